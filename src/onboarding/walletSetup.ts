@@ -1,0 +1,75 @@
+import {
+  DEFAULT_NICKNAME,
+  type WalletRecord,
+  writeFirstLogin,
+  writeLock,
+  writeWallet,
+} from '@/app/records';
+import { logger } from '@/platform/logger';
+
+import { createRandomWallet, deriveWallet, type DerivedWallet } from './mnemonic';
+
+/**
+ * The record writes of creation, import and reset. Each resolves once everything it owns is stored
+ * and rejects when the wallet or the lock record could not be written, so the screen knows not to
+ * restart. Nothing here restarts the app: the screens do, once these have settled.
+ */
+
+/**
+ * Only the kind of a failure leaves this module: a store's error text could quote the value it was
+ * given, and these values hold the key, the mnemonic and the password.
+ */
+export function failureKind(e: unknown): string {
+  return e instanceof Error ? e.name : typeof e;
+}
+
+async function storeWallet(record: WalletRecord): Promise<void> {
+  await writeWallet(record);
+  // The lock record is keyed by the address, so it can only follow the wallet record.
+  await writeLock(record.address, { incorrectCount: 0, locktime: 0 });
+}
+
+function newRecord(wallet: DerivedWallet, password: string): WalletRecord {
+  return {
+    address: wallet.address,
+    pKey: wallet.pKey,
+    mnemonic: wallet.mnemonic,
+    nickName: DEFAULT_NICKNAME,
+    password,
+  };
+}
+
+/** Creates a random wallet and stores it with the typed password; yields its mnemonic to show. */
+export async function storeCreatedWallet(password: string, entropy?: Uint8Array): Promise<string> {
+  const wallet = createRandomWallet(entropy);
+  await storeWallet(newRecord(wallet, password));
+  return wallet.mnemonic;
+}
+
+/** Marks onboarding as done. A failure is logged and swallowed: the restart follows either way. */
+export async function finishOnboarding(): Promise<void> {
+  try {
+    await writeFirstLogin(false);
+  } catch (e) {
+    logger.warn('could not store firstLogin', failureKind(e));
+  }
+}
+
+/** Stores the wallet of a valid mnemonic in place of any stored one, then marks onboarding as done. */
+export async function importWallet(mnemonic: string, password: string): Promise<void> {
+  await storeWallet(newRecord(deriveWallet(mnemonic), password));
+  await finishOnboarding();
+}
+
+/**
+ * The reset proof: the typed text must be the stored mnemonic character for character. With no stored
+ * wallet nothing matches, or an empty field would "prove" an empty mnemonic.
+ */
+export function mnemonicMatches(typed: string, stored: WalletRecord | null): stored is WalletRecord {
+  return stored !== null && stored.mnemonic !== '' && typed === stored.mnemonic;
+}
+
+/** Keeps address, key, mnemonic and nickname; only the password changes and the lock count is cleared. */
+export async function resetPassword(stored: WalletRecord, password: string): Promise<void> {
+  await storeWallet({ ...stored, password });
+}
