@@ -1,0 +1,70 @@
+/** @jest-environment node */
+import { Wallet, parseEther } from 'ethers';
+
+import type { NetworkInfo } from '@/backend/types';
+
+import { FUNDED_KEY, deployTokens, startNode } from '../../bench/tokenlistChain';
+import { useNodeFetch } from '../../bench/tokenlistNodeFetch';
+import type { TestNode } from '../../bench/tokenlistChain';
+import { GetBalance, GetTokenBalances, getProvider, getSigner } from './chain';
+
+jest.setTimeout(60_000);
+useNodeFetch();
+
+let node: TestNode;
+let network: NetworkInfo;
+let twoDecimalToken: string;
+const holder = new Wallet(FUNDED_KEY).address;
+const oneWeiHolder = Wallet.createRandom().address;
+const emptyAccount = Wallet.createRandom().address;
+
+beforeAll(async () => {
+  node = await startNode();
+  network = { id: 1, name: 'test', rpc: node.rpc, coin: 'BRV' };
+  [twoDecimalToken] = await deployTokens(node.rpc, 1, 2, 150n);
+  await (await getSigner(FUNDED_KEY, node.rpc).sendTransaction({ to: oneWeiHolder, value: 1n })).wait();
+});
+
+afterAll(async () => {
+  getProvider(network.rpc).destroy();
+  await node?.stop();
+});
+
+const deadNetwork: NetworkInfo = { id: 9, name: 'dead', rpc: 'http://127.0.0.1:9', coin: 'X' };
+
+describe('GetBalance', () => {
+  it.each([
+    ['1 wei of coin', () => GetBalance('coin', oneWeiHolder, null, 18, network), '0.000000000000000001'],
+    ['no coin', () => GetBalance('coin', emptyAccount, null, 18, network), '0.0'],
+    ['150 units of a 2-decimal token', () => GetBalance('token', holder, twoDecimalToken, '2', network), 1.5],
+    ['a token address without a contract', () => GetBalance('token', holder, emptyAccount, 18, network), 0],
+    ['a malformed token address', () => GetBalance('token', holder, '0x1234', 18, network), 0],
+    ['an unreachable endpoint (coin)', () => GetBalance('coin', holder, null, 18, deadNetwork), 0],
+    ['an unreachable endpoint (token)', () => GetBalance('token', holder, twoDecimalToken, 2, deadNetwork), 0],
+  ])('%s', async (_case, read, expected) => {
+    await expect(read()).resolves.toStrictEqual(expected);
+  });
+
+  it('reads a fresh value right after a transfer on the reused connection', async () => {
+    const fresh = Wallet.createRandom().address;
+    expect(await GetBalance('coin', fresh, null, 18, network)).toBe('0.0');
+    await (await getSigner(FUNDED_KEY, node.rpc).sendTransaction({ to: fresh, value: parseEther('0.5') })).wait();
+    expect(await GetBalance('coin', fresh, null, 18, network)).toBe('0.5');
+  });
+
+  it('sends back-to-back transfers on one connection without reusing a nonce', async () => {
+    const signer = getSigner(FUNDED_KEY, node.rpc);
+    const to = Wallet.createRandom().address;
+    await signer.sendTransaction({ to, value: 1n });
+    await signer.sendTransaction({ to, value: 2n });
+    expect(await GetBalance('coin', to, null, 18, network)).toBe('0.000000000000000003');
+  });
+
+  it('reads many token balances in one pass, failures as 0', async () => {
+    const tokens = [twoDecimalToken, emptyAccount, twoDecimalToken].map((address, id) => ({
+      id, name: 'x', symbol: 'X', address, decimals: 2, price: 1, icon: '', description: null,
+      dex_contract: '', locker_contract: '', p2p_contract: '', p2p_contract_new: '',
+    }));
+    expect(await GetTokenBalances(holder, tokens, network)).toEqual([1.5, 0, 1.5]);
+  });
+});

@@ -1,0 +1,129 @@
+import { Contract, FetchRequest, JsonRpcProvider, Network, Wallet, formatEther, formatUnits, getBigInt } from 'ethers';
+import type { ContractRunner, InterfaceAbi } from 'ethers';
+
+import type { NetworkInfo, TokenInfo } from '@/backend/types';
+import { logger } from '@/platform/logger';
+
+// Until the shared JSON ABIs land the basic token interface is the ERC-20 subset the wallet calls.
+const BASIC_TOKEN_ABI: InterfaceAbi = [
+  'function name() view returns (string)',
+  'function symbol() view returns (string)',
+  'function decimals() view returns (uint8)',
+  'function totalSupply() view returns (uint256)',
+  'function balanceOf(address account) view returns (uint256)',
+  'function allowance(address owner, address spender) view returns (uint256)',
+  'function approve(address spender, uint256 amount) returns (bool)',
+  'function transfer(address to, uint256 amount) returns (bool)',
+  'function transferFrom(address from, address to, uint256 amount) returns (bool)',
+  'function increaseAllowance(address spender, uint256 addedValue) returns (bool)',
+  'function decreaseAllowance(address spender, uint256 subtractedValue) returns (bool)',
+  'event Transfer(address indexed from, address indexed to, uint256 value)',
+  'event Approval(address indexed owner, address indexed spender, uint256 value)',
+];
+
+/** A request to an endpoint that never answers must not hold a balance read or a commission forever. */
+export const RPC_TIMEOUT_MS = 20_000;
+
+/**
+ * One connection per endpoint. Responses are never cached (a cached balance or nonce would be stale), and
+ * the chain id is asked once per endpoint instead of before every read. ethers' own start-up would wait
+ * forever on an endpoint that is down; here the first request fails instead and the next one asks again.
+ */
+class EndpointProvider extends JsonRpcProvider {
+  #chain: Network | null = null;
+  #detecting: Promise<Network> | null = null;
+  readonly #rpc: string;
+
+  constructor(rpc: string) {
+    const connection = new FetchRequest(rpc);
+    connection.timeout = RPC_TIMEOUT_MS;
+    super(connection, undefined, { cacheTimeout: -1, batchMaxCount: 100 });
+    this.#rpc = rpc;
+  }
+
+  async #chainOnce(): Promise<Network> {
+    if (this.#chain) return this.#chain;
+    if (!this.#detecting) {
+      this.#detecting = (async () => {
+        try {
+          const [answer] = await this._send({ id: 0, jsonrpc: '2.0', method: 'eth_chainId', params: [] });
+          if (!answer || !('result' in answer)) throw new Error(`${this.#rpc} did not tell its chain id`);
+          this.#chain = Network.from(getBigInt(answer.result));
+          return this.#chain;
+        } finally {
+          this.#detecting = null;
+        }
+      })();
+    }
+    return this.#detecting;
+  }
+
+  override async _detectNetwork(): Promise<Network> {
+    return this.#chainOnce();
+  }
+
+  override async send(method: string, params: Array<unknown> | Record<string, unknown>): Promise<unknown> {
+    await this.#chainOnce();
+    return super.send(method, params);
+  }
+}
+
+const providers = new Map<string, JsonRpcProvider>();
+
+export function getProvider(rpc: string): JsonRpcProvider {
+  let provider = providers.get(rpc);
+  if (!provider) {
+    provider = new EndpointProvider(rpc);
+    providers.set(rpc, provider);
+  }
+  return provider;
+}
+
+export function getSigner(privateKey: string, rpc: string): Wallet {
+  return new Wallet(privateKey, getProvider(rpc));
+}
+
+export function basicToken(address: string, runner: ContractRunner): Contract {
+  return new Contract(address, BASIC_TOKEN_ABI, runner);
+}
+
+export type Balance = string | number;
+
+/** Catalogue decimals arrive as a number or as decimal text; ethers reads a text as a unit name. */
+export function tokenDecimals(decimals: number | string): number {
+  const n = typeof decimals === 'number' ? decimals : Number(String(decimals).trim());
+  if (!Number.isInteger(n) || n < 0 || n > 255) throw new Error(`not a token decimals value: ${decimals}`);
+  return n;
+}
+
+/**
+ * The one balance reader. The coin comes back as exact 18-decimal text ("0.0" for nothing), a token as a
+ * floating value at its decimals; any failure is logged and reads as 0.
+ */
+export async function GetBalance(
+  type: string,
+  account: string,
+  address: string | null = null,
+  decimals: number | string,
+  network: NetworkInfo,
+): Promise<Balance> {
+  try {
+    const provider = getProvider(network.rpc);
+    if (type === 'coin') return formatEther(await provider.getBalance(account));
+    const raw: bigint = await basicToken(address ?? '', provider).balanceOf(account);
+    return parseFloat(formatUnits(raw, tokenDecimals(decimals)));
+  } catch (e) {
+    logger.warn(`balance read failed on ${network?.name}`, e instanceof Error ? e.message : String(e));
+    return 0;
+  }
+}
+
+/**
+ * Balances of many tokens at once. The reads start together so the shared connection sends them as one
+ * JSON-RPC batch instead of one HTTP request per token.
+ */
+export function GetTokenBalances(account: string, tokens: TokenInfo[], network: NetworkInfo): Promise<number[]> {
+  return Promise.all(
+    tokens.map(async (t) => Number(await GetBalance('token', account, t.address, t.decimals, network))),
+  );
+}
