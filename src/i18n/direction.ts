@@ -1,0 +1,10 @@
+import { I18nManager } from 'react-native';
+
+import type { LayoutDirection } from './language';
+
+/** Native layouts pick up a change of direction at the next start; the root flow restarts often. */
+export function applyLayoutDirection(direction: LayoutDirection): void {
+  const rtl = direction === 'rtl';
+  I18nManager.allowRTL(rtl);
+  I18nManager.forceRTL(rtl);
+}
