@@ -1,0 +1,136 @@
+import type http from 'node:http';
+import type { Deployment } from '../deployment';
+import { backendRoutes, openBackendStore } from './backend';
+import { BRENVIK_NETWORK_NAME, LIRA_SYMBOL, buildCatalogue } from './catalogue';
+import { parseWalletConfig, type WalletConfigFile } from './config';
+import { closeServer, createService, listen, type LogLine, type Route } from './http';
+import {
+  EURO_RATE_PATH,
+  MERCHANT_FAIL_PATH,
+  MERCHANT_REPORTS_PATH,
+  MERCHANT_SUCCESS_PATH,
+  openMerchantStore,
+  ratesAndMerchantRoutes,
+} from './merchant';
+import { listingSeeds, openRealEstateStore, realEstateRoutes } from './realEstate';
+import type { Db } from './store';
+import { openVaultStore, vaultRoutes } from './vault';
+
+export type { WalletConfigFile } from './config';
+
+export interface ServicePorts {
+  backendMain: number;
+  backendAlt: number;
+  vault: number;
+  realEstate: number;
+  rates: number;
+}
+
+export const DEFAULT_PORTS: ServicePorts = {
+  backendMain: 8600,
+  backendAlt: 8601,
+  vault: 8602,
+  realEstate: 8603,
+  rates: 8604,
+};
+
+export interface StartServicesOptions {
+  deployment: Deployment;
+  config: WalletConfigFile;
+  /** folder of the SQLite files; created when missing */
+  dataDir: string;
+  ports?: Partial<ServicePorts>;
+  /** 127.0.0.1 unless given (a phone on the network needs 0.0.0.0) */
+  host?: string;
+  /** one line per request and per warning; console.log unless given */
+  log?: LogLine;
+}
+
+export interface ServiceUrls {
+  backendMain: string;
+  backendAlt: string;
+  vault: string;
+  realEstate: string;
+  rates: string;
+  euroRateFile: string;
+  merchantSuccess: string;
+  merchantFail: string;
+  merchantReports: string;
+}
+
+export interface RunningServices {
+  urls: ServiceUrls;
+  close(): Promise<void>;
+}
+
+const LABELS: Record<keyof ServicePorts, string> = {
+  backendMain: 'backend (main host)',
+  backendAlt: 'backend (alternate host)',
+  vault: 'vault service',
+  realEstate: 'real-estate service',
+  rates: 'euro rate file and test merchant',
+};
+
+/** Starts the five listeners over four SQLite stores; on any failure everything already started is closed. */
+export async function startServices(opts: StartServicesOptions): Promise<RunningServices> {
+  const log = opts.log ?? ((line: string) => console.log(line));
+  const host = opts.host ?? '127.0.0.1';
+  const config = parseWalletConfig(opts.config);
+  const ports = { ...DEFAULT_PORTS, ...opts.ports };
+  const catalogue = buildCatalogue(opts.deployment, config.backendHost);
+  const seeds = listingSeeds(opts.deployment.seeds ?? {});
+  if (!seeds.length) log('real-estate service: the deployment seeds no listings (seeds.realEstateListings)');
+  if (!catalogue.tokensByNetwork.get(BRENVIK_NETWORK_NAME)?.some((t) => t.symbol === LIRA_SYMBOL)) {
+    log(`backend: the Brenvik token list has no ${LIRA_SYMBOL}, so the app shows no lira figure`);
+  }
+
+  const stores: Db[] = [];
+  const servers: http.Server[] = [];
+  const closeAll = async () => {
+    await Promise.all(servers.map(closeServer));
+    for (const db of stores.splice(0)) db.close();
+  };
+  try {
+    const backendDb = openBackendStore(opts.dataDir);
+    stores.push(backendDb);
+    const vaultDb = openVaultStore(opts.dataDir);
+    stores.push(vaultDb);
+    const realEstateDb = openRealEstateStore(opts.dataDir);
+    stores.push(realEstateDb);
+    const merchantDb = openMerchantStore(opts.dataDir);
+    stores.push(merchantDb);
+
+    const backend = backendRoutes(catalogue, backendDb, config.backendKey);
+    const plan: [keyof ServicePorts, Route[]][] = [
+      ['backendMain', backend],
+      ['backendAlt', backend],
+      ['vault', vaultRoutes(vaultDb)],
+      ['realEstate', realEstateRoutes(seeds, realEstateDb, config.backendKey)],
+      ['rates', ratesAndMerchantRoutes(merchantDb, config.paymentReportKey)],
+    ];
+    const bound = {} as ServicePorts;
+    for (const [key, routes] of plan) {
+      const server = createService(LABELS[key], routes, log);
+      servers.push(server);
+      bound[key] = await listen(server, LABELS[key], host, ports[key]);
+    }
+    const base = (key: keyof ServicePorts) => `http://${host === '0.0.0.0' ? '127.0.0.1' : host}:${bound[key]}`;
+    return {
+      urls: {
+        backendMain: base('backendMain'),
+        backendAlt: base('backendAlt'),
+        vault: base('vault'),
+        realEstate: base('realEstate'),
+        rates: base('rates'),
+        euroRateFile: base('rates') + EURO_RATE_PATH,
+        merchantSuccess: base('rates') + MERCHANT_SUCCESS_PATH,
+        merchantFail: base('rates') + MERCHANT_FAIL_PATH,
+        merchantReports: base('rates') + MERCHANT_REPORTS_PATH,
+      },
+      close: closeAll,
+    };
+  } catch (err) {
+    await closeAll();
+    throw err;
+  }
+}

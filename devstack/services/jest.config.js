@@ -1,0 +1,20 @@
+/** Service tests run in plain Node: no React Native preset, TypeScript stripped by Babel. */
+const path = require('node:path');
+
+module.exports = {
+  rootDir: path.resolve(__dirname, '../..'),
+  roots: ['<rootDir>/devstack/services'],
+  testEnvironment: 'node',
+  testMatch: ['**/*.test.ts'],
+  transform: {
+    '\\.ts$': [
+      'babel-jest',
+      {
+        babelrc: false,
+        configFile: false,
+        presets: ['@babel/preset-typescript'],
+        plugins: ['@babel/plugin-transform-modules-commonjs'],
+      },
+    ],
+  },
+};

@@ -1,0 +1,137 @@
+import { randomBytes } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import net from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Deployment } from '../deployment';
+import type { WalletConfigFile } from './config';
+import { startServices, type RunningServices, type ServicePorts } from './index';
+
+const addr = (n: number) => '0x' + n.toString(16).padStart(40, '0');
+
+/** A deployment shaped like the deploy script's, with made-up addresses: enough for every route. */
+export function fixtureDeployment(): Deployment {
+  return {
+    brenvik: {
+      name: 'brenvik',
+      chainId: 7310,
+      rpc: 'http://127.0.0.1:18545',
+      coin: 'BRV',
+      tokens: [
+        { symbol: 'USDT', name: 'Tether USD', decimals: 6, address: addr(0x11), price: '1' },
+        {
+          symbol: 'KRYN',
+          name: 'Kryn',
+          decimals: 18,
+          address: addr(0x12),
+          price: '0.031',
+          dex: addr(0x21),
+          locker: addr(0x22),
+          p2p: addr(0x23),
+          p2pNew: addr(0x24),
+        },
+        { symbol: 'GLD', name: 'Gold Gram', decimals: 2, address: addr(0x13), price: '92.5', dex: addr(0x25) },
+      ],
+      usdt: addr(0x11),
+      documentRegistry: addr(0x31),
+      certificateRegistry: addr(0x32),
+      wheel: addr(0x33),
+      realEstate: addr(0x34),
+      locker: addr(0x35),
+    },
+    second: {
+      // a space and a slash: the app appends the name to the path unescaped
+      name: 'second net/b',
+      chainId: 7311,
+      rpc: 'http://127.0.0.1:18546',
+      coin: 'ETH',
+      tokens: [
+        { symbol: 'USDT', name: 'Tether USD', decimals: 6, address: addr(0x41), price: '1.000', p2p: addr(0x51) },
+        { symbol: 'WBT', name: 'Wrapped Bit', decimals: 8, address: addr(0x42), price: '43000.25' },
+      ],
+      usdt: addr(0x41),
+    },
+    devWallet: { mnemonic: 'test test test test test test test test test test test junk', address: addr(0x99) },
+    commissionRecipient: addr(0x98),
+    seeds: {
+      realEstateListings: [
+        { uuid: 'prop-ongoing', priceTry: 200000, completedTry: 50000, tokenPriceTry: 25 },
+        { uuid: 'prop-upcoming', title: 'Loft by the river', description: 'Top floor.', priceTry: 90000 },
+        { uuid: 'prop-failed', priceTry: 120000, completedTry: 12000 },
+      ],
+    },
+  };
+}
+
+export async function freePorts(): Promise<ServicePorts> {
+  const servers = Array.from({ length: 5 }, () => net.createServer());
+  const ports = await Promise.all(
+    servers.map(
+      (s) =>
+        new Promise<number>((resolve) => s.listen(0, '127.0.0.1', () => resolve((s.address() as net.AddressInfo).port))),
+    ),
+  );
+  await Promise.all(servers.map((s) => new Promise((resolve) => s.close(resolve))));
+  const [backendMain, backendAlt, vault, realEstate, rates] = ports;
+  return { backendMain, backendAlt, vault, realEstate, rates };
+}
+
+export function fixtureConfig(ports: ServicePorts): WalletConfigFile {
+  const d = fixtureDeployment();
+  const url = (port: number) => `http://127.0.0.1:${port}`;
+  return {
+    backendHost: url(ports.backendMain),
+    backendAltHost: url(ports.backendAlt),
+    vaultService: url(ports.vault),
+    vaultWebsite: url(ports.vault),
+    realEstateService: url(ports.realEstate),
+    euroRateUrl: url(ports.rates) + '/currencies/eur.json',
+    brenvikRpc: d.brenvik.rpc,
+    commissionRecipient: d.commissionRecipient,
+    documentRegistry: d.brenvik.documentRegistry,
+    certificateRegistry: d.brenvik.certificateRegistry,
+    wheelContract: d.brenvik.wheel,
+    realEstateContract: d.brenvik.realEstate,
+    lockerContract: d.brenvik.locker,
+    backendKey: randomBytes(16).toString('hex'),
+    paymentReportKey: randomBytes(16).toString('hex'),
+  };
+}
+
+export interface Fixture {
+  services: RunningServices;
+  config: WalletConfigFile;
+  dataDir: string;
+  /** stops the services and starts them again over the same data folder and ports */
+  restart(): Promise<void>;
+  stop(): Promise<void>;
+}
+
+export async function startFixture(): Promise<Fixture> {
+  const ports = await freePorts();
+  const config = fixtureConfig(ports);
+  const dataDir = mkdtempSync(join(tmpdir(), 'wallet-services-'));
+  const start = () => startServices({ deployment: fixtureDeployment(), config, dataDir, ports, log: () => {} });
+  const fixture: Fixture = {
+    services: await start(),
+    config,
+    dataDir,
+    async restart() {
+      await fixture.services.close();
+      fixture.services = await start();
+    },
+    async stop() {
+      await fixture.services.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+  return fixture;
+}
+
+export async function postJson(url: string, body: unknown): Promise<Response> {
+  return fetch(url, {
+    method: 'POST',
+    headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
+    body: typeof body === 'string' ? body : JSON.stringify(body),
+  });
+}
