@@ -1,0 +1,139 @@
+import { readCommission, writeCommission } from '@/app/records';
+import type { NetworkInfo } from '@/backend/types';
+
+import { commissionToWei, payPendingCommission, sendCommission, toPlainDecimal } from './commission';
+
+const RECIPIENT = '0x00000000000000000000000000000000000000c0';
+jest.mock('@/app/config', () => ({ getConfig: () => ({ commissionRecipient: '0x00000000000000000000000000000000000000c0' }) }));
+
+type Sent = { to: string; value: bigint };
+const mockSent: Sent[] = [];
+let mockAnswer: () => Promise<{ hash: string }> = async () => ({ hash: '0xabc' });
+jest.mock('./chain', () => ({
+  getSigner: () => ({
+    sendTransaction: async (tx: Sent) => {
+      const result = await mockAnswer();
+      mockSent.push(tx);
+      return result;
+    },
+  }),
+}));
+
+const ADDRESS = '0x1111111111111111111111111111111111111111';
+const KEY = '0x' + '1'.repeat(64);
+const network: NetworkInfo = { id: 7, name: 'Brenvik', rpc: 'http://127.0.0.1:1', coin: 'BRV' };
+
+beforeEach(() => {
+  mockSent.length = 0;
+  mockAnswer = async () => ({ hash: '0xabc' });
+  jest.requireMock('expo-secure-store').__reset();
+});
+
+describe('toPlainDecimal', () => {
+  it.each([
+    [2.1e-7, '0.00000021'],
+    [0.000021, '0.000021'],
+    [0.1, '0.1'],
+    [1e-18, '0.000000000000000001'],
+    [5e-19, '0.000000000000000001'],
+    [4e-19, '0'],
+    [1.5e-17, '0.000000000000000015'],
+    [123, '123'],
+    [1e21, '1000000000000000000000'],
+    [0, '0'],
+    [0.063 / 3, '0.021'],
+  ])('%p → %s', (value, text) => {
+    expect(toPlainDecimal(value)).toBe(text);
+  });
+
+  it.each([NaN, -1, Infinity])('refuses %p', (value) => {
+    expect(() => toPlainDecimal(value)).toThrow();
+  });
+});
+
+it.each([
+  [2.1e-7, 210000000000n],
+  [0.000021, 21000000000000n],
+  [0.000063 / 3, 21000000000000n],
+])('commission %p converts to %p wei', (commission, wei) => {
+  expect(commissionToWei(commission)).toBe(wei);
+});
+
+describe('sendCommission', () => {
+  it('pays a third of the fee value to the recipient and removes the pending record', async () => {
+    await writeCommission(ADDRESS, { network, rpc: network.rpc, commission: 0.000021 });
+    await expect(sendCommission(KEY, ADDRESS, network, 0.000063)).resolves.toBe(true);
+    expect(mockSent).toEqual([{ to: RECIPIENT, value: 21000000000000n }]);
+    expect(await readCommission(ADDRESS)).toBeNull();
+  });
+
+  it('pays a fee small enough to be written in exponent form', async () => {
+    await expect(sendCommission(KEY, ADDRESS, network, 6.3e-7)).resolves.toBe(true);
+    expect(mockSent[0].value).toBe(210000000000n);
+  });
+
+  it('keeps the record when the chain refuses, and answers false', async () => {
+    await writeCommission(ADDRESS, { network, rpc: network.rpc, commission: 0.000021 });
+    mockAnswer = async () => {
+      throw new Error('connect ECONNREFUSED');
+    };
+    await expect(sendCommission(KEY, ADDRESS, network, 0.000063)).resolves.toBe(false);
+    expect(await readCommission(ADDRESS)).not.toBeNull();
+  });
+
+  it('leaves a newer commission written while it was being paid', async () => {
+    await writeCommission(ADDRESS, { network, rpc: network.rpc, commission: 0.000021 });
+    mockAnswer = async () => {
+      await writeCommission(ADDRESS, { network, rpc: network.rpc, commission: 0.00005 });
+      return { hash: '0x1' };
+    };
+    await sendCommission(KEY, ADDRESS, network, 0.000063);
+    expect((await readCommission(ADDRESS))?.commission).toBe(0.00005);
+  });
+});
+
+describe('payPendingCommission', () => {
+  it('does nothing without a pending record', async () => {
+    await payPendingCommission(ADDRESS, KEY);
+    expect(mockSent).toEqual([]);
+  });
+
+  it('pays the stored amount after a failed first attempt, exactly once', async () => {
+    await writeCommission(ADDRESS, { network, rpc: network.rpc, commission: 0.000021 });
+    mockAnswer = async () => {
+      throw new Error('down');
+    };
+    await sendCommission(KEY, ADDRESS, network, 0.000063);
+    mockAnswer = async () => ({ hash: '0x2' });
+    await payPendingCommission(ADDRESS, KEY);
+    await payPendingCommission(ADDRESS, KEY);
+    expect(mockSent).toEqual([{ to: RECIPIENT, value: 21000000000000n }]);
+    expect(await readCommission(ADDRESS)).toBeNull();
+  });
+
+  it('sends nothing while an attempt for the same record is in flight', async () => {
+    await writeCommission(ADDRESS, { network, rpc: network.rpc, commission: 0.000021 });
+    let release!: () => void;
+    mockAnswer = () => new Promise((resolve) => (release = () => resolve({ hash: '0x3' })));
+    const first = sendCommission(KEY, ADDRESS, network, 0.000063);
+    await payPendingCommission(ADDRESS, KEY);
+    await Promise.all([payPendingCommission(ADDRESS, KEY), payPendingCommission(ADDRESS, KEY)]);
+    release();
+    await first;
+    await payPendingCommission(ADDRESS, KEY);
+    expect(mockSent).toHaveLength(1);
+  });
+
+  it('lets two overlapping retries send one payment', async () => {
+    await writeCommission(ADDRESS, { network, rpc: network.rpc, commission: 0.000021 });
+    await Promise.all([payPendingCommission(ADDRESS, KEY), payPendingCommission(ADDRESS, KEY)]);
+    expect(mockSent).toHaveLength(1);
+  });
+
+  it('never throws, even when the store fails', async () => {
+    const store = jest.requireMock('expo-secure-store');
+    const spy = jest.spyOn(store, 'getItemAsync').mockRejectedValueOnce(new Error('locked'));
+    await expect(payPendingCommission(ADDRESS, KEY)).resolves.toBeUndefined();
+    spy.mockRestore();
+  });
+});

@@ -1,0 +1,142 @@
+import { parseUnits } from 'ethers';
+
+import { getConfig } from '@/app/config';
+import { readCommission, removeCommission } from '@/app/records';
+import type { CommissionRecord } from '@/app/records';
+import type { NetworkInfo } from '@/backend/types';
+import { logger } from '@/platform/logger';
+
+import { getSigner } from './chain';
+
+const WEI_DECIMALS = 18;
+
+/**
+ * Plain decimal text of a non-negative number, never exponent form: JavaScript writes 2.1e-7 for small
+ * fees, which a decimal parser refuses. Digits past 18 are rounded, as a wei amount cannot hold them.
+ */
+export function toPlainDecimal(value: number, fractionDigits = WEI_DECIMALS): string {
+  if (!Number.isFinite(value) || value < 0) throw new Error(`not a payable amount: ${value}`);
+  const [mantissa, exponentText] = String(value).split('e');
+  const exponent = exponentText === undefined ? 0 : Number(exponentText);
+  const [intPart, fracPart = ''] = mantissa.split('.');
+  let digits = intPart + fracPart;
+  let pointAt = intPart.length + exponent;
+  if (pointAt <= 0) {
+    digits = '0'.repeat(1 - pointAt) + digits;
+    pointAt = 1;
+  } else if (pointAt > digits.length) {
+    digits = digits + '0'.repeat(pointAt - digits.length);
+  }
+  let whole = BigInt(digits.slice(0, pointAt) + digits.slice(pointAt, pointAt + fractionDigits).padEnd(fractionDigits, '0'));
+  if (Number(digits[pointAt + fractionDigits] ?? '0') >= 5) whole += 1n;
+  const text = whole.toString().padStart(fractionDigits + 1, '0');
+  const int = text.slice(0, text.length - fractionDigits);
+  const frac = text.slice(text.length - fractionDigits).replace(/0+$/, '');
+  return frac ? `${int}.${frac}` : int;
+}
+
+export function commissionToWei(commission: number): bigint {
+  return parseUnits(toPlainDecimal(commission), WEI_DECIMALS);
+}
+
+/** The commission of a fee value: one third of it, in whole coins. */
+export function commissionOf(fee: number): number {
+  return fee / 3;
+}
+
+function attemptKey(network: NetworkInfo, wei: bigint): string {
+  return `${network.id}|${network.rpc}|${wei}`;
+}
+
+function recordKey(record: CommissionRecord): string | null {
+  try {
+    return attemptKey(record.network, commissionToWei(record.commission));
+  } catch {
+    return null;
+  }
+}
+
+// Attempts being submitted, per wallet address. A retry for the same record waits for their answer
+// instead of sending a second payment.
+const inFlight = new Map<string, Set<string>>();
+// Paid commissions whose record could not be removed: a retry removes the record instead of paying again.
+const paidNotRemoved = new Map<string, string>();
+
+/**
+ * Pays one third of the fee value to the commission recipient. True once the network accepted it; any
+ * failure is logged and leaves the pending record for the retry.
+ */
+export async function sendCommission(
+  privateKey: string,
+  address: string,
+  network: NetworkInfo,
+  fee: number,
+): Promise<boolean> {
+  let wei: bigint;
+  try {
+    wei = commissionToWei(commissionOf(fee));
+  } catch (e) {
+    logger.warn(`commission not paid on ${network?.name}`, e instanceof Error ? e.message : String(e));
+    return false;
+  }
+  paidNotRemoved.delete(address);
+  return pay(privateKey, address, network, wei);
+}
+
+async function pay(privateKey: string, address: string, network: NetworkInfo, wei: bigint): Promise<boolean> {
+  const key = attemptKey(network, wei);
+  let running = inFlight.get(address);
+  if (!running) inFlight.set(address, (running = new Set()));
+  running.add(key);
+  try {
+    const signer = getSigner(privateKey, network.rpc);
+    const tx = await signer.sendTransaction({ to: getConfig().commissionRecipient, value: wei });
+    logger.info(`commission sent on ${network.name}`, tx.hash);
+    await removePaidRecord(address, key);
+    return true;
+  } catch (e) {
+    logger.warn(`commission not paid on ${network?.name}`, e instanceof Error ? e.message : String(e));
+    return false;
+  } finally {
+    running.delete(key);
+  }
+}
+
+async function removePaidRecord(address: string, paidKey: string): Promise<void> {
+  try {
+    // A transfer made meanwhile may have written a newer commission; that one is still owed.
+    const stored = await readCommission(address);
+    if (stored && recordKey(stored) !== paidKey) return;
+    await removeCommission(address);
+  } catch (e) {
+    paidNotRemoved.set(address, paidKey);
+    logger.warn('paid commission could not be removed from the store', e instanceof Error ? e.message : String(e));
+  }
+}
+
+/**
+ * The retry: pays the pending commission of the address, if any. Never throws, and sends nothing while an
+ * attempt for the same record is still being submitted.
+ */
+export async function payPendingCommission(address: string, privateKey: string): Promise<void> {
+  try {
+    const record = await readCommission(address);
+    if (!record) return;
+    const key = recordKey(record);
+    if (key === null) {
+      logger.warn('pending commission holds an amount that cannot be paid');
+      return;
+    }
+    if (inFlight.get(address)?.has(key)) return;
+    if (paidNotRemoved.get(address) === key) {
+      await removeCommission(address);
+      paidNotRemoved.delete(address);
+      return;
+    }
+    // The stored amount itself, not three times it divided again: a float round trip could shift a wei
+    // and slip past the in-flight check.
+    await pay(privateKey, address, record.network, commissionToWei(record.commission));
+  } catch (e) {
+    logger.warn('pending commission could not be read', e instanceof Error ? e.message : String(e));
+  }
+}
