@@ -21,3 +21,7 @@ jest.mock('expo-secure-store', () => {
     __reset: () => data.clear(),
   };
 });
+// Unit tests get a fixed, complete configuration; tests of the loader itself swap the source.
+jest.mock('./src/app/configSource', () => ({
+  readConfigSource: jest.fn(() => ({ ...require('./jest.testConfig') })),
+}));

@@ -1,23 +1,21 @@
+import { parseConfig, type WalletConfig } from './configSchema';
+import { readConfigSource } from './configSource';
+
+export type { WalletConfig } from './configSchema';
+export { ConfigError } from './configSchema';
+
+let cached: WalletConfig | null = null;
+
 /**
- * Build settings. Placeholder shape; the loader that reads and validates them lands with the foundation.
- * Fields are the settings the app needs; none of their values may appear as a literal in code.
+ * The build settings, checked once. Throws a ConfigError naming the first missing or malformed
+ * setting; the app root turns that into a stop screen.
  */
-export interface WalletConfig {
-  backendHost: string;
-  backendAltHost: string;
-  vaultService: string;
-  vaultWebsite: string;
-  realEstateService: string;
-  euroRateUrl: string;
-  brenvikRpc: string;
-  commissionRecipient: string;
-  documentRegistry: string;
-  certificateRegistry: string;
-  wheelContract: string;
-  realEstateContract: string;
-  lockerContract: string;
-  backendKey: string;
-  paymentReportKey: string;
+export function getConfig(): WalletConfig {
+  if (!cached) cached = parseConfig(readConfigSource());
+  return cached;
 }
 
-export declare function getConfig(): WalletConfig;
+/** Tests that swap the configuration source drop the memoised copy with this. */
+export function resetConfigCache(): void {
+  cached = null;
+}

@@ -1,0 +1,199 @@
+import type { KeyValueStore } from './keyValueStore';
+
+/**
+ * The web build's encrypted store. Browsers have no keychain, so each value is sealed with
+ * AES-GCM under one 256-bit key that WebCrypto generates as non-extractable and IndexedDB keeps as
+ * a CryptoKey object: script code can use it but never read its bytes, and nothing at rest is
+ * plaintext. Every sealed value says which algorithm and format version wrote it, so the format
+ * can change later without guessing.
+ */
+export const SEALED_FORMAT = { alg: 'AES-GCM-256', v: 1 } as const;
+
+export interface SealedValue {
+  alg: string;
+  v: number;
+  /** base64 of the 12-byte nonce */
+  iv: string;
+  /** base64 of ciphertext and tag */
+  ct: string;
+}
+
+const DB_NAME = 'wallet-secure-store';
+const DB_VERSION = 1;
+const KEY_STORE = 'keys';
+const VALUE_STORE = 'values';
+const KEY_ID = 'main';
+
+export interface WebCryptoDeps {
+  indexedDB: IDBFactory;
+  subtle: SubtleCrypto;
+  getRandomValues: <T extends ArrayBufferView>(array: T) => T;
+}
+
+function request<T>(req: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error ?? new Error('IndexedDB request failed'));
+  });
+}
+
+/** Resolves once a write transaction is durable, not merely queued. */
+function commit(tx: IDBTransaction): Promise<void> {
+  return new Promise((resolve, reject) => {
+    tx.oncomplete = () => resolve();
+    tx.onabort = () => reject(tx.error ?? new Error('IndexedDB write aborted'));
+    tx.onerror = () => reject(tx.error ?? new Error('IndexedDB write failed'));
+  });
+}
+
+function toBase64(bytes: Uint8Array): string {
+  let text = '';
+  for (const b of bytes) text += String.fromCharCode(b);
+  return btoa(text);
+}
+
+function fromBase64(text: string): Uint8Array<ArrayBuffer> {
+  const raw = atob(text);
+  const out = new Uint8Array(raw.length);
+  for (let i = 0; i < raw.length; i++) out[i] = raw.charCodeAt(i);
+  return out;
+}
+
+function parseSealed(text: unknown): SealedValue {
+  const value = typeof text === 'string' ? (JSON.parse(text) as Partial<SealedValue>) : undefined;
+  if (
+    !value ||
+    typeof value.iv !== 'string' ||
+    typeof value.ct !== 'string' ||
+    value.alg !== SEALED_FORMAT.alg ||
+    value.v !== SEALED_FORMAT.v
+  ) {
+    throw new Error('Secure store entry is in an unknown format');
+  }
+  return value as SealedValue;
+}
+
+export function createWebSecureStore(deps: WebCryptoDeps): KeyValueStore {
+  const encoder = new TextEncoder();
+  const decoder = new TextDecoder();
+  let dbPromise: Promise<IDBDatabase> | null = null;
+  let keyPromise: Promise<CryptoKey> | null = null;
+
+  function openDb(): Promise<IDBDatabase> {
+    if (!dbPromise) {
+      const req = deps.indexedDB.open(DB_NAME, DB_VERSION);
+      req.onupgradeneeded = () => {
+        const db = req.result;
+        if (!db.objectStoreNames.contains(KEY_STORE)) db.createObjectStore(KEY_STORE);
+        if (!db.objectStoreNames.contains(VALUE_STORE)) db.createObjectStore(VALUE_STORE);
+      };
+      dbPromise = request(req).catch((error: unknown) => {
+        dbPromise = null;
+        throw error;
+      });
+    }
+    return dbPromise;
+  }
+
+  async function loadKey(): Promise<CryptoKey> {
+    const db = await openDb();
+    const existing = await request(db.transaction(KEY_STORE).objectStore(KEY_STORE).get(KEY_ID));
+    if (existing) return existing as CryptoKey;
+    const fresh = await deps.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+      'encrypt',
+      'decrypt',
+    ]);
+    // `add` fails if another tab stored a key first; then that one is the key.
+    try {
+      const tx = db.transaction(KEY_STORE, 'readwrite');
+      tx.objectStore(KEY_STORE).add(fresh, KEY_ID);
+      await commit(tx);
+      return fresh;
+    } catch {
+      const winner = await request(db.transaction(KEY_STORE).objectStore(KEY_STORE).get(KEY_ID));
+      if (!winner) throw new Error('Secure store key could not be kept');
+      return winner as CryptoKey;
+    }
+  }
+
+  function key(): Promise<CryptoKey> {
+    if (!keyPromise) {
+      keyPromise = loadKey().catch((error: unknown) => {
+        keyPromise = null;
+        throw error;
+      });
+    }
+    return keyPromise;
+  }
+
+  // The entry's name is bound in as associated data, so a sealed value moved under another name
+  // does not open.
+  async function seal(name: string, plain: string): Promise<string> {
+    const iv = deps.getRandomValues(new Uint8Array(12));
+    const ct = await deps.subtle.encrypt(
+      { name: 'AES-GCM', iv, additionalData: encoder.encode(name) },
+      await key(),
+      encoder.encode(plain),
+    );
+    const sealed: SealedValue = { ...SEALED_FORMAT, iv: toBase64(iv), ct: toBase64(new Uint8Array(ct)) };
+    return JSON.stringify(sealed);
+  }
+
+  async function open(name: string, text: unknown): Promise<string> {
+    const sealed = parseSealed(text);
+    try {
+      const plain = await deps.subtle.decrypt(
+        { name: 'AES-GCM', iv: fromBase64(sealed.iv), additionalData: encoder.encode(name) },
+        await key(),
+        fromBase64(sealed.ct),
+      );
+      return decoder.decode(plain);
+    } catch {
+      throw new Error('Secure store entry could not be decrypted');
+    }
+  }
+
+  return {
+    async getItem(name) {
+      const db = await openDb();
+      const stored = await request(db.transaction(VALUE_STORE).objectStore(VALUE_STORE).get(name));
+      if (stored === undefined) return null;
+      return open(name, stored);
+    },
+    async setItem(name, value) {
+      const sealed = await seal(name, value);
+      const db = await openDb();
+      const tx = db.transaction(VALUE_STORE, 'readwrite');
+      tx.objectStore(VALUE_STORE).put(sealed, name);
+      await commit(tx);
+    },
+    async removeItem(name) {
+      const db = await openDb();
+      const tx = db.transaction(VALUE_STORE, 'readwrite');
+      tx.objectStore(VALUE_STORE).delete(name);
+      await commit(tx);
+    },
+  };
+}
+
+let shared: KeyValueStore | null = null;
+
+function browserStore(): KeyValueStore {
+  if (!shared) {
+    if (typeof indexedDB === 'undefined' || typeof crypto === 'undefined' || !crypto.subtle) {
+      throw new Error('This browser offers no encrypted storage (IndexedDB and WebCrypto are needed)');
+    }
+    shared = createWebSecureStore({
+      indexedDB,
+      subtle: crypto.subtle,
+      getRandomValues: (array) => crypto.getRandomValues(array),
+    });
+  }
+  return shared;
+}
+
+export const secureStore: KeyValueStore = {
+  getItem: async (name) => browserStore().getItem(name),
+  setItem: async (name, value) => browserStore().setItem(name, value),
+  removeItem: async (name) => browserStore().removeItem(name),
+};

@@ -1,0 +1,101 @@
+import { FontAwesome } from '@expo/vector-icons';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Platform, StyleSheet, View, useWindowDimensions } from 'react-native';
+
+import { AppText } from './AppText';
+import { colors } from './theme';
+import {
+  TOAST_DURATION_MS,
+  TOAST_EDGE_GAP,
+  TOAST_RADIUS,
+  toastLayout,
+  type ToastPosition,
+} from './toastLayout';
+
+/** The outcome of an operation as screens report it. */
+export interface ResponseMessage {
+  message: string;
+  type: 'success' | 'fail';
+}
+
+export interface ResponseToastProps {
+  position: ToastPosition;
+  /** "success" shows green; any other value is a failure */
+  type: string;
+  message: string;
+}
+
+/** A bar at the top or bottom edge that shows an outcome until its owner removes it. */
+export function ResponseToast({ position, type, message }: ResponseToastProps) {
+  const window = useWindowDimensions();
+  const layout = toastLayout(window, Platform.OS, type);
+  return (
+    <View
+      testID="responseToast"
+      accessibilityRole="alert"
+      style={[
+        styles.bar,
+        position === 'top' ? { top: TOAST_EDGE_GAP } : { bottom: TOAST_EDGE_GAP },
+        { width: layout.width, height: layout.height, backgroundColor: layout.color },
+      ]}
+    >
+      <FontAwesome
+        testID={layout.icon === 'check' ? 'toastIconSuccess' : 'toastIconFail'}
+        name={layout.icon}
+        size={layout.fontSize + 6}
+        color={colors.white}
+      />
+      <AppText style={[styles.text, { fontSize: layout.fontSize }]} numberOfLines={2}>
+        {message}
+      </AppText>
+    </View>
+  );
+}
+
+/**
+ * The handleResponse convention: the screen renders `toast` and hands `handleResponse` to whatever
+ * reports outcomes. A later call replaces the message, but every call removes the toast 4 s after
+ * itself, so the toast leaves 4 s after the first of overlapping calls.
+ */
+export function useResponseToast(): { handleResponse: (msg: ResponseMessage) => void; toast: ReactNode } {
+  const [shown, setShown] = useState<ResponseMessage | null>(null);
+  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+
+  useEffect(() => {
+    const pending = timers.current;
+    return () => {
+      for (const timer of pending) clearTimeout(timer);
+      pending.clear();
+    };
+  }, []);
+
+  const handleResponse = useCallback((msg: ResponseMessage) => {
+    setShown({ message: msg.message, type: msg.type });
+    const timer = setTimeout(() => {
+      timers.current.delete(timer);
+      setShown(null);
+    }, TOAST_DURATION_MS);
+    timers.current.add(timer);
+  }, []);
+
+  const toast = shown ? <ResponseToast position="top" type={shown.type} message={shown.message} /> : null;
+  return { handleResponse, toast };
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    position: 'absolute',
+    left: TOAST_EDGE_GAP,
+    zIndex: 1000,
+    elevation: 10,
+    borderRadius: TOAST_RADIUS,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 20,
+    gap: 12,
+  },
+  text: {
+    flex: 1,
+    color: colors.white,
+  },
+});

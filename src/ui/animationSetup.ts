@@ -1,0 +1,2 @@
+// Device players need no setup; the web one does (animationSetup.web.ts).
+export {};
