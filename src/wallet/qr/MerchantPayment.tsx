@@ -1,0 +1,197 @@
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { getConfig } from '@/app/config';
+import { readWallet } from '@/app/records';
+import { useTranslation } from 'react-i18next';
+import { logger } from '@/platform/logger';
+
+import { checkMerchantRequest, type MerchantRefusal } from './merchant';
+import { merchantReader, merchantWallet, sendPaymentReport } from './merchantChain';
+import { payMerchant, prepareMerchantPayment, TEXTS, type PreparedPayment, type ResultMessage } from './merchantFlow';
+import { palette } from './palette';
+import type { MerchantRequest } from './types';
+
+export interface MerchantPaymentProps {
+  request: MerchantRequest;
+  /** the wallet address */
+  address: string;
+  /** used only when the stored wallet record cannot be read at "Send" */
+  privateKey: string;
+  /** the flow has ended (cancelled, refused, or its result closed): the host drops this component */
+  onClose(): void;
+  /** told the outcome once the payment has a result; the result banner is drawn here */
+  handleResponse?(result: ResultMessage): void;
+}
+
+const REFUSALS: Record<MerchantRefusal, string> = {
+  to: 'This payment request has no valid recipient address. Nothing was paid.',
+  amount: 'This payment request has no valid amount. Nothing was paid.',
+  rpc: 'This payment request names no valid network endpoint. Nothing was paid.',
+  success: 'This payment request has no valid web address for its payment report. Nothing was paid.',
+  token: 'This payment request names a token that is not a contract address. Nothing was paid.',
+};
+
+type Step =
+  | { kind: 'checking' }
+  | { kind: 'refused'; message: string }
+  | { kind: 'confirm'; payment: PreparedPayment }
+  | { kind: 'sending' }
+  | { kind: 'dialog'; title: string; message: string }
+  | { kind: 'result'; result: ResultMessage };
+
+/**
+ * A merchant's QR request: checked, confirmed in a dialog that only its buttons close, paid on the request's
+ * own endpoint, reported to the merchant once mined.
+ */
+export function MerchantPayment({ request, privateKey, onClose, handleResponse }: MerchantPaymentProps) {
+  const { t } = useTranslation();
+  const [step, setStep] = useState<Step>({ kind: 'checking' });
+  const closed = useRef(false);
+  const close = () => {
+    if (closed.current) return;
+    closed.current = true;
+    onClose();
+  };
+
+  useEffect(() => {
+    const check = checkMerchantRequest(request);
+    if (check.kind === 'otherProduct') {
+      logger.info('Invalid product');
+      close();
+      return;
+    }
+    if (check.kind === 'refused') {
+      setStep({ kind: 'refused', message: REFUSALS[check.fault] });
+      return;
+    }
+    let live = true;
+    void prepareMerchantPayment(check.order, merchantReader(check.order.rpc)).then((prepared) => {
+      if (!live) return;
+      setStep(prepared.ok ? { kind: 'confirm', payment: prepared.payment } : { kind: 'refused', message: prepared.message });
+    });
+    return () => {
+      live = false;
+    };
+    // The request is read once: a new request is a new component.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const send = async (payment: PreparedPayment) => {
+    setStep({ kind: 'sending' });
+    let key = privateKey;
+    try {
+      const wallet = await readWallet();
+      if (wallet) key = wallet.pKey;
+    } catch {
+      logger.warn('the wallet record could not be read for a merchant payment');
+    }
+    let reportKey: string;
+    try {
+      reportKey = getConfig().paymentReportKey;
+    } catch {
+      setStep({ kind: 'result', result: { message: TEXTS.sendError, type: 'fail' } });
+      return;
+    }
+    const outcome = await payMerchant(payment, merchantWallet(payment.order.rpc, key), sendPaymentReport, reportKey);
+    if (outcome.kind === 'dialog') {
+      setStep({ kind: 'dialog', title: outcome.title, message: outcome.message });
+    } else {
+      setStep({ kind: 'result', result: outcome.result });
+      handleResponse?.(outcome.result);
+    }
+  };
+
+  switch (step.kind) {
+    case 'checking':
+      return null;
+    case 'sending':
+      return (
+        <View style={styles.panel} testID="merchant-sending">
+          <ActivityIndicator size="large" color={palette.orange} />
+          <Text style={styles.panelText}>{`${t('sendingTransaction')}...`}</Text>
+        </View>
+      );
+    case 'result':
+      return (
+        <View style={[styles.panel, step.result.type === 'success' ? styles.ok : styles.bad]} testID="merchant-result">
+          <Text style={styles.panelText}>{step.result.message}</Text>
+          <Pressable accessibilityRole="button" style={styles.bannerButton} onPress={close}>
+            <Text style={styles.buttonText}>{t('close')}</Text>
+          </Pressable>
+        </View>
+      );
+    case 'confirm':
+      return (
+        <Dialog
+          title={TEXTS.confirmTitle}
+          message={step.payment.confirmText}
+          buttons={[
+            { label: 'Cancel', onPress: close },
+            { label: 'Send', onPress: () => void send(step.payment), primary: true },
+          ]}
+        />
+      );
+    case 'refused':
+      return <Dialog title={TEXTS.refusedTitle} message={step.message} buttons={[{ label: t('close'), onPress: close }]} />;
+    case 'dialog':
+      return <Dialog title={step.title} message={step.message} buttons={[{ label: 'OK', onPress: close }]} />;
+  }
+}
+
+interface DialogProps {
+  title: string;
+  message: string;
+  buttons: { label: string; onPress(): void; primary?: boolean }[];
+}
+
+/** A modal the system back action cannot dismiss: only its buttons end it. */
+function Dialog({ title, message, buttons }: DialogProps) {
+  return (
+    <Modal transparent animationType="fade" visible onRequestClose={() => undefined}>
+      <View style={styles.backdrop}>
+        <View style={styles.dialog} accessibilityRole="alert">
+          <Text style={styles.dialogTitle}>{title}</Text>
+          {message !== '' ? <Text style={styles.dialogText}>{message}</Text> : null}
+          <View style={styles.dialogButtons}>
+            {buttons.map((b) => (
+              <Pressable
+                key={b.label}
+                accessibilityRole="button"
+                style={[styles.dialogButton, b.primary && styles.dialogPrimary]}
+                onPress={b.onPress}
+              >
+                <Text style={styles.buttonText}>{b.label}</Text>
+              </Pressable>
+            ))}
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: palette.card,
+    borderRadius: 12,
+    padding: 12,
+    margin: 10,
+    gap: 12,
+  },
+  ok: { backgroundColor: palette.success },
+  bad: { backgroundColor: palette.fail },
+  panelText: { color: palette.white, fontSize: 15, flexShrink: 1 },
+  bannerButton: { backgroundColor: 'rgba(0,0,0,0.25)', borderRadius: 8, paddingHorizontal: 14, paddingVertical: 8 },
+  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.6)', alignItems: 'center', justifyContent: 'center', padding: 24 },
+  dialog: { backgroundColor: palette.card, borderRadius: 14, padding: 20, width: '100%', maxWidth: 360 },
+  dialogTitle: { color: palette.white, fontSize: 18, fontWeight: '700', marginBottom: 10 },
+  dialogText: { color: palette.text1, fontSize: 14, lineHeight: 20 },
+  dialogButtons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 10, marginTop: 18 },
+  dialogButton: { backgroundColor: palette.blue2, borderRadius: 8, paddingHorizontal: 16, paddingVertical: 10 },
+  dialogPrimary: { backgroundColor: palette.orange },
+  buttonText: { color: palette.white, fontSize: 15, fontWeight: '600' },
+});

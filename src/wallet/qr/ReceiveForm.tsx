@@ -1,0 +1,105 @@
+import { Ionicons } from '@expo/vector-icons';
+import { useMemo, useState } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import QRCode from 'react-native-qrcode-svg';
+
+import type { NetworkInfo, TokenInfo } from '@/backend/types';
+import { useTranslation } from 'react-i18next';
+
+import { palette } from './palette';
+import { buildPaymentRequestText } from './paymentRequest';
+import { AMOUNT_MAX_LENGTH, cleanAmountInput, requestAmount } from './receiveAmount';
+import { TokenPicker } from './TokenPicker';
+
+export interface ReceiveFormProps {
+  network: NetworkInfo;
+  tokens: TokenInfo[];
+  address: string;
+  onBack(): void;
+  /** the token chosen in the token detail, if any */
+  initialToken?: TokenInfo | null;
+}
+
+export function ReceiveForm({ network, tokens, address, onBack, initialToken }: ReceiveFormProps) {
+  const { t } = useTranslation();
+  const [token, setToken] = useState<TokenInfo | null>(initialToken ?? null);
+  const [amount, setAmount] = useState('0');
+  const [pickerOpen, setPickerOpen] = useState(false);
+
+  const requestText = useMemo(
+    () =>
+      token
+        ? buildPaymentRequestText({ to: address, network: String(network.id), token: String(token.id), val: requestAmount(amount) })
+        : null,
+    [address, network.id, token, amount],
+  );
+
+  const choose = (next: TokenInfo) => {
+    if (next.id !== token?.id) setAmount('0');
+    setToken(next);
+  };
+
+  return (
+    <View style={styles.form} testID="receive-form">
+      <Text style={styles.label}>{t('Coin')}</Text>
+      <TokenPicker
+        tokens={tokens}
+        selected={token}
+        placeholder={t('selectACoin')}
+        open={pickerOpen}
+        onOpenChange={setPickerOpen}
+        onSelect={choose}
+      />
+      {token ? (
+        <>
+          <Text style={[styles.label, styles.gap]}>{t('Amount')}</Text>
+          <TextInput
+            testID="receive-amount"
+            style={styles.input}
+            value={amount}
+            onChangeText={(text) => setAmount(cleanAmountInput(text))}
+            placeholder={t('EnterAmount')}
+            placeholderTextColor={palette.text1}
+            keyboardType="numeric"
+            maxLength={AMOUNT_MAX_LENGTH}
+          />
+        </>
+      ) : null}
+      {token && !pickerOpen && requestText ? (
+        <View style={styles.qrBox}>
+          <View style={styles.qrFrame} testID="receive-qr" accessibilityLabel={requestText}>
+            <QRCode value={requestText} size={200} quietZone={12} backgroundColor={palette.white} color="#000000" />
+          </View>
+          <Text selectable style={styles.address}>
+            {address}
+          </Text>
+        </View>
+      ) : null}
+      {!pickerOpen ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="back"
+          testID="receive-back"
+          style={styles.back}
+          onPress={() => {
+            setToken(null);
+            onBack();
+          }}
+        >
+          <Ionicons name="arrow-back" size={26} color={palette.white} />
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  form: { width: '100%', paddingVertical: 8 },
+  label: { color: palette.text2, fontSize: 14, fontWeight: '600', marginBottom: 6 },
+  gap: { marginTop: 14 },
+  input: { backgroundColor: palette.background, color: palette.text2, borderRadius: 10, paddingHorizontal: 14, paddingVertical: 12, fontSize: 15 },
+  qrBox: { alignItems: 'center', marginTop: 18 },
+  qrFrame: { backgroundColor: palette.white, borderRadius: 8, padding: 4 },
+  address: { color: palette.text1, fontSize: 10, marginTop: 8, textAlign: 'center' },
+  back: { alignSelf: 'center', marginTop: 18, backgroundColor: palette.blue2, borderRadius: 22, width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+});

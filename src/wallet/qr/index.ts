@@ -1,0 +1,7 @@
+export { ReceiveForm, type ReceiveFormProps } from './ReceiveForm';
+export { QrScanner, type QrScannerProps } from './QrScanner';
+export { MerchantPayment, type MerchantPaymentProps } from './MerchantPayment';
+export type { PaymentRequest, MerchantRequest } from './types';
+export { buildPaymentRequestText, parsePaymentRequest } from './paymentRequest';
+export { classifyLinkScan, extractScannedAddress, type LinkScan } from './classify';
+export { isWalletAddress } from './address';

@@ -1,0 +1,52 @@
+import type { TransactionResponse } from 'ethers';
+
+import { basicToken, getProvider, getSigner } from '@/wallet/chain';
+
+import type { MerchantReader, MerchantWallet, ReportSender } from './merchantFlow';
+
+export function merchantReader(rpc: string): MerchantReader {
+  return {
+    async tokenDetails(token) {
+      const contract = basicToken(token, getProvider(rpc));
+      const [symbol, decimals] = await Promise.all([contract.symbol(), contract.decimals()]);
+      return { symbol: String(symbol), decimals: Number(decimals) };
+    },
+  };
+}
+
+export function merchantWallet(rpc: string, privateKey: string): MerchantWallet {
+  const provider = getProvider(rpc);
+  const signer = getSigner(privateKey, rpc);
+  return {
+    tokenBalance: async (token) => (await basicToken(token, provider).balanceOf(signer.address)) as bigint,
+    coinBalance: () => provider.getBalance(signer.address),
+    gasPrice: async () => {
+      const fee = await provider.getFeeData();
+      if (fee.gasPrice === null) throw new Error('the endpoint gave no gas price');
+      return fee.gasPrice;
+    },
+    nonce: () => provider.getTransactionCount(signer.address),
+    sendToken: async (token, to, value) => (await basicToken(token, signer).transfer(to, value)) as TransactionResponse,
+    sendCoin: ({ to, value, data, gasPrice, nonce }) => signer.sendTransaction({ to, value, data, gasPrice, nonce }),
+  };
+}
+
+/**
+ * The report carries the payment-report key, so it goes to the `success` address itself and nowhere else:
+ * a redirect is refused rather than followed with the key in its body.
+ */
+export const sendPaymentReport: ReportSender = async (url, body) => {
+  const response = await fetch(url, {
+    method: 'POST',
+    headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+    redirect: 'error',
+  });
+  let answer: unknown = null;
+  try {
+    answer = await response.json();
+  } catch {
+    // An answer that is not JSON is a delivered report the merchant did not accept.
+  }
+  return typeof answer === 'object' && answer !== null && (answer as { success?: unknown }).success === true;
+};

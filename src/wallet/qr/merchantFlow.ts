@@ -1,0 +1,120 @@
+import type { ResponseMessage } from '@/ui/ResponseToast';
+
+import { amountToPay, COIN_DECIMALS, coinConfirmText, paymentReport, tokenConfirmText, type MerchantOrder } from './merchant';
+
+export type ResultMessage = ResponseMessage;
+
+/** Reads on the request's own endpoint, before anything is signed. */
+export interface MerchantReader {
+  tokenDetails(token: string): Promise<{ symbol: string; decimals: number }>;
+}
+
+/** The wallet on the request's endpoint. */
+export interface MerchantWallet {
+  tokenBalance(token: string): Promise<bigint>;
+  coinBalance(): Promise<bigint>;
+  gasPrice(): Promise<bigint>;
+  nonce(): Promise<number>;
+  sendToken(token: string, to: string, value: bigint): Promise<Mineable>;
+  sendCoin(tx: { to: string; value: bigint; data: '0x'; gasPrice: bigint; nonce: number }): Promise<Mineable>;
+}
+
+export interface Mineable {
+  /** resolves once mined; a reverted or dropped transaction rejects or yields a receipt with status 0 */
+  wait(): Promise<{ status: number | null } | null>;
+}
+
+/** Posts the report and yields the answer's `success`; throws when the report cannot be delivered. */
+export type ReportSender = (url: string, body: object) => Promise<boolean>;
+
+export interface PreparedPayment {
+  order: MerchantOrder;
+  /** amount in smallest units */
+  value: bigint;
+  confirmText: string;
+}
+
+export const PLAIN_TRANSFER_GAS = 21_000n;
+
+export const TEXTS = {
+  confirmTitle: 'Confirm Transaction',
+  insufficientToken: 'Insufficient Token Balance',
+  insufficientTokenText: "You don't have enough tokens to make this transaction.",
+  insufficient: 'Insufficient Balance',
+  insufficientFeeText: "You don't have enough coins to cover the transaction fee.",
+  insufficientCoinText: "You don't have enough coins to make this transaction.",
+  sent: 'Transaction sent successfully.',
+  notAccepted: 'Error occured.',
+  sendError: 'Error sending transaction.',
+  refusedTitle: 'Payment refused',
+};
+
+export type Prepared = { ok: true; payment: PreparedPayment } | { ok: false; message: string };
+
+/** The amount at the token's own decimals (the coin's 18), and the text the confirmation shows. */
+export async function prepareMerchantPayment(order: MerchantOrder, reader: MerchantReader): Promise<Prepared> {
+  if (order.token === null) {
+    const value = amountToPay(order.amount, COIN_DECIMALS);
+    if (value === null) return { ok: false, message: `The amount ${order.amount} has more decimals than the coin allows.` };
+    return { ok: true, payment: { order, value, confirmText: coinConfirmText(order.amount, order.to) } };
+  }
+  let details: { symbol: string; decimals: number };
+  try {
+    details = await reader.tokenDetails(order.token);
+  } catch {
+    return { ok: false, message: 'The token of this payment request could not be read on its network.' };
+  }
+  const value = amountToPay(order.amount, details.decimals);
+  if (value === null) {
+    return { ok: false, message: `The amount ${order.amount} has more decimals than ${details.symbol} allows.` };
+  }
+  return { ok: true, payment: { order, value, confirmText: tokenConfirmText(details.symbol, order.amount, order.to) } };
+}
+
+export type MerchantOutcome =
+  | { kind: 'dialog'; title: string; message: string }
+  | { kind: 'result'; result: ResultMessage };
+
+const dialog = (title: string, message: string): MerchantOutcome => ({ kind: 'dialog', title, message });
+const result = (message: string, type: 'success' | 'fail'): MerchantOutcome => ({ kind: 'result', result: { message, type } });
+
+/** Balance checks, the payment, the wait for mining, then the report to the merchant's `success` address. */
+export async function payMerchant(
+  payment: PreparedPayment,
+  wallet: MerchantWallet,
+  sendReport: ReportSender,
+  reportKey: string,
+): Promise<MerchantOutcome> {
+  const { order, value } = payment;
+  const token = order.token;
+  try {
+    if (token !== null) {
+      if ((await wallet.tokenBalance(token)) < value) return dialog(TEXTS.insufficientToken, TEXTS.insufficientTokenText);
+      const [coins, gasPrice] = await Promise.all([wallet.coinBalance(), wallet.gasPrice()]);
+      if (coins < gasPrice * PLAIN_TRANSFER_GAS) return dialog(TEXTS.insufficient, TEXTS.insufficientFeeText);
+    } else if ((await wallet.coinBalance()) < value) {
+      return dialog(TEXTS.insufficient, TEXTS.insufficientCoinText);
+    }
+
+    let sent: Mineable;
+    if (token !== null) {
+      sent = await wallet.sendToken(token, order.to, value);
+    } else {
+      const [gasPrice, nonce] = await Promise.all([wallet.gasPrice(), wallet.nonce()]);
+      sent = await wallet.sendCoin({ to: order.to, value, data: '0x', gasPrice, nonce });
+    }
+    const receipt = await sent.wait();
+    // Only a mined, successful payment may be reported as paid.
+    if (!receipt || receipt.status !== 1) return result(TEXTS.sendError, 'fail');
+  } catch {
+    return result(TEXTS.sendError, 'fail');
+  }
+
+  try {
+    const accepted = await sendReport(order.success, paymentReport(order, reportKey));
+    return accepted ? result(TEXTS.sent, 'success') : result(TEXTS.notAccepted, 'success');
+  } catch (e) {
+    if (token !== null) return dialog(e instanceof Error ? e.message : String(e), '');
+    return result(TEXTS.sendError, 'fail');
+  }
+}
