@@ -1,10 +1,170 @@
-import { Text, View } from 'react-native';
+import {
+  useFocusEffect,
+  useNavigation,
+  useRoute,
+  type NavigationProp,
+  type ParamListBase,
+} from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { ScrollView, StyleSheet } from 'react-native';
 
-// Placeholder until the screen lands.
+import { readWallet, type WalletRecord } from '@/app/records';
+import { logger, registerSecrets } from '@/platform/logger';
+import { restartApp } from '@/platform/restarter';
+import { AppText } from '@/ui/AppText';
+import { colors, sizes, weights } from '@/ui/theme';
+
+import { applyMnemonicFieldRule, isValidMnemonic } from './mnemonic';
+import { passwordHints } from './passwordHints';
+import { WORK_DELAY_MS, failureKind, importWallet, mnemonicMatches, resetPassword } from './walletSetup';
+import { ActionButton, BusyOverlay, Field, Hint } from './widgets';
+
+export const INVALID_MNEMONIC_MS = 7_000;
+export const MNEMONIC_MISMATCH_MS = 5_000;
+export const RESET_ROUTE = 'ForgetPasswordScreen';
+
+export interface ImportWalletParams {
+  /** true: the password stack's reset mode; false or missing: import. */
+  resetPassword?: boolean;
+}
+
 export function ImportWalletScreen() {
+  const { t } = useTranslation();
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const route = useRoute();
+  const params = route.params as ImportWalletParams | undefined;
+  // The reset route is reset mode even without the parameter: it lives in the password stack, where
+  // importing over the stored wallet is not on offer.
+  const reset = params?.resetPassword ?? route.name === RESET_ROUTE;
+
+  const [mnemonic, setMnemonic] = useState('');
+  const [password, setPassword] = useState('');
+  const [confirmation, setConfirmation] = useState('');
+  const [stored, setStored] = useState<WalletRecord | null>(null);
+  const [busy, setBusy] = useState(false);
+  const [errorShown, setErrorShown] = useState(false);
+  const live = useRef(true);
+  const errorTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const workTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  useEffect(() => {
+    live.current = true;
+    return () => {
+      live.current = false;
+      if (errorTimer.current) clearTimeout(errorTimer.current);
+      if (workTimer.current) clearTimeout(workTimer.current);
+    };
+  }, []);
+
+  useFocusEffect(
+    useCallback(() => {
+      if (!reset) return undefined;
+      let shown = true;
+      readWallet().then(
+        (wallet) => shown && setStored(wallet),
+        (e: unknown) => {
+          logger.warn('could not read the wallet record', failureKind(e));
+          if (shown) setStored(null);
+        },
+      );
+      return () => {
+        shown = false;
+      };
+    }, [reset]),
+  );
+
+  const showError = (ms: number) => {
+    if (errorTimer.current) clearTimeout(errorTimer.current);
+    setErrorShown(true);
+    errorTimer.current = setTimeout(() => {
+      errorTimer.current = null;
+      setErrorShown(false);
+    }, ms);
+  };
+
+  const runAfterDelay = (work: () => Promise<void>) => {
+    setBusy(true);
+    workTimer.current = setTimeout(() => {
+      workTimer.current = null;
+      work().then(restartApp, (e: unknown) => {
+        logger.error(reset ? 'storing the new password failed' : 'storing the imported wallet failed', failureKind(e));
+        if (live.current) setBusy(false);
+      });
+    }, WORK_DELAY_MS);
+  };
+
+  const submit = () => {
+    const typedMnemonic = mnemonic;
+    const typedPassword = password;
+    if (reset) {
+      if (!mnemonicMatches(typedMnemonic, stored)) return showError(MNEMONIC_MISMATCH_MS);
+      const record = stored;
+      registerSecrets(record.mnemonic, record.pKey, typedPassword);
+      return runAfterDelay(() => resetPassword(record, typedPassword));
+    }
+    if (!isValidMnemonic(typedMnemonic)) return showError(INVALID_MNEMONIC_MS);
+    registerSecrets(typedMnemonic.trim(), typedPassword);
+    return runAfterDelay(() => importWallet(typedMnemonic, typedPassword));
+  };
+
+  const hints = passwordHints(password, confirmation);
+
   return (
-    <View>
-      <Text>ImportWalletScreen</Text>
-    </View>
+    <ScrollView style={styles.screen} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <Field
+        testID="mnemonic"
+        placeholder={t('enterMnemonic')}
+        value={mnemonic}
+        onChangeText={(text) => setMnemonic(applyMnemonicFieldRule(text))}
+        multiline
+        numberOfLines={5}
+        style={styles.mnemonic}
+        textAlignVertical="top"
+      />
+      {errorShown ? (
+        <AppText style={styles.error} testID="mnemonicError">
+          {reset ? t('mnemonicDidntMatch') : t('invalidMnemonic')}
+        </AppText>
+      ) : null}
+      <Field
+        testID="newPassword"
+        placeholder={t('newPassword')}
+        value={password}
+        onChangeText={setPassword}
+        secureTextEntry
+      />
+      {hints.empty ? <Hint>{t('enterPassword')}</Hint> : null}
+      {hints.tooShort ? <Hint warning>{t('passwordLenghtWarning')}</Hint> : null}
+      <Field
+        testID="confirmNewPassword"
+        placeholder={t('confirmPassword')}
+        value={confirmation}
+        onChangeText={setConfirmation}
+        secureTextEntry
+      />
+      {hints.bothEmpty ? <Hint>{t('enterSamePassword')}</Hint> : null}
+      {hints.differ ? <Hint warning>{t('passwordNotSameWarning')}</Hint> : null}
+      {hints.canSubmit ? (
+        reset ? (
+          <ActionButton title={t('changePassword')} variant="secondary" onPress={submit} />
+        ) : (
+          <ActionButton title={t('importWallet')} subtitle={t('walletWillChange')} variant="secondary" onPress={submit} />
+        )
+      ) : null}
+      <ActionButton
+        title={t('goBack')}
+        variant="plain"
+        onPress={() => navigation.navigate(reset ? 'PasswordScreen' : 'welcome')}
+      />
+      <BusyOverlay visible={busy} />
+    </ScrollView>
   );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  content: { flexGrow: 1, padding: 24, paddingTop: 48 },
+  mnemonic: { minHeight: 120 },
+  error: { color: colors.error, fontSize: sizes.regular, fontWeight: weights.semiBold, marginTop: 8, marginLeft: 4 },
+});

@@ -1,10 +1,136 @@
-import { Text, View } from 'react-native';
+import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { useEffect, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { ImageBackground, ScrollView, StyleSheet } from 'react-native';
 
-// Placeholder until the screen lands.
+import { logger, registerSecrets } from '@/platform/logger';
+import { restartApp } from '@/platform/restarter';
+import { AppText } from '@/ui/AppText';
+import { images } from '@/ui/images';
+import { useResponseToast } from '@/ui/ResponseToast';
+import { colors, sizes, weights } from '@/ui/theme';
+
+import { type ConfirmationBoxes, startConfirmation } from './confirmation';
+import { CreationDialog, type CreationStep } from './CreationDialog';
+import { passwordHints } from './passwordHints';
+import { WORK_DELAY_MS, failureKind, finishOnboarding, storeCreatedWallet } from './walletSetup';
+import { ActionButton, BusyOverlay, EyeToggle, Field, Hint } from './widgets';
+
 export function SignUpScreen() {
+  const { t } = useTranslation();
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const { handleResponse, toast } = useResponseToast();
+  const [password, setPassword] = useState('');
+  const [confirmation, setConfirmation] = useState('');
+  const [showPasswords, setShowPasswords] = useState(false);
+  const [dialogVisible, setDialogVisible] = useState(false);
+  const [step, setStep] = useState<CreationStep>(0);
+  const [mnemonic, setMnemonic] = useState('');
+  const [boxes, setBoxes] = useState<ConfirmationBoxes>({ upper: [], lower: [] });
+  const [busy, setBusy] = useState(false);
+  const live = useRef(true);
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  useEffect(() => {
+    live.current = true;
+    return () => {
+      live.current = false;
+      if (timer.current) clearTimeout(timer.current);
+    };
+  }, []);
+
+  const hints = passwordHints(password, confirmation);
+  // Once a wallet is stored with the typed password the fields freeze: a later edit would leave the
+  // user believing in a password the stored wallet does not have.
+  const created = mnemonic !== '';
+
+  const goToStep = (next: CreationStep) => {
+    if (next === 2) setBoxes(startConfirmation(mnemonic));
+    setStep(next);
+  };
+
+  const requestCreation = () => {
+    setDialogVisible(false);
+    setStep(1);
+    setBusy(true);
+    const typed = password;
+    timer.current = setTimeout(() => {
+      timer.current = null;
+      storeCreatedWallet(typed).then(
+        (phrase) => {
+          registerSecrets(phrase, typed);
+          if (!live.current) return;
+          setMnemonic(phrase);
+          setStep(1);
+          setBusy(false);
+          setDialogVisible(true);
+        },
+        (e: unknown) => {
+          logger.error('storing the new wallet failed', failureKind(e));
+          if (!live.current) return;
+          // Back to the prompt, so the next press creates a fresh wallet instead of showing none.
+          setStep(0);
+          setBusy(false);
+          handleResponse({ message: t('error'), type: 'fail' });
+        },
+      );
+    }, WORK_DELAY_MS);
+  };
+
+  const enterWallet = async () => {
+    await finishOnboarding();
+    restartApp();
+  };
+
   return (
-    <View>
-      <Text>SignUpScreen</Text>
-    </View>
+    <ImageBackground source={images.darkBackground} style={styles.screen} resizeMode="cover">
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <AppText style={styles.title}>{t('createNewWallet')}</AppText>
+        <Field
+          testID="password"
+          placeholder={t('password')}
+          value={password}
+          onChangeText={setPassword}
+          secureTextEntry={!showPasswords}
+          editable={!created}
+          trailing={<EyeToggle shown={showPasswords} onToggle={() => setShowPasswords((s) => !s)} />}
+        />
+        {hints.empty ? <Hint>{t('plsEnterPassword')}</Hint> : null}
+        {hints.tooShort ? <Hint warning>{t('pswLenghtWarning')}</Hint> : null}
+        <Field
+          testID="confirmPassword"
+          placeholder={t('confirmPsw')}
+          value={confirmation}
+          onChangeText={setConfirmation}
+          secureTextEntry={!showPasswords}
+          editable={!created}
+        />
+        {hints.bothEmpty ? <Hint>{t('enterSamePsw')}</Hint> : null}
+        {hints.differ ? <Hint warning>{t('pswNotSame')}</Hint> : null}
+        {hints.canSubmit ? (
+          <ActionButton title={t('create')} subtitle={t('newWallet')} variant="secondary" onPress={() => setDialogVisible(true)} />
+        ) : null}
+        <ActionButton title={t('goBack')} variant="plain" onPress={() => navigation.navigate('welcome')} />
+      </ScrollView>
+      <CreationDialog
+        visible={dialogVisible}
+        step={step}
+        mnemonic={mnemonic}
+        boxes={boxes}
+        onBoxes={setBoxes}
+        onStep={goToStep}
+        onHide={() => setDialogVisible(false)}
+        onCreate={requestCreation}
+        onEnterWallet={() => void enterWallet()}
+      />
+      <BusyOverlay visible={busy} />
+      {toast}
+    </ImageBackground>
   );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  content: { flexGrow: 1, padding: 24, paddingTop: 48 },
+  title: { color: colors.white, fontSize: sizes.header, fontWeight: weights.bold, marginBottom: 12 },
+});

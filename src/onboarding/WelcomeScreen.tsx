@@ -1,10 +1,125 @@
-import { Text, View } from 'react-native';
+import { Ionicons } from '@expo/vector-icons';
+import { useFocusEffect, useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { useCallback, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-// Placeholder until the screen lands.
-export function WelcomeScreen() {
+import { type LanguageSetting, readWallet, writeSelectedLanguage } from '@/app/records';
+import { logger } from '@/platform/logger';
+import { restartApp } from '@/platform/restarter';
+import { AppText } from '@/ui/AppText';
+import { images } from '@/ui/images';
+import { colors, sizes, weights } from '@/ui/theme';
+
+import { failureKind } from './walletSetup';
+import { ActionButton } from './widgets';
+
+export const WELCOME_LANGUAGES: readonly { value: Exclude<LanguageSetting, 'system'>; labelKey: string }[] = [
+  { value: 'en', labelKey: 'english' },
+  { value: 'tr', labelKey: 'turkish' },
+  { value: 'es', labelKey: 'spanish' },
+];
+
+export async function chooseLanguage(value: LanguageSetting): Promise<void> {
+  try {
+    await writeSelectedLanguage(value);
+  } catch (e) {
+    logger.warn('could not store selectedLanguage', failureKind(e));
+  }
+  restartApp();
+}
+
+function LanguageDropDown() {
+  const { t } = useTranslation();
+  const [open, setOpen] = useState(false);
   return (
-    <View>
-      <Text>WelcomeScreen</Text>
+    <View style={styles.dropDown}>
+      <Pressable accessibilityRole="button" testID="languagePicker" style={styles.dropDownHead} onPress={() => setOpen((o) => !o)}>
+        <Ionicons name="language-outline" size={20} color={colors.lightblue} />
+        <AppText style={styles.dropDownPlaceholder}>{t('Languages')}</AppText>
+        <Ionicons name={open ? 'chevron-up' : 'chevron-down'} size={18} color={colors.lightblue} />
+      </Pressable>
+      {open
+        ? WELCOME_LANGUAGES.map((lang) => (
+            <Pressable
+              key={lang.value}
+              accessibilityRole="menuitem"
+              style={styles.dropDownItem}
+              onPress={() => {
+                setOpen(false);
+                void chooseLanguage(lang.value);
+              }}
+            >
+              <AppText style={styles.dropDownLabel}>{t(lang.labelKey)}</AppText>
+            </Pressable>
+          ))
+        : null}
     </View>
   );
 }
+
+export function WelcomeScreen() {
+  const { t } = useTranslation();
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  // Unknown until the first read answers, so neither choice flashes up.
+  const [hasWallet, setHasWallet] = useState<boolean | null>(null);
+
+  useFocusEffect(
+    useCallback(() => {
+      let live = true;
+      readWallet().then(
+        (wallet) => live && setHasWallet(wallet !== null),
+        (e: unknown) => {
+          logger.warn('could not read the wallet record', failureKind(e));
+          if (live) setHasWallet(false);
+        },
+      );
+      return () => {
+        live = false;
+      };
+    }, []),
+  );
+
+  return (
+    <ScrollView style={styles.screen} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <LanguageDropDown />
+      <Image source={images.logo} style={styles.logo} resizeMode="contain" accessibilityIgnoresInvertColors />
+      <View style={styles.actions}>
+        {hasWallet === true ? (
+          <ActionButton title={t('signInWithExist')} onPress={() => navigation.navigate('SignIn')} />
+        ) : hasWallet === false ? (
+          <AppText style={styles.noWallet}>{t('walletNotExist')}</AppText>
+        ) : null}
+        <ActionButton title={t('createNewWallet')} variant="secondary" onPress={() => navigation.navigate('SignUp')} />
+        <ActionButton title={t('importWallet')} variant="plain" onPress={() => navigation.navigate('ImportWallet', { resetPassword: false })} />
+      </View>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  content: { flexGrow: 1, padding: 24, justifyContent: 'space-between' },
+  dropDown: {
+    alignSelf: 'flex-end',
+    minWidth: 170,
+    backgroundColor: colors.blue1,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: colors.blue2,
+    zIndex: 2,
+  },
+  dropDownHead: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 10, gap: 8 },
+  dropDownPlaceholder: { flex: 1, color: colors.lightblue },
+  dropDownItem: { paddingHorizontal: 14, paddingVertical: 11, borderTopWidth: 1, borderTopColor: colors.blue2 },
+  dropDownLabel: { color: colors.white },
+  logo: { width: 220, height: 220, alignSelf: 'center', marginVertical: 24 },
+  actions: { paddingBottom: 12 },
+  noWallet: {
+    color: colors.orange2,
+    textAlign: 'center',
+    fontSize: sizes.subtitle,
+    fontWeight: weights.semiBold,
+    marginVertical: 16,
+  },
+});

@@ -15,6 +15,9 @@ import { createRandomWallet, deriveWallet, type DerivedWallet } from './mnemonic
  * restart. Nothing here restarts the app: the screens do, once these have settled.
  */
 
+/** The pause before creation, import and reset start their work, while the busy overlay shows. */
+export const WORK_DELAY_MS = 2_000;
+
 /**
  * Only the kind of a failure leaves this module: a store's error text could quote the value it was
  * given, and these values hold the key, the mnemonic and the password.

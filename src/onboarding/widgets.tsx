@@ -1,0 +1,141 @@
+import { Ionicons } from '@expo/vector-icons';
+import type { ReactNode } from 'react';
+import { Modal, Pressable, StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
+
+import { AppText } from '@/ui/AppText';
+import { animations } from '@/ui/images';
+import { LoopingAnimation } from '@/ui/LoopingAnimation';
+import { colors, sizes, weights } from '@/ui/theme';
+
+import { Backdrop } from './Backdrop';
+
+export function ActionButton({
+  title,
+  subtitle,
+  onPress,
+  variant = 'primary',
+  testID,
+}: {
+  title: string;
+  subtitle?: string;
+  onPress: () => void;
+  variant?: 'primary' | 'secondary' | 'plain';
+  testID?: string;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      testID={testID}
+      onPress={onPress}
+      style={({ pressed }) => [styles.button, buttonLook[variant], pressed && styles.pressed]}
+    >
+      <AppText style={[styles.buttonTitle, variant === 'plain' && styles.plainTitle]}>{title}</AppText>
+      {subtitle ? <AppText style={styles.buttonSubtitle}>{subtitle}</AppText> : null}
+    </Pressable>
+  );
+}
+
+/** A hint under a field; the warning tone is the red one. */
+export function Hint({ children, warning = false }: { children: ReactNode; warning?: boolean }) {
+  return <AppText style={[styles.hint, warning && styles.warning]}>{children}</AppText>;
+}
+
+export function Field({ trailing, style, ...input }: TextInputProps & { trailing?: ReactNode }) {
+  return (
+    <View style={styles.field}>
+      <TextInput
+        placeholderTextColor={colors.fontText}
+        autoCapitalize="none"
+        autoCorrect={false}
+        {...input}
+        style={[styles.input, style]}
+      />
+      {trailing}
+    </View>
+  );
+}
+
+export function EyeToggle({ shown, onToggle }: { shown: boolean; onToggle: () => void }) {
+  return (
+    <Pressable accessibilityRole="button" testID="togglePasswords" onPress={onToggle} hitSlop={10} style={styles.eye}>
+      <Ionicons name={shown ? 'eye-off-outline' : 'eye-outline'} size={22} color={colors.lightblue} />
+    </Pressable>
+  );
+}
+
+/** The wait animation over a blurred screen; the system back action does not close it. */
+export function BusyOverlay({ visible }: { visible: boolean }) {
+  return (
+    <Modal transparent visible={visible} animationType="fade" onRequestClose={() => undefined}>
+      <View style={styles.centre} testID="busyOverlay">
+        <Backdrop />
+        <LoopingAnimation source={animations.InfinitLoop} style={styles.busy} />
+      </View>
+    </Modal>
+  );
+}
+
+/** A dialog over a blurred screen; the system back action calls `onBack`. */
+export function Dialog({ visible, onBack, children }: { visible: boolean; onBack: () => void; children: ReactNode }) {
+  return (
+    <Modal transparent visible={visible} animationType="fade" onRequestClose={onBack}>
+      <View style={styles.centre}>
+        <Backdrop />
+        <View style={styles.dialog}>{children}</View>
+      </View>
+    </Modal>
+  );
+}
+
+const buttonLook = StyleSheet.create({
+  primary: { backgroundColor: colors.blue3 },
+  secondary: { backgroundColor: colors.orange },
+  plain: { backgroundColor: 'transparent', borderWidth: 1, borderColor: colors.blue4 },
+});
+
+const styles = StyleSheet.create({
+  button: {
+    minHeight: 52,
+    borderRadius: 14,
+    paddingHorizontal: 18,
+    paddingVertical: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginVertical: 7,
+  },
+  pressed: { opacity: 0.75 },
+  buttonTitle: { color: colors.white, fontSize: sizes.subtitle, fontWeight: weights.bold },
+  plainTitle: { color: colors.lightblue },
+  buttonSubtitle: { color: colors.white, fontSize: sizes.small, marginTop: 2, opacity: 0.85 },
+  hint: { color: colors.lightblue, fontSize: sizes.small, marginTop: 4, marginLeft: 4 },
+  warning: { color: colors.red },
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.blue1,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: colors.blue2,
+    marginTop: 14,
+  },
+  input: {
+    flex: 1,
+    color: colors.white,
+    fontSize: sizes.regular,
+    paddingHorizontal: 14,
+    paddingVertical: 12,
+    minHeight: 48,
+  },
+  eye: { paddingHorizontal: 12 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  busy: { width: 160, height: 160 },
+  dialog: {
+    width: '90%',
+    maxWidth: 420,
+    backgroundColor: colors.background,
+    borderRadius: 20,
+    borderWidth: 1,
+    borderColor: colors.blue2,
+    padding: 20,
+  },
+});
