@@ -1,0 +1,95 @@
+import '@/i18n';
+
+import { fireEvent, render, screen } from '@testing-library/react-native';
+
+import { PasswordScreen, type PasswordGateProps } from './PasswordScreen';
+
+const ADDRESS = '0x5B38Da6a701c568545dCfcB03FcB875f56beddC4';
+
+function gate(change: Partial<PasswordGateProps> = {}) {
+  const props: PasswordGateProps = {
+    nickName: 'Account1',
+    password: 'Secret1',
+    incorrectCount: 0,
+    address: ADDRESS,
+    passwordStatus: jest.fn(),
+    updateIncorrectPasswordCount: jest.fn(),
+    onForgotPassword: jest.fn(),
+    ...change,
+  };
+  const view = render(<PasswordScreen {...props} />);
+  return { props, view };
+}
+
+const enter = (text: string) => {
+  fireEvent.changeText(screen.getByPlaceholderText('Password'), text);
+  fireEvent.press(screen.getByTestId('enterButton'));
+};
+
+describe('PasswordScreen', () => {
+  it('opens on the exact stored password', () => {
+    const { props } = gate();
+    enter('Secret1');
+    expect(props.passwordStatus).toHaveBeenCalledWith(true);
+    expect(props.updateIncorrectPasswordCount).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['an empty field', ''],
+    ['another letter case', 'secret1'],
+    ['a trailing space', 'Secret1 '],
+  ])('counts %s as a wrong entry and empties the field', (_, typed) => {
+    const { props } = gate({ incorrectCount: 1 });
+    enter(typed);
+    expect(props.passwordStatus).not.toHaveBeenCalled();
+    expect(props.updateIncorrectPasswordCount).toHaveBeenCalledWith(2, ADDRESS);
+    expect(screen.getByPlaceholderText('Password').props.value).toBe('');
+  });
+
+  it.each([
+    [0, '3 attempts left', 'Sign in app with password'],
+    [1, '2 attempts left', 'you have 2 attempts left '],
+    [2, '1 attempts left', 'you have 1 attempts left '],
+    [3, '0 attempts left', 'you have 0 attempts left '],
+  ])('with %i wrong entries shows "%s" and "%s"', (count, line, subtitle) => {
+    gate({ incorrectCount: count });
+    expect(screen.getByText(line)).toBeTruthy();
+    expect(screen.getByText(subtitle)).toBeTruthy();
+  });
+
+  it('at the limit only retries the lock, even with the right password', () => {
+    const { props } = gate({ incorrectCount: 3 });
+    enter('Secret1');
+    expect(props.passwordStatus).not.toHaveBeenCalled();
+    expect(props.updateIncorrectPasswordCount).toHaveBeenCalledWith(3, ADDRESS);
+  });
+
+  it('never opens on an empty stored password', () => {
+    const { props } = gate({ password: '' });
+    enter('');
+    expect(props.passwordStatus).not.toHaveBeenCalled();
+    expect(props.updateIncorrectPasswordCount).toHaveBeenCalledWith(1, ADDRESS);
+  });
+
+  it('keeps the typed text when the root rebuilds the gate', () => {
+    const { props, view } = gate();
+    fireEvent.changeText(screen.getByPlaceholderText('Password'), 'Secr');
+    view.rerender(<PasswordScreen {...props} incorrectCount={0} />);
+    expect(screen.getByPlaceholderText('Password').props.value).toBe('Secr');
+  });
+
+  it.each([
+    ['.', '.'],
+    ['bob', 'B'],
+    ['', ''],
+  ])('a nickname %j shows %j in the avatar', (nickName, letter) => {
+    gate({ nickName });
+    if (letter) expect(screen.getAllByText(letter).length).toBeGreaterThan(0);
+  });
+
+  it('opens the reset mode from "Forgot Password"', () => {
+    const { props } = gate();
+    fireEvent.press(screen.getByText('Forgot Password'));
+    expect(props.onForgotPassword).toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,130 @@
+import { useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+
+import { AppText } from '@/ui/AppText';
+import { colors, sizes, style1, weights } from '@/ui/theme';
+
+import { attemptsLeft, startsLock } from '../lock';
+import { avatarLetter } from './avatar';
+
+export interface PasswordGateProps {
+  nickName: string;
+  /** The stored password, compared exactly. */
+  password: string;
+  incorrectCount: number;
+  address: string;
+  passwordStatus: (ok: boolean) => void;
+  updateIncorrectPasswordCount: (count: number, address: string) => void;
+  onForgotPassword: () => void;
+}
+
+/**
+ * The gate in front of the main drawer. At the attempt limit the lock window could not be stored (the root
+ * restarts as soon as it is), so every press only tries the lock again and no text is compared: a broken
+ * store must not turn into unlimited guesses.
+ */
+export function PasswordScreen(props: PasswordGateProps) {
+  const { nickName, password, incorrectCount, address, passwordStatus, updateIncorrectPasswordCount, onForgotPassword } =
+    props;
+  const { t } = useTranslation();
+  const [typed, setTyped] = useState('');
+  const left = attemptsLeft(incorrectCount);
+
+  const enter = () => {
+    if (startsLock(incorrectCount)) {
+      setTyped('');
+      updateIncorrectPasswordCount(incorrectCount, address);
+      return;
+    }
+    // An empty stored password only comes from a damaged record; it must not open on an empty field.
+    if (password !== '' && typed === password) {
+      passwordStatus(true);
+      return;
+    }
+    setTyped('');
+    updateIncorrectPasswordCount(incorrectCount + 1, address);
+  };
+
+  return (
+    <ScrollView style={styles.screen} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <View style={styles.avatar}>
+        <AppText style={styles.avatarLetter}>{avatarLetter(nickName)}</AppText>
+      </View>
+      <AppText style={styles.nickName}>{nickName}</AppText>
+      <AppText style={styles.heading}>{t('passwordEnter')}</AppText>
+      <AppText style={styles.attempts}>{`${left} ${t('attemptsLeft')}`}</AppText>
+      <TextInput
+        style={styles.field}
+        value={typed}
+        onChangeText={setTyped}
+        onSubmitEditing={enter}
+        placeholder={t('password')}
+        placeholderTextColor={style1.text1}
+        secureTextEntry
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete="off"
+        testID="passwordField"
+      />
+      <Pressable accessibilityRole="link" onPress={onForgotPassword} style={styles.forgot}>
+        <AppText style={styles.forgotText}>{t('forgotPassword')}</AppText>
+      </Pressable>
+      <Pressable
+        accessibilityRole="button"
+        onPress={enter}
+        style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+        testID="enterButton"
+      >
+        <AppText style={styles.buttonTitle}>{t('enter')}</AppText>
+        <AppText style={styles.buttonSubtitle}>
+          {incorrectCount > 0 ? `${t('youHave')} ${left} ${t('attemptsLeft')} ` : t('signInApp')}
+        </AppText>
+      </Pressable>
+    </ScrollView>
+  );
+}
+
+const AVATAR = 96;
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: style1.background },
+  content: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  avatar: {
+    width: AVATAR,
+    height: AVATAR,
+    borderRadius: AVATAR / 2,
+    backgroundColor: style1.card,
+    borderWidth: 2,
+    borderColor: style1.icon,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  avatarLetter: { fontSize: 40, color: style1.text2, fontWeight: weights.bold },
+  nickName: { marginTop: 10, fontSize: sizes.subtitle, color: style1.text1, fontWeight: weights.semiBold },
+  heading: { marginTop: 32, fontSize: sizes.title, color: style1.text2, fontWeight: weights.bold },
+  attempts: { marginTop: 6, fontSize: sizes.regular, color: colors.orange },
+  field: {
+    marginTop: 20,
+    alignSelf: 'stretch',
+    height: 50,
+    borderRadius: 12,
+    paddingHorizontal: 16,
+    backgroundColor: style1.card,
+    color: style1.text2,
+    fontSize: sizes.subtitle,
+  },
+  forgot: { alignSelf: 'flex-end', marginTop: 10, paddingVertical: 6 },
+  forgotText: { color: colors.lightblue, fontSize: sizes.medium },
+  button: {
+    marginTop: 24,
+    alignSelf: 'stretch',
+    borderRadius: 12,
+    paddingVertical: 12,
+    alignItems: 'center',
+    backgroundColor: colors.blue3,
+  },
+  pressed: { opacity: 0.8 },
+  buttonTitle: { color: colors.white, fontSize: sizes.subtitle, fontWeight: weights.bold },
+  buttonSubtitle: { marginTop: 2, color: style1.text1, fontSize: sizes.small },
+});

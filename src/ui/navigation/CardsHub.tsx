@@ -1,0 +1,102 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import {
+  DarkTheme,
+  NavigationContainer,
+  NavigationIndependentTree,
+  type ParamListBase,
+  type RouteProp,
+  type Theme,
+} from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import type { ComponentProps } from 'react';
+
+import { SettingsScreen } from '@/ui/settings/SettingsScreen';
+import { colors, style1 } from '@/ui/theme';
+
+import { AboutScreen } from './AboutScreen';
+import { AppMenu } from './AppMenu';
+import { HUB_ROUTES } from './hubCards';
+import { PlaceholderScreen } from './PlaceholderScreen';
+
+type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+const Tabs = createBottomTabNavigator();
+const MenuStack = createNativeStackNavigator();
+
+/** Property screens of the hub; every other route of its menu stack shows the About page. */
+const OWN_SCREEN_ROUTES: readonly string[] = ['Home', 'RealEstate', 'HouseDetail', 'CreateListing'];
+
+const hubTheme: Theme = {
+  ...DarkTheme,
+  colors: {
+    ...DarkTheme.colors,
+    background: style1.background,
+    card: style1.card,
+    text: style1.text2,
+    primary: colors.orange,
+    border: style1.card,
+  },
+};
+
+interface Wallet {
+  account: string;
+  pKey: string;
+}
+
+function AppMenuStack({ wallet }: { wallet: Wallet }) {
+  return (
+    <MenuStack.Navigator
+      screenOptions={{
+        headerStyle: { backgroundColor: style1.background },
+        headerTintColor: style1.text2,
+      }}
+    >
+      <MenuStack.Screen name="Home" component={AppMenu} />
+      {HUB_ROUTES.filter((name) => !OWN_SCREEN_ROUTES.includes(name)).map((name) => (
+        <MenuStack.Screen key={name} name={name} component={AboutScreen} />
+      ))}
+      <MenuStack.Screen name="RealEstate" component={PlaceholderScreen} initialParams={{ account: wallet.account, pKey: wallet.pKey }} />
+      <MenuStack.Screen
+        name="HouseDetail"
+        component={PlaceholderScreen}
+        initialParams={{ userAddress: wallet.account, privateKey: wallet.pKey }}
+      />
+      <MenuStack.Screen name="CreateListing" component={PlaceholderScreen} initialParams={{ account: wallet.account, pKey: wallet.pKey }} />
+    </MenuStack.Navigator>
+  );
+}
+
+const tabIcon =
+  (name: IconName) =>
+  ({ color, size }: { color: string; size: number }) => <MaterialCommunityIcons name={name} color={color} size={size} />;
+
+/**
+ * The app hub, a navigation tree of its own inside the drawer's "Cards" route. It takes the wallet only from
+ * the route table's parameters; it has no links of its own.
+ */
+export function CardsHub({ route }: { route: RouteProp<ParamListBase> }) {
+  const params = (route.params ?? {}) as { userAddress?: string; privateKey?: string };
+  const wallet: Wallet = { account: params.userAddress ?? '', pKey: params.privateKey ?? '' };
+  return (
+    <NavigationIndependentTree>
+      <NavigationContainer theme={hubTheme}>
+        <Tabs.Navigator
+          screenOptions={{
+            headerShown: false,
+            tabBarActiveTintColor: colors.white,
+            tabBarInactiveTintColor: style1.text1,
+            tabBarStyle: { backgroundColor: style1.card, borderTopColor: style1.card },
+          }}
+        >
+          <Tabs.Screen name="Home" options={{ tabBarIcon: tabIcon('home') }}>
+            {() => <AppMenuStack wallet={wallet} />}
+          </Tabs.Screen>
+          <Tabs.Screen name="Profile" component={AboutScreen} options={{ tabBarIcon: tabIcon('account') }} />
+          <Tabs.Screen name="Settings" component={SettingsScreen} options={{ tabBarIcon: tabIcon('cog') }} />
+          <Tabs.Screen name="About" component={AboutScreen} options={{ tabBarIcon: tabIcon('information') }} />
+        </Tabs.Navigator>
+      </NavigationContainer>
+    </NavigationIndependentTree>
+  );
+}

@@ -1,0 +1,18 @@
+import { StyleSheet, View } from 'react-native';
+
+import { animations } from '@/ui/images';
+import { LoopingAnimation } from '@/ui/LoopingAnimation';
+
+/** Nothing to read or tap: the root replaces it as soon as the device is connected again. */
+export function OfflineScreen() {
+  return (
+    <View style={styles.screen} testID="offlineScreen">
+      <LoopingAnimation source={animations.noInternetAnimation} style={styles.animation} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#161616' },
+  animation: { width: 280, height: 280 },
+});

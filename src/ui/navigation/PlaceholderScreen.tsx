@@ -1,0 +1,49 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import type { ParamListBase, RouteProp } from '@react-navigation/native';
+import { StyleSheet, View } from 'react-native';
+
+import { AppText } from '@/ui/AppText';
+import { colors, sizes, style1, weights } from '@/ui/theme';
+
+import { keyOwner } from './keyOwner';
+import { shortAddress } from './shortAddress';
+
+type Params = { account?: string; pKey?: string; userAddress?: string; privateKey?: string } | undefined;
+
+/**
+ * Holds a feature route until its screen lands. It shows which wallet the route was handed and whether the
+ * handed key belongs to it, never the key itself.
+ */
+export function PlaceholderScreen({ route }: { route: RouteProp<ParamListBase> }) {
+  const params = route.params as Params;
+  const account = params?.account ?? params?.userAddress;
+  const owner = keyOwner(params?.pKey ?? params?.privateKey);
+  const matches = account !== undefined && owner !== null && owner.toLowerCase() === account.toLowerCase();
+  return (
+    <View style={styles.screen} testID="placeholderScreen">
+      <MaterialCommunityIcons name="progress-wrench" size={56} color={style1.icon} />
+      <AppText style={styles.title}>{route.name}</AppText>
+      {account !== undefined && (
+        <View style={styles.wallet}>
+          <AppText style={styles.account} testID="placeholderAccount">
+            {shortAddress(account)}
+          </AppText>
+          <MaterialCommunityIcons
+            name={matches ? 'key-variant' : 'key-remove'}
+            size={18}
+            color={matches ? style1.text2 : colors.red}
+            accessibilityLabel={matches ? 'key of this wallet' : 'key of another wallet'}
+            testID={matches ? 'placeholderKeyMatches' : 'placeholderKeyDiffers'}
+          />
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: style1.background, padding: 24 },
+  title: { marginTop: 16, fontSize: sizes.title, color: style1.text2, fontWeight: weights.bold },
+  wallet: { marginTop: 10, flexDirection: 'row', alignItems: 'center', gap: 8 },
+  account: { fontSize: sizes.regular, color: style1.text1 },
+});

@@ -1,0 +1,69 @@
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import type { ParamListBase, RouteProp } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useWindowDimensions } from 'react-native';
+
+import type { HomeRouteParams } from '@/app/catalogueOperations';
+import { images } from '@/ui/images';
+import { TabIcon } from '@/ui/TabIcon';
+import { colors } from '@/ui/theme';
+import { HomeScreen } from '@/wallet/home/HomeScreen';
+import { ProfileScreen } from '@/wallet/profile/ProfileScreen';
+
+const HomeStackNav = createNativeStackNavigator();
+const Tabs = createBottomTabNavigator();
+
+/** One fourteenth of the window on windows lower than 900, one sixteenth otherwise. */
+export function tabBarHeight(windowHeight: number): number {
+  return windowHeight < 900 ? windowHeight / 14 : windowHeight / 16;
+}
+
+function TabNavigator({ route }: { route: RouteProp<ParamListBase> }) {
+  const { height } = useWindowDimensions();
+  const tokens = (route.params as { tokens: HomeRouteParams }).tokens;
+  return (
+    <Tabs.Navigator
+      screenOptions={{
+        headerShown: false,
+        tabBarShowLabel: false,
+        tabBarActiveTintColor: colors.white,
+        tabBarHideOnKeyboard: true,
+        tabBarStyle: {
+          position: 'absolute',
+          left: 12,
+          right: 12,
+          bottom: 10,
+          height: tabBarHeight(height),
+          borderRadius: 10,
+          borderTopWidth: 0,
+          backgroundColor: '#081f2a',
+        },
+      }}
+    >
+      {/* The tab routes keep these names in every language: the profile opens "Home" by name. */}
+      <Tabs.Screen
+        name="Home"
+        component={HomeScreen}
+        initialParams={{ tokens }}
+        options={{ tabBarIcon: ({ focused }) => <TabIcon image={focused ? images.homeActive : images.home} /> }}
+      />
+      <Tabs.Screen
+        name="Profile"
+        component={ProfileScreen}
+        initialParams={{ tokens }}
+        options={{
+          tabBarIcon: ({ focused }) => <TabIcon image={focused ? images.profileActive : images.profile} />,
+        }}
+      />
+    </Tabs.Navigator>
+  );
+}
+
+/** The drawer's "Home" route: a stack holding only "TabNavigator", whose `tokens` is the whole route's set. */
+export function HomeStack({ route }: { route: RouteProp<ParamListBase> }) {
+  return (
+    <HomeStackNav.Navigator screenOptions={{ headerShown: false }}>
+      <HomeStackNav.Screen name="TabNavigator" component={TabNavigator} initialParams={{ tokens: route.params }} />
+    </HomeStackNav.Navigator>
+  );
+}
