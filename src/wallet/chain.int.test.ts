@@ -52,12 +52,14 @@ describe('GetBalance', () => {
     expect(await GetBalance('coin', fresh, null, 18, network)).toBe('0.5');
   });
 
-  it('sends back-to-back transfers on one connection without reusing a nonce', async () => {
-    const signer = getSigner(FUNDED_KEY, node.rpc);
+  it('sends overlapping transfers of one wallet without reusing a nonce', async () => {
     const to = Wallet.createRandom().address;
-    await signer.sendTransaction({ to, value: 1n });
-    await signer.sendTransaction({ to, value: 2n });
-    expect(await GetBalance('coin', to, null, 18, network)).toBe('0.000000000000000003');
+    await Promise.all([
+      getSigner(FUNDED_KEY, node.rpc).sendTransaction({ to, value: 1n }),
+      getSigner(FUNDED_KEY, node.rpc).sendTransaction({ to, value: 2n }),
+      getSigner(FUNDED_KEY, node.rpc).sendTransaction({ to, value: 4n }),
+    ]);
+    expect(await GetBalance('coin', to, null, 18, network)).toBe('0.000000000000000007');
   });
 
   it('reads many token balances in one pass, failures as 0', async () => {

@@ -1,5 +1,5 @@
 import { Contract, FetchRequest, JsonRpcProvider, Network, Wallet, formatEther, formatUnits, getBigInt } from 'ethers';
-import type { ContractRunner, InterfaceAbi } from 'ethers';
+import type { ContractRunner, InterfaceAbi, TransactionRequest, TransactionResponse } from 'ethers';
 
 import type { NetworkInfo, TokenInfo } from '@/backend/types';
 import { logger } from '@/platform/logger';
@@ -33,6 +33,10 @@ class EndpointProvider extends JsonRpcProvider {
   #chain: Network | null = null;
   #detecting: Promise<Network> | null = null;
   readonly #rpc: string;
+
+  get rpc(): string {
+    return this.#rpc;
+  }
 
   constructor(rpc: string) {
     const connection = new FetchRequest(rpc);
@@ -79,8 +83,27 @@ export function getProvider(rpc: string): JsonRpcProvider {
   return provider;
 }
 
+// The last submission per sender and endpoint. Each new one waits for it: both would otherwise ask the
+// node for the same pending nonce (a transfer and its commission, or the retry beside a new transfer).
+const submissions = new Map<string, Promise<unknown>>();
+
+class SerialWallet extends Wallet {
+  override async sendTransaction(tx: TransactionRequest): Promise<TransactionResponse> {
+    const key = `${this.address}|${(this.provider as EndpointProvider | null)?.rpc}`;
+    const previous = submissions.get(key) ?? Promise.resolve();
+    const mine = previous.catch(() => undefined).then(() => super.sendTransaction(tx));
+    submissions.set(key, mine);
+    try {
+      return await mine;
+    } finally {
+      if (submissions.get(key) === mine) submissions.delete(key);
+    }
+  }
+}
+
+/** A signer on the endpoint's shared connection; its submissions go out one after another. */
 export function getSigner(privateKey: string, rpc: string): Wallet {
-  return new Wallet(privateKey, getProvider(rpc));
+  return new SerialWallet(privateKey, getProvider(rpc));
 }
 
 export function basicToken(address: string, runner: ContractRunner): Contract {

@@ -1,0 +1,80 @@
+import { addToAddressBook, appendHistory, readHistory, readWallet, writeCommission } from '@/app/records';
+import type { NetworkInfo, TokenInfo } from '@/backend/types';
+import { logger } from '@/platform/logger';
+import type { ResponseMessage } from '@/ui/ResponseToast';
+
+import { commissionOf, sendCommission } from '../commission';
+import { historyRecord, isValidRecipient, recordedFee } from './sendRules';
+import { TransferPreparationError, acceptedGasPriceGwei, nodeErrorMessage, sendTransfer } from './transfer';
+
+export interface TransferRequest {
+  network: NetworkInfo;
+  token: TokenInfo;
+  to: string;
+  amount: string;
+  /** the fee value F the form showed */
+  fee: number;
+  saveAddress: boolean;
+}
+
+export interface TransferTexts {
+  success: string;
+  notEnoughBalance: string;
+}
+
+/** What the form shows when the transfer is over: a toast, or nothing (the form just closes). */
+export type TransferOutcome = ResponseMessage | null;
+
+const message = (e: unknown) => (e instanceof Error ? e.message : String(e));
+
+/**
+ * Sends the transfer and, once the endpoint accepted it, records the commission, starts paying it, and
+ * writes the history and the address book. Never throws.
+ */
+export async function submitTransfer(req: TransferRequest, texts: TransferTexts): Promise<TransferOutcome> {
+  if (!isValidRecipient(req.to)) return null;
+  let accepted;
+  let sender: string;
+  let privateKey: string;
+  try {
+    const wallet = await readWallet();
+    if (!wallet) throw new TransferPreparationError('no wallet record');
+    sender = wallet.address;
+    privateKey = wallet.pKey;
+    accepted = await sendTransfer(privateKey, sender, req.network, req.token, req.to, req.amount);
+  } catch (e) {
+    logger.warn('transfer not sent', message(e));
+    if (e instanceof TransferPreparationError) return { message: texts.notEnoughBalance, type: 'fail' };
+    const refusal = nodeErrorMessage(e);
+    return refusal === null ? null : { message: refusal, type: 'fail' };
+  }
+
+  const { tx, balanceBefore } = accepted;
+  logger.info(`transfer accepted on ${req.network.name}`, tx.hash);
+  const fee = recordedFee(tx.gasLimit, acceptedGasPriceGwei(tx), req.fee);
+  try {
+    await writeCommission(sender, { network: req.network, rpc: req.network.rpc, commission: commissionOf(req.fee) });
+  } catch (e) {
+    logger.warn('pending commission not written', message(e));
+  }
+  void sendCommission(privateKey, sender, req.network, req.fee);
+
+  try {
+    await readHistory(sender);
+  } catch (e) {
+    logger.warn('transfer history unreadable; no record added', message(e));
+    return null;
+  }
+  try {
+    await appendHistory(
+      sender,
+      historyRecord({ to: req.to, amount: req.amount, token: req.token, network: req.network, balanceBefore, recordedFee: fee, date: new Date() }),
+    );
+  } catch (e) {
+    logger.warn('transfer history not written', message(e));
+  }
+  if (req.saveAddress) {
+    addToAddressBook(sender, req.to).catch((e) => logger.warn('address book not written', message(e)));
+  }
+  return { message: texts.success, type: 'success' };
+}

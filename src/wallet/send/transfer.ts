@@ -1,0 +1,84 @@
+import { formatUnits, parseUnits } from 'ethers';
+import type { TransactionResponse } from 'ethers';
+
+import { isNetworkCoin } from '@/backend/catalogue';
+import type { NetworkInfo, TokenInfo } from '@/backend/types';
+import { logger } from '@/platform/logger';
+
+import { GetBalance, basicToken, getProvider, getSigner, tokenDecimals } from '../chain';
+import { COIN_TRANSFER_GAS_LIMIT, feeValue } from './sendRules';
+
+/**
+ * The fee value for the form: the node's gas price and its estimate for a plain coin transfer of the
+ * amount (at 18 decimals, whatever the token) with no sender. Rejects when the gas price cannot be read.
+ */
+export async function estimateFeeValue(network: NetworkInfo, to: string, amount: string): Promise<number> {
+  const provider = getProvider(network.rpc);
+  const { gasPrice } = await provider.getFeeData();
+  if (gasPrice === null) throw new Error(`${network.name} gave no gas price`);
+  let gas: bigint | null = null;
+  try {
+    gas = await provider.estimateGas({ to, value: parseUnits(amount || '0', 18) });
+  } catch (e) {
+    logger.debug('gas estimate failed, using the plain transfer gas', e instanceof Error ? e.message : String(e));
+  }
+  return feeValue(gas, Number(formatUnits(gasPrice, 'gwei')));
+}
+
+/** Failed before anything reached the endpoint: the form reports it as a balance problem. */
+export class TransferPreparationError extends Error {}
+
+export interface Sent {
+  tx: TransactionResponse;
+  balanceBefore: string | number;
+}
+
+export async function sendTransfer(
+  privateKey: string,
+  sender: string,
+  network: NetworkInfo,
+  token: TokenInfo,
+  to: string,
+  amount: string,
+): Promise<Sent> {
+  let value: bigint;
+  let balanceBefore: string | number;
+  const coin = isNetworkCoin(token);
+  try {
+    balanceBefore = coin
+      ? await GetBalance('coin', sender, null, 18, network)
+      : await GetBalance('token', sender, token.address, token.decimals, network);
+    value = parseUnits(amount, tokenDecimals(token.decimals));
+  } catch (e) {
+    throw new TransferPreparationError(e instanceof Error ? e.message : String(e));
+  }
+  const signer = getSigner(privateKey, network.rpc);
+  const tx: TransactionResponse = coin
+    ? await signer.sendTransaction({ to, value, gasLimit: COIN_TRANSFER_GAS_LIMIT })
+    : await basicToken(token.address ?? '', signer).transfer(to, value);
+  return { tx, balanceBefore };
+}
+
+/** The node's own words for a refusal, as the chain library carries them; null when there are none. */
+export function nodeErrorMessage(e: unknown): string | null {
+  const seen = new Set<unknown>();
+  const walk = (v: unknown): string | null => {
+    if (v === null || typeof v !== 'object' || seen.has(v)) return null;
+    seen.add(v);
+    const o = v as Record<string, unknown>;
+    // a JSON-RPC error object: { code: number, message }
+    if (typeof o.code === 'number' && typeof o.message === 'string') return o.message;
+    for (const inner of [o.error, o.info, (o.info as Record<string, unknown> | undefined)?.error]) {
+      const found = walk(inner);
+      if (found) return found;
+    }
+    return null;
+  };
+  return walk(e);
+}
+
+/** Gas price of the accepted transaction in gwei, its maximum fee per gas when it carries no gas price. */
+export function acceptedGasPriceGwei(tx: Pick<TransactionResponse, 'gasPrice' | 'maxFeePerGas'>): number {
+  const perGas = tx.gasPrice ?? tx.maxFeePerGas ?? 0n;
+  return Number(formatUnits(perGas, 'gwei'));
+}
