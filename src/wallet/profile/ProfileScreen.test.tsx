@@ -1,0 +1,183 @@
+import '@/i18n';
+
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+
+import { readAddressBook, readWallet, writeAddressBook, writeWallet, type TransferRecord, type WalletRecord } from '@/app/records';
+import { secureStore } from '@/platform/secureStore';
+
+import { ProfileScreen } from './ProfileScreen';
+
+jest.mock('@expo/vector-icons', () => ({ Ionicons: Object.assign(() => null, { glyphMap: {} }) }));
+jest.mock('react-native-qrcode-svg', () => () => null);
+jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => undefined) }));
+
+const A = '0x8ba1f109551bD432803012645Ac136ddd64DBA72';
+const B = '0x5FbDB2315678afecb367f032d93F642f64180aa3';
+const wallet: WalletRecord = {
+  address: '0x1111111111111111111111111111111111111111',
+  pKey: `0x${'ab'.repeat(32)}`,
+  mnemonic: 'test test test test test test test test test test test junk',
+  nickName: 'satoshi',
+  password: 'hunter22',
+};
+const transfer = (to: string, amount: string, date: Date): TransferRecord => ({
+  to, amount, balance: 7.5, type: 'token', coin: 3, date: date.toString(), gasPrice: '0.000072', symbol: 'USDT',
+  tokenName: 'Tether', network: 'Brenvik', icon: '',
+});
+
+async function seed(book = [{ to: A, nickName: 'Address0' }]) {
+  await writeWallet(wallet);
+  await secureStore.setItem(
+    `${wallet.address}transfer`,
+    JSON.stringify([transfer(A, '1', new Date(2026, 0, 2, 3, 4, 5)), transfer(B, '0.123456', new Date(2026, 2, 5, 9, 7, 3))]),
+  );
+  await writeAddressBook(wallet.address, book);
+}
+
+const navigation = { navigate: jest.fn(), dispatch: jest.fn() };
+const route = { key: 'Profile-1', name: 'Profile', params: { tokens: { networks: [], tokens: [] } } };
+
+async function show() {
+  render(<ProfileScreen navigation={navigation} route={route} />);
+  await waitFor(() => expect(screen.getByText('satoshi')).toBeTruthy());
+  await act(async () => undefined);
+}
+
+afterEach(() => {
+  act(() => jest.runOnlyPendingTimers());
+  jest.useRealTimers();
+});
+
+beforeEach(() => {
+  // The list's fade-in runs on timers; fake ones keep its frames inside the test's act().
+  jest.useFakeTimers();
+  (require('expo-secure-store') as { __reset(): void }).__reset();
+  jest.clearAllMocks();
+});
+
+describe('profile lists', () => {
+  it('shows the history newest first and masked; the eye reveals recipients and amounts', async () => {
+    await seed();
+    await show();
+    expect(screen.getByText('S')).toBeTruthy();
+    fireEvent.press(screen.getByText('Transaction History'));
+    const rows = () => screen.getAllByTestId('history-entry').map((r) => within(r).getAllByText(/.+/).map((t) => t.props.children));
+    expect(rows()).toEqual([['********', '****'], ['********', '****']]);
+    fireEvent.press(screen.getByLabelText('show values'));
+    expect(rows()).toEqual([['0x5F....0aa3', '0.1235 USDT'], ['0x8b....BA72', '1 USDT']]);
+    fireEvent.press(screen.getByLabelText('hide values'));
+    expect(rows()[0]).toEqual(['********', '****']);
+  });
+
+  it('opening a list again starts masked', async () => {
+    await seed();
+    await show();
+    fireEvent.press(screen.getByText('Address Book'));
+    fireEvent.press(screen.getByLabelText('show values'));
+    expect(screen.getByText('0x8b....BA72')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('menu back'));
+    fireEvent.press(screen.getByText('Address Book'));
+    expect(screen.getByText('Address0')).toBeTruthy();
+    expect(screen.getByText('********')).toBeTruthy();
+  });
+
+  it('the history detail shows the date as day/month/year - hh.mm.ss in local time', async () => {
+    await seed();
+    await show();
+    fireEvent.press(screen.getByText('Transaction History'));
+    fireEvent.press(screen.getAllByTestId('history-entry')[0]);
+    expect(screen.getByText('5/3/2026 - 09.07.03')).toBeTruthy();
+    expect(screen.getByText('Transfer Adress')).toBeTruthy();
+    expect(screen.getByText(B)).toBeTruthy();
+    fireEvent.press(screen.getByText('OKEY'));
+    expect(screen.queryByTestId('history-detail')).toBeNull();
+  });
+});
+
+describe('address book', () => {
+  it('renames both entries of one address and stores the book oldest first', async () => {
+    await seed([
+      { to: A, nickName: 'Address0' },
+      { to: B, nickName: 'Address1' },
+      { to: A, nickName: 'Address2' },
+    ]);
+    await show();
+    fireEvent.press(screen.getByText('Address Book'));
+    fireEvent.press(screen.getByText('Address2'));
+    fireEvent.changeText(screen.getByTestId('book-nickname'), 'Coffee shop');
+    fireEvent.press(screen.getByText('Save'));
+    await waitFor(() => expect(screen.getAllByText('Coffee shop')).toHaveLength(2));
+    expect(await readAddressBook(wallet.address)).toEqual([
+      { to: A, nickName: 'Coffee shop' },
+      { to: B, nickName: 'Address1' },
+      { to: A, nickName: 'Coffee shop' },
+    ]);
+  });
+
+  it('"Quick Transfer" opens the Home tab for a transfer to that address', async () => {
+    await seed();
+    await show();
+    fireEvent.press(screen.getByText('Address Book'));
+    fireEvent.press(screen.getByText('Address0'));
+    fireEvent.press(screen.getByText('Quick Transfer'));
+    expect(navigation.navigate).toHaveBeenCalledWith('Home', { tokens: route.params.tokens, forTransfer: true, to: A });
+  });
+});
+
+describe('private key', () => {
+  async function openKeyView() {
+    fireEvent.press(screen.getByLabelText('account'));
+    fireEvent.press(screen.getByText('Show Private Key'));
+  }
+
+  it('shows only after the exact password; a wrong one clears the field', async () => {
+    const log = jest.spyOn(console, 'log');
+    const warn = jest.spyOn(console, 'warn');
+    await seed();
+    await show();
+    await openKeyView();
+    fireEvent.changeText(screen.getByTestId('pkey-password'), 'hunter2');
+    fireEvent.press(screen.getByText('Enter'));
+    expect(screen.getByText('Incorrect password')).toBeTruthy();
+    expect(screen.getByTestId('pkey-password').props.value).toBe('');
+    expect(screen.queryByText(wallet.pKey)).toBeNull();
+    fireEvent.changeText(screen.getByTestId('pkey-password'), 'hunter22');
+    fireEvent.press(screen.getByText('Enter'));
+    expect(screen.getByText(wallet.pKey)).toBeTruthy();
+    expect(screen.getByText('Do not share your private key anyone')).toBeTruthy();
+    expect(screen.queryByTestId('pkey-password')).toBeNull();
+    const logged = JSON.stringify([...log.mock.calls, ...warn.mock.calls]);
+    expect(logged).not.toContain(wallet.pKey);
+    expect(logged).not.toContain(wallet.password);
+  });
+
+  it.each([
+    ['its back button', () => fireEvent.press(screen.getAllByLabelText('back')[0])],
+    ['the wallet button', () => fireEvent.press(screen.getByLabelText('account'))],
+  ])('leaving by %s asks for the password again', async (_, leave) => {
+    await seed();
+    await show();
+    await openKeyView();
+    fireEvent.changeText(screen.getByTestId('pkey-password'), 'hunter22');
+    fireEvent.press(screen.getByText('Enter'));
+    expect(screen.getByText(wallet.pKey)).toBeTruthy();
+    leave();
+    if (!screen.queryByText('Show Private Key')) fireEvent.press(screen.getByLabelText('account'));
+    fireEvent.press(screen.getByText('Show Private Key'));
+    expect(screen.queryByText(wallet.pKey)).toBeNull();
+    expect(screen.getByTestId('pkey-password').props.value).toBe('');
+  });
+});
+
+describe('nickname', () => {
+  it('"Save Changes" writes the record with only the nickname changed', async () => {
+    await seed();
+    await show();
+    fireEvent.press(screen.getByLabelText('edit nickname'));
+    fireEvent.changeText(screen.getByTestId('new-nickname'), 'vitalik');
+    fireEvent.press(screen.getByText('Save Changes'));
+    await waitFor(() => expect(screen.getByText('vitalik')).toBeTruthy());
+    expect(screen.getByText('V')).toBeTruthy();
+    expect(await readWallet()).toEqual({ ...wallet, nickName: 'vitalik' });
+  });
+});
