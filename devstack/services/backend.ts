@@ -55,14 +55,13 @@ function page(title: string, body: string): string {
 /** The backend's routes; the main and the alternate host both serve these over one store. */
 export function backendRoutes(catalogue: Catalogue, db: Db, backendKey: string): Route[] {
   const startedAt = Date.now();
-  const insertPrice = db.prepare(
-    'INSERT INTO coin_prices (token_id, symbol, price, created_at) VALUES (?, ?, ?, ?)',
-  );
+  const insertPrice = db.prepare('INSERT INTO coin_prices (token_id, symbol, price, created_at) VALUES (?, ?, ?, ?)');
   const postedPrices = db.prepare(
     'SELECT token_id, price, created_at FROM coin_prices WHERE symbol = ? ORDER BY id DESC LIMIT ?',
   );
   const knownSymbols = new Set([...catalogue.tokensById.values()].map((t) => t.symbol));
   const icons = new Map<string, Buffer>();
+  const banners = new Map<string, Buffer>();
   const newsByKey = new Map(NEWS.map((n) => [n.key, n]));
 
   return [
@@ -110,7 +109,9 @@ export function backendRoutes(catalogue: Catalogue, db: Db, backendKey: string):
       prefix: true,
       handle: ({ rest }) => {
         if (!newsByKey.has(rest)) throw new HttpError(404, `no news picture is named "${rest}"`);
-        return png(newsBanner(rest));
+        let banner = banners.get(rest);
+        if (!banner) banners.set(rest, (banner = newsBanner(rest)));
+        return png(banner);
       },
     },
     {

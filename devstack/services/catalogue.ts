@@ -39,7 +39,8 @@ function tokenList(chain: DeployedChain, firstId: number, iconBase: string, null
     p2p_contract_new: '',
   };
   const tokens = chain.tokens.map((t, i): TokenInfo => {
-    if (!DECIMAL_TEXT.test(t.price)) throw new Error(`token ${t.symbol} on ${chain.name} has the price "${t.price}", not a decimal text`);
+    if (!DECIMAL_TEXT.test(t.price))
+      throw new Error(`token ${t.symbol} on ${chain.name} has the price "${t.price}", not a decimal text`);
     const position = i + 1;
     // Every second entry sends its figures as texts: the app must read both forms.
     const asText = position % 2 === 1;
@@ -68,7 +69,9 @@ function tokenList(chain: DeployedChain, firstId: number, iconBase: string, null
 export function buildCatalogue(deployment: Deployment, backendHost: string): Catalogue {
   const { brenvik, second } = deployment;
   if (brenvik.name !== BRENVIK_NETWORK_NAME) {
-    throw new Error(`the Brenvik chain must be named "${BRENVIK_NETWORK_NAME}" in the deployment, not "${brenvik.name}"`);
+    throw new Error(
+      `the Brenvik chain must be named "${BRENVIK_NETWORK_NAME}" in the deployment, not "${brenvik.name}"`,
+    );
   }
   if (second.name === brenvik.name) throw new Error('the two networks of the deployment share one name');
   const iconBase = backendHost.replace(/\/+$/, '');

@@ -63,6 +63,22 @@ export interface RunningServices {
   close(): Promise<void>;
 }
 
+function portOf(url: string, fallback: number): number {
+  const port = Number(new URL(url).port);
+  return Number.isInteger(port) && port > 0 ? port : fallback;
+}
+
+/** The ports named in the app's settings, so the listeners and the app agree; a URL without one keeps the default. */
+export function portsFromConfig(config: WalletConfigFile): ServicePorts {
+  return {
+    backendMain: portOf(config.backendHost, DEFAULT_PORTS.backendMain),
+    backendAlt: portOf(config.backendAltHost, DEFAULT_PORTS.backendAlt),
+    vault: portOf(config.vaultService, DEFAULT_PORTS.vault),
+    realEstate: portOf(config.realEstateService, DEFAULT_PORTS.realEstate),
+    rates: portOf(config.euroRateUrl, DEFAULT_PORTS.rates),
+  };
+}
+
 const LABELS: Record<keyof ServicePorts, string> = {
   backendMain: 'backend (main host)',
   backendAlt: 'backend (alternate host)',

@@ -43,7 +43,15 @@ export function openMerchantStore(dataDir: string): Db {
 export function readMerchantReports(db: Db): MerchantReport[] {
   const rows = db
     .prepare('SELECT id, product_id, amount, status, message, accepted, received_at FROM reports ORDER BY id')
-    .all() as { id: number; product_id: string; amount: string; status: string; message: string; accepted: number; received_at: string }[];
+    .all() as {
+    id: number;
+    product_id: string;
+    amount: string;
+    status: string;
+    message: string;
+    accepted: number;
+    received_at: string;
+  }[];
   return rows.map((r) => ({
     id: r.id,
     productId: r.product_id,
@@ -77,7 +85,14 @@ export function ratesAndMerchantRoutes(db: Db, paymentReportKey: string): Route[
         const amount = textField(body, 'amount', { maxLength: 100 });
         if (!DECIMAL_TEXT.test(amount)) throw new HttpError(400, 'field "amount" must be a decimal text');
         const accepted = status === 'success' && !productId.startsWith(REFUSED_PRODUCT_PREFIX);
-        const { lastInsertRowid } = insert.run(productId, amount, status, message, accepted ? 1 : 0, new Date().toISOString());
+        const { lastInsertRowid } = insert.run(
+          productId,
+          amount,
+          status,
+          message,
+          accepted ? 1 : 0,
+          new Date().toISOString(),
+        );
         return json(200, { success: accepted, reportId: Number(lastInsertRowid) });
       },
     },

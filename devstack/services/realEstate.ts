@@ -107,6 +107,7 @@ export function realEstateRoutes(seeds: ListingSeed[], db: Db, backendKey: strin
   });
   const byUuid = new Map(listings.map((l) => [l.seed.uuid, l]));
   const pictures = new Map(listings.map((l) => [pictureFile(l.base.id), l.seed.uuid]));
+  const drawn = new Map<string, Buffer>();
   const current = (l: (typeof listings)[number]): Listing => ({
     ...l.base,
     completed: l.base.completed + (soldTry.get(l.seed.uuid) as { total: number }).total,
@@ -139,7 +140,9 @@ export function realEstateRoutes(seeds: ListingSeed[], db: Db, backendKey: strin
       handle: ({ rest }) => {
         const uuid = pictures.get(rest);
         if (uuid === undefined) throw new HttpError(404, `no picture is stored at "${rest}"`);
-        return png(propertyPicture(uuid));
+        let picture = drawn.get(uuid);
+        if (!picture) drawn.set(uuid, (picture = propertyPicture(uuid)));
+        return png(picture);
       },
     },
     {

@@ -68,7 +68,9 @@ export async function freePorts(): Promise<ServicePorts> {
   const ports = await Promise.all(
     servers.map(
       (s) =>
-        new Promise<number>((resolve) => s.listen(0, '127.0.0.1', () => resolve((s.address() as net.AddressInfo).port))),
+        new Promise<number>((resolve) =>
+          s.listen(0, '127.0.0.1', () => resolve((s.address() as net.AddressInfo).port)),
+        ),
     ),
   );
   await Promise.all(servers.map((s) => new Promise((resolve) => s.close(resolve))));
@@ -102,23 +104,28 @@ export interface Fixture {
   services: RunningServices;
   config: WalletConfigFile;
   dataDir: string;
-  /** stops the services and starts them again over the same data folder and ports */
+  /** stops the services and starts them again over the same data folder and keys */
   restart(): Promise<void>;
   stop(): Promise<void>;
 }
 
 export async function startFixture(): Promise<Fixture> {
-  const ports = await freePorts();
-  const config = fixtureConfig(ports);
   const dataDir = mkdtempSync(join(tmpdir(), 'wallet-services-'));
-  const start = () => startServices({ deployment: fixtureDeployment(), config, dataDir, ports, log: () => {} });
+  const keys = { backendKey: randomBytes(16).toString('hex'), paymentReportKey: randomBytes(16).toString('hex') };
+  // Each start takes fresh ports: a client's pooled connection to the old listener would fail the
+  // first request after a restart, which is not what a restart test is about.
+  const start = async () => {
+    const ports = await freePorts();
+    const config = { ...fixtureConfig(ports), ...keys };
+    const services = await startServices({ deployment: fixtureDeployment(), config, dataDir, ports, log: () => {} });
+    return { services, config };
+  };
   const fixture: Fixture = {
-    services: await start(),
-    config,
+    ...(await start()),
     dataDir,
     async restart() {
       await fixture.services.close();
-      fixture.services = await start();
+      Object.assign(fixture, await start());
     },
     async stop() {
       await fixture.services.close();
