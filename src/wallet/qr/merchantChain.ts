@@ -1,13 +1,16 @@
-import type { TransactionResponse } from 'ethers';
+import { Contract, type ContractRunner, type TransactionResponse } from 'ethers';
 
-import { basicToken, getProvider, getSigner } from '@/wallet/chain';
+import { extendedTokenAbi } from '@/contracts';
+import { getProvider, getSigner } from '@/wallet/chain';
 
 import type { MerchantReader, MerchantWallet, ReportSender } from './merchantFlow';
+
+const extendedToken = (address: string, runner: ContractRunner) => new Contract(address, extendedTokenAbi, runner);
 
 export function merchantReader(rpc: string): MerchantReader {
   return {
     async tokenDetails(token) {
-      const contract = basicToken(token, getProvider(rpc));
+      const contract = extendedToken(token, getProvider(rpc));
       const [symbol, decimals] = await Promise.all([contract.symbol(), contract.decimals()]);
       return { symbol: String(symbol), decimals: Number(decimals) };
     },
@@ -18,7 +21,7 @@ export function merchantWallet(rpc: string, privateKey: string): MerchantWallet 
   const provider = getProvider(rpc);
   const signer = getSigner(privateKey, rpc);
   return {
-    tokenBalance: async (token) => (await basicToken(token, provider).balanceOf(signer.address)) as bigint,
+    tokenBalance: async (token) => (await extendedToken(token, provider).balanceOf(signer.address)) as bigint,
     coinBalance: () => provider.getBalance(signer.address),
     gasPrice: async () => {
       const fee = await provider.getFeeData();
@@ -26,7 +29,7 @@ export function merchantWallet(rpc: string, privateKey: string): MerchantWallet 
       return fee.gasPrice;
     },
     nonce: () => provider.getTransactionCount(signer.address),
-    sendToken: async (token, to, value) => (await basicToken(token, signer).transfer(to, value)) as TransactionResponse,
+    sendToken: async (token, to, value) => (await extendedToken(token, signer).transfer(to, value)) as TransactionResponse,
     sendCoin: ({ to, value, data, gasPrice, nonce }) => signer.sendTransaction({ to, value, data, gasPrice, nonce }),
   };
 }
