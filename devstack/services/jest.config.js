@@ -6,6 +6,8 @@ module.exports = {
   roots: ['<rootDir>/devstack/services'],
   testEnvironment: 'node',
   testMatch: ['**/*.test.ts'],
+  // the *.int.test.ts files need the running dev stack: jest.int.config.js runs them
+  testPathIgnorePatterns: ['\\.int\\.test\\.ts$'],
   transform: {
     '\\.ts$': [
       'babel-jest',

@@ -1,0 +1,116 @@
+/**
+ * Holds the running dev stack's services against its chains: every address the catalogue and the
+ * listings name must be a live contract that says what the catalogue says. Needs `npm run devstack`.
+ */
+import { Contract, JsonRpcProvider } from 'ethers';
+import { existsSync, readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import erc20Abi from '../../src/contracts/erc20.json';
+import realEstateAbi from '../../src/contracts/realEstate.json';
+import type { Deployment } from '../deployment';
+import { loadWalletConfig } from './config';
+
+const root = resolve(__dirname, '../..');
+const deploymentFile = resolve(root, 'devstack/.state/deployment.json');
+const configFile = resolve(root, 'wallet.config.json');
+if (!existsSync(deploymentFile) || !existsSync(configFile)) {
+  throw new Error('no deployment or wallet.config.json: start the dev stack first (npm run devstack)');
+}
+const deployment = JSON.parse(readFileSync(deploymentFile, 'utf8')) as Deployment;
+const config = loadWalletConfig(configFile);
+
+interface Network {
+  id: number;
+  name: string;
+  rpc: string;
+  coin: string;
+}
+interface Token {
+  symbol: string;
+  address: string | null;
+  decimals: number | string;
+  icon: string;
+  dex_contract: string;
+  locker_contract: string;
+  p2p_contract: string;
+  p2p_contract_new: string;
+}
+
+const providers: JsonRpcProvider[] = [];
+const provider = (rpc: string) => {
+  const p = new JsonRpcProvider(rpc, undefined, { cacheTimeout: -1 });
+  providers.push(p);
+  return p;
+};
+afterAll(() => providers.forEach((p) => p.destroy()));
+
+const getJson = async (url: string) => {
+  const res = await fetch(url);
+  if (res.status !== 200) throw new Error(`${url} answered ${res.status}`);
+  return res.json();
+};
+
+let networks: Network[];
+beforeAll(async () => {
+  networks = await getJson(config.backendHost + '/networks');
+});
+
+it('serves the same networks on both hosts, each pointing at its running chain', async () => {
+  expect(await getJson(config.backendAltHost + '/networks')).toEqual(networks);
+  expect(networks.map((n) => [n.name, n.coin])).toEqual([
+    [deployment.brenvik.name, 'BRV'],
+    [deployment.second.name, 'ETH'],
+  ]);
+  for (const [network, chain] of [
+    [networks[0], deployment.brenvik],
+    [networks[1], deployment.second],
+  ] as const) {
+    expect(Number((await provider(network.rpc).getNetwork()).chainId)).toBe(chain.chainId);
+  }
+  expect(networks[0].rpc).toBe(config.brenvikRpc);
+});
+
+it('lists on each network only tokens and contracts that live on that chain, as their contracts say', async () => {
+  for (const network of networks) {
+    const chain = provider(network.rpc);
+    const tokens: Token[] = await getJson(`${config.backendHost}/tokens/${network.name}`);
+    expect(tokens.filter((t) => !t.address)).toHaveLength(1);
+    for (const t of tokens.filter((t) => t.address)) {
+      const token = new Contract(t.address!, erc20Abi, chain);
+      expect([await token.symbol(), Number(await token.decimals())]).toEqual([t.symbol, Number(t.decimals)]);
+      for (const contract of [t.dex_contract, t.locker_contract, t.p2p_contract, t.p2p_contract_new].filter(Boolean)) {
+        expect(await chain.getCode(contract)).not.toBe('0x');
+      }
+    }
+    for (const t of tokens) expect((await fetch(t.icon)).headers.get('content-type')).toBe('image/png');
+  }
+});
+
+it('gives the lira token and the euro rate', async () => {
+  const brenvik: Token[] = await getJson(config.backendHost + '/tokens/brenvik');
+  expect(brenvik.some((t) => t.symbol === 'KRYN')).toBe(true);
+  expect((await getJson(config.euroRateUrl)).eur.usdt).toBeGreaterThan(0);
+});
+
+it('lists properties that are on the real-estate contract, in every sale status, with their pictures', async () => {
+  const listings: { uuid: string; image: string }[] = await getJson(config.realEstateService + '/api/blessets');
+  expect(listings.length).toBeGreaterThan(0);
+  const sale = new Contract(config.realEstateContract, realEstateAbi, provider(config.brenvikRpc));
+  const statuses = new Set<number>();
+  for (const l of listings) {
+    statuses.add(Number(await sale.getSaleStatus(l.uuid)));
+    const picture = `${config.realEstateService}/storage/${l.image}`.replace('/public', '');
+    expect((await fetch(picture)).headers.get('content-type')).toBe('image/png');
+  }
+  expect(statuses.has(0)).toBe(false);
+  expect([...statuses].sort()).toEqual([1, 2, 3]);
+});
+
+it('answers the vault rate and refuses reports under a wrong key', async () => {
+  expect(await getJson(config.vaultService + '/upload_rate')).toBeGreaterThan(5);
+  const wrong = { apiKey: config.backendKey + '-wrong', token_id: 1, price: '1.000000', uuid: 'x', sold: '1' };
+  for (const url of [config.backendHost + '/add_coin_price', config.realEstateService + '/add_token_sell']) {
+    const res = await fetch(url, { method: 'POST', body: JSON.stringify(wrong) });
+    expect(res.status).toBe(401);
+  }
+});
