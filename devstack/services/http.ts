@@ -22,6 +22,8 @@ export interface RouteInput {
   rest: string;
   /** the parsed JSON object of a POST body */
   body: Record<string, unknown>;
+  /** the query of the request; the app sends none, the test merchant's own pages read it */
+  query: URLSearchParams;
 }
 
 export interface Route {
@@ -122,13 +124,13 @@ function findRoute(routes: Route[], pathname: string): { matches: Route[]; rest:
 }
 
 async function answer(routes: Route[], req: http.IncomingMessage): Promise<Reply> {
-  const pathname = new URL(req.url ?? '/', 'http://stand-in').pathname;
+  const { pathname, searchParams } = new URL(req.url ?? '/', 'http://stand-in');
   const { matches, rest } = findRoute(routes, pathname);
   if (!matches.length) throw new HttpError(404, `nothing is served at ${pathname}`);
   const route = matches.find((r) => r.method === req.method);
   if (!route) throw new HttpError(405, `${req.method} is not served at ${pathname}`);
   const body = route.method === 'POST' ? parseBody(await readBody(req, route.bodyLimit ?? DEFAULT_BODY_LIMIT)) : {};
-  return route.handle({ rest, body });
+  return route.handle({ rest, body, query: searchParams });
 }
 
 /** One stand-in service: JSON errors as `{ message }`, CORS for the web build, one log line per request. */

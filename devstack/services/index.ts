@@ -5,7 +5,9 @@ import { BRENVIK_NETWORK_NAME, LIRA_SYMBOL, buildCatalogue } from './catalogue';
 import { parseWalletConfig, type WalletConfigFile } from './config';
 import { closeServer, createService, listen, type LogLine, type Route } from './http';
 import {
+  CHECKOUT_PATH,
   EURO_RATE_PATH,
+  PAYMENT_REQUEST_PATH,
   MERCHANT_FAIL_PATH,
   MERCHANT_REPORTS_PATH,
   MERCHANT_SUCCESS_PATH,
@@ -56,6 +58,10 @@ export interface ServiceUrls {
   merchantSuccess: string;
   merchantFail: string;
   merchantReports: string;
+  /** `?amount=&token=<symbol>&network=<name>&id=`: the QR text of a merchant request, as JSON */
+  merchantPaymentRequest: string;
+  /** the same as a page with the QR code */
+  merchantCheckout: string;
 }
 
 export interface RunningServices {
@@ -122,7 +128,15 @@ export async function startServices(opts: StartServicesOptions): Promise<Running
       ['backendAlt', backend],
       ['vault', vaultRoutes(vaultDb)],
       ['realEstate', realEstateRoutes(seeds, realEstateDb, config.backendKey)],
-      ['rates', ratesAndMerchantRoutes(merchantDb, config.paymentReportKey)],
+      [
+        'rates',
+        ratesAndMerchantRoutes(
+          merchantDb,
+          config.paymentReportKey,
+          opts.deployment,
+          new URL(config.euroRateUrl).origin,
+        ),
+      ],
     ];
     const bound = {} as ServicePorts;
     for (const [key, routes] of plan) {
@@ -142,6 +156,8 @@ export async function startServices(opts: StartServicesOptions): Promise<Running
         merchantSuccess: base('rates') + MERCHANT_SUCCESS_PATH,
         merchantFail: base('rates') + MERCHANT_FAIL_PATH,
         merchantReports: base('rates') + MERCHANT_REPORTS_PATH,
+        merchantPaymentRequest: base('rates') + PAYMENT_REQUEST_PATH,
+        merchantCheckout: base('rates') + CHECKOUT_PATH,
       },
       close: closeAll,
     };

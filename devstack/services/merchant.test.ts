@@ -63,3 +63,45 @@ it('refuses a body that is not JSON', async () => {
   const res = await report('status=success');
   expect(res.status).toBe(400);
 });
+
+describe('payment requests of the test merchant', () => {
+  /** The app's reading: pairs at "&", the value up to a second "=", decoded once; report addresses once more. */
+  const read = (text: string) =>
+    Object.fromEntries(text.split('&').map((p) => [p.split('=')[0], decodeURIComponent(p.split('=')[1] ?? '')]));
+
+  it('gives a request text the app reads back into the order, report addresses pointing here', async () => {
+    const res = await fetch(`${f.services.urls.merchantPaymentRequest}?amount=2.5&token=KRYN&id=order%209`);
+    expect(res.status).toBe(200);
+    const { text } = await res.json();
+    expect(text).toContain('pay_success');
+    const pairs = read(text);
+    expect(pairs).toMatchObject({
+      product: 'vorav',
+      token: '0x0000000000000000000000000000000000000012',
+      amount: '2.5',
+      rpc: 'http://127.0.0.1:18545',
+      id: 'order 9',
+    });
+    expect(pairs.to).toMatch(/^0x[0-9a-fA-F]{40}$/);
+    expect(decodeURIComponent(pairs.success)).toBe(f.services.urls.merchantSuccess);
+    expect(decodeURIComponent(pairs.fail)).toBe(f.services.urls.merchantFail);
+  });
+
+  it('asks for the coin of the second network when no token is named', async () => {
+    const res = await fetch(`${f.services.urls.merchantPaymentRequest}?amount=1&network=second%20net%2Fb`);
+    expect(read((await res.json()).text)).toMatchObject({ token: '', rpc: 'http://127.0.0.1:18546' });
+  });
+
+  it.each([
+    ['no amount', '?token=KRYN', 400],
+    ['an unknown token', '?amount=1&token=NOPE', 404],
+    ['an unknown network', '?amount=1&network=mainnet', 404],
+  ])('refuses %s', async (_, query, status) => {
+    expect((await fetch(f.services.urls.merchantPaymentRequest + query)).status).toBe(status);
+  });
+
+  it('shows the request as a QR code on its checkout page', async () => {
+    const res = await fetch(`${f.services.urls.merchantCheckout}?amount=3`);
+    expect(await res.text()).toMatch(/<svg[\s\S]*pay_success/);
+  });
+});
