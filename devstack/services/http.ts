@@ -133,7 +133,7 @@ async function answer(routes: Route[], req: http.IncomingMessage): Promise<Reply
   return route.handle({ rest, body, query: searchParams });
 }
 
-/** One stand-in service: JSON errors as `{ message }`, CORS for the web build, one log line per request. */
+/** One stand-in service: JSON errors as `{ message }`, CORS for the web build, a log line per write or refusal. */
 export function createService(name: string, routes: Route[], log: LogLine): http.Server {
   return http.createServer((req, res) => {
     if (req.method === 'OPTIONS') {
@@ -147,8 +147,11 @@ export function createService(name: string, routes: Route[], log: LogLine): http
         return json(500, { message: 'internal error' });
       })
       .then((reply) => {
-        // Only the path goes to the log: bodies carry keys and documents.
-        log(`${name}: ${req.method} ${new URL(req.url ?? '/', 'http://stand-in').pathname} -> ${reply.status}`);
+        // The app polls its GETs every few seconds, so only writes and refusals are worth a line; and
+        // only the path goes to the log, because bodies carry keys and documents.
+        if (req.method !== 'GET' || reply.status >= 400) {
+          log(`${name}: ${req.method} ${new URL(req.url ?? '/', 'http://stand-in').pathname} -> ${reply.status}`);
+        }
         if (res.destroyed) return;
         res.writeHead(reply.status, { ...CORS_HEADERS, 'Content-Type': reply.contentType }).end(reply.body);
       });

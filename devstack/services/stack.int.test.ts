@@ -11,8 +11,9 @@ import type { Deployment } from '../deployment';
 import { loadWalletConfig } from './config';
 
 const root = resolve(__dirname, '../..');
-const deploymentFile = resolve(root, 'devstack/.state/deployment.json');
-const configFile = resolve(root, 'wallet.config.json');
+// a second stack with its own state can be checked by naming its files
+const deploymentFile = process.env.DEVSTACK_DEPLOYMENT_FILE || resolve(root, 'devstack/.state/deployment.json');
+const configFile = process.env.WALLET_CONFIG_FILE || resolve(root, 'wallet.config.json');
 if (!existsSync(deploymentFile) || !existsSync(configFile)) {
   throw new Error('no deployment or wallet.config.json: start the dev stack first (npm run devstack)');
 }
