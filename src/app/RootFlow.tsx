@@ -2,13 +2,14 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { fetchNetworks, fetchTokens } from '@/backend/catalogue';
 import type { NetworkInfo, TokenInfo } from '@/backend/types';
+import { applyLanguageSetting } from '@/i18n';
 import { isConnected } from '@/platform/connectivity';
 import { logger, registerSecrets } from '@/platform/logger';
 import { payPendingCommission } from '@/wallet/commission';
 
 import { createCatalogueOperations, type HomeRouteParams } from './catalogueOperations';
 import { updateLockRecord } from './lock';
-import { readFirstLogin, readLock, readWallet, writeLock } from './records';
+import { readFirstLogin, readLock, readSelectedLanguage, readWallet, writeLock } from './records';
 import { chooseStack, NO_WALLET } from './rootState';
 import { CountdownStack, MainDrawer, OfflineStack, OnboardingStack, PasswordStack } from './stacks';
 
@@ -34,6 +35,7 @@ function reason(e: unknown): string {
  */
 export function RootFlow() {
   const [connected, setConnected] = useState(false);
+  const [languageSettled, setLanguageSettled] = useState(false);
   const [firstStart, setFirstStart] = useState(true);
   const [wallet, setWallet] = useState<HeldWallet>(NO_WALLET_HELD);
   const [unlocked, setUnlocked] = useState(false);
@@ -64,6 +66,13 @@ export function RootFlow() {
 
   // Start: the four steps run side by side and the screen choice takes whatever has arrived.
   useEffect(() => {
+    readSelectedLanguage()
+      .catch((e) => {
+        logger.warn('could not read selectedLanguage', reason(e));
+        return 'system' as const;
+      })
+      .then(applyLanguageSetting)
+      .finally(() => setLanguageSettled(true));
     isConnected()
       .then((answer) => setConnected(answer === true))
       .catch(() => setConnected(false));
@@ -135,7 +144,8 @@ export function RootFlow() {
     void updateLockRecord(count, forAddress);
   }, []);
 
-  const stack = chooseStack({ connected, lockTime, firstStart, address, unlocked });
+  // Until the stored language is in force only the offline screen, which has no text, may show.
+  const stack = languageSettled ? chooseStack({ connected, lockTime, firstStart, address, unlocked }) : 'offline';
   switch (stack) {
     case 'offline':
       return <OfflineStack key="offline" />;

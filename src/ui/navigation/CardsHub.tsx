@@ -8,7 +8,7 @@ import {
   type RouteProp,
   type Theme,
 } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { createStackNavigator } from '@react-navigation/stack';
 import type { ComponentProps } from 'react';
 
 import { SettingsScreen } from '@/ui/settings/SettingsScreen';
@@ -22,7 +22,7 @@ import { PlaceholderScreen } from './PlaceholderScreen';
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 const Tabs = createBottomTabNavigator();
-const MenuStack = createNativeStackNavigator();
+const MenuStack = createStackNavigator();
 
 /** Property screens of the hub; every other route of its menu stack shows the About page. */
 const OWN_SCREEN_ROUTES: readonly string[] = ['Home', 'RealEstate', 'HouseDetail', 'CreateListing'];

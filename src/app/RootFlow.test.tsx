@@ -1,0 +1,180 @@
+import '@/i18n';
+
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import * as SecureStore from 'expo-secure-store';
+
+import { fetchNetworks, fetchTokens } from '@/backend/catalogue';
+import type { NetworkInfo } from '@/backend/types';
+import { isConnected } from '@/platform/connectivity';
+import { restartApp } from '@/platform/restarter';
+import { payPendingCommission } from '@/wallet/commission';
+
+import { readLock, writeFirstLogin, writeLock, writeWallet, type WalletRecord } from './records';
+import { RootFlow } from './RootFlow';
+
+jest.mock('react-native-worklets', () => require('react-native-worklets/lib/module/mock'));
+jest.mock('@/platform/restarter', () => ({ restartApp: jest.fn() }));
+jest.mock('@/platform/connectivity', () => ({ isConnected: jest.fn() }));
+jest.mock('@/backend/catalogue', () => ({ fetchNetworks: jest.fn(), fetchTokens: jest.fn() }));
+jest.mock('@/wallet/commission', () => ({ payPendingCommission: jest.fn(async () => undefined) }));
+jest.mock('@/ui/LoopingAnimation', () => ({ LoopingAnimation: () => null }));
+jest.mock('@/wallet/home/HomeScreen', () => {
+  const { Text } = require('react-native');
+  return {
+    HomeScreen: ({ route }: { route: { params: { tokens: { networks: unknown[] } } } }) => (
+      <Text>{`home with ${route.params.tokens.networks.length} networks`}</Text>
+    ),
+  };
+});
+
+const WALLET: WalletRecord = {
+  address: '0x5B38Da6a701c568545dCfcB03FcB875f56beddC4',
+  pKey: '0x' + '11'.repeat(32),
+  mnemonic: 'test test test test test test test test test test test junk',
+  nickName: 'Account1',
+  password: 'Secret1',
+};
+const NETWORK: NetworkInfo = { id: 1, name: 'Brenvik', rpc: 'http://rpc.test', coin: 'BRV' };
+const NOW = 1_700_000_000_000;
+
+async function returningUser(lock?: { incorrectCount: number; locktime: number }) {
+  await writeWallet(WALLET);
+  await writeFirstLogin(false);
+  if (lock) await writeLock(WALLET.address, lock);
+}
+
+async function start() {
+  render(<RootFlow />);
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(0);
+  });
+}
+
+async function enterPassword(text: string) {
+  fireEvent.changeText(screen.getByPlaceholderText('Password'), text);
+  await act(async () => {
+    fireEvent.press(screen.getByTestId('enterButton'));
+    await jest.advanceTimersByTimeAsync(0);
+  });
+}
+
+beforeEach(async () => {
+  jest.useFakeTimers();
+  jest.setSystemTime(NOW);
+  (SecureStore as unknown as { __reset(): void }).__reset();
+  await AsyncStorage.clear();
+  jest.mocked(restartApp).mockClear();
+  jest.mocked(payPendingCommission).mockClear();
+  jest.mocked(fetchTokens).mockClear();
+  jest.mocked(isConnected).mockResolvedValue(true);
+  jest.mocked(fetchNetworks).mockResolvedValue([NETWORK]);
+  jest.mocked(fetchTokens).mockResolvedValue([]);
+});
+afterEach(() => jest.useRealTimers());
+
+describe('RootFlow', () => {
+  it('locks on the third wrong password: stored lock time, then a restart', async () => {
+    await returningUser();
+    await start();
+    expect(screen.getByText('3 attempts left')).toBeTruthy();
+    await enterPassword('wrong');
+    await enterPassword('Wrong');
+    expect(screen.getByText('1 attempts left')).toBeTruthy();
+    expect(restartApp).not.toHaveBeenCalled();
+    await enterPassword('');
+    expect(await readLock(WALLET.address)).toEqual({ incorrectCount: 3, locktime: NOW });
+    expect(restartApp).toHaveBeenCalledTimes(1);
+  });
+
+  it('opens the drawer on the right password after two wrong ones and zeroes the stored count', async () => {
+    await returningUser({ incorrectCount: 2, locktime: 0 });
+    await start();
+    expect(screen.getByText('1 attempts left')).toBeTruthy();
+    await enterPassword('Secret1');
+    expect(screen.getByText('home with 1 networks')).toBeTruthy();
+    expect(await readLock(WALLET.address)).toEqual({ incorrectCount: 0, locktime: 0 });
+    expect(fetchTokens).toHaveBeenCalledWith(false, NETWORK);
+  });
+
+  it.each([
+    [false, '3 attempts left'],
+    [true, null],
+  ])('resumes a stored lock (first-start flag set: %s), then ends it in place', async (firstStart, gateLine) => {
+    await returningUser({ incorrectCount: 3, locktime: NOW - 20_000 });
+    await writeFirstLogin(firstStart);
+    await start();
+    expect(screen.getByTestId('countdownText')).toHaveTextContent('0:40');
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(41_000);
+    });
+    expect(screen.queryByTestId('countdownText')).toBeNull();
+    if (gateLine) expect(screen.getByText(gateLine)).toBeTruthy();
+    else expect(screen.queryByPlaceholderText('Password')).toBeNull();
+    expect(await readLock(WALLET.address)).toEqual({ incorrectCount: 0, locktime: 0 });
+    expect(restartApp).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a fresh install', async () => undefined],
+    ['"firstLogin" false without a wallet record', async () => writeFirstLogin(false)],
+    ['a stored wallet after sign-out', async () => writeWallet(WALLET)],
+  ])('shows onboarding for %s', async (_, seed) => {
+    await seed();
+    await start();
+    expect(screen.queryByPlaceholderText('Password')).toBeNull();
+    expect(screen.queryByTestId('offlineScreen')).toBeNull();
+  });
+
+  it('shows the offline screen until the probe answers, and again when the connection drops', async () => {
+    jest.mocked(isConnected).mockResolvedValue(false);
+    await returningUser();
+    await start();
+    expect(screen.getByTestId('offlineScreen')).toBeTruthy();
+    jest.mocked(isConnected).mockResolvedValue(true);
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(2_000);
+    });
+    await enterPassword('Secret1');
+    jest.mocked(isConnected).mockResolvedValue(false);
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(2_000);
+    });
+    expect(screen.getByTestId('offlineScreen')).toBeTruthy();
+    jest.mocked(isConnected).mockResolvedValue(true);
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(2_000);
+    });
+    expect(screen.getByText('home with 1 networks')).toBeTruthy();
+  });
+
+  it('retries the commission at once and every 30 s while a wallet is held, on any stack', async () => {
+    jest.mocked(isConnected).mockResolvedValue(false);
+    await returningUser();
+    await start();
+    expect(payPendingCommission).toHaveBeenCalledTimes(1);
+    expect(payPendingCommission).toHaveBeenCalledWith(WALLET.address, WALLET.pKey);
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(60_000);
+    });
+    expect(payPendingCommission).toHaveBeenCalledTimes(3);
+  });
+
+  it('runs no commission retry without a wallet', async () => {
+    await start();
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(60_000);
+    });
+    expect(payPendingCommission).not.toHaveBeenCalled();
+  });
+
+  it('hands the tabs an empty network list when it failed at start', async () => {
+    jest.mocked(fetchNetworks).mockRejectedValue(new Error('down'));
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await returningUser();
+    await start();
+    await enterPassword('Secret1');
+    expect(screen.getByText('home with 0 networks')).toBeTruthy();
+    expect(fetchTokens).not.toHaveBeenCalled();
+  });
+});
