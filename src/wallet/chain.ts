@@ -1,25 +1,10 @@
 import { Contract, FetchRequest, JsonRpcProvider, Network, Wallet, formatEther, formatUnits, getBigInt } from 'ethers';
-import type { ContractRunner, InterfaceAbi, TransactionRequest, TransactionResponse } from 'ethers';
+import type { ContractRunner, TransactionRequest, TransactionResponse } from 'ethers';
+
+import { erc20Abi, extendedTokenAbi } from '@/contracts';
 
 import type { NetworkInfo, TokenInfo } from '@/backend/types';
 import { logger } from '@/platform/logger';
-
-// Until the shared JSON ABIs land the basic token interface is the ERC-20 subset the wallet calls.
-const BASIC_TOKEN_ABI: InterfaceAbi = [
-  'function name() view returns (string)',
-  'function symbol() view returns (string)',
-  'function decimals() view returns (uint8)',
-  'function totalSupply() view returns (uint256)',
-  'function balanceOf(address account) view returns (uint256)',
-  'function allowance(address owner, address spender) view returns (uint256)',
-  'function approve(address spender, uint256 amount) returns (bool)',
-  'function transfer(address to, uint256 amount) returns (bool)',
-  'function transferFrom(address from, address to, uint256 amount) returns (bool)',
-  'function increaseAllowance(address spender, uint256 addedValue) returns (bool)',
-  'function decreaseAllowance(address spender, uint256 subtractedValue) returns (bool)',
-  'event Transfer(address indexed from, address indexed to, uint256 value)',
-  'event Approval(address indexed owner, address indexed spender, uint256 value)',
-];
 
 /** A request to an endpoint that never answers must not hold a balance read or a commission forever. */
 export const RPC_TIMEOUT_MS = 20_000;
@@ -106,8 +91,14 @@ export function getSigner(privateKey: string, rpc: string): Wallet {
   return new SerialWallet(privateKey, getProvider(rpc));
 }
 
+/** The basic token interface (ERC-20) at `address`. */
 export function basicToken(address: string, runner: ContractRunner): Contract {
-  return new Contract(address, BASIC_TOKEN_ABI, runner);
+  return new Contract(address, erc20Abi, runner);
+}
+
+/** The extended token interface (permit, flash loans, pausing, minting, burning, ownership) at `address`. */
+export function extendedToken(address: string, runner: ContractRunner): Contract {
+  return new Contract(address, extendedTokenAbi, runner);
 }
 
 export type Balance = string | number;

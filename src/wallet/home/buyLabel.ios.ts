@@ -1,0 +1,1 @@
+export const BUY_LABEL_KEY = 'notAvaliableOnIos';

@@ -1,0 +1,43 @@
+import { toFloat, valueBalance } from '@/backend/catalogue';
+import type { NetworkInfo, TokenInfo } from '@/backend/types';
+
+export const COIN_BALANCE_POLL_MS = 1000;
+export const ALTERNATE_HOST_RETRY_MS = 2000;
+export const CURRENCY_REFRESH_MS = 30_000;
+export const NEWS_REFRESH_MS = 60_000;
+export const COPIED_MARK_MS = 5000;
+export const NO_WALLET = 'no wallet yet';
+
+export interface PickerItem {
+  label: string;
+  value: number;
+}
+
+export function pickerItems(networks: NetworkInfo[]): PickerItem[] {
+  return networks.map((n) => ({ label: n.name, value: n.id }));
+}
+
+export interface BalanceCard {
+  symbol: string;
+  balance: string;
+  usd: string;
+  euro: string;
+  lira: string;
+}
+
+/** The card's figures; without a network coin every figure is 0. */
+export function balanceCard(
+  coin: TokenInfo | null,
+  balance: string | number,
+  euroRate: number,
+  liraToken: TokenInfo | null,
+): BalanceCard {
+  const v = coin ? valueBalance(balance, coin.price, euroRate, liraToken) : { usd: 0, euro: 0, lira: 0 };
+  return {
+    symbol: coin?.symbol ?? '',
+    balance: toFloat(balance).toFixed(4),
+    usd: v.usd.toFixed(2),
+    euro: v.euro.toFixed(2),
+    lira: v.lira.toFixed(2),
+  };
+}

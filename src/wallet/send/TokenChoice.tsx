@@ -1,0 +1,65 @@
+import { Ionicons } from '@expo/vector-icons';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+
+import type { TokenInfo } from '@/backend/types';
+import { AppText } from '@/ui/AppText';
+import { colors, style1 } from '@/ui/theme';
+
+import { tokenChoiceLabel } from './sendRules';
+
+interface Props {
+  tokens: TokenInfo[];
+  selected: TokenInfo | null;
+  placeholder: string;
+  open: boolean;
+  onOpenChange(open: boolean): void;
+  onSelect(token: TokenInfo): void;
+}
+
+/** A dark list opening downwards under its field. */
+export function TokenChoice({ tokens, selected, placeholder, open, onOpenChange, onSelect }: Props) {
+  return (
+    <View>
+      <Pressable testID="sendTokenPicker" accessibilityRole="button" style={styles.field} onPress={() => onOpenChange(!open)}>
+        <AppText style={[styles.text, !selected && styles.placeholder]} numberOfLines={1}>
+          {selected ? tokenChoiceLabel(selected) : placeholder}
+        </AppText>
+        <Ionicons name={open ? 'chevron-up' : 'chevron-down'} size={18} color={style1.text1} />
+      </Pressable>
+      {open ? (
+        <ScrollView style={styles.list} nestedScrollEnabled>
+          {tokens.map((token) => (
+            <Pressable
+              key={token.id}
+              accessibilityRole="button"
+              style={[styles.item, selected?.id === token.id && styles.itemSelected]}
+              onPress={() => {
+                onOpenChange(false);
+                onSelect(token);
+              }}
+            >
+              <AppText style={styles.text}>{tokenChoiceLabel(token)}</AppText>
+            </Pressable>
+          ))}
+        </ScrollView>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    backgroundColor: colors.background,
+    borderRadius: 12,
+    paddingHorizontal: 14,
+    height: 46,
+  },
+  text: { color: style1.text2, flexShrink: 1 },
+  placeholder: { color: style1.text1 },
+  list: { maxHeight: 220, backgroundColor: colors.background, borderRadius: 12, marginTop: 4 },
+  item: { paddingHorizontal: 14, paddingVertical: 12 },
+  itemSelected: { backgroundColor: colors.blue1 },
+});

@@ -1,0 +1,136 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
+
+import { toFloat } from '@/backend/catalogue';
+import type { NetworkInfo, TokenInfo } from '@/backend/types';
+import { AppText } from '@/ui/AppText';
+import { animations } from '@/ui/images';
+import { LoopingAnimation } from '@/ui/LoopingAnimation';
+import { colors, sizes, style1, weights } from '@/ui/theme';
+
+import { GetTokenBalances } from '../chain';
+import { TokenDetail } from './TokenDetail';
+import {
+  TOKEN_LIST_REDRAW_MS,
+  UNREAD,
+  type TokenEntry,
+  type TradeParams,
+  hasTradeContract,
+  listedTokens,
+  orderEntries,
+  tradeParams,
+  usdValue,
+} from './tokenRules';
+
+export interface TokenListProps {
+  address: string;
+  tokens: TokenInfo[];
+  network: NetworkInfo | null;
+  onTrade(params: TradeParams): void;
+  /** "Transfer" in a token's detail: the home screen opens the send form with it */
+  onTransfer(token: TokenInfo): void;
+}
+
+export function TokenList({ address, tokens, network, onTrade, onTransfer }: TokenListProps) {
+  const listed = useMemo(() => listedTokens(tokens), [tokens]);
+  const values = useRef(new Map<number, number>());
+  const [order, setOrder] = useState<TokenEntry[]>([]);
+  const [balances, setBalances] = useState<Map<number, number>>(new Map());
+  const [detail, setDetail] = useState<TokenInfo | null>(null);
+
+  useEffect(() => {
+    values.current = new Map();
+    setBalances(new Map());
+    if (!network || address === 'no wallet yet') {
+      setOrder(orderEntries(listed.map((token) => ({ token, usd: 0 }))));
+      return;
+    }
+    let live = true;
+    const draw = () => {
+      setOrder(orderEntries(listed.map((token) => ({ token, usd: values.current.get(token.id) ?? 0 }))));
+      // All rows read together: the shared connection sends them as one batch.
+      GetTokenBalances(address, listed, network).then((read) => {
+        if (!live) return;
+        const next = new Map<number, number>();
+        listed.forEach((token, i) => {
+          next.set(token.id, read[i]);
+          values.current.set(token.id, usdValue(read[i], token));
+        });
+        setBalances(next);
+      });
+    };
+    draw();
+    const timer = setInterval(draw, TOKEN_LIST_REDRAW_MS);
+    return () => {
+      live = false;
+      clearInterval(timer);
+    };
+  }, [listed, network, address]);
+
+  const tap = (token: TokenInfo) => {
+    if (network && hasTradeContract(token)) onTrade(tradeParams(token, network));
+    else setDetail(token);
+  };
+
+  return (
+    <View testID="tokenList">
+      {order.map(({ token }) => (
+        <TokenRow key={token.id} token={token} balance={balances.get(token.id) ?? UNREAD} onPress={() => tap(token)} />
+      ))}
+      <TokenDetail
+        token={detail}
+        onClose={() => setDetail(null)}
+        onTransfer={(token) => {
+          setDetail(null);
+          onTransfer(token);
+        }}
+      />
+    </View>
+  );
+}
+
+function TokenRow({ token, balance, onPress }: { token: TokenInfo; balance: number; onPress(): void }) {
+  return (
+    <Pressable testID={`tokenRow-${token.symbol}`} accessibilityRole="button" style={styles.row} onPress={onPress}>
+      <Image source={{ uri: token.icon }} style={styles.icon} />
+      <View style={styles.name}>
+        <View style={styles.symbolLine}>
+          <AppText style={styles.symbol}>{token.symbol}</AppText>
+          {token.dex_contract ? <MaterialCommunityIcons testID="serviceSwapPool" name="chart-line" size={15} color={colors.orange2} /> : null}
+          {token.locker_contract ? <MaterialCommunityIcons testID="serviceLocker" name="lock" size={15} color={colors.orange2} /> : null}
+          {token.p2p_contract ? <MaterialCommunityIcons testID="serviceP2P" name="swap-horizontal" size={15} color={colors.orange2} /> : null}
+        </View>
+        <AppText style={styles.price}>{`${toFloat(token.price)} $`}</AppText>
+      </View>
+      {balance === UNREAD ? (
+        <LoopingAnimation testID="balanceLoading" source={animations.balanceLoading} style={styles.loading} />
+      ) : (
+        <View style={styles.figures}>
+          <AppText style={styles.balance}>{balance.toFixed(4)}</AppText>
+          <AppText style={styles.price}>{`${usdValue(balance, token).toFixed(4)} $`}</AppText>
+        </View>
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: style1.card,
+    borderRadius: 14,
+    paddingVertical: 10,
+    paddingHorizontal: 12,
+    marginBottom: 8,
+  },
+  icon: { width: 38, height: 38, borderRadius: 19, backgroundColor: colors.blue1 },
+  name: { flex: 1, marginLeft: 12 },
+  symbolLine: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  symbol: { color: style1.text2, fontSize: sizes.subtitle, fontWeight: weights.semiBold },
+  price: { color: style1.text1, fontSize: sizes.small },
+  figures: { alignItems: 'flex-end' },
+  balance: { color: style1.text2, fontSize: sizes.subtitle, fontWeight: weights.semiBold },
+  loading: { width: 60, height: 36 },
+});
