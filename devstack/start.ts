@@ -1,0 +1,202 @@
+import { existsSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+
+import { BRENVIK_CHAIN, PORT_ENV, SECOND_CHAIN, readSettings, type DevstackPorts, type DevstackSettings } from './config';
+import type { Deployment } from './deployment';
+import { startChain, type RunningChain } from './lib/chains';
+import { compileContracts } from './lib/compile';
+import { deployAll } from './lib/deploy';
+import { assertPortsFree } from './lib/ports';
+
+export const DEVSTACK_DIR = __dirname;
+export const REPO_DIR = resolve(__dirname, '..');
+export const STATE_DIR = join(DEVSTACK_DIR, '.state');
+export const DEPLOYMENT_FILE = join(STATE_DIR, 'deployment.json');
+export const READY_FILE = join(STATE_DIR, 'ready.json');
+export const WALLET_CONFIG_FILE = join(REPO_DIR, 'wallet.config.json');
+const SERVICES_MODULE = join(DEVSTACK_DIR, 'services', 'index.ts');
+
+/** The app's settings, the fields of wallet.config.json. */
+export interface WalletConfigFile {
+  backendHost: string;
+  backendAltHost: string;
+  vaultService: string;
+  vaultWebsite: string;
+  realEstateService: string;
+  euroRateUrl: string;
+  brenvikRpc: string;
+  commissionRecipient: string;
+  documentRegistry: string;
+  certificateRegistry: string;
+  wheelContract: string;
+  realEstateContract: string;
+  lockerContract: string;
+  backendKey: string;
+  paymentReportKey: string;
+}
+
+// where the services answer; they own the paths, these are the ones the app's settings point at
+const EURO_RATE_PATH = '/currencies/eur.json';
+const VAULT_WEBSITE_PATH = '/belgelerim';
+
+export function walletConfig(settings: DevstackSettings, deployment: Deployment): WalletConfigFile {
+  const url = (port: number) => `http://${settings.host}:${port}`;
+  const { ports } = settings;
+  return {
+    backendHost: url(ports.backendMain),
+    backendAltHost: url(ports.backendAlt),
+    vaultService: url(ports.vault),
+    vaultWebsite: url(ports.vault) + VAULT_WEBSITE_PATH,
+    realEstateService: url(ports.realEstate),
+    euroRateUrl: url(ports.rates) + EURO_RATE_PATH,
+    brenvikRpc: deployment.brenvik.rpc,
+    commissionRecipient: deployment.commissionRecipient,
+    documentRegistry: deployment.brenvik.documentRegistry,
+    certificateRegistry: deployment.brenvik.certificateRegistry,
+    wheelContract: deployment.brenvik.wheel,
+    realEstateContract: deployment.brenvik.realEstate,
+    lockerContract: deployment.brenvik.locker,
+    backendKey: settings.backendKey,
+    paymentReportKey: settings.paymentReportKey,
+  };
+}
+
+export interface Devstack {
+  deployment: Deployment;
+  config: WalletConfigFile;
+  settings: DevstackSettings;
+  /** false when the services module is not there (yet) */
+  servicesStarted: boolean;
+  readyMs: number;
+  stop(): Promise<void>;
+}
+
+export interface StartOptions {
+  env?: NodeJS.ProcessEnv;
+  /** progress lines; console.log unless given */
+  log?: (line: string) => void;
+  /** skip the web services (chains and contracts only) */
+  withoutServices?: boolean;
+}
+
+const writeJson = (file: string, value: unknown) => writeFileSync(file, JSON.stringify(value, null, 2) + '\n');
+
+/**
+ * Starts both chains, builds and deploys the contracts with their seed data, writes the deployment and the
+ * app's settings, and starts the services. Whatever fails on the way stops what had already started.
+ */
+export async function startDevstack(opts: StartOptions = {}): Promise<Devstack> {
+  const started = Date.now();
+  const log = opts.log ?? ((line: string) => console.log(line));
+  const settings = readSettings(opts.env ?? process.env);
+  const { host, ports } = settings;
+
+  await assertPortsFree(
+    host,
+    (Object.keys(ports) as (keyof DevstackPorts)[])
+      .filter((k) => !opts.withoutServices || k === 'brenvik' || k === 'second')
+      .map((k) => ({ port: ports[k], label: PORT_ENV[k].label })),
+  );
+
+  rmSync(READY_FILE, { force: true });
+  mkdirSync(STATE_DIR, { recursive: true });
+  const stoppers: (() => Promise<void>)[] = [];
+  let stopped = false;
+  const stop = async () => {
+    if (stopped) return;
+    stopped = true;
+    rmSync(READY_FILE, { force: true });
+    // services first: they may still be talking to the chains
+    for (const s of stoppers.reverse()) await s().catch((err) => log(`devstack: while stopping: ${err.message}`));
+  };
+
+  try {
+    const chainsStarting = Promise.allSettled([
+      startChain({ label: 'Brenvik chain', chainId: BRENVIK_CHAIN.chainId, host, port: ports.brenvik, logFile: join(STATE_DIR, 'brenvik-node.log') }),
+      startChain({ label: 'second network', chainId: SECOND_CHAIN.chainId, host, port: ports.second, logFile: join(STATE_DIR, 'second-node.log') }),
+    ]);
+    const [artifacts, chainResults] = await Promise.all([compileContracts(), chainsStarting]);
+    const chains = chainResults.flatMap((r) => (r.status === 'fulfilled' ? [r.value] : []));
+    for (const chain of chains) stoppers.push(chain.stop);
+    const failed = chainResults.find((r): r is PromiseRejectedResult => r.status === 'rejected');
+    if (failed) throw failed.reason;
+    const [brenvik, second] = chains as [RunningChain, RunningChain];
+    log(`devstack: chains up (Brenvik ${brenvik.rpc}, second network ${second.rpc}) after ${Date.now() - started} ms`);
+
+    const deployment = await deployAll({
+      artifacts,
+      brenvik: { settings: BRENVIK_CHAIN, rpc: brenvik.rpc },
+      second: { settings: SECOND_CHAIN, rpc: second.rpc },
+      devMnemonic: settings.devMnemonic,
+      log,
+    });
+    const config = walletConfig(settings, deployment);
+    writeJson(DEPLOYMENT_FILE, deployment);
+    writeJson(WALLET_CONFIG_FILE, config);
+    log(`devstack: contracts deployed and seeded after ${Date.now() - started} ms`);
+
+    let servicesStarted = false;
+    if (!opts.withoutServices) {
+      if (existsSync(SERVICES_MODULE)) {
+        const { startServices } = await import('./services/index');
+        const dataDir = join(STATE_DIR, 'data');
+        // the chains start empty every time, so records that point into an older chain are dropped
+        rmSync(dataDir, { recursive: true, force: true });
+        const services = await startServices({
+          deployment,
+          config,
+          dataDir,
+          host,
+          ports: { backendMain: ports.backendMain, backendAlt: ports.backendAlt, vault: ports.vault, realEstate: ports.realEstate, rates: ports.rates },
+        });
+        stoppers.push(() => services.close());
+        servicesStarted = true;
+      } else {
+        log('devstack: devstack/services/index.ts is missing, so the web services are not started');
+      }
+    }
+
+    const readyMs = Date.now() - started;
+    writeJson(READY_FILE, {
+      pid: process.pid,
+      startedAt: new Date(started).toISOString(),
+      readyAt: new Date().toISOString(),
+      readyMs,
+      servicesStarted,
+      chains: { brenvik: { rpc: brenvik.rpc, pid: brenvik.pid }, second: { rpc: second.rpc, pid: second.pid } },
+      deploymentFile: DEPLOYMENT_FILE,
+      walletConfigFile: WALLET_CONFIG_FILE,
+    });
+    return { deployment, config, settings, servicesStarted, readyMs, stop };
+  } catch (err) {
+    await stop();
+    throw err;
+  }
+}
+
+async function main() {
+  let stack: Devstack | undefined;
+  let stopping = false;
+  const shutdown = (signal: string) => {
+    if (stopping) return;
+    stopping = true;
+    console.log(`devstack: ${signal}, stopping`);
+    void (stack?.stop() ?? Promise.resolve()).then(() => process.exit(0));
+  };
+  process.on('SIGINT', () => shutdown('SIGINT'));
+  process.on('SIGTERM', () => shutdown('SIGTERM'));
+  try {
+    stack = await startDevstack();
+  } catch (err) {
+    console.error(`devstack: ${(err as Error).message}`);
+    process.exit(1);
+  }
+  if (stopping) return void stack.stop();
+  const { config } = stack;
+  console.log(
+    `devstack ready in ${(stack.readyMs / 1000).toFixed(1)} s: Brenvik ${config.brenvikRpc}, second network ${stack.deployment.second.rpc}, ` +
+      `backend ${config.backendHost}${stack.servicesStarted ? '' : ' (services not started)'}; dev wallet ${stack.deployment.devWallet.address}; Ctrl-C stops it`,
+  );
+}
+
+if (require.main === module) void main();
