@@ -178,9 +178,12 @@ describe('reset mode', () => {
     expect(await readWallet()).toBeNull();
   });
 
-  it('is the mode of the reset route even without the parameter, and goes back to the gate', async () => {
+  it('is the mode of the reset route whatever its parameter says, and goes back to the gate', async () => {
     renderStack(
-      [{ name: 'PasswordScreen' }, { name: 'ForgetPasswordScreen', component: ImportWalletScreen }],
+      [
+        { name: 'PasswordScreen' },
+        { name: 'ForgetPasswordScreen', component: ImportWalletScreen, params: { resetPassword: false } },
+      ],
       'ForgetPasswordScreen',
     );
     await fill(ABANDON);

@@ -34,9 +34,9 @@ export function ImportWalletScreen() {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const route = useRoute();
   const params = route.params as ImportWalletParams | undefined;
-  // The reset route is reset mode even without the parameter: it lives in the password stack, where
-  // importing over the stored wallet is not on offer.
-  const reset = params?.resetPassword ?? route.name === RESET_ROUTE;
+  // The reset route is reset mode whatever its parameter says: it lives in the password stack, where
+  // replacing the stored wallet must not be on offer to someone who does not know its mnemonic.
+  const reset = route.name === RESET_ROUTE || params?.resetPassword === true;
 
   const [mnemonic, setMnemonic] = useState('');
   const [password, setPassword] = useState('');

@@ -50,8 +50,9 @@ export function SignUpScreen() {
   };
 
   const requestCreation = () => {
+    // The step moves to 1 only with a stored wallet: the fading dialog must not flash an empty
+    // mnemonic, and a failed store must leave the prompt in place for a fresh attempt.
     setDialogVisible(false);
-    setStep(1);
     setBusy(true);
     const typed = password;
     timer.current = setTimeout(() => {
@@ -68,8 +69,6 @@ export function SignUpScreen() {
         (e: unknown) => {
           logger.error('storing the new wallet failed', failureKind(e));
           if (!live.current) return;
-          // Back to the prompt, so the next press creates a fresh wallet instead of showing none.
-          setStep(0);
           setBusy(false);
           handleResponse({ message: t('error'), type: 'fail' });
         },
