@@ -1,7 +1,7 @@
 import { Ionicons } from '@expo/vector-icons';
 import { DrawerActions, type ParamListBase, type RouteProp } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Animated, Image, Modal, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { Animated, Image, Modal, Pressable, ScrollView, StyleSheet, TextInput, View, type TextStyle } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 import { useTranslation } from 'react-i18next';
 
@@ -390,6 +390,9 @@ function MenuButton({ label, icon, onPress }: { label: string; icon: keyof typeo
   );
 }
 
+// Addresses and keys are one unbroken word: let them wrap anywhere rather than run off the sheet (web).
+const breakAnywhere = { wordBreak: 'break-all' } as unknown as TextStyle;
+
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background, paddingHorizontal: 16, paddingTop: 12, paddingBottom: 80 },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
@@ -434,7 +437,7 @@ const styles = StyleSheet.create({
   text: { color: style1.text2, fontSize: 14, textAlign: 'center' },
   warning: { color: colors.orange, fontSize: 13, textAlign: 'center' },
   error: { color: colors.error, fontSize: 14 },
-  value: { color: style1.text2, fontSize: 13, flexShrink: 1 },
+  value: { color: style1.text2, fontSize: 13, flexShrink: 1, ...breakAnywhere },
   label: { color: style1.text1, fontSize: 13, fontWeight: '600' },
   gap: { marginTop: 12 },
   pair: { marginTop: 10 },
@@ -443,7 +446,7 @@ const styles = StyleSheet.create({
   tokenName: { color: style1.text2, fontSize: 15 },
   input: { backgroundColor: colors.background, color: style1.text2, borderRadius: 10, paddingHorizontal: 12, paddingVertical: 10, fontSize: 15, marginTop: 6 },
   wide: { alignSelf: 'stretch' },
-  copyRow: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 4 },
+  copyRow: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch', gap: 6, marginTop: 4 },
   buttons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 10, marginTop: 16 },
   buttonsRow: { flexDirection: 'row', gap: 24 },
   iconButton: { padding: 8 },

@@ -1,0 +1,50 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { chromium, type Browser } from 'playwright-core';
+import { PNG } from 'pngjs';
+
+import { chromiumPath } from './harness/browser';
+
+const FRAME_WIDTH = 640;
+const FRAME_HEIGHT = 480;
+const FRAMES = 10;
+
+/**
+ * A Y4M clip that shows the picture (a PNG, e.g. a screenshot of a QR code) centred on white, for
+ * Chromium's fake camera. Only brightness matters to a QR reader: the colour planes stay neutral.
+ */
+export function y4mFromPng(png: Buffer): Buffer {
+  const picture = PNG.sync.read(png);
+  const scale = Math.min((FRAME_WIDTH * 0.9) / picture.width, (FRAME_HEIGHT * 0.9) / picture.height);
+  const w = Math.floor(picture.width * scale);
+  const h = Math.floor(picture.height * scale);
+  const left = Math.floor((FRAME_WIDTH - w) / 2);
+  const top = Math.floor((FRAME_HEIGHT - h) / 2);
+  const luma = Buffer.alloc(FRAME_WIDTH * FRAME_HEIGHT, 235);
+  for (let y = 0; y < h; y++) {
+    for (let x = 0; x < w; x++) {
+      const sx = Math.min(picture.width - 1, Math.floor(x / scale));
+      const sy = Math.min(picture.height - 1, Math.floor(y / scale));
+      const i = (sy * picture.width + sx) * 4;
+      const grey = 0.299 * picture.data[i] + 0.587 * picture.data[i + 1] + 0.114 * picture.data[i + 2];
+      luma[(top + y) * FRAME_WIDTH + left + x] = Math.round(16 + (grey / 255) * 219);
+    }
+  }
+  const chroma = Buffer.alloc((FRAME_WIDTH / 2) * (FRAME_HEIGHT / 2) * 2, 128);
+  const header = Buffer.from(`YUV4MPEG2 W${FRAME_WIDTH} H${FRAME_HEIGHT} F10:1 Ip A1:1 C420jpeg\n`);
+  const frame = Buffer.concat([Buffer.from('FRAME\n'), luma, chroma]);
+  return Buffer.concat([header, ...Array.from({ length: FRAMES }, () => frame)]);
+}
+
+/** A Chromium whose camera shows `png`; close it when done. */
+export async function chromiumFilming(png: Buffer): Promise<{ browser: Browser; file: string }> {
+  const file = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'wallet-camera-')), 'camera.y4m');
+  fs.writeFileSync(file, y4mFromPng(png));
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', `--use-file-for-fake-video-capture=${file}`],
+  });
+  return { browser, file };
+}
