@@ -1,0 +1,26 @@
+/**
+ * Tests of the dev stack's chains and contracts, in plain Node. *.int.test.ts files need `npm run devstack`
+ * to be up (they read devstack/.state/deployment.json); the other *.test.ts files here need nothing running.
+ * Run: npx jest -c devstack/jest.int.config.js
+ */
+const path = require('node:path');
+
+module.exports = {
+  rootDir: path.resolve(__dirname, '..'),
+  roots: ['<rootDir>/devstack/test'],
+  testEnvironment: 'node',
+  testMatch: ['**/*.test.ts'],
+  // chain calls and a cold contract build take seconds, not milliseconds
+  testTimeout: 60_000,
+  transform: {
+    '\\.ts$': [
+      'babel-jest',
+      {
+        babelrc: false,
+        configFile: false,
+        presets: ['@babel/preset-typescript'],
+        plugins: ['@babel/plugin-transform-modules-commonjs'],
+      },
+    ],
+  },
+};
