@@ -3,9 +3,12 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { chromium, type Browser } from 'playwright-core';
-import { PNG } from 'pngjs';
 
 import { chromiumPath } from './harness/browser';
+
+// pngjs comes with the qrcode package and ships no types; only its synchronous reader is used.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { PNG } = require('pngjs') as { PNG: { sync: { read(png: Buffer): { width: number; height: number; data: Buffer } } } };
 
 const FRAME_WIDTH = 640;
 const FRAME_HEIGHT = 480;
