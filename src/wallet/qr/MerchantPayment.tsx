@@ -172,14 +172,20 @@ function Dialog({ title, message, buttons }: DialogProps) {
 }
 
 const styles = StyleSheet.create({
+  // Drawn over the top of the host screen wherever the host places this component.
   panel: {
+    position: 'absolute',
+    top: 10,
+    left: 10,
+    right: 10,
+    zIndex: 10,
+    elevation: 10,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: palette.card,
     borderRadius: 12,
     padding: 12,
-    margin: 10,
     gap: 12,
   },
   ok: { backgroundColor: palette.success },

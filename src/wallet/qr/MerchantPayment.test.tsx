@@ -1,0 +1,92 @@
+import '@/i18n';
+
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import { MerchantPayment } from './MerchantPayment';
+import type { MerchantWallet } from './merchantFlow';
+
+const A = '0x8ba1f109551bD432803012645Ac136ddd64DBA72';
+const TOKEN = '0x5FbDB2315678afecb367f032d93F642f64180aa3';
+
+const reports: [string, object][] = [];
+const walletsMade: string[] = [];
+jest.mock('@/app/config', () => ({ getConfig: () => ({ paymentReportKey: 'report-key' }) }));
+jest.mock('./merchantChain', () => ({
+  merchantReader: () => ({ tokenDetails: async () => ({ symbol: 'ORBT', decimals: 6 }) }),
+  merchantWallet: (rpc: string): MerchantWallet => {
+    walletsMade.push(rpc);
+    const mined = { wait: async () => ({ status: 1 }) };
+    return {
+      tokenBalance: async () => 10n ** 12n,
+      coinBalance: async () => 10n ** 20n,
+      gasPrice: async () => 1n,
+      nonce: async () => 0,
+      sendToken: async () => mined,
+      sendCoin: async () => mined,
+    };
+  },
+  sendPaymentReport: async (url: string, body: object) => {
+    reports.push([url, body]);
+    return true;
+  },
+}));
+
+const request = {
+  product: 'vorav',
+  to: A,
+  token: TOKEN,
+  amount: '2.5',
+  rpc: 'http://127.0.0.1:8546',
+  success: 'http%3A%2F%2F127.0.0.1%3A8604%2Fmerchant%2Fpay_success',
+  id: 'order-1',
+};
+
+beforeEach(() => {
+  reports.length = 0;
+  walletsMade.length = 0;
+});
+
+describe('merchant payment', () => {
+  it('confirms with the exact text, pays, reports, and shows the result until "Close"', async () => {
+    const onClose = jest.fn();
+    render(<MerchantPayment request={request} address={A} privateKey="" onClose={onClose} />);
+    await waitFor(() => expect(screen.getByText('Confirm Transaction')).toBeTruthy());
+    expect(screen.getByText(`Confirm Transaction::\nToken: ORBT\nAmount: 2.5\nTo: ${A}`)).toBeTruthy();
+    fireEvent.press(screen.getByText('Send'));
+    await waitFor(() => expect(screen.getByText('Transaction sent successfully.')).toBeTruthy());
+    expect(walletsMade).toEqual(['http://127.0.0.1:8546']);
+    expect(reports).toEqual([
+      ['http://127.0.0.1:8604/merchant/pay_success', { status: 'success', message: 'Transaction sent successfully.', productId: 'order-1', apiKey: 'report-key', amount: '2.5' }],
+    ]);
+    expect(onClose).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByText('Close'));
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
+  it('"Cancel" closes and nothing is paid', async () => {
+    const onClose = jest.fn();
+    render(<MerchantPayment request={request} address={A} privateKey="" onClose={onClose} />);
+    await waitFor(() => expect(screen.getByText('Cancel')).toBeTruthy());
+    fireEvent.press(screen.getByText('Cancel'));
+    expect(onClose).toHaveBeenCalledTimes(1);
+    expect(walletsMade).toEqual([]);
+  });
+
+  it('refuses a request whose report would not go to a web address, before anything is paid', async () => {
+    render(<MerchantPayment request={{ ...request, success: 'ftp%3A%2F%2Fx%2Fpay_success' }} address={A} privateKey="" onClose={jest.fn()} />);
+    await waitFor(() => expect(screen.getByText('Payment refused')).toBeTruthy());
+    expect(screen.getByText(/no valid web address for its payment report/)).toBeTruthy();
+    expect(screen.queryByText('Send')).toBeNull();
+    expect(walletsMade).toEqual([]);
+    expect(reports).toEqual([]);
+  });
+
+  it('another product does nothing and ends at once', async () => {
+    const onClose = jest.fn();
+    const log = jest.spyOn(console, 'info').mockImplementation(() => undefined);
+    render(<MerchantPayment request={{ ...request, product: 'other' }} address={A} privateKey="" onClose={onClose} />);
+    await waitFor(() => expect(onClose).toHaveBeenCalledTimes(1));
+    expect(screen.toJSON()).toBeNull();
+    log.mockRestore();
+  });
+});
