@@ -114,6 +114,17 @@ describe('import mode', () => {
     expect(JSON.stringify(errors.mock.calls)).not.toContain('abandon');
   });
 
+  it('starts one import however often the button is pressed before the overlay covers it', async () => {
+    const setItem = jest.spyOn(SecureStore, 'setItemAsync');
+    renderImport('import');
+    await fill(ABANDON);
+    fireEvent.press(screen.getByText('Import Wallet'));
+    fireEvent.press(screen.getByText('Import Wallet'));
+    await advance(4_000);
+    expect(setItem.mock.calls.filter(([key]) => key === 'brvwallet')).toHaveLength(1);
+    expect(restartApp).toHaveBeenCalledTimes(1);
+  });
+
   it('drops a space typed after the twelfth word', () => {
     renderImport('import');
     fireEvent.changeText(screen.getByTestId('mnemonic'), `${ABANDON} `);

@@ -84,6 +84,8 @@ export function ImportWalletScreen() {
   };
 
   const runAfterDelay = (work: () => Promise<void>) => {
+    // A second press that lands before the overlay covers the button must not start a second write.
+    if (workTimer.current || busy) return;
     setBusy(true);
     workTimer.current = setTimeout(() => {
       workTimer.current = null;

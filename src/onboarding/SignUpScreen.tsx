@@ -50,6 +50,7 @@ export function SignUpScreen() {
   };
 
   const requestCreation = () => {
+    if (timer.current || busy) return;
     // The step moves to 1 only with a stored wallet: the fading dialog must not flash an empty
     // mnemonic, and a failed store must leave the prompt in place for a fresh attempt.
     setDialogVisible(false);

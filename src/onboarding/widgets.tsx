@@ -69,7 +69,11 @@ export function BusyOverlay({ visible }: { visible: boolean }) {
     <Modal transparent visible={visible} animationType="fade" onRequestClose={() => undefined}>
       <View style={styles.centre} testID="busyOverlay">
         <Backdrop />
-        <LoopingAnimation source={animations.InfinitLoop} style={styles.busy} />
+        {/* The box keeps the player above the backdrop (a positioned layer paints over a static one) and
+            holds it to size on the web, where the player fills its parent. */}
+        <View style={styles.busy}>
+          <LoopingAnimation source={animations.InfinitLoop} style={StyleSheet.absoluteFill} />
+        </View>
       </View>
     </Modal>
   );
@@ -128,7 +132,7 @@ const styles = StyleSheet.create({
   },
   eye: { paddingHorizontal: 12 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  busy: { width: 160, height: 160 },
+  busy: { width: 160, height: 160, position: 'relative', overflow: 'hidden' },
   dialog: {
     width: '90%',
     maxWidth: 420,
