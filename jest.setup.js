@@ -25,3 +25,11 @@ jest.mock('expo-secure-store', () => {
 jest.mock('./src/app/configSource', () => ({
   readConfigSource: jest.fn(() => ({ ...require('./jest.testConfig') })),
 }));
+// Fonts (ours and the icon fonts) count as loaded: icons render at once instead of updating state
+// after the test has moved on.
+jest.mock('expo-font', () => ({
+  ...jest.requireActual('expo-font'),
+  isLoaded: () => true,
+  loadAsync: async () => {},
+  useFonts: () => [true, null],
+}));

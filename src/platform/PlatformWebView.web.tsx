@@ -1,4 +1,4 @@
-import { createElement, useEffect, useRef } from 'react';
+import { createElement, useEffect, useEffectEvent } from 'react';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
 
 export interface PlatformWebViewProps {
@@ -15,12 +15,10 @@ const FRAME_STYLE = { border: 0, width: '100%', height: '100%', display: 'block'
  * from navigating the app's own window.
  */
 export function PlatformWebView({ uri, onLoadStart, onLoadEnd, style }: PlatformWebViewProps) {
-  const callbacks = useRef({ onLoadStart, onLoadEnd });
-  callbacks.current = { onLoadStart, onLoadEnd };
-
+  const started = useEffectEvent(() => onLoadStart?.());
   // An iframe reports only the end of a load; its start is when the address is set.
   useEffect(() => {
-    callbacks.current.onLoadStart?.();
+    started();
   }, [uri]);
 
   return (
@@ -31,7 +29,7 @@ export function PlatformWebView({ uri, onLoadStart, onLoadEnd, style }: Platform
         style: FRAME_STYLE,
         sandbox: 'allow-scripts allow-same-origin allow-forms allow-popups',
         referrerPolicy: 'no-referrer',
-        onLoad: () => callbacks.current.onLoadEnd?.(),
+        onLoad: () => onLoadEnd?.(),
       })}
     </View>
   );

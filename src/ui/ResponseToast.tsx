@@ -39,12 +39,9 @@ export function ResponseToast({ position, type, message }: ResponseToastProps) {
         { width: layout.width, height: layout.height, backgroundColor: layout.color },
       ]}
     >
-      <FontAwesome
-        testID={layout.icon === 'check' ? 'toastIconSuccess' : 'toastIconFail'}
-        name={layout.icon}
-        size={layout.fontSize + 6}
-        color={colors.white}
-      />
+      <View testID={layout.icon === 'check' ? 'toastIconSuccess' : 'toastIconFail'}>
+        <FontAwesome name={layout.icon} size={layout.fontSize + 6} color={colors.white} />
+      </View>
       <AppText style={[styles.text, { fontSize: layout.fontSize }]} numberOfLines={2}>
         {message}
       </AppText>

@@ -1,0 +1,41 @@
+// Expo's flat config, plus the house rules that matter for a wallet.
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+const globals = require('globals');
+
+module.exports = defineConfig([
+  expoConfig,
+  {
+    ignores: [
+      'dist/*',
+      'e2e/.build/*',
+      'e2e/artifacts/*',
+      'bench/out/*',
+      'devstack/build/*',
+      'devstack/.state/*',
+      'public/*',
+      'coverage/*',
+      '.expo/*',
+    ],
+  },
+  {
+    rules: {
+      // Diagnostics go through src/platform/logger.ts, which masks secrets.
+      'no-console': 'warn',
+      eqeqeq: ['error', 'smart'],
+      // The app does not run the React Compiler: its stricter purity checks are advice here, not faults.
+      'react-hooks/refs': 'warn',
+      'react-hooks/set-state-in-effect': 'warn',
+      'react-hooks/immutability': 'warn',
+      'react-hooks/purity': 'warn',
+    },
+  },
+  {
+    files: ['e2e/**', 'bench/**', 'scripts/**', 'devstack/**', '**/*.test.ts', '**/*.test.tsx', 'jest.*.js', '*.config.*'],
+    rules: { 'no-console': 'off' },
+  },
+  {
+    files: ['**/*.js', '**/*.cjs'],
+    languageOptions: { globals: { ...globals.node } },
+  },
+]);
