@@ -70,6 +70,16 @@ describe('the welcome screen', () => {
     expect(restartApp).toHaveBeenCalledTimes(1);
   });
 
+  it('restarts even when the choice cannot be stored', async () => {
+    jest.spyOn(AsyncStorage, 'setItem').mockRejectedValueOnce(new Error('full'));
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await renderOnboarding();
+    fireEvent.press(screen.getByText('Languages'));
+    fireEvent.press(screen.getByText('Türkçe'));
+    await act(async () => undefined);
+    expect(restartApp).toHaveBeenCalledTimes(1);
+  });
+
   it('opens wallet creation', async () => {
     await renderOnboarding();
     fireEvent.press(screen.getByText('Create New Wallet'));
