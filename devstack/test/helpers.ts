@@ -1,0 +1,60 @@
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { Contract, JsonRpcProvider, parseUnits, type InterfaceAbi, type JsonRpcSigner } from 'ethers';
+
+import { extendedTokenAbi } from '../../src/contracts';
+import type { DeployedChain, DeployedToken, Deployment } from '../deployment';
+
+const DEPLOYMENT_FILE = join(__dirname, '..', '.state', 'deployment.json');
+
+export function loadDeployment(): Deployment {
+  if (!existsSync(DEPLOYMENT_FILE)) throw new Error('no devstack/.state/deployment.json: start the dev stack first (npm run devstack)');
+  return JSON.parse(readFileSync(DEPLOYMENT_FILE, 'utf8'));
+}
+
+const providers: JsonRpcProvider[] = [];
+
+/** No request cache: the tests send transactions back to back on an instant-mining node. */
+export function providerFor(chain: DeployedChain): JsonRpcProvider {
+  const provider = new JsonRpcProvider(chain.rpc, chain.chainId, { staticNetwork: true, cacheTimeout: -1 });
+  providers.push(provider);
+  return provider;
+}
+
+export function closeProviders() {
+  for (const p of providers.splice(0)) p.destroy();
+}
+
+/**
+ * A node account of its own for each test file (the node has 20): tests never spend from the development
+ * wallet, whose seeded state the app's end-to-end tests rely on.
+ */
+export const ACCOUNTS = { tokens: 10, vault: 11, wheel: 12, swap: 13, p2pMaker: 14, p2pTaker: 15, locker: 16, estate: 17, estateOther: 18 } as const;
+
+export const signerOf = (provider: JsonRpcProvider, account: keyof typeof ACCOUNTS) => provider.getSigner(ACCOUNTS[account]);
+
+export const handle = (address: string, abi: InterfaceAbi, runner: JsonRpcSigner | JsonRpcProvider) => new Contract(address, abi, runner);
+
+export function tokenOf(chain: DeployedChain, symbol: string): DeployedToken {
+  const token = chain.tokens.find((t) => t.symbol === symbol);
+  if (!token) throw new Error(`no ${symbol} on ${chain.name}`);
+  return token;
+}
+
+/** The node's account 0 deployed and owns every token, so it can hand any test account a balance. */
+export async function fund(provider: JsonRpcProvider, token: DeployedToken, to: string, amount: string) {
+  const owner = await provider.getSigner(0);
+  await (await handle(token.address, extendedTokenAbi, owner).mint(to, parseUnits(amount, token.decimals))).wait();
+}
+
+/** Sends and waits; the receipt's status 1 is what the app counts as "mined with success". */
+export async function mined(tx: Promise<{ wait(): Promise<unknown> }>) {
+  const receipt = (await (await tx).wait()) as { status: number } | null;
+  expect(receipt?.status).toBe(1);
+  return receipt;
+}
+
+export async function chainTime(provider: JsonRpcProvider): Promise<number> {
+  return (await provider.getBlock('latest'))!.timestamp;
+}
