@@ -115,3 +115,49 @@ it('answers the vault rate and refuses reports under a wrong key', async () => {
     expect(res.status).toBe(401);
   }
 });
+
+it('takes writes under the configured keys and serves them back', async () => {
+  const post = (url: string, body: unknown) =>
+    fetch(url, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+  const brenvik: (Token & { id: number; price: number | string })[] = await getJson(
+    config.backendHost + '/tokens/brenvik',
+  );
+  const kryn = brenvik.find((t) => t.symbol === 'KRYN')!;
+  const price = Number(kryn.price).toFixed(6);
+  expect(
+    (await post(config.backendHost + '/add_coin_price', { apiKey: config.backendKey, token_id: kryn.id, price }))
+      .status,
+  ).toBe(200);
+  expect((await getJson(config.backendAltHost + '/coinprice/KRYN')).data[0]).toMatchObject({
+    price,
+    token_id: kryn.id,
+  });
+
+  const { text } = await getJson(
+    `${new URL(config.euroRateUrl).origin}/merchant/payment-request?amount=1&id=stack-check`,
+  );
+  const success = decodeURIComponent(decodeURIComponent(/(?:^|&)success=([^&]*)/.exec(text)![1]));
+  const report = {
+    status: 'success',
+    message: 'Transaction sent successfully.',
+    productId: 'stack-check',
+    apiKey: config.paymentReportKey,
+    amount: '1',
+  };
+  expect(await (await post(success, report)).json()).toMatchObject({ success: true });
+
+  const digest = Date.now().toString(16).padStart(64, '0');
+  const doc = {
+    account: deployment.devWallet.address,
+    image: 'QUJD',
+    name: 'check',
+    description: 'stack check',
+    password: deployment.devWallet.address,
+    txHash: '0x' + '0'.repeat(64),
+    firstBlock: digest,
+  };
+  expect(await (await post(config.vaultService + '/post_data', doc)).text()).toBe('OK');
+  expect(JSON.parse(await (await post(config.vaultService + '/download_file', { firstBlock: digest })).text())).toEqual(
+    { status: 'OK', data: 'QUJD' },
+  );
+});
