@@ -1,4 +1,4 @@
-import { existsSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 import { BRENVIK_CHAIN, PORT_ENV, SECOND_CHAIN, readSettings, type DevstackPorts, type DevstackSettings } from './config';
@@ -10,10 +10,19 @@ import { assertPortsFree } from './lib/ports';
 
 export const DEVSTACK_DIR = __dirname;
 export const REPO_DIR = resolve(__dirname, '..');
-export const STATE_DIR = join(DEVSTACK_DIR, '.state');
-export const DEPLOYMENT_FILE = join(STATE_DIR, 'deployment.json');
-export const READY_FILE = join(STATE_DIR, 'ready.json');
-export const WALLET_CONFIG_FILE = join(REPO_DIR, 'wallet.config.json');
+export const DEFAULT_STATE_DIR = join(DEVSTACK_DIR, '.state');
+export const DEFAULT_WALLET_CONFIG_FILE = join(REPO_DIR, 'wallet.config.json');
+
+/** Where a stack leaves its files; a second stack on other ports needs its own (DEVSTACK_STATE_DIR). */
+export function stateFiles(env: NodeJS.ProcessEnv = process.env) {
+  const stateDir = env.DEVSTACK_STATE_DIR ? resolve(env.DEVSTACK_STATE_DIR) : DEFAULT_STATE_DIR;
+  return {
+    stateDir,
+    deploymentFile: join(stateDir, 'deployment.json'),
+    readyFile: join(stateDir, 'ready.json'),
+    walletConfigFile: env.DEVSTACK_WALLET_CONFIG ? resolve(env.DEVSTACK_WALLET_CONFIG) : DEFAULT_WALLET_CONFIG_FILE,
+  };
+}
 const SERVICES_MODULE = join(DEVSTACK_DIR, 'services', 'index.ts');
 
 /** The app's settings, the fields of wallet.config.json. */
@@ -81,6 +90,14 @@ export interface StartOptions {
 
 const writeJson = (file: string, value: unknown) => writeFileSync(file, JSON.stringify(value, null, 2) + '\n');
 
+function ownsReadyFile(file: string): boolean {
+  try {
+    return JSON.parse(readFileSync(file, 'utf8')).pid === process.pid;
+  } catch {
+    return false;
+  }
+}
+
 /**
  * Starts both chains, builds and deploys the contracts with their seed data, writes the deployment and the
  * app's settings, and starts the services. Whatever fails on the way stops what had already started.
@@ -88,8 +105,10 @@ const writeJson = (file: string, value: unknown) => writeFileSync(file, JSON.str
 export async function startDevstack(opts: StartOptions = {}): Promise<Devstack> {
   const started = Date.now();
   const log = opts.log ?? ((line: string) => console.log(line));
-  const settings = readSettings(opts.env ?? process.env);
+  const env = opts.env ?? process.env;
+  const settings = readSettings(env);
   const { host, ports } = settings;
+  const { stateDir, deploymentFile, readyFile, walletConfigFile } = stateFiles(env);
 
   await assertPortsFree(
     host,
@@ -98,22 +117,23 @@ export async function startDevstack(opts: StartOptions = {}): Promise<Devstack> 
       .map((k) => ({ port: ports[k], label: PORT_ENV[k].label })),
   );
 
-  rmSync(READY_FILE, { force: true });
-  mkdirSync(STATE_DIR, { recursive: true });
+  rmSync(readyFile, { force: true });
+  mkdirSync(stateDir, { recursive: true });
   const stoppers: (() => Promise<void>)[] = [];
   let stopped = false;
   const stop = async () => {
     if (stopped) return;
     stopped = true;
-    rmSync(READY_FILE, { force: true });
+    // only our own: another stack may have written the file since
+    if (ownsReadyFile(readyFile)) rmSync(readyFile, { force: true });
     // services first: they may still be talking to the chains
     for (const s of stoppers.reverse()) await s().catch((err) => log(`devstack: while stopping: ${err.message}`));
   };
 
   try {
     const chainsStarting = Promise.allSettled([
-      startChain({ label: 'Brenvik chain', chainId: BRENVIK_CHAIN.chainId, host, port: ports.brenvik, logFile: join(STATE_DIR, 'brenvik-node.log') }),
-      startChain({ label: 'second network', chainId: SECOND_CHAIN.chainId, host, port: ports.second, logFile: join(STATE_DIR, 'second-node.log') }),
+      startChain({ label: 'Brenvik chain', chainId: BRENVIK_CHAIN.chainId, host, port: ports.brenvik, logFile: join(stateDir, 'brenvik-node.log') }),
+      startChain({ label: 'second network', chainId: SECOND_CHAIN.chainId, host, port: ports.second, logFile: join(stateDir, 'second-node.log') }),
     ]);
     const [artifacts, chainResults] = await Promise.all([compileContracts(), chainsStarting]);
     const chains = chainResults.flatMap((r) => (r.status === 'fulfilled' ? [r.value] : []));
@@ -131,15 +151,15 @@ export async function startDevstack(opts: StartOptions = {}): Promise<Devstack> 
       log,
     });
     const config = walletConfig(settings, deployment);
-    writeJson(DEPLOYMENT_FILE, deployment);
-    writeJson(WALLET_CONFIG_FILE, config);
+    writeJson(deploymentFile, deployment);
+    writeJson(walletConfigFile, config);
     log(`devstack: contracts deployed and seeded after ${Date.now() - started} ms`);
 
     let servicesStarted = false;
     if (!opts.withoutServices) {
       if (existsSync(SERVICES_MODULE)) {
         const { startServices } = await import('./services/index');
-        const dataDir = join(STATE_DIR, 'data');
+        const dataDir = join(stateDir, 'data');
         // the chains start empty every time, so records that point into an older chain are dropped
         rmSync(dataDir, { recursive: true, force: true });
         const services = await startServices({
@@ -157,15 +177,15 @@ export async function startDevstack(opts: StartOptions = {}): Promise<Devstack> 
     }
 
     const readyMs = Date.now() - started;
-    writeJson(READY_FILE, {
+    writeJson(readyFile, {
       pid: process.pid,
       startedAt: new Date(started).toISOString(),
       readyAt: new Date().toISOString(),
       readyMs,
       servicesStarted,
       chains: { brenvik: { rpc: brenvik.rpc, pid: brenvik.pid }, second: { rpc: second.rpc, pid: second.pid } },
-      deploymentFile: DEPLOYMENT_FILE,
-      walletConfigFile: WALLET_CONFIG_FILE,
+      deploymentFile,
+      walletConfigFile,
     });
     return { deployment, config, settings, servicesStarted, readyMs, stop };
   } catch (err) {

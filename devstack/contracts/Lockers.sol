@@ -18,7 +18,8 @@ abstract contract LockerBase {
 
     IERC20 public token;
     address public admin;
-    mapping(address => mapping(uint256 => Lock)) public lockers;
+    mapping(address => mapping(uint256 => Lock)) private _locks;
+    mapping(address => uint256) private _lockCount;
 
     modifier onlyAdmin() {
         require(msg.sender == admin, "only the admin");
@@ -30,7 +31,19 @@ abstract contract LockerBase {
         admin = msg.sender;
     }
 
-    function _nextLockId(address recipient) internal virtual returns (uint256);
+    /// A lock number never used reverts rather than reading as an empty lock: the app then shows no card
+    /// for it, where an all-zero entry would show a releasable lock of 0.00. The parameters stay unnamed,
+    /// as the interface has them, and are read from the call data.
+    function lockers(address, uint256) external view returns (uint256 releaseTime, uint256 amount, bool released) {
+        (address user, uint256 lockerId) = abi.decode(msg.data[4:], (address, uint256));
+        require(lockerId < _lockCount[user], "no such lock");
+        Lock storage l = _locks[user][lockerId];
+        return (l.releaseTime, l.amount, l.released);
+    }
+
+    function _countLocks(address recipient) internal view returns (uint256) {
+        return _lockCount[recipient];
+    }
 
     /// Accepts a coin value: off the Brenvik chain the app sends a fixed network fee with it.
     function deposit(address recipent, uint256 releaseTime, uint256 amount) external payable {
@@ -44,7 +57,7 @@ abstract contract LockerBase {
 
     // Payable although the app's interface says nonpayable, for the same network fee as deposit.
     function release(uint256 lockerId) external payable {
-        Lock storage l = lockers[msg.sender][lockerId];
+        Lock storage l = _locks[msg.sender][lockerId];
         require(block.timestamp > l.releaseTime, "still locked");
         _release(msg.sender, l);
         _forwardFee();
@@ -52,7 +65,7 @@ abstract contract LockerBase {
 
     /// Early release by the admin; the tokens still go to the lock's owner.
     function releaseAdmin(address address_, uint256 lockerId) external onlyAdmin {
-        _release(address_, lockers[address_][lockerId]);
+        _release(address_, _locks[address_][lockerId]);
     }
 
     function checkAllowance() external view returns (uint256) {
@@ -63,7 +76,7 @@ abstract contract LockerBase {
         require(recipient != address(0), "no recipient");
         require(amount > 0, "nothing to lock");
         token.safeTransferFrom(msg.sender, address(this), amount);
-        lockers[recipient][_nextLockId(recipient)] = Lock(releaseTime, amount, false);
+        _locks[recipient][_lockCount[recipient]++] = Lock(releaseTime, amount, false);
     }
 
     function _release(address to, Lock storage l) private {
@@ -83,22 +96,14 @@ abstract contract LockerBase {
 
 /// The locker of the trade screen, one per token.
 contract TokenLocker is LockerBase {
-    mapping(address => uint256) public lockerCounter;
-
     constructor(address tokenAddress) LockerBase(tokenAddress) {}
 
-    function _nextLockId(address recipient) internal override returns (uint256) {
-        return lockerCounter[recipient]++;
+    function lockerCounter(address) external view returns (uint256) {
+        return _countLocks(abi.decode(msg.data[4:], (address)));
     }
 }
 
 /// The locker of the standalone "Locker" screen; it does not publish the lock count.
 contract StandaloneLocker is LockerBase {
-    mapping(address => uint256) private _lockCount;
-
     constructor(address tokenAddress) LockerBase(tokenAddress) {}
-
-    function _nextLockId(address recipient) internal override returns (uint256) {
-        return _lockCount[recipient]++;
-    }
 }

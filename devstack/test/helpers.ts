@@ -1,16 +1,16 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { Contract, JsonRpcProvider, parseUnits, type InterfaceAbi, type JsonRpcSigner } from 'ethers';
+import { Contract, JsonRpcProvider, parseUnits, type ContractRunner, type InterfaceAbi } from 'ethers';
 
 import { extendedTokenAbi } from '../../src/contracts';
 import type { DeployedChain, DeployedToken, Deployment } from '../deployment';
 
-const DEPLOYMENT_FILE = join(__dirname, '..', '.state', 'deployment.json');
-
+/** The stack under test: the default one, or the one whose DEVSTACK_STATE_DIR is set. */
 export function loadDeployment(): Deployment {
-  if (!existsSync(DEPLOYMENT_FILE)) throw new Error('no devstack/.state/deployment.json: start the dev stack first (npm run devstack)');
-  return JSON.parse(readFileSync(DEPLOYMENT_FILE, 'utf8'));
+  const file = join(process.env.DEVSTACK_STATE_DIR || join(__dirname, '..', '.state'), 'deployment.json');
+  if (!existsSync(file)) throw new Error(`no ${file}: start the dev stack first (npm run devstack)`);
+  return JSON.parse(readFileSync(file, 'utf8'));
 }
 
 const providers: JsonRpcProvider[] = [];
@@ -34,7 +34,7 @@ export const ACCOUNTS = { tokens: 10, vault: 11, wheel: 12, swap: 13, p2pMaker: 
 
 export const signerOf = (provider: JsonRpcProvider, account: keyof typeof ACCOUNTS) => provider.getSigner(ACCOUNTS[account]);
 
-export const handle = (address: string, abi: InterfaceAbi, runner: JsonRpcSigner | JsonRpcProvider) => new Contract(address, abi, runner);
+export const handle = (address: string, abi: InterfaceAbi, runner: ContractRunner) => new Contract(address, abi, runner);
 
 export function tokenOf(chain: DeployedChain, symbol: string): DeployedToken {
   const token = chain.tokens.find((t) => t.symbol === symbol);
