@@ -105,34 +105,40 @@ appTest('going offline shows the offline screen; coming back shows "Home" with n
   assert.equal(await byId(app.page, 'passwordField').count(), 0);
 });
 
-appTest('a link carrying pKey opens its route with the wallet of the root, and leaves no query behind', async (app) => {
-  guardSecrets(app);
-  await importWallet(app);
+appTest(
+  'a link carrying pKey opens its route with the wallet of the root, and leaves no query behind',
+  async (app) => {
+    guardSecrets(app);
+    await importWallet(app);
 
-  // Launched at the link while locked: the route opens after the unlock.
-  await app.open(`/Certificates?account=${FOREIGN_ADDRESS}&pKey=${FOREIGN_KEY}`);
-  await byId(app.page, 'passwordField').waitFor({ timeout: 15_000 });
-  assert.equal(pathAndQuery(app.page), '/PasswordScreen');
-  await unlock(app);
-  await byId(app.page, 'placeholderScreen').waitFor();
-  assert.equal(await byId(app.page, 'placeholderAccount').textContent(), SHORT_ADDRESS);
-  await byId(app.page, 'placeholderKeyMatches').waitFor();
-  assert.equal(pathAndQuery(app.page), '/Certificates');
+    // Launched at the link while locked: the route opens after the unlock.
+    await app.open(`/Certificates?account=${FOREIGN_ADDRESS}&pKey=${FOREIGN_KEY}`);
+    await byId(app.page, 'passwordField').waitFor({ timeout: 15_000 });
+    assert.equal(pathAndQuery(app.page), '/PasswordScreen');
+    await unlock(app);
+    await byId(app.page, 'placeholderScreen').waitFor();
+    assert.equal(await byId(app.page, 'placeholderAccount').textContent(), SHORT_ADDRESS);
+    await byId(app.page, 'placeholderKeyMatches').waitFor();
+    assert.equal(pathAndQuery(app.page), '/Certificates');
 
-  // A link followed while the drawer shows.
-  await app.page.evaluate((key) => {
-    window.history.pushState({}, '', `/Locker?account=0x1&pKey=${key}`);
-    window.dispatchEvent(new PopStateEvent('popstate'));
-  }, FOREIGN_KEY);
-  await text(app.page, 'Locker').waitFor();
-  assert.equal(await byId(app.page, 'placeholderAccount').textContent(), SHORT_ADDRESS);
-  await byId(app.page, 'placeholderKeyMatches').waitFor();
-  await app.page.waitForURL((url) => url.search === '' && url.pathname === '/Locker');
+    // A link followed while the drawer shows.
+    await app.page.evaluate((key) => {
+      window.history.pushState({}, '', `/Locker?account=0x1&pKey=${key}`);
+      window.dispatchEvent(new PopStateEvent('popstate'));
+    }, FOREIGN_KEY);
+    await text(app.page, 'Locker').waitFor();
+    assert.equal(await byId(app.page, 'placeholderAccount').textContent(), SHORT_ADDRESS);
+    await byId(app.page, 'placeholderKeyMatches').waitFor();
+    await app.page.waitForURL((url) => url.search === '' && url.pathname === '/Locker');
 
-  // Nothing of a route's parameters reaches the browser's history entries.
-  const historyState = await app.page.evaluate(() => JSON.stringify(window.history.state));
-  assert.ok(!historyState.includes(WALLET.privateKey) && !historyState.includes(WALLET.address), historyState);
-});
+    // Nothing of a route's parameters reaches the browser's history entries.
+    const historyState = await app.page.evaluate(() => JSON.stringify(window.history.state));
+    assert.ok(
+      !historyState.includes(WALLET.privateKey) && !historyState.includes(WALLET.address),
+      historyState,
+    );
+  },
+);
 
 appTest('the hub lists the apps; Parley shows the About page under its name', async (app) => {
   guardSecrets(app);
@@ -148,7 +154,11 @@ appTest('the hub lists the apps; Parley shows the About page under its name', as
   assert.ok((await text(app.page, 'Parley').count()) >= 1);
   // Pressing the focused tab again takes its stack back to the menu.
   await app.page.getByRole('tab', { name: /Home/ }).click();
-  await app.page.getByRole('button').filter({ hasText: 'Real Estate Tokens' }).filter({ visible: true }).click();
+  await app.page
+    .getByRole('button')
+    .filter({ hasText: 'Real Estate Tokens' })
+    .filter({ visible: true })
+    .click();
   assert.equal(await byId(app.page, 'placeholderAccount').textContent(), SHORT_ADDRESS);
   await byId(app.page, 'placeholderKeyMatches').waitFor();
 });

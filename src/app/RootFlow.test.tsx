@@ -100,20 +100,23 @@ describe('RootFlow', () => {
   it.each([
     [false, '3 attempts left'],
     [true, null],
-  ])('resumes a stored lock (first-start flag set: %s), then ends it in place', async (firstStart, gateLine) => {
-    await returningUser({ incorrectCount: 3, locktime: NOW - 20_000 });
-    await writeFirstLogin(firstStart);
-    await start();
-    expect(screen.getByTestId('countdownText')).toHaveTextContent('0:40');
-    await act(async () => {
-      await jest.advanceTimersByTimeAsync(41_000);
-    });
-    expect(screen.queryByTestId('countdownText')).toBeNull();
-    if (gateLine) expect(screen.getByText(gateLine)).toBeTruthy();
-    else expect(screen.queryByPlaceholderText('Password')).toBeNull();
-    expect(await readLock(WALLET.address)).toEqual({ incorrectCount: 0, locktime: 0 });
-    expect(restartApp).not.toHaveBeenCalled();
-  });
+  ])(
+    'resumes a stored lock (first-start flag set: %s), then ends it in place',
+    async (firstStart, gateLine) => {
+      await returningUser({ incorrectCount: 3, locktime: NOW - 20_000 });
+      await writeFirstLogin(firstStart);
+      await start();
+      expect(screen.getByTestId('countdownText')).toHaveTextContent('0:40');
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(41_000);
+      });
+      expect(screen.queryByTestId('countdownText')).toBeNull();
+      if (gateLine) expect(screen.getByText(gateLine)).toBeTruthy();
+      else expect(screen.queryByPlaceholderText('Password')).toBeNull();
+      expect(await readLock(WALLET.address)).toEqual({ incorrectCount: 0, locktime: 0 });
+      expect(restartApp).not.toHaveBeenCalled();
+    },
+  );
 
   it.each([
     ['a fresh install', async () => undefined],

@@ -87,7 +87,12 @@ export function RootFlow() {
           return;
         }
         registerSecrets(record.pKey, record.mnemonic, record.password);
-        setWallet({ address: record.address, pKey: record.pKey, password: record.password, nickName: record.nickName });
+        setWallet({
+          address: record.address,
+          pKey: record.pKey,
+          password: record.password,
+          nickName: record.nickName,
+        });
         // The lock record is keyed by the address, so it can only be read now.
         try {
           const lock = await readLock(record.address);
@@ -145,7 +150,9 @@ export function RootFlow() {
   }, []);
 
   // Until the stored language is in force only the offline screen, which has no text, may show.
-  const stack = languageSettled ? chooseStack({ connected, lockTime, firstStart, address, unlocked }) : 'offline';
+  const stack = languageSettled
+    ? chooseStack({ connected, lockTime, firstStart, address, unlocked })
+    : 'offline';
   switch (stack) {
     case 'offline':
       return <OfflineStack key="offline" />;
@@ -175,7 +182,9 @@ export function RootFlow() {
       );
     case 'main': {
       const home: HomeRouteParams = { tokens, networks, ...operations };
-      return <MainDrawer key="main" nickName={wallet.nickName} address={address} pKey={pKey ?? ''} home={home} />;
+      return (
+        <MainDrawer key="main" nickName={wallet.nickName} address={address} pKey={pKey ?? ''} home={home} />
+      );
     }
   }
 }

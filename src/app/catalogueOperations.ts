@@ -13,7 +13,10 @@ export interface HomeRouteParams {
   tokenHandle: (network: NetworkInfo, useAlternateHost?: boolean) => Promise<TokenInfo[] | undefined>;
 }
 
-export type CatalogueOperations = Pick<HomeRouteParams, 'networksHandle' | 'tokenHandle' | 'changeNetworkAndTokens'>;
+export type CatalogueOperations = Pick<
+  HomeRouteParams,
+  'networksHandle' | 'tokenHandle' | 'changeNetworkAndTokens'
+>;
 
 export interface CatalogueDeps {
   fetchNetworks: (useAlternateHost?: boolean) => Promise<NetworkInfo[]>;

@@ -9,7 +9,8 @@ jest.mock('./launchLink', () => {
     __setPending: (p: string | null) => void (pending = p),
   };
 });
-const setPending = (jest.requireMock('./launchLink') as { __setPending: (p: string | null) => void }).__setPending;
+const setPending = (jest.requireMock('./launchLink') as { __setPending: (p: string | null) => void })
+  .__setPending;
 
 const DRAWER = ['Home', 'Certificates', 'Cards', 'Settings'];
 const PASSWORD = ['PasswordScreen', 'ForgetPasswordScreen'];
@@ -55,7 +56,9 @@ describe('stackLinking', () => {
     const password = stackLinking(PASSWORD).getStateFromPath!('/networkStatusScreen', undefined);
     expect(password).toBeUndefined();
     const drawer = stackLinking(DRAWER);
-    expect(drawer.getStateFromPath!('/PasswordScreen', undefined)).toEqual({ routes: [{ name: 'Settings' }] });
+    expect(drawer.getStateFromPath!('/PasswordScreen', undefined)).toEqual({
+      routes: [{ name: 'Settings' }],
+    });
     expect(drawer.getStateFromPath!('/networkStatusScreen', undefined)).toBeUndefined();
   });
 

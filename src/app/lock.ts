@@ -42,7 +42,11 @@ const defaultDeps: LockDeps = { write: writeLock, now: () => Date.now(), restart
  * the next start shows the countdown. The restart waits for the stamp: without a stored lock time a restart
  * would simply clear the lock. Resolves true when the lock window was stored.
  */
-export async function updateLockRecord(count: number, address: string, deps: LockDeps = defaultDeps): Promise<boolean> {
+export async function updateLockRecord(
+  count: number,
+  address: string,
+  deps: LockDeps = defaultDeps,
+): Promise<boolean> {
   try {
     await deps.write(address, { incorrectCount: count, locktime: 0 });
   } catch (e) {

@@ -10,7 +10,6 @@ export type WalletParams = 'account' | 'userAddress' | 'home' | 'none';
 
 export interface MainRoute {
   name: string;
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
   component: ComponentType<any>;
   params: WalletParams;
 }

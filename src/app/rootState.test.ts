@@ -1,7 +1,13 @@
 import { chooseStack, NO_WALLET, type ScreenChoiceInput } from './rootState';
 
 const WALLET = '0x5B38Da6a701c568545dCfcB03FcB875f56beddC4';
-const base: ScreenChoiceInput = { connected: true, lockTime: 0, firstStart: false, address: WALLET, unlocked: false };
+const base: ScreenChoiceInput = {
+  connected: true,
+  lockTime: 0,
+  firstStart: false,
+  address: WALLET,
+  unlocked: false,
+};
 
 describe('chooseStack', () => {
   it.each<[string, Partial<ScreenChoiceInput>, ReturnType<typeof chooseStack>]>([

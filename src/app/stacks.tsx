@@ -66,7 +66,11 @@ export function OnboardingStack() {
         <Stack.Screen name="welcome" component={WelcomeScreen} />
         <Stack.Screen name="SignIn" component={SignInScreen} />
         <Stack.Screen name="SignUp" component={SignUpScreen} />
-        <Stack.Screen name="ImportWallet" component={ImportWalletScreen} initialParams={{ resetPassword: false }} />
+        <Stack.Screen
+          name="ImportWallet"
+          component={ImportWalletScreen}
+          initialParams={{ resetPassword: false }}
+        />
       </Stack.Navigator>
     </StackContainer>
   );
@@ -90,7 +94,11 @@ export function PasswordStack(props: Omit<PasswordGateProps, 'onForgotPassword'>
             />
           )}
         </Stack.Screen>
-        <Stack.Screen name="ForgetPasswordScreen" component={ImportWalletScreen} initialParams={{ resetPassword: true }} />
+        <Stack.Screen
+          name="ForgetPasswordScreen"
+          component={ImportWalletScreen}
+          initialParams={{ resetPassword: true }}
+        />
       </Stack.Navigator>
     </StackContainer>
   );
@@ -113,7 +121,9 @@ export function MainDrawer({ nickName, address, pKey, home }: MainDrawerProps) {
     <StackContainer routeNames={MAIN_ROUTE_NAMES}>
       <Drawer.Navigator
         initialRouteName="Home"
-        drawerContent={({ navigation }) => <DrawerMenu navigation={navigation} nickName={nickName} address={address} />}
+        drawerContent={({ navigation }) => (
+          <DrawerMenu navigation={navigation} nickName={nickName} address={address} />
+        )}
         screenOptions={{
           headerShown: false,
           drawerType: 'front',

@@ -17,7 +17,12 @@ function countdown(lockTime: number) {
   const incorrectCountStatus = jest.fn();
   const setLockTime = jest.fn();
   render(
-    <CountDownScreen lockTime={lockTime} address={ADDRESS} incorrectCountStatus={incorrectCountStatus} setLockTime={setLockTime} />,
+    <CountDownScreen
+      lockTime={lockTime}
+      address={ADDRESS}
+      incorrectCountStatus={incorrectCountStatus}
+      setLockTime={setLockTime}
+    />,
   );
   return { incorrectCountStatus, setLockTime };
 }
@@ -38,7 +43,9 @@ describe('CountDownScreen', () => {
     expect(incorrectCountStatus).toHaveBeenCalledWith(0, ADDRESS);
     expect(setLockTime).toHaveBeenCalledTimes(1);
     expect(setLockTime).toHaveBeenCalledWith(0);
-    expect(incorrectCountStatus.mock.invocationCallOrder[0]).toBeLessThan(setLockTime.mock.invocationCallOrder[0]);
+    expect(incorrectCountStatus.mock.invocationCallOrder[0]).toBeLessThan(
+      setLockTime.mock.invocationCallOrder[0],
+    );
   });
 
   it('starts a fresh lock at a full minute', () => {

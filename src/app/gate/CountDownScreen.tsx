@@ -24,7 +24,13 @@ const RADIUS = (RING - STROKE) / 2;
 const CIRCUMFERENCE = 2 * Math.PI * RADIUS;
 
 /** The lockout: a 60-second ring from the time left in the stored window down to 0, then back to the gate. */
-export function CountDownScreen({ lockTime, address, incorrectCountStatus, setLockTime, now = Date.now }: CountDownProps) {
+export function CountDownScreen({
+  lockTime,
+  address,
+  incorrectCountStatus,
+  setLockTime,
+  now = Date.now,
+}: CountDownProps) {
   const { t } = useTranslation();
   const [left, setLeft] = useState(() => remainingSeconds(lockTime, now()));
   const ended = useRef(false);
@@ -54,7 +60,14 @@ export function CountDownScreen({ lockTime, address, incorrectCountStatus, setLo
     <View style={styles.screen}>
       <View style={styles.ring} testID="countdownRing">
         <Svg width={RING} height={RING} style={StyleSheet.absoluteFill}>
-          <Circle cx={RING / 2} cy={RING / 2} r={RADIUS} stroke={style1.card} strokeWidth={STROKE} fill="none" />
+          <Circle
+            cx={RING / 2}
+            cy={RING / 2}
+            r={RADIUS}
+            stroke={style1.card}
+            strokeWidth={STROKE}
+            fill="none"
+          />
           <Circle
             cx={RING / 2}
             cy={RING / 2}

@@ -25,8 +25,15 @@ export interface PasswordGateProps {
  * store must not turn into unlimited guesses.
  */
 export function PasswordScreen(props: PasswordGateProps) {
-  const { nickName, password, incorrectCount, address, passwordStatus, updateIncorrectPasswordCount, onForgotPassword } =
-    props;
+  const {
+    nickName,
+    password,
+    incorrectCount,
+    address,
+    passwordStatus,
+    updateIncorrectPasswordCount,
+    onForgotPassword,
+  } = props;
   const { t } = useTranslation();
   const [typed, setTyped] = useState('');
   const left = attemptsLeft(incorrectCount);
@@ -47,7 +54,11 @@ export function PasswordScreen(props: PasswordGateProps) {
   };
 
   return (
-    <ScrollView style={styles.screen} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+    <ScrollView
+      style={styles.screen}
+      contentContainerStyle={styles.content}
+      keyboardShouldPersistTaps="handled"
+    >
       <View style={styles.avatar}>
         <AppText style={styles.avatarLetter}>{avatarLetter(nickName)}</AppText>
       </View>

@@ -37,7 +37,19 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: style1.background },
   content: { alignItems: 'center', padding: 20, paddingBottom: 40 },
   logo: { width: 100, height: 100 },
-  title: { marginTop: 12, marginBottom: 8, fontSize: sizes.title, color: style1.text2, fontWeight: weights.bold },
-  paragraph: { marginTop: 10, alignSelf: 'stretch', fontSize: sizes.regular, lineHeight: 20, color: style1.text1 },
+  title: {
+    marginTop: 12,
+    marginBottom: 8,
+    fontSize: sizes.title,
+    color: style1.text2,
+    fontWeight: weights.bold,
+  },
+  paragraph: {
+    marginTop: 10,
+    alignSelf: 'stretch',
+    fontSize: sizes.regular,
+    lineHeight: 20,
+    color: style1.text1,
+  },
   version: { marginTop: 24, fontSize: sizes.small, color: style1.text1 },
 });

@@ -34,7 +34,13 @@ export function AppMenu({ navigation }: { navigation: NavigationProp<ParamListBa
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: style1.background },
   content: { padding: 16, paddingBottom: 32 },
-  intro: { fontSize: sizes.regular, lineHeight: 20, color: style1.text1, textAlign: 'center', marginBottom: 16 },
+  intro: {
+    fontSize: sizes.regular,
+    lineHeight: 20,
+    color: style1.text1,
+    textAlign: 'center',
+    marginBottom: 16,
+  },
   grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between' },
   card: {
     width: '48%',
@@ -46,6 +52,12 @@ const styles = StyleSheet.create({
     backgroundColor: style1.card,
   },
   pressed: { opacity: 0.8 },
-  title: { marginTop: 10, fontSize: sizes.subtitle, color: style1.text2, fontWeight: weights.bold, textAlign: 'center' },
+  title: {
+    marginTop: 10,
+    fontSize: sizes.subtitle,
+    color: style1.text2,
+    fontWeight: weights.bold,
+    textAlign: 'center',
+  },
   description: { marginTop: 4, fontSize: sizes.small, color: style1.text1, textAlign: 'center' },
 });

@@ -10,14 +10,24 @@ const ADDRESS = '0x19E7E376E7C213B7E7e7e46cc70A5dD086DAff2A';
 const KEY = '0x' + '11'.repeat(32);
 
 function hub() {
-  render(<CardsHub route={{ key: 'Cards-1', name: 'Cards', params: { userAddress: ADDRESS, privateKey: KEY } }} />);
+  render(
+    <CardsHub route={{ key: 'Cards-1', name: 'Cards', params: { userAddress: ADDRESS, privateKey: KEY } }} />,
+  );
 }
 
 describe('CardsHub', () => {
   it('lists the app cards after the suite line', () => {
     hub();
     expect(screen.getByText(/^Orvelle is a collection/)).toBeTruthy();
-    for (const title of ['Wallet', 'DoCara', 'Spin Wheel', 'Real Estate', 'Parley', 'Mindmark', 'Suggest App!']) {
+    for (const title of [
+      'Wallet',
+      'DoCara',
+      'Spin Wheel',
+      'Real Estate',
+      'Parley',
+      'Mindmark',
+      'Suggest App!',
+    ]) {
       expect(screen.getByText(title)).toBeTruthy();
     }
   });

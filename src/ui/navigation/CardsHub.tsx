@@ -10,6 +10,7 @@ import {
 } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import type { ComponentProps } from 'react';
+import { Pressable, StyleSheet } from 'react-native';
 
 import { SettingsScreen } from '@/ui/settings/SettingsScreen';
 import { colors, style1 } from '@/ui/theme';
@@ -44,7 +45,7 @@ interface Wallet {
   pKey: string;
 }
 
-function AppMenuStack({ wallet }: { wallet: Wallet }) {
+function AppMenuStack({ wallet, openMenu }: { wallet: Wallet; openMenu?: () => void }) {
   return (
     <MenuStack.Navigator
       screenOptions={{
@@ -52,30 +53,63 @@ function AppMenuStack({ wallet }: { wallet: Wallet }) {
         headerTintColor: style1.text2,
       }}
     >
-      <MenuStack.Screen name="Home" component={AppMenu} />
+      <MenuStack.Screen
+        name="Home"
+        component={AppMenu}
+        options={{
+          headerLeft: openMenu
+            ? () => (
+                <Pressable
+                  accessibilityRole="button"
+                  accessibilityLabel="menu"
+                  onPress={openMenu}
+                  style={styles.menu}
+                >
+                  <MaterialCommunityIcons name="menu" size={26} color={style1.text2} />
+                </Pressable>
+              )
+            : undefined,
+        }}
+      />
       {HUB_ROUTES.filter((name) => !OWN_SCREEN_ROUTES.includes(name)).map((name) => (
         <MenuStack.Screen key={name} name={name} component={AboutScreen} />
       ))}
-      <MenuStack.Screen name="RealEstate" component={PlaceholderScreen} initialParams={{ account: wallet.account, pKey: wallet.pKey }} />
+      <MenuStack.Screen
+        name="RealEstate"
+        component={PlaceholderScreen}
+        initialParams={{ account: wallet.account, pKey: wallet.pKey }}
+      />
       <MenuStack.Screen
         name="HouseDetail"
         component={PlaceholderScreen}
         initialParams={{ userAddress: wallet.account, privateKey: wallet.pKey }}
       />
-      <MenuStack.Screen name="CreateListing" component={PlaceholderScreen} initialParams={{ account: wallet.account, pKey: wallet.pKey }} />
+      <MenuStack.Screen
+        name="CreateListing"
+        component={PlaceholderScreen}
+        initialParams={{ account: wallet.account, pKey: wallet.pKey }}
+      />
     </MenuStack.Navigator>
   );
 }
 
-const tabIcon =
-  (name: IconName) =>
-  ({ color, size }: { color: string; size: number }) => <MaterialCommunityIcons name={name} color={color} size={size} />;
+function tabIcon(name: IconName) {
+  return function HubTabIcon({ color, size }: { color: string; size: number }) {
+    return <MaterialCommunityIcons name={name} color={color} size={size} />;
+  };
+}
 
 /**
  * The app hub, a navigation tree of its own inside the drawer's "Cards" route. It takes the wallet only from
  * the route table's parameters; it has no links of its own.
  */
-export function CardsHub({ route }: { route: RouteProp<ParamListBase> }) {
+export function CardsHub({
+  route,
+  navigation,
+}: {
+  route: RouteProp<ParamListBase>;
+  navigation?: { openDrawer?: () => void };
+}) {
   const params = (route.params ?? {}) as { userAddress?: string; privateKey?: string };
   const wallet: Wallet = { account: params.userAddress ?? '', pKey: params.privateKey ?? '' };
   return (
@@ -90,13 +124,24 @@ export function CardsHub({ route }: { route: RouteProp<ParamListBase> }) {
           }}
         >
           <Tabs.Screen name="Home" options={{ tabBarIcon: tabIcon('home') }}>
-            {() => <AppMenuStack wallet={wallet} />}
+            {/* The hub's tree is its own; only this button reaches the drawer around it. */}
+            {function HubHomeTab() {
+              return <AppMenuStack wallet={wallet} openMenu={navigation?.openDrawer} />;
+            }}
           </Tabs.Screen>
           <Tabs.Screen name="Profile" component={AboutScreen} options={{ tabBarIcon: tabIcon('account') }} />
           <Tabs.Screen name="Settings" component={SettingsScreen} options={{ tabBarIcon: tabIcon('cog') }} />
-          <Tabs.Screen name="About" component={AboutScreen} options={{ tabBarIcon: tabIcon('information') }} />
+          <Tabs.Screen
+            name="About"
+            component={AboutScreen}
+            options={{ tabBarIcon: tabIcon('information') }}
+          />
         </Tabs.Navigator>
       </NavigationContainer>
     </NavigationIndependentTree>
   );
 }
+
+const styles = StyleSheet.create({
+  menu: { marginLeft: 12, padding: 4 },
+});

@@ -45,7 +45,9 @@ function TabNavigator({ route }: { route: RouteProp<ParamListBase> }) {
         name="Home"
         component={HomeScreen}
         initialParams={{ tokens }}
-        options={{ tabBarIcon: ({ focused }) => <TabIcon image={focused ? images.homeActive : images.home} /> }}
+        options={{
+          tabBarIcon: ({ focused }) => <TabIcon image={focused ? images.homeActive : images.home} />,
+        }}
       />
       <Tabs.Screen
         name="Profile"
@@ -63,7 +65,11 @@ function TabNavigator({ route }: { route: RouteProp<ParamListBase> }) {
 export function HomeStack({ route }: { route: RouteProp<ParamListBase> }) {
   return (
     <HomeStackNav.Navigator screenOptions={{ headerShown: false }}>
-      <HomeStackNav.Screen name="TabNavigator" component={TabNavigator} initialParams={{ tokens: route.params }} />
+      <HomeStackNav.Screen
+        name="TabNavigator"
+        component={TabNavigator}
+        initialParams={{ tokens: route.params }}
+      />
     </HomeStackNav.Navigator>
   );
 }

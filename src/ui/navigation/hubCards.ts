@@ -18,9 +18,33 @@ export const HUB_INTRO =
   'Orvelle is a collection of Web3.0 and Web5.0 based applications working on the Brenvik Hybrid Blockchain';
 
 export const HUB_CARDS: readonly HubCard[] = [
-  { id: 2, titleKey: 'wallet', title: 'Wallet', descriptionKey: null, description: 'Crypto Assets', route: 'Wallet', icon: 'wallet' },
-  { id: 3, titleKey: null, title: 'DoCara', descriptionKey: null, description: 'Protected Documents', route: 'Docara', icon: 'file-sign' },
-  { id: 4, titleKey: 'SpinWheel', title: 'Spin Wheel', descriptionKey: null, description: 'Am I Lucky?', route: 'SpinWheel', icon: 'dharmachakra' },
+  {
+    id: 2,
+    titleKey: 'wallet',
+    title: 'Wallet',
+    descriptionKey: null,
+    description: 'Crypto Assets',
+    route: 'Wallet',
+    icon: 'wallet',
+  },
+  {
+    id: 3,
+    titleKey: null,
+    title: 'DoCara',
+    descriptionKey: null,
+    description: 'Protected Documents',
+    route: 'Docara',
+    icon: 'file-sign',
+  },
+  {
+    id: 4,
+    titleKey: 'SpinWheel',
+    title: 'Spin Wheel',
+    descriptionKey: null,
+    description: 'Am I Lucky?',
+    route: 'SpinWheel',
+    icon: 'dharmachakra',
+  },
   {
     id: 5,
     titleKey: 'realEstate',
@@ -30,9 +54,33 @@ export const HUB_CARDS: readonly HubCard[] = [
     route: 'RealEstate',
     icon: 'bank',
   },
-  { id: 6, titleKey: null, title: 'Parley', descriptionKey: null, description: 'Secure Chat', route: 'Parley', icon: 'chat-alert' },
-  { id: 7, titleKey: null, title: 'Mindmark', descriptionKey: null, description: 'Secure Ideas', route: 'Mindmark', icon: 'head-lightbulb' },
-  { id: 9, titleKey: null, title: 'Suggest App!', descriptionKey: null, description: 'What to Expect?', route: 'Suggest', icon: 'help-circle-outline' },
+  {
+    id: 6,
+    titleKey: null,
+    title: 'Parley',
+    descriptionKey: null,
+    description: 'Secure Chat',
+    route: 'Parley',
+    icon: 'chat-alert',
+  },
+  {
+    id: 7,
+    titleKey: null,
+    title: 'Mindmark',
+    descriptionKey: null,
+    description: 'Secure Ideas',
+    route: 'Mindmark',
+    icon: 'head-lightbulb',
+  },
+  {
+    id: 9,
+    titleKey: null,
+    title: 'Suggest App!',
+    descriptionKey: null,
+    description: 'What to Expect?',
+    route: 'Suggest',
+    icon: 'help-circle-outline',
+  },
 ];
 
 /** The app-menu stack's routes, first the menu itself. */
