@@ -19,4 +19,18 @@ function provideLottieWasm() {
 }
 provideLottieWasm();
 
-module.exports = getDefaultConfig(__dirname);
+const config = getDefaultConfig(__dirname);
+
+// The "browser" build of the web animation player carries a private copy of its renderer package,
+// which cannot be pointed at our wasm before its first animation and doubles the player in the
+// bundle. Its plain build imports the shared copy instead.
+const playerModule = path.join(path.dirname(require.resolve('@lottiefiles/dotlottie-react/package.json')), 'dist', 'index.js');
+const upstreamResolve = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (platform === 'web' && moduleName === '@lottiefiles/dotlottie-react') {
+    return { type: 'sourceFile', filePath: playerModule };
+  }
+  return (upstreamResolve ?? context.resolveRequest)(context, moduleName, platform);
+};
+
+module.exports = config;

@@ -79,6 +79,9 @@ function safeName(text: string): string {
 
 async function createSession(url: string, testName: string) {
   const context = await (await browser()).newContext({ viewport: PHONE_VIEWPORT, deviceScaleFactor: 1 });
+  // tsx compiles test files with esbuild's keepNames, which wraps functions passed to
+  // page.evaluate in a __name() helper that the page does not have.
+  await context.addInitScript({ content: 'globalThis.__name = globalThis.__name || ((f) => f);' });
   const page = await context.newPage();
   const lines: ConsoleLine[] = [];
   const pending: Promise<void>[] = [];

@@ -1,3 +1,6 @@
+import { FontAwesome, Ionicons, MaterialCommunityIcons } from '@expo/vector-icons';
+import type { FontSource } from 'expo-font';
+
 import { fonts } from './theme';
 
 /**
@@ -10,3 +13,11 @@ export const fontFiles = {
   [fonts.poppinsMedium]: require('../../assets/fonts/Poppins-Medium.ttf'),
   [fonts.poppinsLight]: require('../../assets/fonts/Poppins-Light.ttf'),
 };
+
+/**
+ * Icon fonts the screens use. They load after start without holding up the first screen, so that
+ * they are there before the app could lose its connection (the offline screen has icons too).
+ */
+export function iconFonts(): Record<string, FontSource> {
+  return { ...FontAwesome.font, ...Ionicons.font, ...MaterialCommunityIcons.font };
+}
