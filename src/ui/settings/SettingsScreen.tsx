@@ -93,7 +93,7 @@ export function SettingsScreen({ navigation }: SettingsScreenProps) {
               <Pressable
                 key={option.value}
                 accessibilityRole="button"
-                accessibilityState={{ selected }}
+                aria-selected={selected}
                 testID={`language-${option.value}`}
                 onPress={() => onLanguage(option.value)}
                 style={({ pressed }) => [styles.option, selected && styles.optionSelected, pressed && styles.pressed]}

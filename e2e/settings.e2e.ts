@@ -1,0 +1,105 @@
+import assert from 'node:assert/strict';
+
+import { HDNodeWallet } from 'ethers';
+import type { Page } from 'playwright-core';
+
+import en from '../src/i18n/en.json';
+import es from '../src/i18n/es.json';
+import tr from '../src/i18n/tr.json';
+import { appTest, type AppSession } from './harness';
+
+const MNEMONIC = 'legal winner thank year wave sausage worth useful legal winner thank yellow';
+const PASSWORD = 'settings 1';
+
+const text = (page: Page, value: string) => page.getByText(value, { exact: true }).filter({ visible: true });
+const byId = (page: Page, id: string) => page.getByTestId(id).filter({ visible: true });
+const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
+
+/** The device's preferred locale as expo-localization reads it in the browser. */
+async function deviceLocale(app: AppSession, tag: string) {
+  const t = JSON.stringify(tag);
+  // Script text, not a function: the runner's compiled functions call helpers the page lacks.
+  await app.context.addInitScript({
+    content:
+      `Object.defineProperty(Navigator.prototype, 'languages', { get: () => [${t}] });` +
+      `Object.defineProperty(Navigator.prototype, 'language', { get: () => ${t} });`,
+  });
+}
+
+async function importAndUnlock(app: AppSession) {
+  const wallet = HDNodeWallet.fromPhrase(MNEMONIC, undefined, "m/44'/60'/0'/0/0");
+  app.registerSecret(MNEMONIC, wallet.privateKey, wallet.privateKey.slice(2), PASSWORD);
+  await app.open('/');
+  await text(app.page, en.importWallet).click();
+  await byId(app.page, 'mnemonic').fill(MNEMONIC);
+  await byId(app.page, 'newPassword').fill(PASSWORD);
+  await byId(app.page, 'confirmNewPassword').fill(PASSWORD);
+  await text(app.page, en.walletWillChange).click();
+  await byId(app.page, 'passwordField').waitFor({ timeout: 15_000 });
+}
+
+/** Unlocks the gate shown after a restart and lands on the settings screen (the launch path names it). */
+async function unlockIntoSettings(app: AppSession) {
+  await app.open('/Settings');
+  await byId(app.page, 'passwordField').fill(PASSWORD);
+  await byId(app.page, 'enterButton').click();
+  await byId(app.page, 'settingsExit').waitFor({ timeout: 15_000 });
+}
+
+async function highlighted(page: Page): Promise<string[]> {
+  const out: string[] = [];
+  for (const value of ['system', 'en', 'tr', 'es']) {
+    if ((await byId(page, `language-${value}`).getAttribute('aria-selected')) === 'true') out.push(value);
+  }
+  return out;
+}
+
+appTest(
+  'Türkçe in the settings restarts into Turkish; System then follows the device again',
+  async (app) => {
+    await importAndUnlock(app);
+    await unlockIntoSettings(app);
+    assert.deepEqual(await highlighted(app.page), [], 'nothing stored highlights no option');
+    await app.screenshot('settings.english');
+
+    await text(app.page, en.turkish).click();
+    await text(app.page, tr.passwordEnter).waitFor({ timeout: 15_000 });
+    assert.equal(await stored(app.page, 'selectedLanguage'), 'tr');
+    await text(app.page, tr.forgotPassword).waitFor();
+
+    await unlockIntoSettings(app);
+    await text(app.page, tr.Languages).waitFor();
+    assert.deepEqual(await highlighted(app.page), ['tr']);
+    await app.screenshot('settings.turkish');
+
+    await byId(app.page, 'settingsExit').click();
+    await text(app.page, 'Are you sure to quit?').waitFor();
+    await text(app.page, tr.goBackProfile).waitFor();
+    await app.screenshot('settings.exitDialog');
+    await text(app.page, tr.goBackProfile).click();
+    await byId(app.page, 'confirmDialog').waitFor({ state: 'detached' });
+    assert.equal(await stored(app.page, 'firstLogin'), 'false', 'going back signs nobody out');
+
+    await text(app.page, tr.system).click();
+    await text(app.page, en.passwordEnter).waitFor({ timeout: 15_000 });
+    assert.equal(await stored(app.page, 'selectedLanguage'), 'system');
+  },
+  { timeout: 120_000 },
+);
+
+for (const [tag, table, direction] of [
+  ['tr-TR', tr, 'ltr'],
+  ['es-MX', es, 'ltr'],
+  ['de-DE', en, 'ltr'],
+  ['ar-SA', en, 'rtl'],
+] as const) {
+  appTest(`a first start on a ${tag} device shows its language and a ${direction} layout`, async (app) => {
+    await deviceLocale(app, tag);
+    await app.open('/');
+    await text(app.page, table.walletNotExist).waitFor({ timeout: 15_000 });
+    await app.screenshot(`settings.firstStart.${tag}`);
+    await text(app.page, table.createNewWallet).click();
+    await text(app.page, table.plsEnterPassword).waitFor();
+    assert.equal(await app.page.evaluate(() => document.documentElement.dir), direction);
+  });
+}
