@@ -71,7 +71,10 @@ beforeEach(async () => {
   jest.mocked(fetchNetworks).mockResolvedValue([NETWORK]);
   jest.mocked(fetchTokens).mockResolvedValue([]);
 });
-afterEach(() => jest.useRealTimers());
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
 
 describe('RootFlow', () => {
   it('locks on the third wrong password: stored lock time, then a restart', async () => {
@@ -83,6 +86,26 @@ describe('RootFlow', () => {
     expect(screen.getByText('1 attempts left')).toBeTruthy();
     expect(restartApp).not.toHaveBeenCalled();
     await enterPassword('');
+    expect(await readLock(WALLET.address)).toEqual({ incorrectCount: 3, locktime: NOW });
+    expect(restartApp).toHaveBeenCalledTimes(1);
+  });
+
+  it('stays on the gate when the lock cannot be stored, and no password opens it until the lock is stored', async () => {
+    await returningUser({ incorrectCount: 2, locktime: 0 });
+    const realSet = SecureStore.setItemAsync;
+    const setItem = jest.spyOn(SecureStore, 'setItemAsync').mockImplementation(async (key, value) => {
+      if (key === WALLET.address && JSON.parse(value).locktime !== 0) throw new Error('keychain locked');
+      return realSet(key, value);
+    });
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await start();
+    await enterPassword('wrong');
+    expect(restartApp).not.toHaveBeenCalled();
+    expect(screen.getByText('0 attempts left')).toBeTruthy();
+
+    setItem.mockRestore();
+    await enterPassword('Secret1');
+    expect(screen.queryByText('home with 1 networks')).toBeNull();
     expect(await readLock(WALLET.address)).toEqual({ incorrectCount: 3, locktime: NOW });
     expect(restartApp).toHaveBeenCalledTimes(1);
   });
