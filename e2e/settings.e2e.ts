@@ -46,6 +46,16 @@ async function unlockIntoSettings(app: AppSession) {
   await byId(app.page, 'settingsExit').waitFor({ timeout: 15_000 });
 }
 
+/** The dialog fades in; the picture is taken once nothing above it is still translucent. */
+function fadedIn(page: Page, testId: string) {
+  return page.waitForFunction((id) => {
+    for (let el = document.querySelector(`[data-testid="${id}"]`); el; el = el.parentElement) {
+      if (getComputedStyle(el).opacity !== '1') return false;
+    }
+    return true;
+  }, testId);
+}
+
 async function highlighted(page: Page): Promise<string[]> {
   const out: string[] = [];
   for (const value of ['system', 'en', 'tr', 'es']) {
@@ -75,6 +85,7 @@ appTest(
     await byId(app.page, 'settingsExit').click();
     await text(app.page, 'Are you sure to quit?').waitFor();
     await text(app.page, tr.goBackProfile).waitFor();
+    await fadedIn(app.page, 'confirmDialog');
     await app.screenshot('settings.exitDialog');
     await text(app.page, tr.goBackProfile).click();
     await byId(app.page, 'confirmDialog').waitFor({ state: 'detached' });
