@@ -27,21 +27,38 @@ contract TestToken is ERC20 {
     function decimals() public view override returns (uint8) { return _decimals; }
 }`;
 
+// Same ABI as the canonical Multicall3's aggregate3, so the wallet reads through it unchanged.
+const MULTICALL_SOURCE = `
+// SPDX-License-Identifier: MIT
+pragma solidity ^0.8.20;
+contract Multicall3 {
+    struct Call3 { address target; bool allowFailure; bytes callData; }
+    struct Result { bool success; bytes returnData; }
+    function aggregate3(Call3[] calldata calls) public payable returns (Result[] memory returnData) {
+        returnData = new Result[](calls.length);
+        for (uint256 i = 0; i < calls.length; i++) {
+            (bool ok, bytes memory ret) = calls[i].target.call(calls[i].callData);
+            require(ok || calls[i].allowFailure, "Multicall3: call failed");
+            returnData[i] = Result(ok, ret);
+        }
+    }
+}`;
+
 export interface CompiledToken {
   abi: unknown[];
   bytecode: string;
 }
 
-let compiled: CompiledToken | null = null;
-
-export function compileTestToken(): CompiledToken {
-  if (compiled) return compiled;
+function compile(file: string, source: string, contract: string) {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   const solc = require('solc');
   const input = {
     language: 'Solidity',
-    sources: { 'TestToken.sol': { content: TOKEN_SOURCE } },
-    settings: { optimizer: { enabled: true, runs: 200 }, outputSelection: { '*': { '*': ['abi', 'evm.bytecode.object'] } } },
+    sources: { [file]: { content: source } },
+    settings: {
+      optimizer: { enabled: true, runs: 200 },
+      outputSelection: { '*': { '*': ['abi', 'evm.bytecode.object', 'evm.deployedBytecode.object'] } },
+    },
   };
   const findImports = (p: string) => {
     try {
@@ -53,9 +70,28 @@ export function compileTestToken(): CompiledToken {
   const output = JSON.parse(solc.compile(JSON.stringify(input), { import: findImports }));
   const errors = (output.errors ?? []).filter((e: { severity: string }) => e.severity === 'error');
   if (errors.length) throw new Error(errors.map((e: { formattedMessage: string }) => e.formattedMessage).join('\n'));
-  const c = output.contracts['TestToken.sol'].TestToken;
+  return output.contracts[file][contract];
+}
+
+let compiled: CompiledToken | null = null;
+
+export function compileTestToken(): CompiledToken {
+  if (compiled) return compiled;
+  const c = compile('TestToken.sol', TOKEN_SOURCE, 'TestToken');
   compiled = { abi: c.abi, bytecode: '0x' + c.evm.bytecode.object };
   return compiled;
+}
+
+/** Puts Multicall3 at its canonical address on a hardhat node. */
+export async function installMulticall3(rpc: string, at: string): Promise<void> {
+  const c = compile('Multicall3.sol', MULTICALL_SOURCE, 'Multicall3');
+  const res = await fetch(rpc, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ jsonrpc: '2.0', id: 1, method: 'hardhat_setCode', params: [at, '0x' + c.evm.deployedBytecode.object] }),
+  });
+  const answer = (await res.json()) as { error?: { message: string } };
+  if (answer.error) throw new Error(answer.error.message);
 }
 
 export function freePort(): Promise<number> {

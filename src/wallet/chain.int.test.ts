@@ -3,10 +3,10 @@ import { Wallet, parseEther } from 'ethers';
 
 import type { NetworkInfo } from '@/backend/types';
 
-import { FUNDED_KEY, deployTokens, startNode } from '../../bench/tokenlistChain';
+import { FUNDED_KEY, deployTokens, installMulticall3, startNode } from '../../bench/tokenlistChain';
 import { useNodeFetch } from '../../bench/tokenlistNodeFetch';
 import type { TestNode } from '../../bench/tokenlistChain';
-import { GetBalance, GetTokenBalances, getProvider, getSigner } from './chain';
+import { GetBalance, GetTokenBalances, MULTICALL3_ADDRESS, getProvider, getSigner } from './chain';
 
 jest.setTimeout(60_000);
 useNodeFetch();
@@ -62,11 +62,21 @@ describe('GetBalance', () => {
     expect(await GetBalance('coin', to, null, 18, network)).toBe('0.000000000000000007');
   });
 
-  it('reads many token balances in one pass, failures as 0', async () => {
-    const tokens = [twoDecimalToken, emptyAccount, twoDecimalToken].map((address, id) => ({
-      id, name: 'x', symbol: 'X', address, decimals: 2, price: 1, icon: '', description: null,
+  it.each([
+    ['one JSON-RPC batch', () => network],
+    ['one Multicall3 call', () => ({ ...network, rpc: node.rpc + '/' })],
+  ])('reads many token balances in %s, failures as 0', async (_way, on) => {
+    if (on().rpc.endsWith('/')) await installMulticall3(node.rpc, MULTICALL3_ADDRESS);
+    const tokens = [twoDecimalToken, emptyAccount, '0x1234', twoDecimalToken].map((address, id) => ({
+      id, name: 'x', symbol: 'X', address, decimals: id === 3 ? '2' : 2, price: 1, icon: '', description: null,
       dex_contract: '', locker_contract: '', p2p_contract: '', p2p_contract_new: '',
     }));
-    expect(await GetTokenBalances(holder, tokens, network)).toEqual([1.5, 0, 1.5]);
+    expect(await GetTokenBalances(holder, tokens, on())).toEqual([1.5, 0, 0, 1.5]);
+    getProvider(on().rpc).destroy();
+  });
+
+  it('reads 0 for every token of an unreachable endpoint', async () => {
+    const tokens = [{ ...({} as never), id: 1, symbol: 'X', address: twoDecimalToken, decimals: 2, price: 1 }];
+    expect(await GetTokenBalances(holder, tokens as never, deadNetwork)).toEqual([0]);
   });
 });

@@ -1,10 +1,28 @@
-import { Contract, FetchRequest, JsonRpcProvider, Network, Wallet, formatEther, formatUnits, getBigInt } from 'ethers';
+import {
+  Contract,
+  FetchRequest,
+  Interface,
+  JsonRpcProvider,
+  Network,
+  Wallet,
+  formatEther,
+  formatUnits,
+  getBigInt,
+  isAddress,
+} from 'ethers';
 import type { ContractRunner, TransactionRequest, TransactionResponse } from 'ethers';
 
 import { erc20Abi, extendedTokenAbi } from '@/contracts';
 
 import type { NetworkInfo, TokenInfo } from '@/backend/types';
 import { logger } from '@/platform/logger';
+
+/** Where Multicall3 lives on every chain that has it. */
+export const MULTICALL3_ADDRESS = '0xcA11bde05977b3631167028862bE2a173976CA11';
+const multicall3 = new Interface([
+  'function aggregate3((address target, bool allowFailure, bytes callData)[] calls) payable returns ((bool success, bytes returnData)[] returnData)',
+]);
+const erc20 = new Interface(erc20Abi);
 
 /** A request to an endpoint that never answers must not hold a balance read or a commission forever. */
 export const RPC_TIMEOUT_MS = 20_000;
@@ -26,18 +44,28 @@ class EndpointProvider extends JsonRpcProvider {
   constructor(rpc: string) {
     const connection = new FetchRequest(rpc);
     connection.timeout = RPC_TIMEOUT_MS;
-    super(connection, undefined, { cacheTimeout: -1, batchMaxCount: 100 });
+    // Reads issued together reach the queue within the same task, so no extra wait is needed to batch them.
+    super(connection, undefined, { cacheTimeout: -1, batchMaxCount: 100, batchStallTime: 0 });
     this.#rpc = rpc;
   }
+
+  /** Whether the endpoint's chain has Multicall3, learnt in the same request as its chain id. */
+  hasMulticall = false;
 
   async #chainOnce(): Promise<Network> {
     if (this.#chain) return this.#chain;
     if (!this.#detecting) {
       this.#detecting = (async () => {
         try {
-          const [answer] = await this._send({ id: 0, jsonrpc: '2.0', method: 'eth_chainId', params: [] });
-          if (!answer || !('result' in answer)) throw new Error(`${this.#rpc} did not tell its chain id`);
-          this.#chain = Network.from(getBigInt(answer.result));
+          const answers = await this._send([
+            { id: 0, jsonrpc: '2.0', method: 'eth_chainId', params: [] },
+            { id: 1, jsonrpc: '2.0', method: 'eth_getCode', params: [MULTICALL3_ADDRESS, 'latest'] },
+          ] as never);
+          const chainId = answers.find((a) => a.id === 0);
+          const code = answers.find((a) => a.id === 1);
+          if (!chainId || !('result' in chainId)) throw new Error(`${this.#rpc} did not tell its chain id`);
+          this.hasMulticall = !!code && 'result' in code && typeof code.result === 'string' && code.result.length > 2;
+          this.#chain = Network.from(getBigInt(chainId.result));
           return this.#chain;
         } finally {
           this.#detecting = null;
@@ -45,6 +73,11 @@ class EndpointProvider extends JsonRpcProvider {
       })();
     }
     return this.#detecting;
+  }
+
+  /** Settles the chain id (and whether Multicall3 is there) before a caller picks how to read. */
+  settle(): Promise<Network> {
+    return this.#chainOnce();
   }
 
   override async _detectNetwork(): Promise<Network> {
@@ -133,11 +166,87 @@ export async function GetBalance(
 }
 
 /**
- * Balances of many tokens at once. The reads start together so the shared connection sends them as one
- * JSON-RPC batch instead of one HTTP request per token.
+ * Balances of many tokens at once, each as GetBalance would read it (0 on failure). Where the chain has
+ * Multicall3 they are one call; otherwise the reads start together so the shared connection sends them as
+ * one JSON-RPC batch. Never one HTTP request per token.
  */
-export function GetTokenBalances(account: string, tokens: TokenInfo[], network: NetworkInfo): Promise<number[]> {
+export async function GetTokenBalances(account: string, tokens: TokenInfo[], network: NetworkInfo): Promise<number[]> {
+  const provider = getProvider(network.rpc) as EndpointProvider;
+  try {
+    await provider.settle();
+  } catch (e) {
+    logger.warn(`balance reads failed on ${network.name}`, e instanceof Error ? e.message : String(e));
+    return tokens.map(() => 0);
+  }
+  if (provider.hasMulticall) {
+    try {
+      return await multicallBalances(provider, account, tokens);
+    } catch (e) {
+      logger.warn(`multicall balance read failed on ${network.name}`, e instanceof Error ? e.message : String(e));
+    }
+  }
   return Promise.all(
     tokens.map(async (t) => Number(await GetBalance('token', account, t.address, t.decimals, network))),
   );
+}
+
+// The encoded call only changes with the account or the token list, which stay put between refreshes.
+const aggregateCache = new Map<string, string>();
+
+function aggregateCallData(account: string, targets: string[]): string {
+  const key = `${account}|${targets.join(',')}`;
+  let data = aggregateCache.get(key);
+  if (data === undefined) {
+    const callData = erc20.encodeFunctionData('balanceOf', [account]);
+    data = multicall3.encodeFunctionData('aggregate3', [targets.map((target) => ({ target, allowFailure: true, callData }))]);
+    if (aggregateCache.size > 50) aggregateCache.clear();
+    aggregateCache.set(key, data);
+  }
+  return data;
+}
+
+/**
+ * The answer of aggregate3 for balanceOf calls, read straight from its ABI layout: the generic decoder
+ * costs more than the node's own work for a list of this size. Null where a call failed or answered
+ * anything but one word.
+ */
+export function decodeBalanceResults(hex: string, count: number): Array<bigint | null> {
+  const body = hex.startsWith('0x') ? hex.slice(2) : hex;
+  const word = (byte: number): bigint => {
+    if (byte < 0 || (byte + 32) * 2 > body.length) throw new Error('multicall answer is cut short');
+    return BigInt('0x' + body.slice(byte * 2, (byte + 32) * 2));
+  };
+  const at = (byte: number) => Number(word(byte));
+  const array = at(0);
+  const length = at(array);
+  if (length !== count) throw new Error(`multicall answered ${length} results for ${count} calls`);
+  const heads = array + 32;
+  const out: Array<bigint | null> = [];
+  for (let i = 0; i < length; i++) {
+    const tuple = heads + at(heads + 32 * i);
+    const success = word(tuple) === 1n;
+    const bytes = tuple + at(tuple + 32);
+    out.push(success && at(bytes) === 32 ? word(bytes + 32) : null);
+  }
+  return out;
+}
+
+async function multicallBalances(provider: JsonRpcProvider, account: string, tokens: TokenInfo[]): Promise<number[]> {
+  const readable = tokens.map((t) => typeof t.address === 'string' && isAddress(t.address));
+  const targets = tokens.filter((_, i) => readable[i]).map((t) => t.address as string);
+  const data = aggregateCallData(account, targets);
+  const answer = (await provider.send('eth_call', [{ to: MULTICALL3_ADDRESS, data }, 'latest'])) as string;
+  const results = decodeBalanceResults(answer, targets.length);
+  let next = 0;
+  return tokens.map((t, i) => {
+    if (!readable[i]) return 0;
+    const raw = results[next++];
+    try {
+      if (raw === null) throw new Error('balanceOf failed');
+      return parseFloat(formatUnits(raw, tokenDecimals(t.decimals)));
+    } catch (e) {
+      logger.warn(`balance of ${t.symbol} not read`, e instanceof Error ? e.message : String(e));
+      return 0;
+    }
+  });
 }
