@@ -76,7 +76,7 @@ describe('GetBalance', () => {
   });
 
   it('reads 0 for every token of an unreachable endpoint', async () => {
-    const tokens = [{ ...({} as never), id: 1, symbol: 'X', address: twoDecimalToken, decimals: 2, price: 1 }];
+    const tokens = [{ id: 1, symbol: 'X', address: twoDecimalToken, decimals: 2, price: 1 }];
     expect(await GetTokenBalances(holder, tokens as never, deadNetwork)).toEqual([0]);
   });
 });
