@@ -3,6 +3,9 @@
  * stacks (or a stack and something else on a default port) can run side by side.
  */
 
+/** The environment the settings are read from (process.env unless a caller gives another). */
+export type Env = Record<string, string | undefined>;
+
 export interface DevstackPorts {
   brenvik: number;
   second: number;
@@ -47,7 +50,7 @@ export const DEV_MNEMONIC = 'cabin perfect rally muffin amateur tide kiss today 
 const DEV_BACKEND_KEY = 'devstack-backend-key';
 const DEV_PAYMENT_REPORT_KEY = 'devstack-payment-report-key';
 
-function portFrom(env: NodeJS.ProcessEnv, key: keyof DevstackPorts): number {
+function portFrom(env: Env, key: keyof DevstackPorts): number {
   const { env: name, default: fallback } = PORT_ENV[key];
   const raw = env[name];
   if (raw === undefined || raw === '') return fallback;
@@ -56,7 +59,7 @@ function portFrom(env: NodeJS.ProcessEnv, key: keyof DevstackPorts): number {
   return port;
 }
 
-export function readSettings(env: NodeJS.ProcessEnv = process.env): DevstackSettings {
+export function readSettings(env: Env = process.env): DevstackSettings {
   const ports = Object.fromEntries(
     (Object.keys(PORT_ENV) as (keyof DevstackPorts)[]).map((k) => [k, portFrom(env, k)]),
   ) as unknown as DevstackPorts;

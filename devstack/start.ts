@@ -1,7 +1,7 @@
 import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
-import { BRENVIK_CHAIN, PORT_ENV, SECOND_CHAIN, readSettings, type DevstackPorts, type DevstackSettings } from './config';
+import { BRENVIK_CHAIN, PORT_ENV, SECOND_CHAIN, readSettings, type DevstackPorts, type DevstackSettings, type Env } from './config';
 import type { Deployment } from './deployment';
 import { startChain, type RunningChain } from './lib/chains';
 import { compileContracts } from './lib/compile';
@@ -14,7 +14,7 @@ export const DEFAULT_STATE_DIR = join(DEVSTACK_DIR, '.state');
 export const DEFAULT_WALLET_CONFIG_FILE = join(REPO_DIR, 'wallet.config.json');
 
 /** Where a stack leaves its files; a second stack on other ports needs its own (DEVSTACK_STATE_DIR). */
-export function stateFiles(env: NodeJS.ProcessEnv = process.env) {
+export function stateFiles(env: Env = process.env) {
   const stateDir = env.DEVSTACK_STATE_DIR ? resolve(env.DEVSTACK_STATE_DIR) : DEFAULT_STATE_DIR;
   return {
     stateDir,
@@ -81,7 +81,7 @@ export interface Devstack {
 }
 
 export interface StartOptions {
-  env?: NodeJS.ProcessEnv;
+  env?: Env;
   /** progress lines; console.log unless given */
   log?: (line: string) => void;
   /** skip the web services (chains and contracts only) */
@@ -158,7 +158,9 @@ export async function startDevstack(opts: StartOptions = {}): Promise<Devstack> 
     let servicesStarted = false;
     if (!opts.withoutServices) {
       if (existsSync(SERVICES_MODULE)) {
-        const { startServices } = await import('./services/index');
+        // required only when present, so the chains can be brought up while the services are still missing
+        // eslint-disable-next-line @typescript-eslint/no-require-imports
+        const { startServices } = require('./services/index') as typeof import('./services/index');
         const dataDir = join(stateDir, 'data');
         // the chains start empty every time, so records that point into an older chain are dropped
         rmSync(dataDir, { recursive: true, force: true });
