@@ -70,7 +70,10 @@ if devstack_present; then
     record "dev stack start" 1 0
     jest_step "integration tests" --selectProjects integration --runInBand
     if [ -f devstack/services/jest.int.config.js ]; then
-      jest_step "dev stack checks" -c devstack/services/jest.int.config.js --runInBand
+      jest_step "dev stack service checks" -c devstack/services/jest.int.config.js --runInBand
+    fi
+    if [ -f devstack/jest.int.config.js ]; then
+      jest_step "dev stack chain tests" -c devstack/jest.int.config.js --runInBand
     fi
   else
     record "dev stack start" 0 1
