@@ -37,6 +37,77 @@ export interface Deployment {
   second: DeployedChain & { usdt: string };
   devWallet: { mnemonic: string; address: string };
   commissionRecipient: string;
-  /** anything else a seed step wants the services or tests to know (listing ids, lock ids, ...) */
+  /** anything else a seed step wants the services or tests to know: a `DeploymentSeeds` */
   seeds: Record<string, unknown>;
+}
+
+/** What the deploy writes under `seeds`. */
+export interface DeploymentSeeds {
+  realEstateListings: ListingSeedRecord[];
+  certificates: { manager: string; institution: string; holderName: string; items: CertificateSeed[] };
+  /** locks of the development wallet on the standalone locker */
+  standaloneLocks: Omit<LockSeed, 'symbol' | 'locker'>[];
+  brenvik: ChainSeeds;
+  second: ChainSeeds;
+  /** the node account on the other side of the seeded orders and purchases */
+  marketMaker: string;
+}
+
+export interface ChainSeeds {
+  orderBooks: OrderBookSeed[];
+  locks: LockSeed[];
+}
+
+export interface OrderBookSeed {
+  symbol: string;
+  book: 'p2p' | 'p2pNew';
+  address: string;
+  /** coin value of every order operation, decimal text */
+  commission: string;
+  buyOrderIds: number[];
+  sellOrderIds: number[];
+  /** orders of the development wallet */
+  devBuyOrderIds: number[];
+  devSellOrderIds: number[];
+}
+
+/** A lock of the development wallet on a per-token locker. */
+export interface LockSeed {
+  symbol: string;
+  locker: string;
+  lockerId: number;
+  /** whole tokens, decimal text */
+  amount: string;
+  releaseTime: number;
+  releasable: boolean;
+}
+
+export interface CertificateSeed {
+  number: number;
+  belgeAdi: string;
+  verenKurum: string;
+  /** as the issuer stored it: milliseconds */
+  verilenTarih: number;
+}
+
+/** A listing put on the real-estate contract, with what the real-estate service lists for it. */
+export interface ListingSeedRecord {
+  /** `propertyId` on the contract */
+  uuid: string;
+  title: string;
+  description: string;
+  /** the sale's target, TRY (= KRYN) */
+  priceTry: number;
+  /** sold by the seed, TRY */
+  completedTry: number;
+  /** one property token, TRY */
+  tokenPriceTry: number;
+  /** `getSaleStatus` right after the seed: 1 not started, 2 ongoing, 3 finished */
+  saleStatus: number;
+  sellingStart: number;
+  sellingEnd: number;
+  totalSupply: number;
+  /** property tokens the development wallet bought */
+  devTokens: number;
+  canWithdraw: number;
 }

@@ -12,7 +12,7 @@ import {
   type TransactionResponse,
 } from 'ethers';
 
-import type { DeployedChain, DeployedToken, Deployment } from '../deployment';
+import type { DeployedChain, DeployedToken, Deployment, DeploymentSeeds, ListingSeedRecord, LockSeed, OrderBookSeed } from '../deployment';
 import type { ChainSettings } from '../config';
 import type { Artifacts } from './compile';
 import { BRENVIK_PLAN, LIRA_SYMBOL, P2P_COMMISSION, SECOND_PLAN, WHEEL_FUNDS, type ChainPlan, type TokenPlan } from './seedPlan';
@@ -71,36 +71,16 @@ function tokensFor(dollars: number, price: string): bigint {
   return n * WHOLE;
 }
 
-interface BookSeed {
-  symbol: string;
-  book: 'p2p' | 'p2pNew';
-  address: string;
-  commission: string;
-  buyOrderIds: number[];
-  sellOrderIds: number[];
-  devBuyOrderIds: number[];
-  devSellOrderIds: number[];
-}
-
-interface LockSeed {
-  symbol: string;
-  locker: string;
-  lockerId: number;
-  amount: string;
-  releaseTime: number;
-  releasable: boolean;
-}
-
 interface ChainResult {
   chain: DeployedChain & { usdt: string };
   brenvik?: { documentRegistry: string; certificateRegistry: string; wheel: string; realEstate: string; locker: string };
   /** order books and locks of the chain */
-  seeds: { orderBooks: BookSeed[]; locks: LockSeed[] };
+  seeds: { orderBooks: OrderBookSeed[]; locks: LockSeed[] };
   /** what the Brenvik-only apps were seeded with */
-  apps?: Record<string, unknown>;
+  apps?: Pick<DeploymentSeeds, 'certificates' | 'standaloneLocks' | 'realEstateListings'>;
 }
 
-async function seedOrderBook(ctx: Ctx, plan: TokenPlan, book: 'p2p' | 'p2pNew', p2p: Contract, token: Contract, usdt: Contract, withDevOrders: boolean): Promise<BookSeed> {
+async function seedOrderBook(ctx: Ctx, plan: TokenPlan, book: 'p2p' | 'p2pNew', p2p: Contract, token: Contract, usdt: Contract, withDevOrders: boolean): Promise<OrderBookSeed> {
   const commission = parseEther(P2P_COMMISSION[book]);
   await mined(p2p.changeCommission(commission), `${plan.symbol} ${book} commission`);
   const address = await p2p.getAddress();
@@ -110,7 +90,7 @@ async function seedOrderBook(ctx: Ctx, plan: TokenPlan, book: 'p2p' | 'p2pNew', 
   await mined(mmToken.approve(address, MaxUint256), `${plan.symbol} approval to ${book}`);
   await mined(mmUsdt.approve(address, MaxUint256), `USDT approval to ${book}`);
 
-  const seed: BookSeed = { symbol: plan.symbol, book, address, commission: P2P_COMMISSION[book], buyOrderIds: [], sellOrderIds: [], devBuyOrderIds: [], devSellOrderIds: [] };
+  const seed: OrderBookSeed = { symbol: plan.symbol, book, address, commission: P2P_COMMISSION[book], buyOrderIds: [], sellOrderIds: [], devBuyOrderIds: [], devSellOrderIds: [] };
   let nextId = 1;
   const orders: [('buy' | 'sell'), number, number][] = [
     ['buy', 500, 96],
@@ -215,7 +195,7 @@ async function deployChain(ctx: Ctx, settings: ChainSettings, rpc: string, plan:
   await Promise.all(mints.map(([token, to, amount, what]) => mined(token.mint(to, amount), what)));
 
   const now = await latestTime(ctx.provider);
-  const orderBooks: BookSeed[] = [];
+  const orderBooks: OrderBookSeed[] = [];
   for (const { plan: t, book, contract } of books) {
     orderBooks.push(await seedOrderBook(ctx, t, book, contract, bySymbol.get(t.symbol)!, usdt, book === 'p2p'));
   }
@@ -310,7 +290,7 @@ interface ListingPlan {
   expectedStatus: number;
 }
 
-async function seedListings(ctx: Ctx, realEstate: Contract, kryn: Contract, now: number) {
+async function seedListings(ctx: Ctx, realEstate: Contract, kryn: Contract, now: number): Promise<ListingSeedRecord[]> {
   const plans: ListingPlan[] = [
     {
       uuid: 'prop-harbour-flat', title: 'Seaside flat with two bedrooms', description: 'A bright flat two streets from the harbour.',
@@ -335,7 +315,7 @@ async function seedListings(ctx: Ctx, realEstate: Contract, kryn: Contract, now:
   ];
   const address = await realEstate.getAddress();
   await mined((kryn.connect(ctx.marketMaker) as Contract).approve(address, MaxUint256), 'market maker KRYN approval to the sale');
-  const seeds = [];
+  const seeds: ListingSeedRecord[] = [];
   for (const p of plans) {
     await mined(
       realEstate.addListing(p.uuid, p.location, p.parselNumber, p.propertyType, parseUnits(String(p.priceTry), 18), p.start, p.end, { value: REAL_ESTATE_FEE }),
@@ -413,7 +393,7 @@ export async function deployAll(opts: DeployOptions): Promise<Deployment> {
       second: s.chain,
       devWallet: { mnemonic: opts.devMnemonic, address: brenvikCtx.dev.address },
       commissionRecipient,
-      seeds: { ...b.apps, brenvik: b.seeds, second: s.seeds, marketMaker: brenvikCtx.marketMaker.address },
+      seeds: { ...b.apps!, brenvik: b.seeds, second: s.seeds, marketMaker: brenvikCtx.marketMaker.address } satisfies DeploymentSeeds,
     };
   } finally {
     brenvikCtx.provider.destroy();

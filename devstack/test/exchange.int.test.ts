@@ -2,7 +2,7 @@ import { Interface, MaxUint256, parseEther, parseUnits, type JsonRpcProvider, ty
 
 import { extendedTokenAbi, p2pAbi, standaloneLockerAbi, swapAbi, tokenLockerAbi } from '../../src/contracts';
 import type { DeployedChain, DeployedToken } from '../deployment';
-import { chainTime, closeProviders, fund, handle, loadDeployment, mined, providerFor, signerOf, tokenOf } from './helpers';
+import { chainTime, closeProviders, coinChangeIn, fund, handle, loadDeployment, mined, providerFor, signerOf, tokenOf } from './helpers';
 
 const deployment = loadDeployment();
 const brenvik = providerFor(deployment.brenvik);
@@ -164,9 +164,9 @@ describe.each([
     const { maker, taker, commission } = await parties();
     expect(commission).toBeGreaterThan(0n);
     const owner = await handle(address, p2pAbi, provider).owner();
-    const ownerBefore = await provider.getBalance(owner);
-    expect((await handBuilt(maker, address, p2pAbi as unknown[], 'createBuyOrder', [amount, price], commission))?.status).toBe(1);
-    expect((await provider.getBalance(owner)) - ownerBefore).toBe(commission);
+    const created = await handBuilt(maker, address, p2pAbi as unknown[], 'createBuyOrder', [amount, price], commission);
+    expect(created?.status).toBe(1);
+    expect(await coinChangeIn(provider, owner, created!)).toBe(commission);
     const id = await lastOpen('Buy');
     expect((await handle(address, p2pAbi, provider).buyOrders(id)).toObject()).toEqual({ owner: maker.address, amount, price, filled: false });
 
@@ -216,7 +216,7 @@ describe.each([
 describe('per-token locker', () => {
   const kryn = tokenOf(deployment.brenvik, 'KRYN');
   const locker = () => handle(kryn.locker!, tokenLockerAbi, brenvik);
-  const locks = (deployment.seeds.brenvik as { locks: { symbol: string; lockerId: number; releaseTime: number; releasable: boolean }[] }).locks;
+  const { locks } = deployment.seeds.brenvik;
 
   it('holds the development wallet a lock still locked and one releasable', async () => {
     const now = await chainTime(brenvik);

@@ -4,10 +4,10 @@ import { join } from 'node:path';
 import { Contract, JsonRpcProvider, parseUnits, type ContractRunner, type InterfaceAbi } from 'ethers';
 
 import { extendedTokenAbi } from '../../src/contracts';
-import type { DeployedChain, DeployedToken, Deployment } from '../deployment';
+import type { DeployedChain, DeployedToken, Deployment, DeploymentSeeds } from '../deployment';
 
 /** The stack under test: the default one, or the one whose DEVSTACK_STATE_DIR is set. */
-export function loadDeployment(): Deployment {
+export function loadDeployment(): Deployment & { seeds: DeploymentSeeds } {
   const file = join(process.env.DEVSTACK_STATE_DIR || join(__dirname, '..', '.state'), 'deployment.json');
   if (!existsSync(file)) throw new Error(`no ${file}: start the dev stack first (npm run devstack)`);
   return JSON.parse(readFileSync(file, 'utf8'));
@@ -50,11 +50,23 @@ export async function fund(provider: JsonRpcProvider, token: DeployedToken, to: 
 
 /** Sends and waits; the receipt's status 1 is what the app counts as "mined with success". */
 export async function mined(tx: Promise<{ wait(): Promise<unknown> }>) {
-  const receipt = (await (await tx).wait()) as { status: number } | null;
+  const receipt = (await (await tx).wait()) as { status: number; blockNumber: number } | null;
   expect(receipt?.status).toBe(1);
-  return receipt;
+  return receipt!;
 }
 
 export async function chainTime(provider: JsonRpcProvider): Promise<number> {
   return (await provider.getBlock('latest'))!.timestamp;
+}
+
+/**
+ * How much an address's coin balance moved in the block of one transaction. The node mines each
+ * transaction in a block of its own, so other tests' transactions cannot blur the figure.
+ */
+export async function coinChangeIn(provider: JsonRpcProvider, address: string, receipt: { blockNumber: number }): Promise<bigint> {
+  const [before, after] = await Promise.all([
+    provider.getBalance(address, receipt.blockNumber - 1),
+    provider.getBalance(address, receipt.blockNumber),
+  ]);
+  return after - before;
 }

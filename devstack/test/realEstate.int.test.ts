@@ -12,15 +12,7 @@ const address = deployment.brenvik.realEstate;
 const sale = handle(address, realEstateAbi, provider);
 afterAll(closeProviders);
 
-interface ListingSeed {
-  uuid: string;
-  saleStatus: number;
-  priceTry: number;
-  tokenPriceTry: number;
-  devTokens: number;
-  canWithdraw: number;
-}
-const listings = deployment.seeds.realEstateListings as ListingSeed[];
+const listings = deployment.seeds.realEstateListings;
 const seeded = (status: number, withdraw = 0) => listings.find((l) => l.saleStatus === status && l.canWithdraw === withdraw)!;
 
 /** A listing of the test's own, on sale now, so purchases do not move the seeded figures. */

@@ -1,7 +1,7 @@
 import { Wallet, parseEther } from 'ethers';
 
 import { certificateRegistryAbi, documentRegistryAbi } from '../../src/contracts';
-import { closeProviders, handle, loadDeployment, mined, providerFor, signerOf } from './helpers';
+import { closeProviders, coinChangeIn, handle, loadDeployment, mined, providerFor, signerOf } from './helpers';
 
 const deployment = loadDeployment();
 const provider = providerFor(deployment.brenvik);
@@ -20,9 +20,8 @@ describe('document registry', () => {
 
   it('lists the caller its own documents, in the written field order, and takes the fee as value for the owner', async () => {
     const owner = await (await registry()).owner();
-    const ownerBefore = await provider.getBalance(owner);
-    await upload('passport', true, parseEther('0.25'));
-    expect((await provider.getBalance(owner)) - ownerBefore).toBe(parseEther('0.25'));
+    const receipt = await upload('passport', true, parseEther('0.25'));
+    expect(await coinChangeIn(provider, owner, receipt)).toBe(parseEther('0.25'));
     const doc = (await mine()).at(-1);
     expect(doc.toObject()).toEqual({
       zamandamga: expect.any(BigInt),
@@ -60,7 +59,7 @@ describe('document registry', () => {
 
 describe('certificate registry', () => {
   const registry = handle(deployment.brenvik.certificateRegistry, certificateRegistryAbi, provider);
-  const seeded = deployment.seeds.certificates as { holderName: string; institution: string; items: { number: number; belgeAdi: string; verilenTarih: number }[] };
+  const seeded = deployment.seeds.certificates;
 
   it('lists the development wallet its issued certificates with the dates of issue and numbers', async () => {
     const entries = await registry.benimBelgelerim(deployment.devWallet.address);
