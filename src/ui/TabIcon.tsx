@@ -4,7 +4,9 @@ export const TAB_ICON_WIDTH = 35;
 
 /** A tab's picture, 35 wide; the height follows the picture's own aspect ratio. */
 export function TabIcon({ image }: { image: ImageSourcePropType }) {
-  const resolved = Image.resolveAssetSource(image);
+  // react-native-web has no resolveAssetSource; its bundled asset already carries the size.
+  const resolve = (Image as { resolveAssetSource?: typeof Image.resolveAssetSource }).resolveAssetSource;
+  const resolved = resolve ? resolve(image) : (image as { width?: number; height?: number });
   const ratio = resolved?.width && resolved?.height ? resolved.width / resolved.height : 1;
   return (
     <Image
