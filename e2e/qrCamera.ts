@@ -20,7 +20,8 @@ const FRAMES = 10;
  */
 export function y4mFromPng(png: Buffer): Buffer {
   const picture = PNG.sync.read(png);
-  const scale = Math.min((FRAME_WIDTH * 0.9) / picture.width, (FRAME_HEIGHT * 0.9) / picture.height);
+  // A whole-number scale keeps every module of the code the same size.
+  const scale = Math.max(1, Math.floor(Math.min((FRAME_WIDTH * 0.9) / picture.width, (FRAME_HEIGHT * 0.9) / picture.height)));
   const w = Math.floor(picture.width * scale);
   const h = Math.floor(picture.height * scale);
   const left = Math.floor((FRAME_WIDTH - w) / 2);

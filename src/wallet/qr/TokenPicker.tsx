@@ -30,6 +30,7 @@ export function TokenPicker({ tokens, selected, placeholder, open, onOpenChange,
           {tokens.map((token) => (
             <Pressable
               key={token.id}
+              testID={`token-choice-${token.symbol}`}
               accessibilityRole="button"
               style={[styles.item, selected?.id === token.id && styles.itemSelected]}
               onPress={() => {

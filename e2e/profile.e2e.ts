@@ -1,0 +1,165 @@
+import assert from 'node:assert/strict';
+
+import { HDNodeWallet, Wallet } from 'ethers';
+import type { Page } from 'playwright-core';
+
+import { appTest, type AppSession } from './harness';
+
+const PATH = "m/44'/60'/0'/0/0";
+const PASSWORD = 'profile e2e 1';
+const SHOP = '0x8ba1f109551bD432803012645Ac136ddd64DBA72';
+const FRIEND = '0x5FbDB2315678afecb367f032d93F642f64180aa3';
+
+const visible = (page: Page, id: string) => page.getByTestId(id).filter({ visible: true });
+const text = (page: Page, value: string) => page.getByText(value, { exact: true }).filter({ visible: true });
+
+/**
+ * Writes a record the way the web build's secure store seals it (AES-GCM under the store's own key, the
+ * entry's name as associated data), so the profile finds lists the send form could not have made: two
+ * address-book entries of one address.
+ */
+async function seedSecure(page: Page, name: string, value: string) {
+  await page.evaluate(
+    async ([entry, plain]) => {
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const req = indexedDB.open('wallet-secure-store', 1);
+        req.onsuccess = () => resolve(req.result);
+        req.onerror = () => reject(req.error);
+      });
+      const get = <T>(store: string, key: string) =>
+        new Promise<T>((resolve, reject) => {
+          const req = db.transaction(store).objectStore(store).get(key);
+          req.onsuccess = () => resolve(req.result as T);
+          req.onerror = () => reject(req.error);
+        });
+      const key = await get<CryptoKey>('keys', 'main');
+      const iv = crypto.getRandomValues(new Uint8Array(12));
+      const enc = new TextEncoder();
+      const ct = new Uint8Array(await crypto.subtle.encrypt({ name: 'AES-GCM', iv, additionalData: enc.encode(entry) }, key, enc.encode(plain)));
+      const b64 = (bytes: Uint8Array) => btoa(String.fromCharCode(...bytes));
+      await new Promise<void>((resolve, reject) => {
+        const tx = db.transaction('values', 'readwrite');
+        tx.objectStore('values').put(JSON.stringify({ alg: 'AES-GCM-256', v: 1, iv: b64(iv), ct: b64(ct) }), entry);
+        tx.oncomplete = () => resolve();
+        tx.onerror = () => reject(tx.error);
+      });
+    },
+    [name, value] as const,
+  );
+}
+
+async function localDateText(page: Page, parts: [number, number, number, number, number, number]) {
+  return page.evaluate(([y, mo, d, h, mi, s]) => new Date(y, mo, d, h, mi, s).toString(), parts);
+}
+
+const transfer = (to: string, amount: string, date: string) => ({
+  to, amount, balance: 3.25, type: 'token', coin: 4, date, gasPrice: '0.000072', symbol: 'CENT', tokenName: 'Cent', network: 'brenvik', icon: '',
+});
+
+/** Imports a fresh wallet, seeds its lists before the first unlock, unlocks and opens the profile tab. */
+async function profileOf(app: AppSession) {
+  const wallet = HDNodeWallet.fromPhrase(Wallet.createRandom().mnemonic!.phrase, undefined, PATH);
+  app.registerSecret(wallet.mnemonic!.phrase, wallet.privateKey, wallet.privateKey.slice(2), PASSWORD);
+  const page = app.page;
+  await app.open('/');
+  await text(page, 'Import Wallet').click({ timeout: 30_000 });
+  await visible(page, 'mnemonic').fill(wallet.mnemonic!.phrase);
+  await visible(page, 'newPassword').fill(PASSWORD);
+  await visible(page, 'confirmNewPassword').fill(PASSWORD);
+  await text(page, 'The exist wallet will change').click();
+  await visible(page, 'passwordField').waitFor({ timeout: 20_000 });
+
+  const older = await localDateText(page, [2026, 0, 2, 3, 4, 5]);
+  const newer = await localDateText(page, [2026, 2, 5, 9, 7, 3]);
+  await seedSecure(page, `${wallet.address}transfer`, JSON.stringify([transfer(FRIEND, '1', older), transfer(SHOP, '0.123456', newer)]));
+  await seedSecure(
+    page,
+    `${wallet.address}addresses`,
+    JSON.stringify([
+      { to: SHOP, nickName: 'Address0' },
+      { to: FRIEND, nickName: 'Address1' },
+      { to: SHOP, nickName: 'Address2' },
+    ]),
+  );
+
+  await visible(page, 'passwordField').fill(PASSWORD);
+  await visible(page, 'enterButton').click();
+  await visible(page, 'balanceCard').waitFor({ timeout: 20_000 });
+  await page.getByRole('tab').nth(1).click();
+  await text(page, 'PROFILE').waitFor();
+  return wallet;
+}
+
+async function rowTexts(page: Page, id: string) {
+  return Promise.all((await visible(page, id).all()).map(async (row) => (await row.innerText()).split('\n').map((s) => s.trim()).filter(Boolean)));
+}
+
+appTest(
+  'history newest first and masked, the eye, the detail date; the address book rename and quick transfer',
+  async (app) => {
+    await profileOf(app);
+    const page = app.page;
+    await text(page, 'Account1').first().waitFor();
+
+    await text(page, 'Transaction History').click();
+    assert.deepEqual(await rowTexts(page, 'history-entry'), [['********', '****'], ['********', '****']]);
+    await page.getByLabel('show values', { exact: true }).click();
+    assert.deepEqual(await rowTexts(page, 'history-entry'), [['0x8b....BA72', '0.1235 CENT'], ['0x5F....0aa3', '1 CENT']]);
+    await app.screenshot('profile.history');
+    await visible(page, 'history-entry').first().click();
+    await text(page, '5/3/2026 - 09.07.03').waitFor();
+    await text(page, SHOP).waitFor();
+    await app.screenshot('profile.history-detail');
+    await text(page, 'OKEY').click();
+
+    await page.getByLabel('menu back', { exact: true }).click();
+    await text(page, 'Address Book').click();
+    assert.deepEqual(await rowTexts(page, 'book-entry'), [['Address2', '********'], ['Address1', '********'], ['Address0', '********']]);
+    await text(page, 'Address0').click();
+    await visible(page, 'book-nickname').fill('Coffee shop');
+    await text(page, 'Save').click();
+    await page.waitForFunction(() => document.querySelectorAll('[data-testid="book-entry"]').length === 3);
+    await text(page, 'Coffee shop').first().waitFor();
+    assert.deepEqual(
+      (await rowTexts(page, 'book-entry')).map((r) => r[0]),
+      ['Coffee shop', 'Address1', 'Coffee shop'],
+    );
+    await app.screenshot('profile.address-book');
+
+    await text(page, 'Address1').click();
+    await text(page, 'Quick Transfer').click();
+    await visible(page, 'sendForm').waitFor({ timeout: 20_000 });
+    assert.equal(await visible(page, 'recipientInput').inputValue(), FRIEND);
+    await app.screenshot('profile.quick-transfer');
+    await app.expectNoConsoleErrors();
+  },
+  { timeout: 120_000, needsDevstack: true },
+);
+
+appTest(
+  'the private key shows after the right password only, and again asks for it after leaving',
+  async (app) => {
+    const wallet = await profileOf(app);
+    const page = app.page;
+    await page.getByLabel('account', { exact: true }).click();
+    await text(page, 'Show Private Key').click();
+    await visible(page, 'pkey-password').fill('not the password');
+    await text(page, 'Enter').click();
+    await text(page, 'Incorrect password').waitFor();
+    assert.equal(await visible(page, 'pkey-password').inputValue(), '');
+    assert.equal(await text(page, wallet.privateKey).count(), 0);
+
+    await visible(page, 'pkey-password').fill(PASSWORD);
+    await text(page, 'Enter').click();
+    await text(page, wallet.privateKey).waitFor();
+    await text(page, 'Do not share your private key anyone').waitFor();
+    await app.screenshot('profile.private-key');
+
+    await page.getByLabel('back', { exact: true }).click();
+    await text(page, 'Show Private Key').click();
+    assert.equal(await text(page, wallet.privateKey).count(), 0);
+    assert.equal(await visible(page, 'pkey-password').inputValue(), '');
+    await app.expectNoConsoleErrors();
+  },
+  { timeout: 120_000, needsDevstack: true },
+);
