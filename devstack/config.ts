@@ -55,7 +55,8 @@ function portFrom(env: Env, key: keyof DevstackPorts): number {
   const raw = env[name];
   if (raw === undefined || raw === '') return fallback;
   const port = Number(raw);
-  if (!Number.isInteger(port) || port < 1 || port > 65535) throw new Error(`${name} must be a port number, not "${raw}"`);
+  if (!Number.isInteger(port) || port < 1 || port > 65535)
+    throw new Error(`${name} must be a port number, not "${raw}"`);
   return port;
 }
 
@@ -66,7 +67,10 @@ export function readSettings(env: Env = process.env): DevstackSettings {
   const seen = new Map<number, string>();
   for (const [key, port] of Object.entries(ports)) {
     const other = seen.get(port);
-    if (other) throw new Error(`port ${port} is set for both ${other} and ${PORT_ENV[key as keyof DevstackPorts].label}`);
+    if (other)
+      throw new Error(
+        `port ${port} is set for both ${other} and ${PORT_ENV[key as keyof DevstackPorts].label}`,
+      );
     seen.set(port, PORT_ENV[key as keyof DevstackPorts].label);
   }
   return {

@@ -1,7 +1,15 @@
 import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
-import { BRENVIK_CHAIN, PORT_ENV, SECOND_CHAIN, readSettings, type DevstackPorts, type DevstackSettings, type Env } from './config';
+import {
+  BRENVIK_CHAIN,
+  PORT_ENV,
+  SECOND_CHAIN,
+  readSettings,
+  type DevstackPorts,
+  type DevstackSettings,
+  type Env,
+} from './config';
 import type { Deployment } from './deployment';
 import { startChain, type RunningChain } from './lib/chains';
 import { compileContracts } from './lib/compile';
@@ -20,7 +28,9 @@ export function stateFiles(env: Env = process.env) {
     stateDir,
     deploymentFile: join(stateDir, 'deployment.json'),
     readyFile: join(stateDir, 'ready.json'),
-    walletConfigFile: env.DEVSTACK_WALLET_CONFIG ? resolve(env.DEVSTACK_WALLET_CONFIG) : DEFAULT_WALLET_CONFIG_FILE,
+    walletConfigFile: env.DEVSTACK_WALLET_CONFIG
+      ? resolve(env.DEVSTACK_WALLET_CONFIG)
+      : DEFAULT_WALLET_CONFIG_FILE,
   };
 }
 const SERVICES_MODULE = join(DEVSTACK_DIR, 'services', 'index.ts');
@@ -88,7 +98,8 @@ export interface StartOptions {
   withoutServices?: boolean;
 }
 
-const writeJson = (file: string, value: unknown) => writeFileSync(file, JSON.stringify(value, null, 2) + '\n');
+const writeJson = (file: string, value: unknown) =>
+  writeFileSync(file, JSON.stringify(value, null, 2) + '\n');
 
 function ownsReadyFile(file: string): boolean {
   try {
@@ -127,13 +138,26 @@ export async function startDevstack(opts: StartOptions = {}): Promise<Devstack> 
     // only our own: another stack may have written the file since
     if (ownsReadyFile(readyFile)) rmSync(readyFile, { force: true });
     // services first: they may still be talking to the chains
-    for (const s of stoppers.reverse()) await s().catch((err) => log(`devstack: while stopping: ${err.message}`));
+    for (const s of stoppers.reverse())
+      await s().catch((err) => log(`devstack: while stopping: ${err.message}`));
   };
 
   try {
     const chainsStarting = Promise.allSettled([
-      startChain({ label: 'Brenvik chain', chainId: BRENVIK_CHAIN.chainId, host, port: ports.brenvik, logFile: join(stateDir, 'brenvik-node.log') }),
-      startChain({ label: 'second network', chainId: SECOND_CHAIN.chainId, host, port: ports.second, logFile: join(stateDir, 'second-node.log') }),
+      startChain({
+        label: 'Brenvik chain',
+        chainId: BRENVIK_CHAIN.chainId,
+        host,
+        port: ports.brenvik,
+        logFile: join(stateDir, 'brenvik-node.log'),
+      }),
+      startChain({
+        label: 'second network',
+        chainId: SECOND_CHAIN.chainId,
+        host,
+        port: ports.second,
+        logFile: join(stateDir, 'second-node.log'),
+      }),
     ]);
     const [artifacts, chainResults] = await Promise.all([compileContracts(), chainsStarting]);
     const chains = chainResults.flatMap((r) => (r.status === 'fulfilled' ? [r.value] : []));
@@ -141,7 +165,9 @@ export async function startDevstack(opts: StartOptions = {}): Promise<Devstack> 
     const failed = chainResults.find((r): r is PromiseRejectedResult => r.status === 'rejected');
     if (failed) throw failed.reason;
     const [brenvik, second] = chains as [RunningChain, RunningChain];
-    log(`devstack: chains up (Brenvik ${brenvik.rpc}, second network ${second.rpc}) after ${Date.now() - started} ms`);
+    log(
+      `devstack: chains up (Brenvik ${brenvik.rpc}, second network ${second.rpc}) after ${Date.now() - started} ms`,
+    );
 
     const deployment = await deployAll({
       artifacts,
@@ -169,7 +195,13 @@ export async function startDevstack(opts: StartOptions = {}): Promise<Devstack> 
           config,
           dataDir,
           host,
-          ports: { backendMain: ports.backendMain, backendAlt: ports.backendAlt, vault: ports.vault, realEstate: ports.realEstate, rates: ports.rates },
+          ports: {
+            backendMain: ports.backendMain,
+            backendAlt: ports.backendAlt,
+            vault: ports.vault,
+            realEstate: ports.realEstate,
+            rates: ports.rates,
+          },
         });
         stoppers.push(() => services.close());
         servicesStarted = true;
@@ -185,7 +217,10 @@ export async function startDevstack(opts: StartOptions = {}): Promise<Devstack> 
       readyAt: new Date().toISOString(),
       readyMs,
       servicesStarted,
-      chains: { brenvik: { rpc: brenvik.rpc, pid: brenvik.pid }, second: { rpc: second.rpc, pid: second.pid } },
+      chains: {
+        brenvik: { rpc: brenvik.rpc, pid: brenvik.pid },
+        second: { rpc: second.rpc, pid: second.pid },
+      },
       deploymentFile,
       walletConfigFile,
     });

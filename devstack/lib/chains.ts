@@ -16,7 +16,13 @@ export interface RunningChain {
 }
 
 /** Starts one hardhat node; resolves once it answers, rejects (and kills it) when it exits or stalls first. */
-export function startChain(opts: { label: string; chainId: number; host: string; port: number; logFile: string }): Promise<RunningChain> {
+export function startChain(opts: {
+  label: string;
+  chainId: number;
+  host: string;
+  port: number;
+  logFile: string;
+}): Promise<RunningChain> {
   mkdirSync(dirname(opts.logFile), { recursive: true });
   const log = createWriteStream(opts.logFile);
   const child = spawn(
@@ -35,7 +41,11 @@ export function startChain(opts: { label: string; chainId: number; host: string;
     ],
     {
       cwd: REPO_DIR,
-      env: { ...process.env, DEVSTACK_CHAIN_ID: String(opts.chainId), HARDHAT_DISABLE_TELEMETRY_PROMPT: 'true' },
+      env: {
+        ...process.env,
+        DEVSTACK_CHAIN_ID: String(opts.chainId),
+        HARDHAT_DISABLE_TELEMETRY_PROMPT: 'true',
+      },
       stdio: ['pipe', 'pipe', 'pipe'],
     },
   );
@@ -60,7 +70,13 @@ export function startChain(opts: { label: string; chainId: number; host: string;
       done = true;
       clearTimeout(timer);
       const tail = seen.split('\n').slice(-8).join('\n').trim();
-      void stop().then(() => reject(new Error(`${opts.label} node on port ${opts.port} did not start: ${why}${tail ? '\n' + tail : ''}`)));
+      void stop().then(() =>
+        reject(
+          new Error(
+            `${opts.label} node on port ${opts.port} did not start: ${why}${tail ? '\n' + tail : ''}`,
+          ),
+        ),
+      );
     };
     const timer = setTimeout(() => fail(`no answer within ${START_TIMEOUT_MS / 1000} s`), START_TIMEOUT_MS);
     const watch = (chunk: Buffer) => {
@@ -79,4 +95,3 @@ export function startChain(opts: { label: string; chainId: number; host: string;
     child.once('exit', (code, signal) => fail(`it exited (${signal ?? 'code ' + code})`));
   });
 }
-

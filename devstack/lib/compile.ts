@@ -23,7 +23,9 @@ const SETTINGS = {
 
 function readSources(): Record<string, { content: string }> {
   const sources: Record<string, { content: string }> = {};
-  for (const file of readdirSync(CONTRACTS_DIR).filter((f) => f.endsWith('.sol')).sort()) {
+  for (const file of readdirSync(CONTRACTS_DIR)
+    .filter((f) => f.endsWith('.sol'))
+    .sort()) {
     sources[file] = { content: readFileSync(join(CONTRACTS_DIR, file), 'utf8') };
   }
   return sources;
@@ -69,10 +71,10 @@ function compileInWorker(file: string, content: string): Promise<{ file: string;
  */
 export async function compileContracts(opts: { force?: boolean } = {}): Promise<Artifacts> {
   const sources = readSources();
-  const solcVersion = JSON.parse(readFileSync(join(REPO_DIR, 'node_modules/solc/package.json'), 'utf8')).version;
-  const key = createHash('sha256')
-    .update(JSON.stringify({ sources, SETTINGS, solcVersion }))
-    .digest('hex');
+  const solcVersion = JSON.parse(
+    readFileSync(join(REPO_DIR, 'node_modules/solc/package.json'), 'utf8'),
+  ).version;
+  const key = createHash('sha256').update(JSON.stringify({ sources, SETTINGS, solcVersion })).digest('hex');
   const outFile = join(BUILD_DIR, 'artifacts.json');
   if (!opts.force && existsSync(outFile)) {
     const cached = JSON.parse(readFileSync(outFile, 'utf8'));
@@ -80,7 +82,9 @@ export async function compileContracts(opts: { force?: boolean } = {}): Promise<
   }
 
   const contracts: Artifacts = {};
-  const results = await Promise.all(Object.keys(sources).map((file) => compileInWorker(file, sources[file].content)));
+  const results = await Promise.all(
+    Object.keys(sources).map((file) => compileInWorker(file, sources[file].content)),
+  );
   for (const { file, output } of results) {
     const errors = (output.errors ?? []).filter((e: any) => e.severity === 'error');
     if (errors.length > 0) {
@@ -100,7 +104,10 @@ export async function compileContracts(opts: { force?: boolean } = {}): Promise<
 if (require.main === module) {
   const started = Date.now();
   compileContracts({ force: process.argv.includes('--force') }).then(
-    (contracts) => console.log(`compiled ${Object.keys(contracts).length} contracts in ${Date.now() - started} ms into ${BUILD_DIR}`),
+    (contracts) =>
+      console.log(
+        `compiled ${Object.keys(contracts).length} contracts in ${Date.now() - started} ms into ${BUILD_DIR}`,
+      ),
     (err) => {
       console.error(err.message);
       process.exit(1);

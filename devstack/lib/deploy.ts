@@ -12,10 +12,26 @@ import {
   type TransactionResponse,
 } from 'ethers';
 
-import type { DeployedChain, DeployedToken, Deployment, DeploymentSeeds, ListingSeedRecord, LockSeed, OrderBookSeed } from '../deployment';
+import type {
+  DeployedChain,
+  DeployedToken,
+  Deployment,
+  DeploymentSeeds,
+  ListingSeedRecord,
+  LockSeed,
+  OrderBookSeed,
+} from '../deployment';
 import type { ChainSettings } from '../config';
 import type { Artifacts } from './compile';
-import { BRENVIK_PLAN, LIRA_SYMBOL, P2P_COMMISSION, SECOND_PLAN, WHEEL_FUNDS, type ChainPlan, type TokenPlan } from './seedPlan';
+import {
+  BRENVIK_PLAN,
+  LIRA_SYMBOL,
+  P2P_COMMISSION,
+  SECOND_PLAN,
+  WHEEL_FUNDS,
+  type ChainPlan,
+  type TokenPlan,
+} from './seedPlan';
 
 const DAY = 86_400;
 const REAL_ESTATE_FEE = parseEther('0.001');
@@ -39,7 +55,10 @@ export function devProvider(rpc: string, chainId: number): JsonRpcProvider {
   return new JsonRpcProvider(rpc, chainId, { staticNetwork: true, cacheTimeout: -1 });
 }
 
-async function mined(tx: Promise<ContractTransactionResponse | TransactionResponse>, what: string): Promise<void> {
+async function mined(
+  tx: Promise<ContractTransactionResponse | TransactionResponse>,
+  what: string,
+): Promise<void> {
   const receipt = await (await tx).wait();
   if (!receipt || receipt.status !== 1) throw new Error(`seed transaction failed: ${what}`);
 }
@@ -52,9 +71,6 @@ async function deploy(ctx: Ctx, name: string, args: unknown[] = [], value = 0n):
   await contract.waitForDeployment();
   return contract as Contract;
 }
-
-const at = (ctx: Ctx, name: string, address: string, runner: JsonRpcSigner | HDNodeWallet) =>
-  new Contract(address, ctx.artifacts[name].abi, runner);
 
 async function latestTime(provider: JsonRpcProvider): Promise<number> {
   const block = await provider.getBlock('latest');
@@ -73,14 +89,28 @@ function tokensFor(dollars: number, price: string): bigint {
 
 interface ChainResult {
   chain: DeployedChain & { usdt: string };
-  brenvik?: { documentRegistry: string; certificateRegistry: string; wheel: string; realEstate: string; locker: string };
+  brenvik?: {
+    documentRegistry: string;
+    certificateRegistry: string;
+    wheel: string;
+    realEstate: string;
+    locker: string;
+  };
   /** order books and locks of the chain */
   seeds: { orderBooks: OrderBookSeed[]; locks: LockSeed[] };
   /** what the Brenvik-only apps were seeded with */
   apps?: Pick<DeploymentSeeds, 'certificates' | 'standaloneLocks' | 'realEstateListings'>;
 }
 
-async function seedOrderBook(ctx: Ctx, plan: TokenPlan, book: 'p2p' | 'p2pNew', p2p: Contract, token: Contract, usdt: Contract, withDevOrders: boolean): Promise<OrderBookSeed> {
+async function seedOrderBook(
+  ctx: Ctx,
+  plan: TokenPlan,
+  book: 'p2p' | 'p2pNew',
+  p2p: Contract,
+  token: Contract,
+  usdt: Contract,
+  withDevOrders: boolean,
+): Promise<OrderBookSeed> {
   const commission = parseEther(P2P_COMMISSION[book]);
   await mined(p2p.changeCommission(commission), `${plan.symbol} ${book} commission`);
   const address = await p2p.getAddress();
@@ -90,9 +120,18 @@ async function seedOrderBook(ctx: Ctx, plan: TokenPlan, book: 'p2p' | 'p2pNew', 
   await mined(mmToken.approve(address, MaxUint256), `${plan.symbol} approval to ${book}`);
   await mined(mmUsdt.approve(address, MaxUint256), `USDT approval to ${book}`);
 
-  const seed: OrderBookSeed = { symbol: plan.symbol, book, address, commission: P2P_COMMISSION[book], buyOrderIds: [], sellOrderIds: [], devBuyOrderIds: [], devSellOrderIds: [] };
+  const seed: OrderBookSeed = {
+    symbol: plan.symbol,
+    book,
+    address,
+    commission: P2P_COMMISSION[book],
+    buyOrderIds: [],
+    sellOrderIds: [],
+    devBuyOrderIds: [],
+    devSellOrderIds: [],
+  };
   let nextId = 1;
-  const orders: [('buy' | 'sell'), number, number][] = [
+  const orders: ['buy' | 'sell', number, number][] = [
     ['buy', 500, 96],
     ['buy', 1500, 92],
     ['sell', 400, 104],
@@ -102,7 +141,9 @@ async function seedOrderBook(ctx: Ctx, plan: TokenPlan, book: 'p2p' | 'p2pNew', 
     const amount = tokensFor(dollars, plan.price);
     const price = priceAt(plan.price, percent);
     await mined(
-      side === 'buy' ? mmBook.createBuyOrder(amount, price, { value: commission }) : mmBook.createSellOrder(amount, price, { value: commission }),
+      side === 'buy'
+        ? mmBook.createBuyOrder(amount, price, { value: commission })
+        : mmBook.createSellOrder(amount, price, { value: commission }),
       `${plan.symbol} ${book} ${side} order`,
     );
     (side === 'buy' ? seed.buyOrderIds : seed.sellOrderIds).push(nextId++);
@@ -115,18 +156,33 @@ async function seedOrderBook(ctx: Ctx, plan: TokenPlan, book: 'p2p' | 'p2pNew', 
     const sellPrice = priceAt(plan.price, 110);
     const buyPrice = priceAt(plan.price, 90);
     const tokenUnits = (amount * 10n ** BigInt(plan.decimals)) / WHOLE;
-    await mined((token.connect(ctx.dev) as Contract).approve(address, tokenUnits), `dev ${plan.symbol} approval to ${book}`);
-    await mined(devBook.createSellOrder(amount, sellPrice, { value: commission }), `dev ${plan.symbol} sell order`);
+    await mined(
+      (token.connect(ctx.dev) as Contract).approve(address, tokenUnits),
+      `dev ${plan.symbol} approval to ${book}`,
+    );
+    await mined(
+      devBook.createSellOrder(amount, sellPrice, { value: commission }),
+      `dev ${plan.symbol} sell order`,
+    );
     seed.devSellOrderIds.push(nextId++);
     const cost = (amount * buyPrice + WHOLE - 1n) / WHOLE;
     await mined((usdt.connect(ctx.dev) as Contract).approve(address, cost), `dev USDT approval to ${book}`);
-    await mined(devBook.createBuyOrder(amount, buyPrice, { value: commission }), `dev ${plan.symbol} buy order`);
+    await mined(
+      devBook.createBuyOrder(amount, buyPrice, { value: commission }),
+      `dev ${plan.symbol} buy order`,
+    );
     seed.devBuyOrderIds.push(nextId++);
   }
   return seed;
 }
 
-async function seedLocks(ctx: Ctx, plan: TokenPlan, locker: Contract, token: Contract, now: number): Promise<LockSeed[]> {
+async function seedLocks(
+  ctx: Ctx,
+  plan: TokenPlan,
+  locker: Contract,
+  token: Contract,
+  now: number,
+): Promise<LockSeed[]> {
   const address = await locker.getAddress();
   const devLocker = locker.connect(ctx.dev) as Contract;
   // a fifth of the wallet's balance locked for a month, a twentieth already releasable
@@ -136,18 +192,33 @@ async function seedLocks(ctx: Ctx, plan: TokenPlan, locker: Contract, token: Con
     { amount: formatUnits(balance / 20n, plan.decimals), releaseTime: now - 3600, releasable: true },
   ];
   const total = locks.reduce((sum, l) => sum + parseUnits(l.amount, plan.decimals), 0n);
-  await mined((token.connect(ctx.dev) as Contract).approve(address, total), `dev ${plan.symbol} approval to locker`);
+  await mined(
+    (token.connect(ctx.dev) as Contract).approve(address, total),
+    `dev ${plan.symbol} approval to locker`,
+  );
   const seeds: LockSeed[] = [];
   for (const [lockerId, lock] of locks.entries()) {
-    await mined(devLocker.deposit(ctx.dev.address, lock.releaseTime, parseUnits(lock.amount, plan.decimals)), `dev ${plan.symbol} lock`);
+    await mined(
+      devLocker.deposit(ctx.dev.address, lock.releaseTime, parseUnits(lock.amount, plan.decimals)),
+      `dev ${plan.symbol} lock`,
+    );
     seeds.push({ symbol: plan.symbol, locker: address, lockerId, ...lock });
   }
   return seeds;
 }
 
-async function deployChain(ctx: Ctx, settings: ChainSettings, rpc: string, plan: ChainPlan, isBrenvik: boolean): Promise<ChainResult> {
+async function deployChain(
+  ctx: Ctx,
+  settings: ChainSettings,
+  rpc: string,
+  plan: ChainPlan,
+  isBrenvik: boolean,
+): Promise<ChainResult> {
   const { deployer, marketMaker, dev } = ctx;
-  await mined(deployer.sendTransaction({ to: dev.address, value: parseEther(plan.devCoins) }), 'coins for the development wallet');
+  await mined(
+    deployer.sendTransaction({ to: dev.address, value: parseEther(plan.devCoins) }),
+    'coins for the development wallet',
+  );
 
   const plans = [plan.usdt, ...plan.tokens];
   // deployed one after the other, so every address is the same from one start to the next
@@ -158,10 +229,21 @@ async function deployChain(ctx: Ctx, settings: ChainSettings, rpc: string, plan:
   const usdtAddress = await usdt.getAddress();
 
   const mints: [Contract, string, bigint, string][] = [];
-  const mint = (token: Contract, to: string, amount: bigint, what: string) => mints.push([token, to, amount, what]);
+  const mint = (token: Contract, to: string, amount: bigint, what: string) =>
+    mints.push([token, to, amount, what]);
   for (const [i, t] of plans.entries()) {
-    mint(tokenContracts[i], dev.address, parseUnits(t.devBalance, t.decimals), `${t.symbol} for the development wallet`);
-    mint(tokenContracts[i], marketMaker.address, parseUnits('10000000', t.decimals), `${t.symbol} for the market maker`);
+    mint(
+      tokenContracts[i],
+      dev.address,
+      parseUnits(t.devBalance, t.decimals),
+      `${t.symbol} for the development wallet`,
+    );
+    mint(
+      tokenContracts[i],
+      marketMaker.address,
+      parseUnits('10000000', t.decimals),
+      `${t.symbol} for the market maker`,
+    );
   }
 
   const deployed: DeployedToken[] = [];
@@ -170,13 +252,24 @@ async function deployChain(ctx: Ctx, settings: ChainSettings, rpc: string, plan:
   for (const [i, t] of plans.entries()) {
     const token = tokenContracts[i];
     const address = await token.getAddress();
-    const entry: DeployedToken = { symbol: t.symbol, name: t.name, decimals: t.decimals, address, price: t.price };
+    const entry: DeployedToken = {
+      symbol: t.symbol,
+      name: t.name,
+      decimals: t.decimals,
+      address,
+      price: t.price,
+    };
     if (t.poolTokens) {
       const pool = await deploy(ctx, 'Swap', [usdtAddress, address, t.symbol]);
       entry.dex = await pool.getAddress();
       // plain transfers into the pool set its reserves, and their ratio is the price
       mint(token, entry.dex, parseUnits(t.poolTokens, t.decimals), `${t.symbol} pool reserve`);
-      mint(usdt, entry.dex, parseUnits(t.poolTokens, 18) * parseUnits(t.price, 18) / WHOLE, `USDT reserve of the ${t.symbol} pool`);
+      mint(
+        usdt,
+        entry.dex,
+        (parseUnits(t.poolTokens, 18) * parseUnits(t.price, 18)) / WHOLE,
+        `USDT reserve of the ${t.symbol} pool`,
+      );
     }
     if (t.locker) {
       const locker = await deploy(ctx, 'TokenLocker', [address]);
@@ -197,12 +290,22 @@ async function deployChain(ctx: Ctx, settings: ChainSettings, rpc: string, plan:
   const now = await latestTime(ctx.provider);
   const orderBooks: OrderBookSeed[] = [];
   for (const { plan: t, book, contract } of books) {
-    orderBooks.push(await seedOrderBook(ctx, t, book, contract, bySymbol.get(t.symbol)!, usdt, book === 'p2p'));
+    orderBooks.push(
+      await seedOrderBook(ctx, t, book, contract, bySymbol.get(t.symbol)!, usdt, book === 'p2p'),
+    );
   }
   const locks: LockSeed[] = [];
-  for (const { plan: t, contract } of lockers) locks.push(...(await seedLocks(ctx, t, contract, bySymbol.get(t.symbol)!, now)));
+  for (const { plan: t, contract } of lockers)
+    locks.push(...(await seedLocks(ctx, t, contract, bySymbol.get(t.symbol)!, now)));
 
-  const chain = { name: settings.name, chainId: settings.chainId, rpc, coin: settings.coin, tokens: deployed, usdt: usdtAddress };
+  const chain = {
+    name: settings.name,
+    chainId: settings.chainId,
+    rpc,
+    coin: settings.coin,
+    tokens: deployed,
+    usdt: usdtAddress,
+  };
   const seeds = { orderBooks, locks };
   if (!isBrenvik) return { chain, seeds };
 
@@ -213,7 +316,8 @@ async function deployChain(ctx: Ctx, settings: ChainSettings, rpc: string, plan:
 }
 
 const INSTITUTION = 'Brenvik Teknik Akademisi';
-const EXACTLY_150 = 'Passed the written and practical examinations on auditing contracts: reentrancy, overflow and access faults, each with a clear report. Valid for life.';
+const EXACTLY_150 =
+  'Passed the written and practical examinations on auditing contracts: reentrancy, overflow and access faults, each with a clear report. Valid for life.';
 
 async function seedBrenvikApps(ctx: Ctx, kryn: Contract, now: number) {
   const { dev, marketMaker } = ctx;
@@ -229,7 +333,11 @@ async function seedBrenvikApps(ctx: Ctx, kryn: Contract, now: number) {
   await mined(certificateRegistry.mudurEkle(manager.address, INSTITUTION), 'certificate manager');
   const asManager = certificateRegistry.connect(manager) as Contract;
   const certificates = [
-    { belgeAdi: 'Blockchain Fundamentals', ekVeri: 'Completed the twelve-week course on ledgers, consensus and smart contracts with distinction.', givenMs: Date.UTC(2024, 2, 5) },
+    {
+      belgeAdi: 'Blockchain Fundamentals',
+      ekVeri: 'Completed the twelve-week course on ledgers, consensus and smart contracts with distinction.',
+      givenMs: Date.UTC(2024, 2, 5),
+    },
     // exactly 150 characters: the card shows it whole, without "..."
     { belgeAdi: 'Smart Contract Security', ekVeri: EXACTLY_150, givenMs: Date.UTC(2024, 10, 14) },
     {
@@ -240,12 +348,19 @@ async function seedBrenvikApps(ctx: Ctx, kryn: Contract, now: number) {
       givenMs: Date.UTC(2025, 5, 20),
     },
   ];
-  const certificateSeeds: { number: number; belgeAdi: string; verenKurum: string; verilenTarih: number }[] = [];
+  const certificateSeeds: { number: number; belgeAdi: string; verenKurum: string; verilenTarih: number }[] =
+    [];
   for (const [i, c] of certificates.entries()) {
     await mined(asManager.belgeVeriEkle(c.belgeAdi, INSTITUTION, c.ekVeri), `certificate ${c.belgeAdi}`);
     const number = i + 1;
     await mined(
-      asManager.OgrenciVeriGirisi([dev.address, marketMaker.address], ['Ada Yildiz', 'Market Maker'], ['Student no. 2024-117', 'Guest'], number, c.givenMs),
+      asManager.OgrenciVeriGirisi(
+        [dev.address, marketMaker.address],
+        ['Ada Yildiz', 'Market Maker'],
+        ['Student no. 2024-117', 'Guest'],
+        number,
+        c.givenMs,
+      ),
       `holders of ${c.belgeAdi}`,
     );
     certificateSeeds.push({ number, belgeAdi: c.belgeAdi, verenKurum: INSTITUTION, verilenTarih: c.givenMs });
@@ -253,8 +368,14 @@ async function seedBrenvikApps(ctx: Ctx, kryn: Contract, now: number) {
 
   // one lock on the standalone locker, still locked
   const lockerAddress = await standaloneLocker.getAddress();
-  await mined((kryn.connect(dev) as Contract).approve(lockerAddress, parseUnits('100', 18)), 'dev KRYN approval to the standalone locker');
-  await mined((standaloneLocker.connect(dev) as Contract).deposit(dev.address, now + 7 * DAY, parseUnits('100', 18)), 'standalone lock');
+  await mined(
+    (kryn.connect(dev) as Contract).approve(lockerAddress, parseUnits('100', 18)),
+    'dev KRYN approval to the standalone locker',
+  );
+  await mined(
+    (standaloneLocker.connect(dev) as Contract).deposit(dev.address, now + 7 * DAY, parseUnits('100', 18)),
+    'standalone lock',
+  );
 
   const listings = await seedListings(ctx, realEstate, kryn, now);
   return {
@@ -266,7 +387,12 @@ async function seedBrenvikApps(ctx: Ctx, kryn: Contract, now: number) {
       locker: lockerAddress,
     },
     seeds: {
-      certificates: { manager: manager.address, institution: INSTITUTION, holderName: 'Ada Yildiz', items: certificateSeeds },
+      certificates: {
+        manager: manager.address,
+        institution: INSTITUTION,
+        holderName: 'Ada Yildiz',
+        items: certificateSeeds,
+      },
       standaloneLocks: [{ lockerId: 0, amount: '100', releaseTime: now + 7 * DAY, releasable: false }],
       realEstateListings: listings,
     },
@@ -290,52 +416,118 @@ interface ListingPlan {
   expectedStatus: number;
 }
 
-async function seedListings(ctx: Ctx, realEstate: Contract, kryn: Contract, now: number): Promise<ListingSeedRecord[]> {
+async function seedListings(
+  ctx: Ctx,
+  realEstate: Contract,
+  kryn: Contract,
+  now: number,
+): Promise<ListingSeedRecord[]> {
   const plans: ListingPlan[] = [
     {
-      uuid: 'prop-harbour-flat', title: 'Seaside flat with two bedrooms', description: 'A bright flat two streets from the harbour.',
-      location: 'Brenvik, Harbour Street 12', parselNumber: '104/7', propertyType: 'Flat',
-      priceTry: 1_000_000, start: now - 2 * DAY, end: now + 20 * DAY, devTokens: 5, otherTokens: 150, expectedStatus: 2,
+      uuid: 'prop-harbour-flat',
+      title: 'Seaside flat with two bedrooms',
+      description: 'A bright flat two streets from the harbour.',
+      location: 'Brenvik, Harbour Street 12',
+      parselNumber: '104/7',
+      propertyType: 'Flat',
+      priceTry: 1_000_000,
+      start: now - 2 * DAY,
+      end: now + 20 * DAY,
+      devTokens: 5,
+      otherTokens: 150,
+      expectedStatus: 2,
     },
     {
-      uuid: 'prop-garden-house', title: 'Family house with a garden', description: 'Three bedrooms, a garden and a garage on a quiet street.',
-      location: 'Brenvik, Linden Lane 3', parselNumber: '211/2', propertyType: 'House',
-      priceTry: 500_000, start: now + 5 * DAY, end: now + 40 * DAY, devTokens: 0, otherTokens: 0, expectedStatus: 1,
+      uuid: 'prop-garden-house',
+      title: 'Family house with a garden',
+      description: 'Three bedrooms, a garden and a garage on a quiet street.',
+      location: 'Brenvik, Linden Lane 3',
+      parselNumber: '211/2',
+      propertyType: 'House',
+      priceTry: 500_000,
+      start: now + 5 * DAY,
+      end: now + 40 * DAY,
+      devTokens: 0,
+      otherTokens: 0,
+      expectedStatus: 1,
     },
     {
-      uuid: 'prop-market-shop', title: 'Shop on the market square', description: 'A ground-floor shop; its sale did not reach the target.',
-      location: 'Brenvik, Market Square 1', parselNumber: '12/1', propertyType: 'Shop',
-      priceTry: 2_000_000, start: now - 10 * DAY, end: now + 10 * DAY, devTokens: 10, otherTokens: 50, failed: true, expectedStatus: 3,
+      uuid: 'prop-market-shop',
+      title: 'Shop on the market square',
+      description: 'A ground-floor shop; its sale did not reach the target.',
+      location: 'Brenvik, Market Square 1',
+      parselNumber: '12/1',
+      propertyType: 'Shop',
+      priceTry: 2_000_000,
+      start: now - 10 * DAY,
+      end: now + 10 * DAY,
+      devTokens: 10,
+      otherTokens: 50,
+      failed: true,
+      expectedStatus: 3,
     },
     {
-      uuid: 'prop-vineyard-cottage', title: 'Vineyard cottage', description: 'A stone cottage among the vines, with a cellar. Sold out.',
-      location: 'Brenvik Hills, Vine Road 8', parselNumber: '330/4', propertyType: 'Cottage',
-      priceTry: 100_000, start: now - 30 * DAY, end: now + 5 * DAY, devTokens: 10, otherTokens: 990, expectedStatus: 3,
+      uuid: 'prop-vineyard-cottage',
+      title: 'Vineyard cottage',
+      description: 'A stone cottage among the vines, with a cellar. Sold out.',
+      location: 'Brenvik Hills, Vine Road 8',
+      parselNumber: '330/4',
+      propertyType: 'Cottage',
+      priceTry: 100_000,
+      start: now - 30 * DAY,
+      end: now + 5 * DAY,
+      devTokens: 10,
+      otherTokens: 990,
+      expectedStatus: 3,
     },
   ];
   const address = await realEstate.getAddress();
-  await mined((kryn.connect(ctx.marketMaker) as Contract).approve(address, MaxUint256), 'market maker KRYN approval to the sale');
+  await mined(
+    (kryn.connect(ctx.marketMaker) as Contract).approve(address, MaxUint256),
+    'market maker KRYN approval to the sale',
+  );
   const seeds: ListingSeedRecord[] = [];
   for (const p of plans) {
     await mined(
-      realEstate.addListing(p.uuid, p.location, p.parselNumber, p.propertyType, parseUnits(String(p.priceTry), 18), p.start, p.end, { value: REAL_ESTATE_FEE }),
+      realEstate.addListing(
+        p.uuid,
+        p.location,
+        p.parselNumber,
+        p.propertyType,
+        parseUnits(String(p.priceTry), 18),
+        p.start,
+        p.end,
+        { value: REAL_ESTATE_FEE },
+      ),
       `listing ${p.uuid}`,
     );
     const unitPrice: bigint = await realEstate.getTokenUnitPrice(p.uuid);
     if (p.devTokens) {
       // the app raises the allowance by the cost and buys; so does the seed
-      await mined((kryn.connect(ctx.dev) as Contract).increaseAllowance(address, unitPrice * BigInt(p.devTokens)), `dev allowance for ${p.uuid}`);
-      await mined((realEstate.connect(ctx.dev) as Contract).buyTokens(p.uuid, p.devTokens, { value: REAL_ESTATE_FEE }), `dev purchase of ${p.uuid}`);
+      await mined(
+        (kryn.connect(ctx.dev) as Contract).increaseAllowance(address, unitPrice * BigInt(p.devTokens)),
+        `dev allowance for ${p.uuid}`,
+      );
+      await mined(
+        (realEstate.connect(ctx.dev) as Contract).buyTokens(p.uuid, p.devTokens, { value: REAL_ESTATE_FEE }),
+        `dev purchase of ${p.uuid}`,
+      );
     }
     if (p.otherTokens) {
-      await mined((realEstate.connect(ctx.marketMaker) as Contract).buyTokens(p.uuid, p.otherTokens, { value: REAL_ESTATE_FEE }), `purchase of ${p.uuid}`);
+      await mined(
+        (realEstate.connect(ctx.marketMaker) as Contract).buyTokens(p.uuid, p.otherTokens, {
+          value: REAL_ESTATE_FEE,
+        }),
+        `purchase of ${p.uuid}`,
+      );
     }
     if (p.failed) {
       await mined(realEstate.closeSale(p.uuid), `closing ${p.uuid}`);
       await mined(realEstate.changeCanWithdraw(p.uuid, 1), `withdrawal of ${p.uuid}`);
     }
     const status = Number(await realEstate.getSaleStatus(p.uuid));
-    if (status !== p.expectedStatus) throw new Error(`listing ${p.uuid} has sale status ${status}, not ${p.expectedStatus}`);
+    if (status !== p.expectedStatus)
+      throw new Error(`listing ${p.uuid} has sale status ${status}, not ${p.expectedStatus}`);
     const tokenPriceTry = Number(unitPrice / WHOLE);
     seeds.push({
       uuid: p.uuid,
@@ -393,7 +585,12 @@ export async function deployAll(opts: DeployOptions): Promise<Deployment> {
       second: s.chain,
       devWallet: { mnemonic: opts.devMnemonic, address: brenvikCtx.dev.address },
       commissionRecipient,
-      seeds: { ...b.apps!, brenvik: b.seeds, second: s.seeds, marketMaker: brenvikCtx.marketMaker.address } satisfies DeploymentSeeds,
+      seeds: {
+        ...b.apps!,
+        brenvik: b.seeds,
+        second: s.seeds,
+        marketMaker: brenvikCtx.marketMaker.address,
+      } satisfies DeploymentSeeds,
     };
   } finally {
     brenvikCtx.provider.destroy();

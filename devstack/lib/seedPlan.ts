@@ -26,13 +26,38 @@ export interface ChainPlan {
   devCoins: string;
 }
 
-export const USDT_PLAN: TokenPlan = { symbol: 'USDT', name: 'USDT Dev Dollar', decimals: 18, price: '1.00', devBalance: '25000' };
+export const USDT_PLAN: TokenPlan = {
+  symbol: 'USDT',
+  name: 'USDT Dev Dollar',
+  decimals: 18,
+  price: '1.00',
+  devBalance: '25000',
+};
 
 export const BRENVIK_PLAN: ChainPlan = {
   usdt: USDT_PLAN,
   tokens: [
-    { symbol: 'KRYN', name: 'Kryn', decimals: 18, price: '0.031', poolTokens: '1000000', locker: true, p2p: true, p2pNew: true, devBalance: '150000' },
-    { symbol: 'NOVA', name: 'Nova', decimals: 18, price: '2.5', poolTokens: '20000', locker: true, p2p: true, devBalance: '500' },
+    {
+      symbol: 'KRYN',
+      name: 'Kryn',
+      decimals: 18,
+      price: '0.031',
+      poolTokens: '1000000',
+      locker: true,
+      p2p: true,
+      p2pNew: true,
+      devBalance: '150000',
+    },
+    {
+      symbol: 'NOVA',
+      name: 'Nova',
+      decimals: 18,
+      price: '2.5',
+      poolTokens: '20000',
+      locker: true,
+      p2p: true,
+      devBalance: '500',
+    },
     { symbol: 'CENT', name: 'Cent', decimals: 2, price: '0.1', poolTokens: '500000', devBalance: '1234.56' },
     { symbol: 'LUMA', name: 'Luma', decimals: 18, price: '0.75', devBalance: '250' },
   ],
@@ -42,8 +67,26 @@ export const BRENVIK_PLAN: ChainPlan = {
 export const SECOND_PLAN: ChainPlan = {
   usdt: USDT_PLAN,
   tokens: [
-    { symbol: 'VELA', name: 'Vela', decimals: 18, price: '4.2', poolTokens: '10000', locker: true, p2p: true, p2pNew: true, devBalance: '300' },
-    { symbol: 'ORBT', name: 'Orbit', decimals: 6, price: '0.5', poolTokens: '100000', p2p: true, devBalance: '2500.5' },
+    {
+      symbol: 'VELA',
+      name: 'Vela',
+      decimals: 18,
+      price: '4.2',
+      poolTokens: '10000',
+      locker: true,
+      p2p: true,
+      p2pNew: true,
+      devBalance: '300',
+    },
+    {
+      symbol: 'ORBT',
+      name: 'Orbit',
+      decimals: 6,
+      price: '0.5',
+      poolTokens: '100000',
+      p2p: true,
+      devBalance: '2500.5',
+    },
     { symbol: 'PENY', name: 'Penny', decimals: 2, price: '0.01', devBalance: '99.99' },
   ],
   devCoins: '100',

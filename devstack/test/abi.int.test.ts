@@ -1,9 +1,40 @@
 import { Interface, type InterfaceAbi } from 'ethers';
 
-import * as abis from '../../src/contracts';
+import {
+  certificateRegistryAbi,
+  documentRegistryAbi,
+  erc20Abi,
+  extendedTokenAbi,
+  p2pAbi,
+  realEstateAbi,
+  standaloneLockerAbi,
+  swapAbi,
+  tokenLockerAbi,
+  wheelAbi,
+} from '../../src/contracts';
 import { compileContracts, type Artifacts } from '../lib/compile';
 
-type Entry = { type: string; name?: string; inputs?: unknown[]; outputs?: unknown[]; stateMutability?: string; anonymous?: boolean };
+type Entry = {
+  type: string;
+  name?: string;
+  inputs?: unknown[];
+  outputs?: unknown[];
+  stateMutability?: string;
+  anonymous?: boolean;
+};
+
+const abis = {
+  erc20Abi,
+  extendedTokenAbi,
+  documentRegistryAbi,
+  certificateRegistryAbi,
+  wheelAbi,
+  swapAbi,
+  p2pAbi,
+  tokenLockerAbi,
+  standaloneLockerAbi,
+  realEstateAbi,
+};
 
 /** Which compiled development contract stands behind each of the app's interfaces. */
 const PAIRS: [keyof typeof abis, string][] = [
@@ -32,7 +63,8 @@ const PAYABLE_IN_DEV: Record<string, string[]> = {
 /** OpenZeppelin's EIP-712 domain report (ERC-5267) comes with permit; the app's interface predates it. */
 const TOKEN_EXTRAS = ['eip712Domain()', 'EIP712DomainChanged()'];
 
-const signature = (e: Entry) => (e.type === 'constructor' ? 'constructor' : new Interface([e as never]).fragments[0].format('sighash'));
+const signature = (e: Entry) =>
+  e.type === 'constructor' ? 'constructor' : new Interface([e as never]).fragments[0].format('sighash');
 
 function keyed(abi: InterfaceAbi, kinds = ['function', 'event']): Map<string, Entry> {
   return new Map((abi as Entry[]).filter((e) => kinds.includes(e.type)).map((e) => [signature(e), e]));
@@ -52,7 +84,9 @@ describe.each(PAIRS)('%s against the compiled %s', (abiName, contract) => {
     for (const [sig, entry] of app()) {
       const compiled = devEntries.get(sig);
       expect({ sig, compiled: compiled ?? null }).toEqual({ sig, compiled: expect.anything() });
-      const expected = PAYABLE_IN_DEV[contract]?.includes(sig) ? { ...entry, stateMutability: 'payable' } : entry;
+      const expected = PAYABLE_IN_DEV[contract]?.includes(sig)
+        ? { ...entry, stateMutability: 'payable' }
+        : entry;
       expect({ sig, ...compiled }).toEqual({ sig, ...expected });
     }
   });
@@ -60,17 +94,25 @@ describe.each(PAIRS)('%s against the compiled %s', (abiName, contract) => {
   it('adds no function or event beyond the interface', () => {
     const appEntries = app();
     const full = abiName === 'erc20Abi' ? keyed(abis.extendedTokenAbi) : appEntries;
-    const extras = [...dev().keys()].filter((sig) => !full.has(sig) && !(contract === 'DevToken' && TOKEN_EXTRAS.includes(sig)));
+    const extras = [...dev().keys()].filter(
+      (sig) => !full.has(sig) && !(contract === 'DevToken' && TOKEN_EXTRAS.includes(sig)),
+    );
     expect(extras).toEqual([]);
   });
 
   it('has the same selectors', () => {
     const appIface = new Interface(abis[abiName]);
     const devIface = new Interface(artifacts[contract].abi);
-    appIface.forEachFunction((f) => expect(devIface.getFunction(f.selector)?.format('full')).toBe(
-      PAYABLE_IN_DEV[contract]?.includes(f.format('sighash')) ? f.format('full') + ' payable' : f.format('full'),
-    ));
-    appIface.forEachEvent((e) => expect(devIface.getEvent(e.topicHash)?.format('full')).toBe(e.format('full')));
+    appIface.forEachFunction((f) =>
+      expect(devIface.getFunction(f.selector)?.format('full')).toBe(
+        PAYABLE_IN_DEV[contract]?.includes(f.format('sighash'))
+          ? f.format('full') + ' payable'
+          : f.format('full'),
+      ),
+    );
+    appIface.forEachEvent((e) =>
+      expect(devIface.getEvent(e.topicHash)?.format('full')).toBe(e.format('full')),
+    );
   });
 });
 

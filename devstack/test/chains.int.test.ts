@@ -2,7 +2,16 @@ import { parseEther, parseUnits } from 'ethers';
 
 import { erc20Abi, extendedTokenAbi } from '../../src/contracts';
 import { DEV_MNEMONIC } from '../config';
-import { closeProviders, fund, handle, loadDeployment, mined, providerFor, signerOf, tokenOf } from './helpers';
+import {
+  closeProviders,
+  fund,
+  handle,
+  loadDeployment,
+  mined,
+  providerFor,
+  signerOf,
+  tokenOf,
+} from './helpers';
 
 const deployment = loadDeployment();
 const chains = [deployment.brenvik, deployment.second];
@@ -27,15 +36,27 @@ it('derives the development wallet from the fixed mnemonic, and it is not a node
 
 describe.each(chains.map((c) => [c.name, c] as const))('the development wallet on %s', (_name, chain) => {
   it('holds coins', async () => {
-    expect(await providerFor(chain).getBalance(deployment.devWallet.address)).toBeGreaterThan(parseEther('1'));
+    expect(await providerFor(chain).getBalance(deployment.devWallet.address)).toBeGreaterThan(
+      parseEther('1'),
+    );
   });
 
-  it.each(chain.tokens.map((t) => [t.symbol, t] as const))('holds %s, whose contract answers the recorded symbol and decimals', async (_s, token) => {
-    const contract = handle(token.address, erc20Abi, providerFor(chain));
-    const [balance, symbol, decimals] = await Promise.all([contract.balanceOf(deployment.devWallet.address), contract.symbol(), contract.decimals()]);
-    expect({ symbol, decimals: Number(decimals) }).toEqual({ symbol: token.symbol, decimals: token.decimals });
-    expect(balance).toBeGreaterThan(0n);
-  });
+  it.each(chain.tokens.map((t) => [t.symbol, t] as const))(
+    'holds %s, whose contract answers the recorded symbol and decimals',
+    async (_s, token) => {
+      const contract = handle(token.address, erc20Abi, providerFor(chain));
+      const [balance, symbol, decimals] = await Promise.all([
+        contract.balanceOf(deployment.devWallet.address),
+        contract.symbol(),
+        contract.decimals(),
+      ]);
+      expect({ symbol, decimals: Number(decimals) }).toEqual({
+        symbol: token.symbol,
+        decimals: token.decimals,
+      });
+      expect(balance).toBeGreaterThan(0n);
+    },
+  );
 });
 
 it('has tokens of 2 decimals on both chains and KRYN on Brenvik', () => {

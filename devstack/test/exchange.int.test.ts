@@ -1,8 +1,26 @@
-import { Interface, MaxUint256, parseEther, parseUnits, type JsonRpcProvider, type JsonRpcSigner } from 'ethers';
+import {
+  Interface,
+  MaxUint256,
+  parseEther,
+  parseUnits,
+  type JsonRpcProvider,
+  type JsonRpcSigner,
+} from 'ethers';
 
 import { extendedTokenAbi, p2pAbi, standaloneLockerAbi, swapAbi, tokenLockerAbi } from '../../src/contracts';
 import type { DeployedChain, DeployedToken } from '../deployment';
-import { chainTime, closeProviders, coinChangeIn, fund, handle, loadDeployment, mined, providerFor, signerOf, tokenOf } from './helpers';
+import {
+  chainTime,
+  closeProviders,
+  coinChangeIn,
+  fund,
+  handle,
+  loadDeployment,
+  mined,
+  providerFor,
+  signerOf,
+  tokenOf,
+} from './helpers';
 
 const deployment = loadDeployment();
 const brenvik = providerFor(deployment.brenvik);
@@ -14,7 +32,14 @@ afterAll(closeProviders);
 const usdtOf = (chain: DeployedChain) => tokenOf(chain, 'USDT');
 
 /** The way the exchange sends: a legacy transaction with a fixed gas limit and, off Brenvik, a coin value. */
-async function handBuilt(signer: JsonRpcSigner, to: string, abi: unknown[], fn: string, args: unknown[], value = 0n) {
+async function handBuilt(
+  signer: JsonRpcSigner,
+  to: string,
+  abi: unknown[],
+  fn: string,
+  args: unknown[],
+  value = 0n,
+) {
   const provider = signer.provider as JsonRpcProvider;
   const tx = await signer.sendTransaction({
     type: 0,
@@ -39,7 +64,12 @@ async function expectRefused(sent: Promise<{ status: number | null } | null>, re
   expect(['refused', 0]).toContain(outcome);
 }
 
-async function funded(provider: JsonRpcProvider, chain: DeployedChain, account: Parameters<typeof signerOf>[1], amounts: [DeployedToken, string][]) {
+async function funded(
+  provider: JsonRpcProvider,
+  chain: DeployedChain,
+  account: Parameters<typeof signerOf>[1],
+  amounts: [DeployedToken, string][],
+) {
   const signer = await signerOf(provider, account);
   for (const [token, amount] of amounts) await fund(provider, token, signer.address, amount);
   return signer;
@@ -85,7 +115,10 @@ describe('swap pool', () => {
     await mined(token.approve(kryn.dex!, MaxUint256));
 
     const price: bigint = await pool.price();
-    const [usdtBefore, tokenBefore] = [await usdt.balanceOf(trader.address), await token.balanceOf(trader.address)];
+    const [usdtBefore, tokenBefore] = [
+      await usdt.balanceOf(trader.address),
+      await token.balanceOf(trader.address),
+    ];
     const receipt = await handBuilt(trader, kryn.dex!, swapAbi as unknown[], 'buyToken', [100n * ONE]);
     expect(receipt?.status).toBe(1);
     expect((await token.balanceOf(trader.address)) - tokenBefore).toBe(100n * ONE);
@@ -94,31 +127,49 @@ describe('swap pool', () => {
 
     const priceNow: bigint = await pool.price();
     const usdtMid: bigint = await usdt.balanceOf(trader.address);
-    expect((await handBuilt(trader, kryn.dex!, swapAbi as unknown[], 'sellToken', [40n * ONE]))?.status).toBe(1);
+    expect((await handBuilt(trader, kryn.dex!, swapAbi as unknown[], 'sellToken', [40n * ONE]))?.status).toBe(
+      1,
+    );
     expect((await usdt.balanceOf(trader.address)) - usdtMid).toBe((40n * ONE * priceNow) / ONE);
   });
 
   it('refuses a buy without allowance', async () => {
     const trader = await signerOf(brenvik, 'tokens');
     await mined(handle(usdtOf(deployment.brenvik).address, extendedTokenAbi, trader).approve(kryn.dex!, 0n));
-    await expectRefused(handBuilt(trader, kryn.dex!, swapAbi as unknown[], 'buyToken', [ONE]), /insufficient allowance/);
+    await expectRefused(
+      handBuilt(trader, kryn.dex!, swapAbi as unknown[], 'buyToken', [ONE]),
+      /insufficient allowance/,
+    );
   });
 
   it('delivers a 2-decimal token in its own units: 1.5 tokens are 150 units', async () => {
     const cent = tokenOf(deployment.brenvik, 'CENT');
     const trader = await funded(brenvik, deployment.brenvik, 'swap', [[usdtOf(deployment.brenvik), '10']]);
-    await mined(handle(usdtOf(deployment.brenvik).address, extendedTokenAbi, trader).approve(cent.dex!, MaxUint256));
+    await mined(
+      handle(usdtOf(deployment.brenvik).address, extendedTokenAbi, trader).approve(cent.dex!, MaxUint256),
+    );
     const token = handle(cent.address, extendedTokenAbi, trader);
     const before: bigint = await token.balanceOf(trader.address);
-    expect((await handBuilt(trader, cent.dex!, swapAbi as unknown[], 'buyToken', [parseUnits('1.5', 18)]))?.status).toBe(1);
+    expect(
+      (await handBuilt(trader, cent.dex!, swapAbi as unknown[], 'buyToken', [parseUnits('1.5', 18)]))?.status,
+    ).toBe(1);
     expect((await token.balanceOf(trader.address)) - before).toBe(150n);
   });
 
   it('accepts the fixed 0.0003 coin value that swaps carry off the Brenvik chain', async () => {
     const vela = tokenOf(deployment.second, 'VELA');
     const trader = await funded(second, deployment.second, 'swap', [[usdtOf(deployment.second), '100']]);
-    await mined(handle(usdtOf(deployment.second).address, extendedTokenAbi, trader).approve(vela.dex!, MaxUint256));
-    const receipt = await handBuilt(trader, vela.dex!, swapAbi as unknown[], 'buyToken', [ONE], parseEther('0.0003'));
+    await mined(
+      handle(usdtOf(deployment.second).address, extendedTokenAbi, trader).approve(vela.dex!, MaxUint256),
+    );
+    const receipt = await handBuilt(
+      trader,
+      vela.dex!,
+      swapAbi as unknown[],
+      'buyToken',
+      [ONE],
+      parseEther('0.0003'),
+    );
     expect(receipt?.status).toBe(1);
   });
 });
@@ -138,18 +189,26 @@ describe.each([
   const cost = (amount * price) / ONE;
 
   async function parties() {
-    const maker = await funded(provider, chain, 'p2pMaker', [[usdt, '1000'], [token, '1000']]);
-    const taker = await funded(provider, chain, 'p2pTaker', [[usdt, '1000'], [token, '1000']]);
+    const maker = await funded(provider, chain, 'p2pMaker', [
+      [usdt, '1000'],
+      [token, '1000'],
+    ]);
+    const taker = await funded(provider, chain, 'p2pTaker', [
+      [usdt, '1000'],
+      [token, '1000'],
+    ]);
     for (const who of [maker, taker]) {
       await mined(handle(usdt.address, extendedTokenAbi, who).approve(address, MaxUint256));
       await mined(handle(token.address, extendedTokenAbi, who).approve(address, MaxUint256));
     }
     return { maker, taker, commission: (await handle(address, p2pAbi, provider).commission()) as bigint };
   }
-  const lastOpen = async (side: 'Buy' | 'Sell') => ((await handle(address, p2pAbi, provider)[`getOpen${side}Orders`]()) as bigint[]).at(-1)!;
+  const lastOpen = async (side: 'Buy' | 'Sell') =>
+    ((await handle(address, p2pAbi, provider)[`getOpen${side}Orders`]()) as bigint[]).at(-1)!;
 
   it('lists seeded open orders, each readable with owner, amount, price and filled', async () => {
     const contract = handle(address, p2pAbi, provider);
+    expect(await contract.usdtToken()).toBe(usdt.address);
     for (const side of ['Buy', 'Sell'] as const) {
       const ids: bigint[] = await contract[`getOpen${side}Orders`]();
       expect(ids.length).toBeGreaterThan(0);
@@ -164,43 +223,86 @@ describe.each([
     const { maker, taker, commission } = await parties();
     expect(commission).toBeGreaterThan(0n);
     const owner = await handle(address, p2pAbi, provider).owner();
-    const created = await handBuilt(maker, address, p2pAbi as unknown[], 'createBuyOrder', [amount, price], commission);
+    const created = await handBuilt(
+      maker,
+      address,
+      p2pAbi as unknown[],
+      'createBuyOrder',
+      [amount, price],
+      commission,
+    );
     expect(created?.status).toBe(1);
     expect(await coinChangeIn(provider, owner, created!)).toBe(commission);
     const id = await lastOpen('Buy');
-    expect((await handle(address, p2pAbi, provider).buyOrders(id)).toObject()).toEqual({ owner: maker.address, amount, price, filled: false });
+    expect((await handle(address, p2pAbi, provider).buyOrders(id)).toObject()).toEqual({
+      owner: maker.address,
+      amount,
+      price,
+      filled: false,
+    });
 
     const usdtToken = handle(usdt.address, extendedTokenAbi, provider);
     const tokenContract = handle(token.address, extendedTokenAbi, provider);
-    const [takerUsdt, makerTokens] = [await usdtToken.balanceOf(taker.address), await tokenContract.balanceOf(maker.address)];
-    await expectRefused(handBuilt(taker, address, p2pAbi as unknown[], 'executeBuyOrder', [id, amount / 2n], commission), /orders are filled whole/);
-    expect((await handBuilt(taker, address, p2pAbi as unknown[], 'executeBuyOrder', [id, amount], commission))?.status).toBe(1);
-    expect((await usdtToken.balanceOf(taker.address)) - takerUsdt).toBe(cost * 10n ** BigInt(usdt.decimals) / ONE);
-    expect((await tokenContract.balanceOf(maker.address)) - makerTokens).toBe(amount * 10n ** BigInt(token.decimals) / ONE);
+    const [takerUsdt, makerTokens] = [
+      await usdtToken.balanceOf(taker.address),
+      await tokenContract.balanceOf(maker.address),
+    ];
+    await expectRefused(
+      handBuilt(taker, address, p2pAbi as unknown[], 'executeBuyOrder', [id, amount / 2n], commission),
+      /orders are filled whole/,
+    );
+    expect(
+      (await handBuilt(taker, address, p2pAbi as unknown[], 'executeBuyOrder', [id, amount], commission))
+        ?.status,
+    ).toBe(1);
+    expect((await usdtToken.balanceOf(taker.address)) - takerUsdt).toBe(
+      (cost * 10n ** BigInt(usdt.decimals)) / ONE,
+    );
+    expect((await tokenContract.balanceOf(maker.address)) - makerTokens).toBe(
+      (amount * 10n ** BigInt(token.decimals)) / ONE,
+    );
     expect(await handle(address, p2pAbi, provider).getOpenBuyOrders()).not.toContain(id);
     expect((await handle(address, p2pAbi, provider).getBuyOrder(id)).filled).toBe(true);
   });
 
   it('fills a sell order whole with USDT', async () => {
     const { maker, taker, commission } = await parties();
-    expect((await handBuilt(maker, address, p2pAbi as unknown[], 'createSellOrder', [amount, price], commission))?.status).toBe(1);
+    expect(
+      (await handBuilt(maker, address, p2pAbi as unknown[], 'createSellOrder', [amount, price], commission))
+        ?.status,
+    ).toBe(1);
     const id = await lastOpen('Sell');
     const tokenContract = handle(token.address, extendedTokenAbi, provider);
     const before: bigint = await tokenContract.balanceOf(taker.address);
-    expect((await handBuilt(taker, address, p2pAbi as unknown[], 'executeSellOrder', [id, amount], commission))?.status).toBe(1);
-    expect((await tokenContract.balanceOf(taker.address)) - before).toBe(amount * 10n ** BigInt(token.decimals) / ONE);
+    expect(
+      (await handBuilt(taker, address, p2pAbi as unknown[], 'executeSellOrder', [id, amount], commission))
+        ?.status,
+    ).toBe(1);
+    expect((await tokenContract.balanceOf(taker.address)) - before).toBe(
+      (amount * 10n ** BigInt(token.decimals)) / ONE,
+    );
     expect(await handle(address, p2pAbi, provider).getOpenSellOrders()).not.toContain(id);
   });
 
   it('lets only the owner cancel, and gives the owner back what the order held', async () => {
     const { maker, taker, commission } = await parties();
-    expect((await handBuilt(maker, address, p2pAbi as unknown[], 'createSellOrder', [amount, price], commission))?.status).toBe(1);
+    expect(
+      (await handBuilt(maker, address, p2pAbi as unknown[], 'createSellOrder', [amount, price], commission))
+        ?.status,
+    ).toBe(1);
     const id = await lastOpen('Sell');
-    await expectRefused(handBuilt(taker, address, p2pAbi as unknown[], 'cancelSellOrder', [id], commission), /only the order's owner/);
+    await expectRefused(
+      handBuilt(taker, address, p2pAbi as unknown[], 'cancelSellOrder', [id], commission),
+      /only the order's owner/,
+    );
     const tokenContract = handle(token.address, extendedTokenAbi, provider);
     const before: bigint = await tokenContract.balanceOf(maker.address);
-    expect((await handBuilt(maker, address, p2pAbi as unknown[], 'cancelSellOrder', [id], commission))?.status).toBe(1);
-    expect((await tokenContract.balanceOf(maker.address)) - before).toBe(amount * 10n ** BigInt(token.decimals) / ONE);
+    expect(
+      (await handBuilt(maker, address, p2pAbi as unknown[], 'cancelSellOrder', [id], commission))?.status,
+    ).toBe(1);
+    expect((await tokenContract.balanceOf(maker.address)) - before).toBe(
+      (amount * 10n ** BigInt(token.decimals)) / ONE,
+    );
     expect(await handle(address, p2pAbi, provider).getOpenSellOrders()).not.toContain(id);
   });
 
@@ -209,7 +311,17 @@ describe.each([
     ['for an amount of 0', 0n, (c: bigint) => c, /amount and price must be above 0/],
   ])('refuses a buy order %s', async (_what, orderAmount, value, reason) => {
     const { maker, commission } = await parties();
-    await expectRefused(handBuilt(maker, address, p2pAbi as unknown[], 'createBuyOrder', [orderAmount, price], value(commission)), reason);
+    await expectRefused(
+      handBuilt(
+        maker,
+        address,
+        p2pAbi as unknown[],
+        'createBuyOrder',
+        [orderAmount, price],
+        value(commission),
+      ),
+      reason,
+    );
   });
 });
 
@@ -235,10 +347,25 @@ describe('per-token locker', () => {
     await mined(handle(kryn.address, extendedTokenAbi, user).approve(kryn.locker!, parseUnits('10', 18)));
     const n: bigint = await locker().lockerCounter(user.address);
     const releaseTime = (await chainTime(brenvik)) + 86_400;
-    expect((await handBuilt(user, kryn.locker!, tokenLockerAbi as unknown[], 'deposit', [user.address, releaseTime, parseUnits('10', 18)]))?.status).toBe(1);
+    expect(
+      (
+        await handBuilt(user, kryn.locker!, tokenLockerAbi as unknown[], 'deposit', [
+          user.address,
+          releaseTime,
+          parseUnits('10', 18),
+        ])
+      )?.status,
+    ).toBe(1);
     expect(await locker().lockerCounter(user.address)).toBe(n + 1n);
-    expect((await locker().lockers(user.address, n)).toObject()).toEqual({ releaseTime: BigInt(releaseTime), amount: parseUnits('10', 18), released: false });
-    await expectRefused(handBuilt(user, kryn.locker!, tokenLockerAbi as unknown[], 'release', [n]), /still locked/);
+    expect((await locker().lockers(user.address, n)).toObject()).toEqual({
+      releaseTime: BigInt(releaseTime),
+      amount: parseUnits('10', 18),
+      released: false,
+    });
+    await expectRefused(
+      handBuilt(user, kryn.locker!, tokenLockerAbi as unknown[], 'release', [n]),
+      /still locked/,
+    );
   });
 
   it('pays a lock back once its time has passed, only once', async () => {
@@ -246,13 +373,22 @@ describe('per-token locker', () => {
     await mined(handle(kryn.address, extendedTokenAbi, user).approve(kryn.locker!, parseUnits('5', 18)));
     const n: bigint = await locker().lockerCounter(user.address);
     const past = (await chainTime(brenvik)) - 60;
-    await handBuilt(user, kryn.locker!, tokenLockerAbi as unknown[], 'deposit', [user.address, past, parseUnits('5', 18)]);
+    await handBuilt(user, kryn.locker!, tokenLockerAbi as unknown[], 'deposit', [
+      user.address,
+      past,
+      parseUnits('5', 18),
+    ]);
     const token = handle(kryn.address, extendedTokenAbi, brenvik);
     const before: bigint = await token.balanceOf(user.address);
-    expect((await handBuilt(user, kryn.locker!, tokenLockerAbi as unknown[], 'release', [n]))?.status).toBe(1);
+    expect((await handBuilt(user, kryn.locker!, tokenLockerAbi as unknown[], 'release', [n]))?.status).toBe(
+      1,
+    );
     expect((await token.balanceOf(user.address)) - before).toBe(parseUnits('5', 18));
     expect((await locker().lockers(user.address, n)).released).toBe(true);
-    await expectRefused(handBuilt(user, kryn.locker!, tokenLockerAbi as unknown[], 'release', [n]), /already released/);
+    await expectRefused(
+      handBuilt(user, kryn.locker!, tokenLockerAbi as unknown[], 'release', [n]),
+      /already released/,
+    );
   });
 
   it('fails to read a lock number never used, so the app shows no card for it', async () => {
@@ -266,8 +402,21 @@ describe('per-token locker', () => {
     const n: bigint = await handle(vela.locker!, tokenLockerAbi, second).lockerCounter(user.address);
     const fee = parseEther('0.0005');
     const past = (await chainTime(second)) - 60;
-    expect((await handBuilt(user, vela.locker!, tokenLockerAbi as unknown[], 'deposit', [user.address, past, ONE], fee))?.status).toBe(1);
-    expect((await handBuilt(user, vela.locker!, tokenLockerAbi as unknown[], 'release', [n], fee))?.status).toBe(1);
+    expect(
+      (
+        await handBuilt(
+          user,
+          vela.locker!,
+          tokenLockerAbi as unknown[],
+          'deposit',
+          [user.address, past, ONE],
+          fee,
+        )
+      )?.status,
+    ).toBe(1);
+    expect(
+      (await handBuilt(user, vela.locker!, tokenLockerAbi as unknown[], 'release', [n], fee))?.status,
+    ).toBe(1);
   });
 });
 
@@ -283,7 +432,11 @@ describe('standalone locker', () => {
     expect(await locker.checkAllowance()).toBe(ONE);
     expect(() => locker.getFunction('lockerCounter')).toThrow();
     const releaseTime = (await chainTime(brenvik)) + 3600;
-    await handBuilt(user, address, standaloneLockerAbi as unknown[], 'deposit', [user.address, releaseTime, ONE]);
+    await handBuilt(user, address, standaloneLockerAbi as unknown[], 'deposit', [
+      user.address,
+      releaseTime,
+      ONE,
+    ]);
     expect(await locker.checkAllowance()).toBe(0n);
     const seeded = await locker.lockers(deployment.devWallet.address, 0);
     expect(seeded.released).toBe(false);

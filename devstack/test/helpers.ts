@@ -30,11 +30,23 @@ export function closeProviders() {
  * A node account of its own for each test file (the node has 20): tests never spend from the development
  * wallet, whose seeded state the app's end-to-end tests rely on.
  */
-export const ACCOUNTS = { tokens: 10, vault: 11, wheel: 12, swap: 13, p2pMaker: 14, p2pTaker: 15, locker: 16, estate: 17, estateOther: 18 } as const;
+export const ACCOUNTS = {
+  tokens: 10,
+  vault: 11,
+  wheel: 12,
+  swap: 13,
+  p2pMaker: 14,
+  p2pTaker: 15,
+  locker: 16,
+  estate: 17,
+  estateOther: 18,
+} as const;
 
-export const signerOf = (provider: JsonRpcProvider, account: keyof typeof ACCOUNTS) => provider.getSigner(ACCOUNTS[account]);
+export const signerOf = (provider: JsonRpcProvider, account: keyof typeof ACCOUNTS) =>
+  provider.getSigner(ACCOUNTS[account]);
 
-export const handle = (address: string, abi: InterfaceAbi, runner: ContractRunner) => new Contract(address, abi, runner);
+export const handle = (address: string, abi: InterfaceAbi, runner: ContractRunner) =>
+  new Contract(address, abi, runner);
 
 export function tokenOf(chain: DeployedChain, symbol: string): DeployedToken {
   const token = chain.tokens.find((t) => t.symbol === symbol);
@@ -45,7 +57,9 @@ export function tokenOf(chain: DeployedChain, symbol: string): DeployedToken {
 /** The node's account 0 deployed and owns every token, so it can hand any test account a balance. */
 export async function fund(provider: JsonRpcProvider, token: DeployedToken, to: string, amount: string) {
   const owner = await provider.getSigner(0);
-  await (await handle(token.address, extendedTokenAbi, owner).mint(to, parseUnits(amount, token.decimals))).wait();
+  await (
+    await handle(token.address, extendedTokenAbi, owner).mint(to, parseUnits(amount, token.decimals))
+  ).wait();
 }
 
 /** Sends and waits; the receipt's status 1 is what the app counts as "mined with success". */
@@ -63,7 +77,11 @@ export async function chainTime(provider: JsonRpcProvider): Promise<number> {
  * How much an address's coin balance moved in the block of one transaction. The node mines each
  * transaction in a block of its own, so other tests' transactions cannot blur the figure.
  */
-export async function coinChangeIn(provider: JsonRpcProvider, address: string, receipt: { blockNumber: number }): Promise<bigint> {
+export async function coinChangeIn(
+  provider: JsonRpcProvider,
+  address: string,
+  receipt: { blockNumber: number },
+): Promise<bigint> {
   const [before, after] = await Promise.all([
     provider.getBalance(address, receipt.blockNumber - 1),
     provider.getBalance(address, receipt.blockNumber),

@@ -26,7 +26,11 @@ const alive = (pid: number) => {
 // A whole second stack on ports of its own, with its files in a folder of its own, so that it can run
 // beside the stack the integration tests use.
 const stateDir = mkdtempSync(join(tmpdir(), 'devstack-'));
-const env: Env = { ...process.env, DEVSTACK_STATE_DIR: stateDir, DEVSTACK_WALLET_CONFIG: join(stateDir, 'wallet.config.json') };
+const env: Env = {
+  ...process.env,
+  DEVSTACK_STATE_DIR: stateDir,
+  DEVSTACK_WALLET_CONFIG: join(stateDir, 'wallet.config.json'),
+};
 let stack: Devstack | undefined;
 
 beforeAll(async () => {
@@ -42,9 +46,21 @@ afterAll(async () => {
 it('writes the app settings with exactly the agreed fields, pointing at its own ports', () => {
   const config = JSON.parse(readFileSync(env.DEVSTACK_WALLET_CONFIG!, 'utf8'));
   expect(Object.keys(config)).toEqual([
-    'backendHost', 'backendAltHost', 'vaultService', 'vaultWebsite', 'realEstateService', 'euroRateUrl', 'brenvikRpc',
-    'commissionRecipient', 'documentRegistry', 'certificateRegistry', 'wheelContract', 'realEstateContract', 'lockerContract',
-    'backendKey', 'paymentReportKey',
+    'backendHost',
+    'backendAltHost',
+    'vaultService',
+    'vaultWebsite',
+    'realEstateService',
+    'euroRateUrl',
+    'brenvikRpc',
+    'commissionRecipient',
+    'documentRegistry',
+    'certificateRegistry',
+    'wheelContract',
+    'realEstateContract',
+    'lockerContract',
+    'backendKey',
+    'paymentReportKey',
   ]);
   expect(config.brenvikRpc).toBe(`http://127.0.0.1:${env.DEVSTACK_BRENVIK_PORT}`);
   expect(config.backendHost).toBe(`http://127.0.0.1:${env.DEVSTACK_BACKEND_PORT}`);
@@ -62,12 +78,17 @@ it('is ready: both chains answer and the backend serves the network list', async
   expect(Number(chainId.result)).toBe(stack!.deployment.second.chainId);
   if (stack!.servicesStarted) {
     const networks = await fetch(`${stack!.config.backendHost}/networks`).then((r) => r.json());
-    expect(networks.map((n: { rpc: string }) => n.rpc)).toEqual([stack!.deployment.brenvik.rpc, stack!.deployment.second.rpc]);
+    expect(networks.map((n: { rpc: string }) => n.rpc)).toEqual([
+      stack!.deployment.brenvik.rpc,
+      stack!.deployment.second.rpc,
+    ]);
   }
 });
 
 it('refuses at once to start a second stack on ports in use, naming them', async () => {
-  await expect(startDevstack({ env, log: () => {} })).rejects.toThrow(`port ${env.DEVSTACK_BRENVIK_PORT} (Brenvik chain) is already in use`);
+  await expect(startDevstack({ env, log: () => {} })).rejects.toThrow(
+    `port ${env.DEVSTACK_BRENVIK_PORT} (Brenvik chain) is already in use`,
+  );
   expect(existsSync(join(stateDir, 'ready.json'))).toBe(true);
 });
 
@@ -78,6 +99,8 @@ it('stops the chain nodes it started and frees their ports', async () => {
   expect([alive(ready.chains.brenvik.pid), alive(ready.chains.second.pid)]).toEqual([false, false]);
   expect(existsSync(join(stateDir, 'ready.json'))).toBe(false);
   const probe = net.createServer();
-  await new Promise<void>((resolve, reject) => probe.once('error', reject).listen(Number(env.DEVSTACK_BRENVIK_PORT), '127.0.0.1', resolve));
+  await new Promise<void>((resolve, reject) =>
+    probe.once('error', reject).listen(Number(env.DEVSTACK_BRENVIK_PORT), '127.0.0.1', resolve),
+  );
   await new Promise<void>((resolve) => probe.close(() => resolve()));
 });

@@ -1,7 +1,17 @@
 import { parseEther, parseUnits } from 'ethers';
 
 import { extendedTokenAbi, realEstateAbi } from '../../src/contracts';
-import { chainTime, closeProviders, fund, handle, loadDeployment, mined, providerFor, signerOf, tokenOf } from './helpers';
+import {
+  chainTime,
+  closeProviders,
+  fund,
+  handle,
+  loadDeployment,
+  mined,
+  providerFor,
+  signerOf,
+  tokenOf,
+} from './helpers';
 
 const deployment = loadDeployment();
 const provider = providerFor(deployment.brenvik);
@@ -13,7 +23,8 @@ const sale = handle(address, realEstateAbi, provider);
 afterAll(closeProviders);
 
 const listings = deployment.seeds.realEstateListings;
-const seeded = (status: number, withdraw = 0) => listings.find((l) => l.saleStatus === status && l.canWithdraw === withdraw)!;
+const seeded = (status: number, withdraw = 0) =>
+  listings.find((l) => l.saleStatus === status && l.canWithdraw === withdraw)!;
 
 /** A listing of the test's own, on sale now, so purchases do not move the seeded figures. */
 async function ownListing(startOffset = -3600) {
@@ -21,7 +32,16 @@ async function ownListing(startOffset = -3600) {
   const uuid = `test-${Date.now()}-${Math.random().toString(36).slice(2, 8)}`;
   const now = await chainTime(provider);
   await mined(
-    handle(address, realEstateAbi, owner).addListing(uuid, 'Test Street 1', '1/1', 'Flat', parseUnits('50000', 18), now + startOffset, now + 86_400, { value: FEE }),
+    handle(address, realEstateAbi, owner).addListing(
+      uuid,
+      'Test Street 1',
+      '1/1',
+      'Flat',
+      parseUnits('50000', 18),
+      now + startOffset,
+      now + 86_400,
+      { value: FEE },
+    ),
   );
   return uuid;
 }
@@ -48,7 +68,16 @@ it('answers the property record with its ten values and the unit price in the pa
   const ongoing = seeded(2);
   const record = await sale.properties(ongoing.uuid);
   expect(Object.keys(record.toObject())).toEqual([
-    'location', 'parselNumber', 'propertyType', 'price', 'sellingStart', 'sellingEnd', 'totalSupply', 'owner', 'canBuy', 'canWithdraw',
+    'location',
+    'parselNumber',
+    'propertyType',
+    'price',
+    'sellingStart',
+    'sellingEnd',
+    'totalSupply',
+    'owner',
+    'canBuy',
+    'canWithdraw',
   ]);
   expect(record.price).toBe(parseUnits(String(ongoing.priceTry), 18));
   expect(await sale.getTokenUnitPrice(ongoing.uuid)).toBe(record.price / record.totalSupply);

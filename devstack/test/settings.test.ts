@@ -16,16 +16,23 @@ describe('settings', () => {
     });
   });
 
-  it.each(Object.entries(PORT_ENV).map(([key, p]) => [p.env, key] as const))('takes %s from the environment', (env, key) => {
-    expect(readSettings({ [env]: '19999' }).ports[key as keyof typeof PORT_ENV]).toBe(19999);
-  });
+  it.each(Object.entries(PORT_ENV).map(([key, p]) => [p.env, key] as const))(
+    'takes %s from the environment',
+    (env, key) => {
+      expect(readSettings({ [env]: '19999' }).ports[key as keyof typeof PORT_ENV]).toBe(19999);
+    },
+  );
 
   it.each(['0', '65536', 'abc', '85.45'])('refuses the port %s', (value) => {
-    expect(() => readSettings({ DEVSTACK_BRENVIK_PORT: value })).toThrow(`DEVSTACK_BRENVIK_PORT must be a port number, not "${value}"`);
+    expect(() => readSettings({ DEVSTACK_BRENVIK_PORT: value })).toThrow(
+      `DEVSTACK_BRENVIK_PORT must be a port number, not "${value}"`,
+    );
   });
 
   it('refuses one port for two uses, naming both', () => {
-    expect(() => readSettings({ DEVSTACK_SECOND_PORT: '8545' })).toThrow('port 8545 is set for both Brenvik chain and second network');
+    expect(() => readSettings({ DEVSTACK_SECOND_PORT: '8545' })).toThrow(
+      'port 8545 is set for both Brenvik chain and second network',
+    );
   });
 
   it('takes the keys and the mnemonic from the environment when set', () => {
@@ -45,7 +52,9 @@ describe('port check', () => {
     const freePort = (free.address() as net.AddressInfo).port;
     await new Promise<void>((resolve) => free.close(() => resolve()));
     try {
-      await expect(assertPortsFree('127.0.0.1', [{ port: freePort, label: 'vault service' }])).resolves.toBeUndefined();
+      await expect(
+        assertPortsFree('127.0.0.1', [{ port: freePort, label: 'vault service' }]),
+      ).resolves.toBeUndefined();
       await expect(
         assertPortsFree('127.0.0.1', [
           { port: freePort, label: 'vault service' },

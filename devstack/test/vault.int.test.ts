@@ -1,20 +1,42 @@
 import { Wallet, parseEther } from 'ethers';
 
 import { certificateRegistryAbi, documentRegistryAbi } from '../../src/contracts';
-import { closeProviders, coinChangeIn, handle, loadDeployment, mined, providerFor, signerOf } from './helpers';
+import {
+  closeProviders,
+  coinChangeIn,
+  handle,
+  loadDeployment,
+  mined,
+  providerFor,
+  signerOf,
+} from './helpers';
 
 const deployment = loadDeployment();
 const provider = providerFor(deployment.brenvik);
 afterAll(closeProviders);
 
 describe('document registry', () => {
-  const registry = async () => handle(deployment.brenvik.documentRegistry, documentRegistryAbi, await signerOf(provider, 'vault'));
+  const registry = async () =>
+    handle(deployment.brenvik.documentRegistry, documentRegistryAbi, await signerOf(provider, 'vault'));
   const upload = async (name: string, allowed: boolean, fee = parseEther('0.01')) =>
-    mined((await registry()).addDocument(name, `${name} description`, 'data:image/png;base64,iVBOR', allowed, `hash-of-${name}`, { value: fee }));
+    mined(
+      (await registry()).addDocument(
+        name,
+        `${name} description`,
+        'data:image/png;base64,iVBOR',
+        allowed,
+        `hash-of-${name}`,
+        { value: fee },
+      ),
+    );
   const mine = async () => (await registry()).myDocuments();
 
   it('answers an empty list to a caller without documents', async () => {
-    const stranger = handle(deployment.brenvik.documentRegistry, documentRegistryAbi, Wallet.createRandom().connect(provider));
+    const stranger = handle(
+      deployment.brenvik.documentRegistry,
+      documentRegistryAbi,
+      Wallet.createRandom().connect(provider),
+    );
     expect(await stranger.myDocuments()).toEqual([]);
   });
 
@@ -31,7 +53,11 @@ describe('document registry', () => {
       allowed: true,
       hash: 'hash-of-passport',
     });
-    const others = handle(deployment.brenvik.documentRegistry, documentRegistryAbi, await signerOf(provider, 'wheel'));
+    const others = handle(
+      deployment.brenvik.documentRegistry,
+      documentRegistryAbi,
+      await signerOf(provider, 'wheel'),
+    );
     expect((await others.myDocuments()).map((d: { name: string }) => d.name)).not.toContain('passport');
   });
 
@@ -63,22 +89,30 @@ describe('certificate registry', () => {
 
   it('lists the development wallet its issued certificates with the dates of issue and numbers', async () => {
     const entries = await registry.benimBelgelerim(deployment.devWallet.address);
-    expect(entries.map((e: { _sertifikaNumara: bigint; verilenTarih: bigint }) => [Number(e._sertifikaNumara), Number(e.verilenTarih)])).toEqual(
-      seeded.items.map((c) => [c.number, c.verilenTarih]),
-    );
+    expect(
+      entries.map((e: { _sertifikaNumara: bigint; verilenTarih: bigint }) => [
+        Number(e._sertifikaNumara),
+        Number(e.verilenTarih),
+      ]),
+    ).toEqual(seeded.items.map((c) => [c.number, c.verilenTarih]));
     expect((await registry.ogrenciler(deployment.devWallet.address)).adi).toBe(seeded.holderName);
   });
 
   it('answers each certificate record with its four values, the creation time in seconds', async () => {
     const [belgeAdi, verenKurum, tarihi, ekVeri] = await registry.belgeler(seeded.items[0].number);
-    expect({ belgeAdi, verenKurum }).toEqual({ belgeAdi: seeded.items[0].belgeAdi, verenKurum: seeded.institution });
+    expect({ belgeAdi, verenKurum }).toEqual({
+      belgeAdi: seeded.items[0].belgeAdi,
+      verenKurum: seeded.institution,
+    });
     expect(Number(tarihi)).toBeGreaterThan(1_700_000_000);
     expect(Number(tarihi)).toBeLessThan(Date.now() / 1000 + 86_400);
     expect(ekVeri.length).toBeGreaterThan(0);
   });
 
   it('seeds additional texts around the 150-character cut', async () => {
-    const lengths = await Promise.all(seeded.items.map(async (c) => (await registry.belgeler(c.number)).ekVeri.length));
+    const lengths = await Promise.all(
+      seeded.items.map(async (c) => (await registry.belgeler(c.number)).ekVeri.length),
+    );
     expect(lengths).toEqual([expect.any(Number), 150, expect.any(Number)]);
     expect(lengths[2]).toBeGreaterThan(150);
   });
@@ -88,7 +122,13 @@ describe('certificate registry', () => {
   });
 
   it('lets only a manager of the institution issue certificates', async () => {
-    const outsider = handle(deployment.brenvik.certificateRegistry, certificateRegistryAbi, await signerOf(provider, 'vault'));
-    await expect(outsider.belgeVeriEkle('Forged', seeded.institution, 'nothing')).rejects.toThrow(/not a manager/);
+    const outsider = handle(
+      deployment.brenvik.certificateRegistry,
+      certificateRegistryAbi,
+      await signerOf(provider, 'vault'),
+    );
+    await expect(outsider.belgeVeriEkle('Forged', seeded.institution, 'nothing')).rejects.toThrow(
+      /not a manager/,
+    );
   });
 });

@@ -51,5 +51,7 @@ it('refuses a spin to a player who bought none', async () => {
 it('publishes the 24 rates of the wheel', async () => {
   const contract = await wheel();
   const rates = (await contract.getWinrate()).map(Number).sort((a: number, b: number) => a - b);
-  expect(rates).toEqual([0, 5, 10, 20, 25, 25, 30, 40, 50, 60, 70, 75, 75, 80, 90, 100, 100, 100, 125, 125, 150, 150, 200, 500]);
+  expect(rates).toEqual([
+    0, 5, 10, 20, 25, 25, 30, 40, 50, 60, 70, 75, 75, 80, 90, 100, 100, 100, 125, 125, 150, 150, 200, 500,
+  ]);
 });
