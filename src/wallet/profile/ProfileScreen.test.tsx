@@ -94,6 +94,21 @@ describe('profile lists', () => {
   });
 });
 
+describe('reload', () => {
+  it('reads both lists again every 30 seconds', async () => {
+    await seed();
+    await show();
+    fireEvent.press(screen.getByText('Address Book'));
+    expect(screen.getAllByTestId('book-entry')).toHaveLength(1);
+    await writeAddressBook(wallet.address, [{ to: A, nickName: 'Address0' }, { to: B, nickName: 'Address1' }]);
+    await act(async () => jest.advanceTimersByTime(29_000));
+    expect(screen.getAllByTestId('book-entry')).toHaveLength(1);
+    await act(async () => jest.advanceTimersByTime(1_000));
+    await waitFor(() => expect(screen.getAllByTestId('book-entry')).toHaveLength(2));
+    expect(screen.getAllByTestId('book-entry')[0]).toHaveTextContent(/Address1/);
+  });
+});
+
 describe('address book', () => {
   it('renames both entries of one address and stores the book oldest first', async () => {
     await seed([
