@@ -16,7 +16,7 @@ const root = path.resolve(__dirname, '..');
 const out = path.join(__dirname, 'out');
 const runs = Number(process.env.RUNS ?? 5);
 
-function exportWeb(projectRoot: string, dist: string, env: NodeJS.ProcessEnv = {}) {
+function exportWeb(projectRoot: string, dist: string, env: Record<string, string> = {}) {
   fs.rmSync(dist, { recursive: true, force: true });
   const started = Date.now();
   const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dist, '--clear'], {

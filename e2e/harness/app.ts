@@ -162,10 +162,13 @@ async function createSession(url: string, testName: string) {
     return leaks;
   }
 
-  async function close(failed: boolean) {
+  async function close(failed: boolean, errors: string[]) {
     if (failed) {
       await session.screenshot(`${testName}.failure`).catch(() => undefined);
-      const dump = (await consoleLines()).map((l) => `[${l.type}] ${l.text}`).join('\n');
+      const dump = [
+        ...(await consoleLines()).map((l) => `[${l.type}] ${l.text}`),
+        ...errors.map((e) => `[uncaught] ${e}`),
+      ].join('\n');
       fs.mkdirSync(artifactsDir, { recursive: true });
       fs.writeFileSync(path.join(artifactsDir, `${safeName(testName)}.console.txt`), maskAll(dump, secrets));
     }
@@ -201,7 +204,15 @@ export function appTest(name: string, body: (app: AppSession) => Promise<void>, 
     const run = await createSession(url, `${path.basename(t.name)}`);
     let failed = true;
     try {
-      await body(run.session);
+      try {
+        await body(run.session);
+      } catch (error) {
+        // A timeout is often only the echo of a crash: name the page's own errors with it.
+        if (run.pageErrors.length && error instanceof Error) {
+          error.message += `\n(uncaught page errors before this: ${run.pageErrors.map((e) => e.split('\n')[0]).join(' | ')})`;
+        }
+        throw error;
+      }
       const leaks = await run.secretLeaks();
       if (leaks.length) throw new Error(`a registered secret showed in: ${[...new Set(leaks)].join(', ')}`);
       if (run.pageErrors.length && !options.allowPageErrors) {
@@ -209,7 +220,7 @@ export function appTest(name: string, body: (app: AppSession) => Promise<void>, 
       }
       failed = false;
     } finally {
-      await run.close(failed);
+      await run.close(failed, run.pageErrors);
     }
   });
 }

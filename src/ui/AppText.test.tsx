@@ -1,9 +1,10 @@
 import { render, screen } from '@testing-library/react-native';
+import { Asset } from 'expo-asset';
 import { Image, StyleSheet } from 'react-native';
 
 import { AppText } from './AppText';
 import { images } from './images';
-import { TabIcon } from './TabIcon';
+import { TabIcon, pictureAspectRatio } from './TabIcon';
 
 describe('AppText', () => {
   it('has the base style under the caller style, never scales and passes other props through', () => {
@@ -37,9 +38,14 @@ describe('TabIcon', () => {
   it.each([
     [{ width: 96, height: 96 }, 1],
     [{ width: 120, height: 60 }, 2],
+    [{ width: null, height: null }, 1],
   ])('draws a %j picture 35 wide at aspect ratio %p', (size, ratio) => {
-    jest.spyOn(Image, 'resolveAssetSource').mockReturnValue({ uri: 'x', scale: 1, ...size });
+    jest.spyOn(Asset, 'fromModule').mockReturnValue(size as unknown as Asset);
     const { UNSAFE_getByType } = render(<TabIcon image={images.home} />);
     expect(StyleSheet.flatten(UNSAFE_getByType(Image).props.style)).toMatchObject({ width: 35, aspectRatio: ratio });
+  });
+
+  it('knows the size of the shipped tab pictures', () => {
+    expect(pictureAspectRatio(images.profileActive)).toBe(1);
   });
 });
