@@ -31,11 +31,20 @@ contract P2P {
     mapping(uint256 => Order) public buyOrders;
     mapping(uint256 => Order) public sellOrders;
 
+    /// Open orders in creation order, as a doubly linked list: closing one costs the same however many are
+    /// open, which matters because the app sends every order operation with a fixed gas limit of 300000.
+    struct OpenList {
+        mapping(uint256 => uint256) next;
+        mapping(uint256 => uint256) prev;
+        mapping(uint256 => bool) isOpen;
+        uint256 head;
+        uint256 tail;
+        uint256 count;
+    }
+
     uint256 private _nextOrderId = 1;
-    uint256[] private _openBuy;
-    uint256[] private _openSell;
-    mapping(uint256 => uint256) private _openBuyPos; // position + 1; 0 = not open
-    mapping(uint256 => uint256) private _openSellPos;
+    OpenList private _openBuy;
+    OpenList private _openSell;
     mapping(address => bool) private _blocked;
 
     event BuyOrderCreated(uint256 orderId, address buyer, uint256 amount, uint256 price);
@@ -72,8 +81,7 @@ contract P2P {
         usdtToken.safeTransferFrom(msg.sender, address(this), _usdtCost(_amount, _price));
         uint256 id = _nextOrderId++;
         buyOrders[id] = Order(msg.sender, _amount, _price, false);
-        _openBuy.push(id);
-        _openBuyPos[id] = _openBuy.length;
+        _open(_openBuy, id);
         emit BuyOrderCreated(id, msg.sender, _amount, _price);
         return true;
     }
@@ -83,19 +91,18 @@ contract P2P {
         token.safeTransferFrom(msg.sender, address(this), Units.toTokenExact(_amount, uint8(tokenDecimals)));
         uint256 id = _nextOrderId++;
         sellOrders[id] = Order(msg.sender, _amount, _price, false);
-        _openSell.push(id);
-        _openSellPos[id] = _openSell.length;
+        _open(_openSell, id);
         emit SellOrderCreated(id, msg.sender, _amount, _price);
         return true;
     }
 
     /// The caller sells tokens into an open buy order and receives the USDT held for it.
     function executeBuyOrder(uint256 _orderId, uint256 _tokenAmountAsked) external payable paysCommission returns (bool result) {
-        require(_openBuyPos[_orderId] != 0, "order is not open");
+        require(_openBuy.isOpen[_orderId], "order is not open");
         Order storage o = buyOrders[_orderId];
         require(_tokenAmountAsked == o.amount, "orders are filled whole");
         o.filled = true;
-        _close(_openBuy, _openBuyPos, _orderId);
+        _close(_openBuy, _orderId);
         token.safeTransferFrom(msg.sender, o.owner, Units.toTokenExact(o.amount, uint8(tokenDecimals)));
         usdtToken.safeTransfer(msg.sender, _usdtCost(o.amount, o.price));
         emit TradeExecuted(_orderId, 0, o.owner, msg.sender, o.amount, o.price);
@@ -104,11 +111,11 @@ contract P2P {
 
     /// The caller buys the tokens of an open sell order with USDT.
     function executeSellOrder(uint256 _orderId, uint256 _tokenAmountAsked) external payable paysCommission returns (bool result) {
-        require(_openSellPos[_orderId] != 0, "order is not open");
+        require(_openSell.isOpen[_orderId], "order is not open");
         Order storage o = sellOrders[_orderId];
         require(_tokenAmountAsked == o.amount, "orders are filled whole");
         o.filled = true;
-        _close(_openSell, _openSellPos, _orderId);
+        _close(_openSell, _orderId);
         usdtToken.safeTransferFrom(msg.sender, o.owner, _usdtCost(o.amount, o.price));
         token.safeTransfer(msg.sender, Units.toTokenExact(o.amount, uint8(tokenDecimals)));
         emit TradeExecuted(0, _orderId, msg.sender, o.owner, o.amount, o.price);
@@ -116,29 +123,29 @@ contract P2P {
     }
 
     function cancelBuyOrder(uint256 _orderId) external payable paysCommission returns (bool) {
-        require(_openBuyPos[_orderId] != 0, "order is not open");
+        require(_openBuy.isOpen[_orderId], "order is not open");
         Order storage o = buyOrders[_orderId];
         require(o.owner == msg.sender, "only the order's owner cancels it");
-        _close(_openBuy, _openBuyPos, _orderId);
+        _close(_openBuy, _orderId);
         usdtToken.safeTransfer(msg.sender, _usdtCost(o.amount, o.price));
         return true;
     }
 
     function cancelSellOrder(uint256 _orderId) external payable paysCommission returns (bool) {
-        require(_openSellPos[_orderId] != 0, "order is not open");
+        require(_openSell.isOpen[_orderId], "order is not open");
         Order storage o = sellOrders[_orderId];
         require(o.owner == msg.sender, "only the order's owner cancels it");
-        _close(_openSell, _openSellPos, _orderId);
+        _close(_openSell, _orderId);
         token.safeTransfer(msg.sender, Units.toTokenExact(o.amount, uint8(tokenDecimals)));
         return true;
     }
 
     function getOpenBuyOrders() external view returns (uint256[] memory) {
-        return _openBuy;
+        return _ids(_openBuy);
     }
 
     function getOpenSellOrders() external view returns (uint256[] memory) {
-        return _openSell;
+        return _ids(_openSell);
     }
 
     function getBuyOrder(uint256 _orderId) external view returns (Order memory) {
@@ -194,14 +201,36 @@ contract P2P {
         return Units.toTokenCeil(cost18, uint8(usdtDecimals));
     }
 
-    // Keeps the open list in creation order, which is the order the app shows.
-    function _close(uint256[] storage list, mapping(uint256 => uint256) storage pos, uint256 id) private {
-        uint256 i = pos[id] - 1;
-        for (; i + 1 < list.length; i++) {
-            list[i] = list[i + 1];
-            pos[list[i]] = i + 1;
+    function _open(OpenList storage list, uint256 id) private {
+        list.isOpen[id] = true;
+        if (list.tail == 0) list.head = id;
+        else {
+            list.next[list.tail] = id;
+            list.prev[id] = list.tail;
         }
-        list.pop();
-        pos[id] = 0;
+        list.tail = id;
+        list.count++;
+    }
+
+    function _close(OpenList storage list, uint256 id) private {
+        uint256 before = list.prev[id];
+        uint256 after_ = list.next[id];
+        if (before == 0) list.head = after_;
+        else list.next[before] = after_;
+        if (after_ == 0) list.tail = before;
+        else list.prev[after_] = before;
+        delete list.next[id];
+        delete list.prev[id];
+        list.isOpen[id] = false;
+        list.count--;
+    }
+
+    function _ids(OpenList storage list) private view returns (uint256[] memory ids) {
+        ids = new uint256[](list.count);
+        uint256 id = list.head;
+        for (uint256 i = 0; i < ids.length; i++) {
+            ids[i] = id;
+            id = list.next[id];
+        }
     }
 }

@@ -306,6 +306,21 @@ describe.each([
     expect(await handle(address, p2pAbi, provider).getOpenSellOrders()).not.toContain(id);
   });
 
+  it('keeps the other open orders in creation order when one in the middle closes', async () => {
+    const { maker, commission } = await parties();
+    const created: bigint[] = [];
+    for (let i = 0; i < 3; i++) {
+      await handBuilt(maker, address, p2pAbi as unknown[], 'createSellOrder', [ONE, price], commission);
+      created.push(await lastOpen('Sell'));
+    }
+    await handBuilt(maker, address, p2pAbi as unknown[], 'cancelSellOrder', [created[1]], commission);
+    const open: bigint[] = await handle(address, p2pAbi, provider).getOpenSellOrders();
+    expect(open.filter((id) => created.includes(id))).toEqual([created[0], created[2]]);
+    for (const id of [created[0], created[2]]) {
+      await handBuilt(maker, address, p2pAbi as unknown[], 'cancelSellOrder', [id], commission);
+    }
+  });
+
   it.each([
     ['without the commission', amount, (c: bigint) => c - 1n, /commission not paid/],
     ['for an amount of 0', 0n, (c: bigint) => c, /amount and price must be above 0/],
