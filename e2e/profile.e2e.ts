@@ -35,11 +35,20 @@ async function seedSecure(page: Page, name: string, value: string) {
       const key = await get<CryptoKey>('keys', 'main');
       const iv = crypto.getRandomValues(new Uint8Array(12));
       const enc = new TextEncoder();
-      const ct = new Uint8Array(await crypto.subtle.encrypt({ name: 'AES-GCM', iv, additionalData: enc.encode(entry) }, key, enc.encode(plain)));
+      const ct = new Uint8Array(
+        await crypto.subtle.encrypt(
+          { name: 'AES-GCM', iv, additionalData: enc.encode(entry) },
+          key,
+          enc.encode(plain),
+        ),
+      );
       const b64 = (bytes: Uint8Array) => btoa(String.fromCharCode(...bytes));
       await new Promise<void>((resolve, reject) => {
         const tx = db.transaction('values', 'readwrite');
-        tx.objectStore('values').put(JSON.stringify({ alg: 'AES-GCM-256', v: 1, iv: b64(iv), ct: b64(ct) }), entry);
+        tx.objectStore('values').put(
+          JSON.stringify({ alg: 'AES-GCM-256', v: 1, iv: b64(iv), ct: b64(ct) }),
+          entry,
+        );
         tx.oncomplete = () => resolve();
         tx.onerror = () => reject(tx.error);
       });
@@ -53,7 +62,17 @@ async function localDateText(page: Page, parts: [number, number, number, number,
 }
 
 const transfer = (to: string, amount: string, date: string) => ({
-  to, amount, balance: 3.25, type: 'token', coin: 4, date, gasPrice: '0.000072', symbol: 'CENT', tokenName: 'Cent', network: 'brenvik', icon: '',
+  to,
+  amount,
+  balance: 3.25,
+  type: 'token',
+  coin: 4,
+  date,
+  gasPrice: '0.000072',
+  symbol: 'CENT',
+  tokenName: 'Cent',
+  network: 'brenvik',
+  icon: '',
 });
 
 /** Imports a fresh wallet, seeds its lists before the first unlock, unlocks and opens the profile tab. */
@@ -71,7 +90,11 @@ async function profileOf(app: AppSession) {
 
   const older = await localDateText(page, [2026, 0, 2, 3, 4, 5]);
   const newer = await localDateText(page, [2026, 2, 5, 9, 7, 3]);
-  await seedSecure(page, `${wallet.address}transfer`, JSON.stringify([transfer(FRIEND, '1', older), transfer(SHOP, '0.123456', newer)]));
+  await seedSecure(
+    page,
+    `${wallet.address}transfer`,
+    JSON.stringify([transfer(FRIEND, '1', older), transfer(SHOP, '0.123456', newer)]),
+  );
   await seedSecure(
     page,
     `${wallet.address}addresses`,
@@ -91,7 +114,14 @@ async function profileOf(app: AppSession) {
 }
 
 async function rowTexts(page: Page, id: string) {
-  return Promise.all((await visible(page, id).all()).map(async (row) => (await row.innerText()).split('\n').map((s) => s.trim()).filter(Boolean)));
+  return Promise.all(
+    (await visible(page, id).all()).map(async (row) =>
+      (await row.innerText())
+        .split('\n')
+        .map((s) => s.trim())
+        .filter(Boolean),
+    ),
+  );
 }
 
 appTest(
@@ -102,9 +132,15 @@ appTest(
     await text(page, 'Account1').first().waitFor();
 
     await text(page, 'Transaction History').click();
-    assert.deepEqual(await rowTexts(page, 'history-entry'), [['********', '****'], ['********', '****']]);
+    assert.deepEqual(await rowTexts(page, 'history-entry'), [
+      ['********', '****'],
+      ['********', '****'],
+    ]);
     await page.getByLabel('show values', { exact: true }).click();
-    assert.deepEqual(await rowTexts(page, 'history-entry'), [['0x8b....BA72', '0.1235 CENT'], ['0x5F....0aa3', '1 CENT']]);
+    assert.deepEqual(await rowTexts(page, 'history-entry'), [
+      ['0x8b....BA72', '0.1235 CENT'],
+      ['0x5F....0aa3', '1 CENT'],
+    ]);
     await app.screenshot('profile.history');
     await visible(page, 'history-entry').first().click();
     await text(page, '5/3/2026 - 09.07.03').waitFor();
@@ -114,7 +150,11 @@ appTest(
 
     await page.getByLabel('menu back', { exact: true }).click();
     await text(page, 'Address Book').click();
-    assert.deepEqual(await rowTexts(page, 'book-entry'), [['Address2', '********'], ['Address1', '********'], ['Address0', '********']]);
+    assert.deepEqual(await rowTexts(page, 'book-entry'), [
+      ['Address2', '********'],
+      ['Address1', '********'],
+      ['Address0', '********'],
+    ]);
     await text(page, 'Address0').click();
     await visible(page, 'book-nickname').fill('Coffee shop');
     await text(page, 'Save').click();

@@ -12,13 +12,17 @@ import { chromiumFilming, y4mFromPng } from './qrCamera';
 
 const PATH = "m/44'/60'/0'/0/0";
 const PASSWORD = 'qr e2e pass 1';
-const ERC20 = ['function transfer(address to, uint256 amount) returns (bool)', 'function balanceOf(address) view returns (uint256)'];
+const ERC20 = [
+  'function transfer(address to, uint256 amount) returns (bool)',
+  'function balanceOf(address) view returns (uint256)',
+];
 const MERCHANT = 'http://127.0.0.1:8604';
 const LONG = { needsDevstack: true, timeout: 180_000 } as const;
 
 const visible = (page: Page, id: string) => page.getByTestId(id).filter({ visible: true });
 const text = (page: Page, value: string) => page.getByText(value, { exact: true }).filter({ visible: true });
-const provider = (rpc: string) => new JsonRpcProvider(rpc, undefined, { cacheTimeout: -1, staticNetwork: true });
+const provider = (rpc: string) =>
+  new JsonRpcProvider(rpc, undefined, { cacheTimeout: -1, staticNetwork: true });
 
 // One camera browser for the whole file: Chromium opens the clip afresh each time a page starts the camera,
 // so rewriting it before a scan shows the next QR code.
@@ -49,14 +53,22 @@ async function cameraPage(app: AppSession, secrets: string[]) {
     async close(passed: boolean) {
       await context.close();
       if (!passed) return;
-      for (const s of secrets) assert.ok(!seen.some((line) => line.includes(s)), 'a secret showed in the camera page');
-      assert.ok(!seen.some((line) => line.startsWith('pageerror')), `page errors: ${seen.filter((l) => l.startsWith('pageerror'))}`);
+      for (const s of secrets)
+        assert.ok(!seen.some((line) => line.includes(s)), 'a secret showed in the camera page');
+      assert.ok(
+        !seen.some((line) => line.startsWith('pageerror')),
+        `page errors: ${seen.filter((l) => l.startsWith('pageerror'))}`,
+      );
     },
     open: () => page.goto(app.baseUrl + '/', { waitUntil: 'load' }),
   };
 }
 
-async function fromDevWallet(deployment: Deployment, rpc: string, send: (signer: Wallet) => Promise<{ wait(): Promise<unknown> }>) {
+async function fromDevWallet(
+  deployment: Deployment,
+  rpc: string,
+  send: (signer: Wallet) => Promise<{ wait(): Promise<unknown> }>,
+) {
   const dev = HDNodeWallet.fromPhrase(deployment.devWallet.mnemonic, undefined, PATH);
   for (let attempt = 0; ; attempt++) {
     try {
@@ -81,10 +93,15 @@ async function newWallet(app: AppSession, deployment: Deployment, funding: Fundi
   const secrets = [wallet.mnemonic!.phrase, wallet.privateKey, wallet.privateKey.slice(2), PASSWORD];
   app.registerSecret(...secrets);
   for (const f of funding) {
-    if (f.coin) await fromDevWallet(deployment, f.rpc, (s) => s.sendTransaction({ to: wallet.address, value: parseEther(f.coin!) }));
+    if (f.coin)
+      await fromDevWallet(deployment, f.rpc, (s) =>
+        s.sendTransaction({ to: wallet.address, value: parseEther(f.coin!) }),
+      );
     if (f.token) {
       const { address, amount } = f.token;
-      await fromDevWallet(deployment, f.rpc, (s) => new Contract(address, ERC20, s).transfer(wallet.address, amount));
+      await fromDevWallet(deployment, f.rpc, (s) =>
+        new Contract(address, ERC20, s).transfer(wallet.address, amount),
+      );
     }
   }
   return { wallet, secrets };
@@ -107,7 +124,12 @@ async function waitForText(page: Page, id: string, expected: string, timeout = 2
   const deadline = Date.now() + timeout;
   let last = '';
   while (Date.now() < deadline) {
-    last = (await page.getByTestId(id).first().textContent().catch(() => '')) ?? '';
+    last =
+      (await page
+        .getByTestId(id)
+        .first()
+        .textContent()
+        .catch(() => '')) ?? '';
     if (last === expected) return;
     await page.waitForTimeout(200);
   }
@@ -118,7 +140,9 @@ async function tokenBalance(rpc: string, token: string, owner: string): Promise<
   return (await new Contract(token, ERC20, provider(rpc)).balanceOf(owner)) as bigint;
 }
 
-async function merchantReports(): Promise<{ productId: string; amount: string; status: string; accepted: boolean }[]> {
+async function merchantReports(): Promise<
+  { productId: string; amount: string; status: string; accepted: boolean }[]
+> {
   return ((await (await fetch(`${MERCHANT}/merchant/reports`)).json()) as { reports: never[] }).reports;
 }
 
@@ -143,7 +167,11 @@ appTest(
     const orbt = second.tokens.find((t) => t.symbol === 'ORBT')!;
     const receiver = await newWallet(app, deployment, []);
     const payer = await newWallet(app, deployment, [
-      { rpc: second.rpc, coin: '1', token: { address: orbt.address, amount: parseUnits('10', orbt.decimals) } },
+      {
+        rpc: second.rpc,
+        coin: '1',
+        token: { address: orbt.address, amount: parseUnits('10', orbt.decimals) },
+      },
     ]);
 
     // Wallet A, on the second network, shows its request for 2 ORBT.
@@ -158,7 +186,10 @@ appTest(
     await visible(app.page, 'token-choice-ORBT').click();
     await visible(app.page, 'receive-amount').fill('2');
     const request = await visible(app.page, 'receive-qr').getAttribute('aria-label');
-    assert.match(request ?? '', new RegExp(`^payment\\?"to":"${receiver.wallet.address}","network":"2","token":"\\d+","val":"2"$`));
+    assert.match(
+      request ?? '',
+      new RegExp(`^payment\\?"to":"${receiver.wallet.address}","network":"2","token":"\\d+","val":"2"$`),
+    );
     await app.screenshot('qr.receive');
     const picture = await visible(app.page, 'receive-qr').screenshot();
 
@@ -168,20 +199,32 @@ appTest(
     try {
       await b.open();
       await importAndUnlock(b.page, payer.wallet.mnemonic!.phrase);
-      assert.match((await visible(b.page, 'networkPicker').textContent()) ?? '', new RegExp(deployment.brenvik.name));
+      assert.match(
+        (await visible(b.page, 'networkPicker').textContent()) ?? '',
+        new RegExp(deployment.brenvik.name),
+      );
       const before = await tokenBalance(second.rpc, orbt.address, receiver.wallet.address);
       await scanFromHome(b.page, picture);
-      await visible(b.page, 'sendForm').waitFor({ timeout: 20_000 }).catch(async (e) => {
-        await b.page.screenshot({ path: `${__dirname}/artifacts/qr.scanning-wallet.failure.png` });
-        throw e;
-      });
+      await visible(b.page, 'sendForm')
+        .waitFor({ timeout: 20_000 })
+        .catch(async (e) => {
+          await b.page.screenshot({ path: `${__dirname}/artifacts/qr.scanning-wallet.failure.png` });
+          throw e;
+        });
       await waitForText(b.page, 'coinSymbol', 'ETH');
       assert.match((await visible(b.page, 'networkPicker').textContent()) ?? '', new RegExp(second.name));
       assert.equal(await visible(b.page, 'recipientInput').inputValue(), receiver.wallet.address);
-      await b.page.waitForFunction(() => (document.querySelector('[data-testid="amountInput"]') as HTMLInputElement | null)?.value === '2');
+      await b.page.waitForFunction(
+        () =>
+          (document.querySelector('[data-testid="amountInput"]') as HTMLInputElement | null)?.value === '2',
+      );
       assert.match((await visible(b.page, 'sendTokenPicker').textContent()) ?? '', /ORBT/);
       // "Fee Waiting" until the fee is known; then the button reads "Send".
-      await b.page.waitForFunction(() => document.querySelector('[data-testid="sendButton"]')?.textContent === 'Send', null, { timeout: 20_000 });
+      await b.page.waitForFunction(
+        () => document.querySelector('[data-testid="sendButton"]')?.textContent === 'Send',
+        null,
+        { timeout: 20_000 },
+      );
       await b.page.screenshot({ path: `${__dirname}/artifacts/qr.scanned-send-form.png` });
       await visible(b.page, 'sendButton').click();
       await text(b.page, 'Transaction successfull').waitFor({ timeout: 30_000 });
@@ -208,7 +251,11 @@ appTest(
     const cent = brenvik.tokens.find((t) => t.symbol === 'CENT')!;
     const shop = Wallet.createRandom().address;
     const payer = await newWallet(app, deployment, [
-      { rpc: brenvik.rpc, coin: '3', token: { address: cent.address, amount: parseUnits('20', cent.decimals) } },
+      {
+        rpc: brenvik.rpc,
+        coin: '3',
+        token: { address: cent.address, amount: parseUnits('20', cent.decimals) },
+      },
     ]);
     const run = Date.now().toString(36);
     const b = await cameraPage(app, payer.secrets);
@@ -217,8 +264,18 @@ appTest(
       await b.open();
       await importAndUnlock(b.page, payer.wallet.mnemonic!.phrase);
       const cases = [
-        { id: `coin-${run}`, amount: '0.75', token: '', confirm: `Confirm Transaction:\nAmount: 0.75\nTo: ${shop}` },
-        { id: `token-${run}`, amount: '1.25', token: cent.address, confirm: `Confirm Transaction::\nToken: CENT\nAmount: 1.25\nTo: ${shop}` },
+        {
+          id: `coin-${run}`,
+          amount: '0.75',
+          token: '',
+          confirm: `Confirm Transaction:\nAmount: 0.75\nTo: ${shop}`,
+        },
+        {
+          id: `token-${run}`,
+          amount: '1.25',
+          token: cent.address,
+          confirm: `Confirm Transaction::\nToken: CENT\nAmount: 1.25\nTo: ${shop}`,
+        },
       ];
       for (const c of cases) {
         const qr = merchantText({
@@ -233,19 +290,29 @@ appTest(
         });
         await scanFromHome(b.page, await qrPicture(qr));
         await text(b.page, 'Confirm Transaction').waitFor({ timeout: 20_000 });
-        assert.equal(await b.page.getByText(c.confirm.split('\n')[0], { exact: false }).first().innerText(), c.confirm);
-        await b.page.screenshot({ path: `${__dirname}/artifacts/qr.merchant-confirm-${c.token ? 'token' : 'coin'}.png` });
+        assert.equal(
+          await b.page.getByText(c.confirm.split('\n')[0], { exact: false }).first().innerText(),
+          c.confirm,
+        );
+        await b.page.screenshot({
+          path: `${__dirname}/artifacts/qr.merchant-confirm-${c.token ? 'token' : 'coin'}.png`,
+        });
         await text(b.page, 'Send').click();
         await text(b.page, 'Transaction sent successfully.').waitFor({ timeout: 30_000 });
-        await b.page.screenshot({ path: `${__dirname}/artifacts/qr.merchant-paid-${c.token ? 'token' : 'coin'}.png` });
+        await b.page.screenshot({
+          path: `${__dirname}/artifacts/qr.merchant-paid-${c.token ? 'token' : 'coin'}.png`,
+        });
         await text(b.page, 'Close').click();
         const report = (await merchantReports()).find((r) => r.productId === c.id);
         // The stand-in merchant stores a report only when its apiKey is the payment-report key.
-        assert.deepEqual(report && { amount: report.amount, status: report.status, accepted: report.accepted }, {
-          amount: c.amount,
-          status: 'success',
-          accepted: true,
-        });
+        assert.deepEqual(
+          report && { amount: report.amount, status: report.status, accepted: report.accepted },
+          {
+            amount: c.amount,
+            status: 'success',
+            accepted: true,
+          },
+        );
       }
       assert.equal(await provider(brenvik.rpc).getBalance(shop), parseEther('0.75'));
       assert.equal(await tokenBalance(brenvik.rpc, cent.address, shop), parseUnits('1.25', cent.decimals));
@@ -265,17 +332,37 @@ appTest(
     const cent = brenvik.tokens.find((t) => t.symbol === 'CENT')!;
     const shop = Wallet.createRandom().address;
     // Tokens but no coins at all.
-    const payer = await newWallet(app, deployment, [{ rpc: brenvik.rpc, token: { address: cent.address, amount: parseUnits('1', cent.decimals) } }]);
+    const payer = await newWallet(app, deployment, [
+      { rpc: brenvik.rpc, token: { address: cent.address, amount: parseUnits('1', cent.decimals) } },
+    ]);
     const b = await cameraPage(app, payer.secrets);
-    const base = { product: 'vorav', to: shop, rpc: brenvik.rpc, success: encodeURIComponent(`${MERCHANT}/merchant/pay_success`), id: 'short' };
+    const base = {
+      product: 'vorav',
+      to: shop,
+      rpc: brenvik.rpc,
+      success: encodeURIComponent(`${MERCHANT}/merchant/pay_success`),
+      id: 'short',
+    };
     let passed = false;
     try {
       await b.open();
       await importAndUnlock(b.page, payer.wallet.mnemonic!.phrase);
       const shortfalls = [
-        { fields: { ...base, token: cent.address, amount: '5' }, title: 'Insufficient Token Balance', message: "You don't have enough tokens to make this transaction." },
-        { fields: { ...base, token: cent.address, amount: '0.5' }, title: 'Insufficient Balance', message: "You don't have enough coins to cover the transaction fee." },
-        { fields: { ...base, amount: '0.5' }, title: 'Insufficient Balance', message: "You don't have enough coins to make this transaction." },
+        {
+          fields: { ...base, token: cent.address, amount: '5' },
+          title: 'Insufficient Token Balance',
+          message: "You don't have enough tokens to make this transaction.",
+        },
+        {
+          fields: { ...base, token: cent.address, amount: '0.5' },
+          title: 'Insufficient Balance',
+          message: "You don't have enough coins to cover the transaction fee.",
+        },
+        {
+          fields: { ...base, amount: '0.5' },
+          title: 'Insufficient Balance',
+          message: "You don't have enough coins to make this transaction.",
+        },
       ];
       for (const s of shortfalls) {
         await scanFromHome(b.page, await qrPicture(merchantText(s.fields)));
@@ -287,7 +374,10 @@ appTest(
       await b.page.screenshot({ path: `${__dirname}/artifacts/qr.merchant-shortfall.png` });
 
       const refusals = [
-        { fields: { ...base, amount: '1', success: encodeURIComponent('javascript:alert(1)//pay_success') }, message: /no valid web address for its payment report/ },
+        {
+          fields: { ...base, amount: '1', success: encodeURIComponent('javascript:alert(1)//pay_success') },
+          message: /no valid web address for its payment report/,
+        },
         { fields: { ...base, to: 'shop', amount: '1' }, message: /no valid recipient address/ },
         { fields: { ...base, amount: '1e3' }, message: /no valid amount/ },
       ];
@@ -299,7 +389,9 @@ appTest(
       }
 
       await scanFromHome(b.page, await qrPicture(`payment?"to":"${shop}","network":"1",token:"1"`));
-      await text(b.page, 'This payment request cannot be read; nothing was filled in.').waitFor({ timeout: 20_000 });
+      await text(b.page, 'This payment request cannot be read; nothing was filled in.').waitFor({
+        timeout: 20_000,
+      });
       await b.page.screenshot({ path: `${__dirname}/artifacts/qr.bad-request.png` });
       assert.equal(await visible(b.page, 'sendForm').count(), 0);
       assert.equal(await provider(brenvik.rpc).getTransactionCount(payer.wallet.address), 0);

@@ -8,7 +8,9 @@ import { chromiumPath } from './harness/browser';
 
 // pngjs comes with the qrcode package and ships no types; only its synchronous reader is used.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const { PNG } = require('pngjs') as { PNG: { sync: { read(png: Buffer): { width: number; height: number; data: Buffer } } } };
+const { PNG } = require('pngjs') as {
+  PNG: { sync: { read(png: Buffer): { width: number; height: number; data: Buffer } } };
+};
 
 const FRAME_WIDTH = 640;
 const FRAME_HEIGHT = 480;
@@ -21,7 +23,10 @@ const FRAMES = 10;
 export function y4mFromPng(png: Buffer): Buffer {
   const picture = PNG.sync.read(png);
   // A whole-number scale keeps every module of the code the same size.
-  const scale = Math.max(1, Math.floor(Math.min((FRAME_WIDTH * 0.9) / picture.width, (FRAME_HEIGHT * 0.9) / picture.height)));
+  const scale = Math.max(
+    1,
+    Math.floor(Math.min((FRAME_WIDTH * 0.9) / picture.width, (FRAME_HEIGHT * 0.9) / picture.height)),
+  );
   const w = Math.floor(picture.width * scale);
   const h = Math.floor(picture.height * scale);
   const left = Math.floor((FRAME_WIDTH - w) / 2);
@@ -48,7 +53,11 @@ export async function chromiumFilming(png: Buffer): Promise<{ browser: Browser; 
   fs.writeFileSync(file, y4mFromPng(png));
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
-    args: ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', `--use-file-for-fake-video-capture=${file}`],
+    args: [
+      '--use-fake-device-for-media-stream',
+      '--use-fake-ui-for-media-stream',
+      `--use-file-for-fake-video-capture=${file}`,
+    ],
   });
   return { browser, file };
 }

@@ -1,5 +1,5 @@
 import jsQR from 'jsqr';
-import { createElement, useEffect, useRef } from 'react';
+import { createElement, useEffect, useLayoutEffect, useRef } from 'react';
 import { View } from 'react-native';
 
 import type { CameraQrScannerProps } from './scanner.types';
@@ -15,8 +15,11 @@ export const FRAME_INTERVAL_MS = 150;
  */
 export function CameraQrScanner({ active, onScanned, onError, style }: CameraQrScannerProps) {
   const video = useRef<HTMLVideoElement | null>(null);
+  // The frame loop outlives renders; it reads the newest props through this ref.
   const latest = useRef({ active, onScanned, onError });
-  latest.current = { active, onScanned, onError };
+  useLayoutEffect(() => {
+    latest.current = { active, onScanned, onError };
+  });
 
   useEffect(() => {
     let stream: MediaStream | null = null;
@@ -42,10 +45,15 @@ export function CameraQrScanner({ active, onScanned, onError, style }: CameraQrS
         return;
       }
       try {
-        stream = await navigator.mediaDevices.getUserMedia({ video: { facingMode: 'environment' }, audio: false });
+        stream = await navigator.mediaDevices.getUserMedia({
+          video: { facingMode: 'environment' },
+          audio: false,
+        });
       } catch (e) {
         const name = e instanceof Error ? e.name : '';
-        latest.current.onError?.(name === 'NotAllowedError' || name === 'SecurityError' ? 'permission' : 'unavailable');
+        latest.current.onError?.(
+          name === 'NotAllowedError' || name === 'SecurityError' ? 'permission' : 'unavailable',
+        );
         return;
       }
       if (stopped) {

@@ -2,8 +2,16 @@ import '@/i18n';
 
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
-import { readAddressBook, readWallet, writeAddressBook, writeWallet, type TransferRecord, type WalletRecord } from '@/app/records';
+import {
+  readAddressBook,
+  readWallet,
+  writeAddressBook,
+  writeWallet,
+  type TransferRecord,
+  type WalletRecord,
+} from '@/app/records';
 import { secureStore } from '@/platform/secureStore';
+import * as keychain from 'expo-secure-store';
 
 import { ProfileScreen } from './ProfileScreen';
 
@@ -21,15 +29,27 @@ const wallet: WalletRecord = {
   password: 'hunter22',
 };
 const transfer = (to: string, amount: string, date: Date): TransferRecord => ({
-  to, amount, balance: 7.5, type: 'token', coin: 3, date: date.toString(), gasPrice: '0.000072', symbol: 'USDT',
-  tokenName: 'Tether', network: 'Brenvik', icon: '',
+  to,
+  amount,
+  balance: 7.5,
+  type: 'token',
+  coin: 3,
+  date: date.toString(),
+  gasPrice: '0.000072',
+  symbol: 'USDT',
+  tokenName: 'Tether',
+  network: 'Brenvik',
+  icon: '',
 });
 
 async function seed(book = [{ to: A, nickName: 'Address0' }]) {
   await writeWallet(wallet);
   await secureStore.setItem(
     `${wallet.address}transfer`,
-    JSON.stringify([transfer(A, '1', new Date(2026, 0, 2, 3, 4, 5)), transfer(B, '0.123456', new Date(2026, 2, 5, 9, 7, 3))]),
+    JSON.stringify([
+      transfer(A, '1', new Date(2026, 0, 2, 3, 4, 5)),
+      transfer(B, '0.123456', new Date(2026, 2, 5, 9, 7, 3)),
+    ]),
   );
   await writeAddressBook(wallet.address, book);
 }
@@ -51,7 +71,7 @@ afterEach(() => {
 beforeEach(() => {
   // The list's fade-in runs on timers; fake ones keep its frames inside the test's act().
   jest.useFakeTimers();
-  (require('expo-secure-store') as { __reset(): void }).__reset();
+  (keychain as unknown as { __reset(): void }).__reset();
   jest.clearAllMocks();
 });
 
@@ -61,10 +81,21 @@ describe('profile lists', () => {
     await show();
     expect(screen.getByText('S')).toBeTruthy();
     fireEvent.press(screen.getByText('Transaction History'));
-    const rows = () => screen.getAllByTestId('history-entry').map((r) => within(r).getAllByText(/.+/).map((t) => t.props.children));
-    expect(rows()).toEqual([['********', '****'], ['********', '****']]);
+    const rows = () =>
+      screen.getAllByTestId('history-entry').map((r) =>
+        within(r)
+          .getAllByText(/.+/)
+          .map((t) => t.props.children),
+      );
+    expect(rows()).toEqual([
+      ['********', '****'],
+      ['********', '****'],
+    ]);
     fireEvent.press(screen.getByLabelText('show values'));
-    expect(rows()).toEqual([['0x5F....0aa3', '0.1235 USDT'], ['0x8b....BA72', '1 USDT']]);
+    expect(rows()).toEqual([
+      ['0x5F....0aa3', '0.1235 USDT'],
+      ['0x8b....BA72', '1 USDT'],
+    ]);
     fireEvent.press(screen.getByLabelText('hide values'));
     expect(rows()[0]).toEqual(['********', '****']);
   });
@@ -100,7 +131,10 @@ describe('reload', () => {
     await show();
     fireEvent.press(screen.getByText('Address Book'));
     expect(screen.getAllByTestId('book-entry')).toHaveLength(1);
-    await writeAddressBook(wallet.address, [{ to: A, nickName: 'Address0' }, { to: B, nickName: 'Address1' }]);
+    await writeAddressBook(wallet.address, [
+      { to: A, nickName: 'Address0' },
+      { to: B, nickName: 'Address1' },
+    ]);
     await act(async () => jest.advanceTimersByTime(29_000));
     expect(screen.getAllByTestId('book-entry')).toHaveLength(1);
     await act(async () => jest.advanceTimersByTime(1_000));
@@ -135,7 +169,11 @@ describe('address book', () => {
     fireEvent.press(screen.getByText('Address Book'));
     fireEvent.press(screen.getByText('Address0'));
     fireEvent.press(screen.getByText('Quick Transfer'));
-    expect(navigation.navigate).toHaveBeenCalledWith('Home', { tokens: route.params.tokens, forTransfer: true, to: A });
+    expect(navigation.navigate).toHaveBeenCalledWith('Home', {
+      tokens: route.params.tokens,
+      forTransfer: true,
+      to: A,
+    });
   });
 });
 

@@ -1,7 +1,17 @@
 import { Ionicons } from '@expo/vector-icons';
 import { DrawerActions, type ParamListBase, type RouteProp } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Animated, Image, Modal, Pressable, ScrollView, StyleSheet, TextInput, View, type TextStyle } from 'react-native';
+import {
+  Animated,
+  Image,
+  Modal,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  TextInput,
+  View,
+  type TextStyle,
+} from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 import { useTranslation } from 'react-i18next';
 
@@ -65,7 +75,7 @@ export function ProfileScreen({ navigation, route }: Props) {
   const [nickModal, setNickModal] = useState(false);
   const [newNick, setNewNick] = useState('');
   const [bookNick, setBookNick] = useState('');
-  const fade = useRef(new Animated.Value(0)).current;
+  const [fade] = useState(() => new Animated.Value(0));
   const faded = useRef(false);
   const address = wallet?.address ?? null;
 
@@ -184,14 +194,22 @@ export function ProfileScreen({ navigation, route }: Props) {
   const letter = avatarLetter(nickName);
   const avatar = (
     <View style={styles.avatar} testID="profile-avatar">
-      {letter !== '' ? <AppText style={styles.avatarText}>{letter}</AppText> : <Ionicons name="person" size={34} color={colors.white} />}
+      {letter !== '' ? (
+        <AppText style={styles.avatarText}>{letter}</AppText>
+      ) : (
+        <Ionicons name="person" size={34} color={colors.white} />
+      )}
     </View>
   );
 
   return (
     <View style={styles.screen}>
       <View style={styles.header}>
-        <IconButton icon="menu" label="menu" onPress={() => navigation.dispatch(DrawerActions.openDrawer())} />
+        <IconButton
+          icon="menu"
+          label="menu"
+          onPress={() => navigation.dispatch(DrawerActions.openDrawer())}
+        />
         <AppText style={styles.title}>{t('Profile')}</AppText>
         <View style={styles.headerRight}>
           <IconButton icon="wallet-outline" label="account" onPress={toggleAccount} />
@@ -210,7 +228,9 @@ export function ProfileScreen({ navigation, route }: Props) {
         <Animated.View style={[styles.listArea, { opacity: fade }]}>
           <View style={styles.listBar}>
             <IconButton icon="arrow-back" label="menu back" onPress={() => setMenuShown(true)} />
-            <AppText style={styles.listTitle}>{historyMode ? t('transactionHistory') : t('addressBook')}</AppText>
+            <AppText style={styles.listTitle}>
+              {historyMode ? t('transactionHistory') : t('addressBook')}
+            </AppText>
             <IconButton
               icon={valuesShown ? 'eye-off-outline' : 'eye-outline'}
               label={valuesShown ? 'hide values' : 'show values'}
@@ -220,15 +240,31 @@ export function ProfileScreen({ navigation, route }: Props) {
           <ScrollView contentContainerStyle={styles.listContent}>
             {historyMode
               ? history.map((entry, i) => (
-                  <Pressable key={`h${i}`} testID="history-entry" style={styles.row} onPress={() => openEntry({ kind: 'history', entry })}>
-                    <AppText style={styles.rowMain}>{valuesShown ? shortAddress(entry.to) : MASKED_ADDRESS}</AppText>
-                    <AppText style={styles.rowSide}>{valuesShown ? `${historyAmount(entry.amount)} ${entry.symbol}` : MASKED_AMOUNT}</AppText>
+                  <Pressable
+                    key={`h${i}`}
+                    testID="history-entry"
+                    style={styles.row}
+                    onPress={() => openEntry({ kind: 'history', entry })}
+                  >
+                    <AppText style={styles.rowMain}>
+                      {valuesShown ? shortAddress(entry.to) : MASKED_ADDRESS}
+                    </AppText>
+                    <AppText style={styles.rowSide}>
+                      {valuesShown ? `${historyAmount(entry.amount)} ${entry.symbol}` : MASKED_AMOUNT}
+                    </AppText>
                   </Pressable>
                 ))
               : book.map((entry, i) => (
-                  <Pressable key={`b${i}`} testID="book-entry" style={styles.row} onPress={() => openEntry({ kind: 'book', entry })}>
+                  <Pressable
+                    key={`b${i}`}
+                    testID="book-entry"
+                    style={styles.row}
+                    onPress={() => openEntry({ kind: 'book', entry })}
+                  >
                     <AppText style={styles.rowMain}>{entry.nickName}</AppText>
-                    <AppText style={styles.rowSide}>{valuesShown ? shortAddress(entry.to) : MASKED_ADDRESS}</AppText>
+                    <AppText style={styles.rowSide}>
+                      {valuesShown ? shortAddress(entry.to) : MASKED_ADDRESS}
+                    </AppText>
                   </Pressable>
                 ))}
           </ScrollView>
@@ -244,14 +280,29 @@ export function ProfileScreen({ navigation, route }: Props) {
               ) : selected?.kind === 'book' ? (
                 <View>
                   <AppText style={styles.label}>{t('editNickName')}</AppText>
-                  <TextInput testID="book-nickname" style={styles.input} value={bookNick} onChangeText={setBookNick} />
+                  <TextInput
+                    testID="book-nickname"
+                    style={styles.input}
+                    value={bookNick}
+                    onChangeText={setBookNick}
+                  />
                   <AppText style={[styles.label, styles.gap]}>{t('address')}</AppText>
                   <View style={styles.copyRow}>
-                    <AppText selectable style={styles.value}>{selected.entry.to}</AppText>
-                    <IconButton icon="copy-outline" label="copy address" onPress={() => void copyText(selected.entry.to)} />
+                    <AppText selectable style={styles.value}>
+                      {selected.entry.to}
+                    </AppText>
+                    <IconButton
+                      icon="copy-outline"
+                      label="copy address"
+                      onPress={() => void copyText(selected.entry.to)}
+                    />
                   </View>
                   <View style={styles.buttons}>
-                    <TextButton label={t('quickTransfer')} onPress={() => quickTransfer(selected.entry)} primary />
+                    <TextButton
+                      label={t('quickTransfer')}
+                      onPress={() => quickTransfer(selected.entry)}
+                      primary
+                    />
                     <TextButton label={t('close')} onPress={closeModal} />
                     <TextButton label={t('save')} onPress={() => void saveBookNick(selected.entry)} />
                   </View>
@@ -266,8 +317,14 @@ export function ProfileScreen({ navigation, route }: Props) {
                         <QRCode value={wallet.pKey} size={180} quietZone={10} />
                       </View>
                       <View style={styles.copyRow}>
-                        <AppText selectable style={styles.value} testID="private-key">{wallet.pKey}</AppText>
-                        <IconButton icon="copy-outline" label="copy private key" onPress={() => void copyText(wallet.pKey)} />
+                        <AppText selectable style={styles.value} testID="private-key">
+                          {wallet.pKey}
+                        </AppText>
+                        <IconButton
+                          icon="copy-outline"
+                          label="copy private key"
+                          onPress={() => void copyText(wallet.pKey)}
+                        />
                       </View>
                       <AppText style={styles.warning}>{t('dontSharePrivatekey')}</AppText>
                     </>
@@ -286,7 +343,9 @@ export function ProfileScreen({ navigation, route }: Props) {
                         onChangeText={setEntered}
                         onSubmitEditing={enterPassword}
                       />
-                      {keyState === 'wrong' ? <AppText style={styles.error}>{t('incorrectPassword')}</AppText> : null}
+                      {keyState === 'wrong' ? (
+                        <AppText style={styles.error}>{t('incorrectPassword')}</AppText>
+                      ) : null}
                       <TextButton label={t('enter')} onPress={enterPassword} primary />
                     </>
                   )}
@@ -300,10 +359,16 @@ export function ProfileScreen({ navigation, route }: Props) {
                     </View>
                   ) : null}
                   <TextButton label={t('showPkey')} onPress={() => setKeyView(true)} primary />
-                  <AppText selectable style={styles.value}>{address ?? ''}</AppText>
+                  <AppText selectable style={styles.value}>
+                    {address ?? ''}
+                  </AppText>
                   <View style={styles.buttonsRow}>
                     <IconButton icon="arrow-back" label="back" onPress={closeModal} />
-                    <IconButton icon="copy-outline" label="copy address" onPress={() => address && void copyText(address)} />
+                    <IconButton
+                      icon="copy-outline"
+                      label="copy address"
+                      onPress={() => address && void copyText(address)}
+                    />
                   </View>
                 </View>
               )}
@@ -347,7 +412,9 @@ function HistoryDetail({ entry, onOk }: { entry: TransferRecord; onOk(): void })
   ];
   return (
     <View testID="history-detail">
-      <AppText selectable style={styles.sheetTitle}>{entry.network}</AppText>
+      <AppText selectable style={styles.sheetTitle}>
+        {entry.network}
+      </AppText>
       <View style={styles.tokenRow}>
         {entry.icon ? <Image source={{ uri: entry.icon }} style={styles.icon} /> : null}
         <AppText style={styles.tokenName}>{entry.tokenName}</AppText>
@@ -355,7 +422,9 @@ function HistoryDetail({ entry, onOk }: { entry: TransferRecord; onOk(): void })
       {pairs.map(([label, value, selectable]) => (
         <View key={label} style={styles.pair}>
           <AppText style={styles.label}>{label}</AppText>
-          <AppText selectable={selectable} style={styles.value}>{value}</AppText>
+          <AppText selectable={selectable} style={styles.value}>
+            {value}
+          </AppText>
         </View>
       ))}
       <View style={styles.center}>
@@ -365,9 +434,22 @@ function HistoryDetail({ entry, onOk }: { entry: TransferRecord; onOk(): void })
   );
 }
 
-function IconButton({ icon, label, onPress }: { icon: keyof typeof Ionicons.glyphMap; label: string; onPress(): void }) {
+function IconButton({
+  icon,
+  label,
+  onPress,
+}: {
+  icon: keyof typeof Ionicons.glyphMap;
+  label: string;
+  onPress(): void;
+}) {
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={label} style={styles.iconButton} onPress={onPress}>
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      style={styles.iconButton}
+      onPress={onPress}
+    >
       <Ionicons name={icon} size={24} color={colors.white} />
     </Pressable>
   );
@@ -375,13 +457,25 @@ function IconButton({ icon, label, onPress }: { icon: keyof typeof Ionicons.glyp
 
 function TextButton({ label, onPress, primary }: { label: string; onPress(): void; primary?: boolean }) {
   return (
-    <Pressable accessibilityRole="button" style={[styles.textButton, primary && styles.primary]} onPress={onPress}>
+    <Pressable
+      accessibilityRole="button"
+      style={[styles.textButton, primary && styles.primary]}
+      onPress={onPress}
+    >
       <AppText style={styles.buttonText}>{label}</AppText>
     </Pressable>
   );
 }
 
-function MenuButton({ label, icon, onPress }: { label: string; icon: keyof typeof Ionicons.glyphMap; onPress(): void }) {
+function MenuButton({
+  label,
+  icon,
+  onPress,
+}: {
+  label: string;
+  icon: keyof typeof Ionicons.glyphMap;
+  onPress(): void;
+}) {
   return (
     <Pressable accessibilityRole="button" style={styles.menuButton} onPress={onPress}>
       <Ionicons name={icon} size={26} color={colors.orange} />
@@ -394,7 +488,13 @@ function MenuButton({ label, icon, onPress }: { label: string; icon: keyof typeo
 const breakAnywhere = { wordBreak: 'break-all' } as unknown as TextStyle;
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background, paddingHorizontal: 16, paddingTop: 12, paddingBottom: 80 },
+  screen: {
+    flex: 1,
+    backgroundColor: colors.background,
+    paddingHorizontal: 16,
+    paddingTop: 12,
+    paddingBottom: 80,
+  },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   headerRight: { flexDirection: 'row' },
   title: { color: colors.white, fontSize: 21, fontWeight: '700' },
@@ -411,7 +511,14 @@ const styles = StyleSheet.create({
   avatarText: { color: colors.white, fontSize: 34, fontWeight: '700', letterSpacing: 0 },
   nick: { color: style1.text2, fontSize: 18, fontWeight: '600', textAlign: 'center', marginTop: 8 },
   menu: { marginTop: 26, gap: 14 },
-  menuButton: { flexDirection: 'row', alignItems: 'center', gap: 14, backgroundColor: style1.card, borderRadius: 14, padding: 18 },
+  menuButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 14,
+    backgroundColor: style1.card,
+    borderRadius: 14,
+    padding: 18,
+  },
   menuText: { color: style1.text2, fontSize: 16, fontWeight: '600' },
   listArea: { flex: 1, marginTop: 18, backgroundColor: style1.card, borderRadius: 14, padding: 8 },
   listBar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
@@ -444,7 +551,15 @@ const styles = StyleSheet.create({
   tokenRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8 },
   icon: { width: 28, height: 28, borderRadius: 14 },
   tokenName: { color: style1.text2, fontSize: 15 },
-  input: { backgroundColor: colors.background, color: style1.text2, borderRadius: 10, paddingHorizontal: 12, paddingVertical: 10, fontSize: 15, marginTop: 6 },
+  input: {
+    backgroundColor: colors.background,
+    color: style1.text2,
+    borderRadius: 10,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    fontSize: 15,
+    marginTop: 6,
+  },
   wide: { alignSelf: 'stretch' },
   copyRow: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch', gap: 6, marginTop: 4 },
   buttons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 10, marginTop: 16 },

@@ -56,7 +56,16 @@ describe('merchant payment', () => {
     await waitFor(() => expect(screen.getByText('Transaction sent successfully.')).toBeTruthy());
     expect(walletsMade).toEqual(['http://127.0.0.1:8546']);
     expect(reports).toEqual([
-      ['http://127.0.0.1:8604/merchant/pay_success', { status: 'success', message: 'Transaction sent successfully.', productId: 'order-1', apiKey: 'report-key', amount: '2.5' }],
+      [
+        'http://127.0.0.1:8604/merchant/pay_success',
+        {
+          status: 'success',
+          message: 'Transaction sent successfully.',
+          productId: 'order-1',
+          apiKey: 'report-key',
+          amount: '2.5',
+        },
+      ],
     ]);
     expect(onClose).not.toHaveBeenCalled();
     fireEvent.press(screen.getByText('Close'));
@@ -73,7 +82,14 @@ describe('merchant payment', () => {
   });
 
   it('refuses a request whose report would not go to a web address, before anything is paid', async () => {
-    render(<MerchantPayment request={{ ...request, success: 'ftp%3A%2F%2Fx%2Fpay_success' }} address={A} privateKey="" onClose={jest.fn()} />);
+    render(
+      <MerchantPayment
+        request={{ ...request, success: 'ftp%3A%2F%2Fx%2Fpay_success' }}
+        address={A}
+        privateKey=""
+        onClose={jest.fn()}
+      />,
+    );
     await waitFor(() => expect(screen.getByText('Payment refused')).toBeTruthy());
     expect(screen.getByText(/no valid web address for its payment report/)).toBeTruthy();
     expect(screen.queryByText('Send')).toBeNull();
@@ -84,7 +100,14 @@ describe('merchant payment', () => {
   it('another product does nothing and ends at once', async () => {
     const onClose = jest.fn();
     const log = jest.spyOn(console, 'info').mockImplementation(() => undefined);
-    render(<MerchantPayment request={{ ...request, product: 'other' }} address={A} privateKey="" onClose={onClose} />);
+    render(
+      <MerchantPayment
+        request={{ ...request, product: 'other' }}
+        address={A}
+        privateKey=""
+        onClose={onClose}
+      />,
+    );
     await waitFor(() => expect(onClose).toHaveBeenCalledTimes(1));
     expect(screen.toJSON()).toBeNull();
     log.mockRestore();

@@ -8,7 +8,13 @@ import { logger } from '@/platform/logger';
 
 import { checkMerchantRequest, type MerchantRefusal } from './merchant';
 import { merchantReader, merchantWallet, sendPaymentReport } from './merchantChain';
-import { payMerchant, prepareMerchantPayment, TEXTS, type PreparedPayment, type ResultMessage } from './merchantFlow';
+import {
+  payMerchant,
+  prepareMerchantPayment,
+  TEXTS,
+  type PreparedPayment,
+  type ResultMessage,
+} from './merchantFlow';
 import { palette } from './palette';
 import type { MerchantRequest } from './types';
 
@@ -46,7 +52,11 @@ type Step =
  */
 export function MerchantPayment({ request, privateKey, onClose, handleResponse }: MerchantPaymentProps) {
   const { t } = useTranslation();
-  const [step, setStep] = useState<Step>({ kind: 'checking' });
+  // The request is read once: a new request is a new component.
+  const [check] = useState(() => checkMerchantRequest(request));
+  const [step, setStep] = useState<Step>(() =>
+    check.kind === 'refused' ? { kind: 'refused', message: REFUSALS[check.fault] } : { kind: 'checking' },
+  );
   const closed = useRef(false);
   const close = () => {
     if (closed.current) return;
@@ -55,27 +65,26 @@ export function MerchantPayment({ request, privateKey, onClose, handleResponse }
   };
 
   useEffect(() => {
-    const check = checkMerchantRequest(request);
     if (check.kind === 'otherProduct') {
       logger.info('Invalid product');
       close();
       return;
     }
-    if (check.kind === 'refused') {
-      setStep({ kind: 'refused', message: REFUSALS[check.fault] });
-      return;
-    }
+    if (check.kind === 'refused') return;
     let live = true;
     void prepareMerchantPayment(check.order, merchantReader(check.order.rpc)).then((prepared) => {
       if (!live) return;
-      setStep(prepared.ok ? { kind: 'confirm', payment: prepared.payment } : { kind: 'refused', message: prepared.message });
+      setStep(
+        prepared.ok
+          ? { kind: 'confirm', payment: prepared.payment }
+          : { kind: 'refused', message: prepared.message },
+      );
     });
     return () => {
       live = false;
     };
-    // The request is read once: a new request is a new component.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [check]);
 
   const send = async (payment: PreparedPayment) => {
     setStep({ kind: 'sending' });
@@ -93,7 +102,12 @@ export function MerchantPayment({ request, privateKey, onClose, handleResponse }
       setStep({ kind: 'result', result: { message: TEXTS.sendError, type: 'fail' } });
       return;
     }
-    const outcome = await payMerchant(payment, merchantWallet(payment.order.rpc, key), sendPaymentReport, reportKey);
+    const outcome = await payMerchant(
+      payment,
+      merchantWallet(payment.order.rpc, key),
+      sendPaymentReport,
+      reportKey,
+    );
     if (outcome.kind === 'dialog') {
       setStep({ kind: 'dialog', title: outcome.title, message: outcome.message });
     } else {
@@ -114,7 +128,10 @@ export function MerchantPayment({ request, privateKey, onClose, handleResponse }
       );
     case 'result':
       return (
-        <View style={[styles.panel, step.result.type === 'success' ? styles.ok : styles.bad]} testID="merchant-result">
+        <View
+          style={[styles.panel, step.result.type === 'success' ? styles.ok : styles.bad]}
+          testID="merchant-result"
+        >
           <Text style={styles.panelText}>{step.result.message}</Text>
           <Pressable accessibilityRole="button" style={styles.bannerButton} onPress={close}>
             <Text style={styles.buttonText}>{t('close')}</Text>
@@ -133,7 +150,13 @@ export function MerchantPayment({ request, privateKey, onClose, handleResponse }
         />
       );
     case 'refused':
-      return <Dialog title={TEXTS.refusedTitle} message={step.message} buttons={[{ label: t('close'), onPress: close }]} />;
+      return (
+        <Dialog
+          title={TEXTS.refusedTitle}
+          message={step.message}
+          buttons={[{ label: t('close'), onPress: close }]}
+        />
+      );
     case 'dialog':
       return <Dialog title={step.title} message={step.message} buttons={[{ label: 'OK', onPress: close }]} />;
   }
@@ -191,13 +214,29 @@ const styles = StyleSheet.create({
   ok: { backgroundColor: palette.success },
   bad: { backgroundColor: palette.fail },
   panelText: { color: palette.white, fontSize: 15, flexShrink: 1 },
-  bannerButton: { backgroundColor: 'rgba(0,0,0,0.25)', borderRadius: 8, paddingHorizontal: 14, paddingVertical: 8 },
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.6)', alignItems: 'center', justifyContent: 'center', padding: 24 },
+  bannerButton: {
+    backgroundColor: 'rgba(0,0,0,0.25)',
+    borderRadius: 8,
+    paddingHorizontal: 14,
+    paddingVertical: 8,
+  },
+  backdrop: {
+    flex: 1,
+    backgroundColor: 'rgba(0,0,0,0.6)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+  },
   dialog: { backgroundColor: palette.card, borderRadius: 14, padding: 20, width: '100%', maxWidth: 360 },
   dialogTitle: { color: palette.white, fontSize: 18, fontWeight: '700', marginBottom: 10 },
   dialogText: { color: palette.text1, fontSize: 14, lineHeight: 20 },
   dialogButtons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 10, marginTop: 18 },
-  dialogButton: { backgroundColor: palette.blue2, borderRadius: 8, paddingHorizontal: 16, paddingVertical: 10 },
+  dialogButton: {
+    backgroundColor: palette.blue2,
+    borderRadius: 8,
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+  },
   dialogPrimary: { backgroundColor: palette.orange },
   buttonText: { color: palette.white, fontSize: 15, fontWeight: '600' },
 });

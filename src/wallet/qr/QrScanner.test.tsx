@@ -21,7 +21,8 @@ const scan = (text: string) => act(() => camera.onScanned?.(text));
 
 function setup(props: Partial<QrScannerProps> & Pick<QrScannerProps, 'mode'>) {
   const calls: string[] = [];
-  const record = (name: string) => jest.fn((v?: unknown) => calls.push(v === undefined ? name : `${name} ${JSON.stringify(v)}`));
+  const record = (name: string) =>
+    jest.fn((v?: unknown) => calls.push(v === undefined ? name : `${name} ${JSON.stringify(v)}`));
   const handlers = {
     onClose: record('close'),
     onAddress: record('address'),
@@ -58,8 +59,16 @@ describe('scanner, address mode', () => {
 
 describe('scanner, link mode', () => {
   it.each([
-    ['a payment request', `x payment?"to":"${A}","network":"2","token":"5","val":"2"`, ['close', `payment {"to":"${A}","network":"2","token":"5","val":"2"}`]],
-    ['a merchant request', 'product=vorav&amount=1&success=pay_success', ['close', 'merchant {"product":"vorav","amount":"1","success":"pay_success"}']],
+    [
+      'a payment request',
+      `x payment?"to":"${A}","network":"2","token":"5","val":"2"`,
+      ['close', `payment {"to":"${A}","network":"2","token":"5","val":"2"}`],
+    ],
+    [
+      'a merchant request',
+      'product=vorav&amount=1&success=pay_success',
+      ['close', 'merchant {"product":"vorav","amount":"1","success":"pay_success"}'],
+    ],
     ['a bare address', A, ['close', `address "${A}"`]],
     ['a web link', 'shop.example.com/a', ['close', 'web "https://shop.example.com/a"']],
     ['other text', 'hello', ['close', 'link "hello"']],

@@ -30,7 +30,15 @@ type Fault = { kind: 'qr' } | { kind: 'payment' } | { kind: 'camera'; fault: Cam
  * Reads one code, then stops until "Scan again" or the next showing. The scanner closes before it hands a
  * result on, so a host whose close clears what it was just handed cannot lose it.
  */
-export function QrScanner({ mode, onAddress, onPaymentRequest, onMerchantRequest, onWebLink, onLink, onClose }: QrScannerProps) {
+export function QrScanner({
+  mode,
+  onAddress,
+  onPaymentRequest,
+  onMerchantRequest,
+  onWebLink,
+  onLink,
+  onClose,
+}: QrScannerProps) {
   const { t } = useTranslation();
   const [fault, setFault] = useState<Fault | null>(null);
   const done = useRef(false);
@@ -91,7 +99,12 @@ export function QrScanner({ mode, onAddress, onPaymentRequest, onMerchantRequest
       <Text style={styles.title}>{t('scanQr')}</Text>
       {fault === null || fault.kind !== 'camera' ? (
         <View style={styles.cameraBox}>
-          <CameraQrScanner active={fault === null} onScanned={onScanned} onError={onCameraError} style={StyleSheet.absoluteFill} />
+          <CameraQrScanner
+            active={fault === null}
+            onScanned={onScanned}
+            onError={onCameraError}
+            style={StyleSheet.absoluteFill}
+          />
           <View pointerEvents="none" style={styles.marker} />
         </View>
       ) : null}
@@ -99,13 +112,17 @@ export function QrScanner({ mode, onAddress, onPaymentRequest, onMerchantRequest
         <View style={styles.errorBox}>
           {fault.kind === 'camera' ? (
             <Text style={styles.errorTitle}>
-              {fault.fault === 'permission' ? 'The camera may not be used. Allow it and open the scanner again.' : 'No camera could be opened.'}
+              {fault.fault === 'permission'
+                ? 'The camera may not be used. Allow it and open the scanner again.'
+                : 'No camera could be opened.'}
             </Text>
           ) : (
             <>
               <Text style={styles.errorTitle}>{t('qrNotValid')}</Text>
               {fault.kind === 'payment' ? (
-                <Text style={styles.errorText}>This payment request cannot be read; nothing was filled in.</Text>
+                <Text style={styles.errorText}>
+                  This payment request cannot be read; nothing was filled in.
+                </Text>
               ) : null}
               <Text style={styles.errorText}>{t('qrNotValidWarning')}</Text>
               <Pressable accessibilityRole="button" style={styles.againButton} onPress={scanAgain}>
@@ -115,7 +132,13 @@ export function QrScanner({ mode, onAddress, onPaymentRequest, onMerchantRequest
           )}
         </View>
       ) : null}
-      <Pressable accessibilityRole="button" accessibilityLabel="back" testID="qr-scanner-back" style={styles.back} onPress={onClose}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="back"
+        testID="qr-scanner-back"
+        style={styles.back}
+        onPress={onClose}
+      >
         <Ionicons name="arrow-back" size={26} color={palette.white} />
       </Pressable>
     </View>
@@ -139,7 +162,21 @@ const styles = StyleSheet.create({
   errorBox: { alignItems: 'center', marginTop: 16, paddingHorizontal: 20 },
   errorTitle: { color: palette.error, fontSize: 16, fontWeight: '700', textAlign: 'center' },
   errorText: { color: palette.text1, fontSize: 14, marginTop: 6, textAlign: 'center' },
-  againButton: { marginTop: 12, backgroundColor: palette.blue3, borderRadius: 10, paddingVertical: 10, paddingHorizontal: 22 },
+  againButton: {
+    marginTop: 12,
+    backgroundColor: palette.blue3,
+    borderRadius: 10,
+    paddingVertical: 10,
+    paddingHorizontal: 22,
+  },
   againText: { color: palette.white, fontSize: 15, fontWeight: '600' },
-  back: { marginTop: 18, backgroundColor: palette.blue2, borderRadius: 22, width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  back: {
+    marginTop: 18,
+    backgroundColor: palette.blue2,
+    borderRadius: 22,
+    width: 44,
+    height: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

@@ -12,8 +12,18 @@ jest.mock('@expo/vector-icons', () => ({ Ionicons: () => null }));
 const A = '0x8ba1f109551bD432803012645Ac136ddd64DBA72';
 const network: NetworkInfo = { id: 2, name: 'second', rpc: 'http://127.0.0.1:8546', coin: 'ETH' };
 const token = (id: number, symbol: string, name: string): TokenInfo => ({
-  id, name, symbol, address: id === 1 ? '' : `0x${String(id).padStart(40, '0')}`, decimals: 18, price: 1, icon: '', description: null,
-  dex_contract: '', locker_contract: '', p2p_contract: '', p2p_contract_new: '',
+  id,
+  name,
+  symbol,
+  address: id === 1 ? '' : `0x${String(id).padStart(40, '0')}`,
+  decimals: 18,
+  price: 1,
+  icon: '',
+  description: null,
+  dex_contract: '',
+  locker_contract: '',
+  p2p_contract: '',
+  p2p_contract_new: '',
 });
 const tokens = [token(1, 'ETH', 'Ether'), token(7, 'USDT', 'Tether')];
 
@@ -40,7 +50,15 @@ describe('receive form', () => {
   });
 
   it('hides the QR and the back button while the picker is open; another token resets the amount', () => {
-    render(<ReceiveForm network={network} tokens={tokens} address={A} onBack={jest.fn()} initialToken={tokens[1]} />);
+    render(
+      <ReceiveForm
+        network={network}
+        tokens={tokens}
+        address={A}
+        onBack={jest.fn()}
+        initialToken={tokens[1]}
+      />,
+    );
     fireEvent.changeText(screen.getByTestId('receive-amount'), '3');
     fireEvent.press(screen.getByTestId('token-picker'));
     expect(screen.queryByTestId('receive-qr')).toBeNull();
@@ -51,7 +69,9 @@ describe('receive form', () => {
 
   it('back clears the token and closes', () => {
     const onBack = jest.fn();
-    render(<ReceiveForm network={network} tokens={tokens} address={A} onBack={onBack} initialToken={tokens[1]} />);
+    render(
+      <ReceiveForm network={network} tokens={tokens} address={A} onBack={onBack} initialToken={tokens[1]} />,
+    );
     fireEvent.press(screen.getByTestId('receive-back'));
     expect(onBack).toHaveBeenCalledTimes(1);
     expect(screen.queryByTestId('receive-qr')).toBeNull();

@@ -29,7 +29,12 @@ export function ReceiveForm({ network, tokens, address, onBack, initialToken }: 
   const requestText = useMemo(
     () =>
       token
-        ? buildPaymentRequestText({ to: address, network: String(network.id), token: String(token.id), val: requestAmount(amount) })
+        ? buildPaymentRequestText({
+            to: address,
+            network: String(network.id),
+            token: String(token.id),
+            val: requestAmount(amount),
+          })
         : null,
     [address, network.id, token, amount],
   );
@@ -68,7 +73,13 @@ export function ReceiveForm({ network, tokens, address, onBack, initialToken }: 
       {token && !pickerOpen && requestText ? (
         <View style={styles.qrBox}>
           <View style={styles.qrFrame} testID="receive-qr" accessibilityLabel={requestText}>
-            <QRCode value={requestText} size={200} quietZone={12} backgroundColor={palette.white} color="#000000" />
+            <QRCode
+              value={requestText}
+              size={200}
+              quietZone={12}
+              backgroundColor={palette.white}
+              color="#000000"
+            />
           </View>
           <Text selectable style={styles.address}>
             {address}
@@ -97,9 +108,25 @@ const styles = StyleSheet.create({
   form: { width: '100%', paddingVertical: 8 },
   label: { color: palette.text2, fontSize: 14, fontWeight: '600', marginBottom: 6 },
   gap: { marginTop: 14 },
-  input: { backgroundColor: palette.background, color: palette.text2, borderRadius: 10, paddingHorizontal: 14, paddingVertical: 12, fontSize: 15 },
+  input: {
+    backgroundColor: palette.background,
+    color: palette.text2,
+    borderRadius: 10,
+    paddingHorizontal: 14,
+    paddingVertical: 12,
+    fontSize: 15,
+  },
   qrBox: { alignItems: 'center', marginTop: 18 },
   qrFrame: { backgroundColor: palette.white, borderRadius: 8, padding: 4 },
   address: { color: palette.text1, fontSize: 10, marginTop: 8, textAlign: 'center' },
-  back: { alignSelf: 'center', marginTop: 18, backgroundColor: palette.blue2, borderRadius: 22, width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  back: {
+    alignSelf: 'center',
+    marginTop: 18,
+    backgroundColor: palette.blue2,
+    borderRadius: 22,
+    width: 44,
+    height: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

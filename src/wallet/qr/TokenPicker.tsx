@@ -19,7 +19,12 @@ interface Props {
 export function TokenPicker({ tokens, selected, placeholder, open, onOpenChange, onSelect }: Props) {
   return (
     <View>
-      <Pressable accessibilityRole="button" testID="token-picker" style={styles.field} onPress={() => onOpenChange(!open)}>
+      <Pressable
+        accessibilityRole="button"
+        testID="token-picker"
+        style={styles.field}
+        onPress={() => onOpenChange(!open)}
+      >
         <Text style={[styles.fieldText, !selected && styles.placeholder]} numberOfLines={1}>
           {selected ? tokenChoiceLabel(selected) : placeholder}
         </Text>

@@ -5,15 +5,27 @@ const request = `payment?"to":"${A}","network":"2","token":"5","val":"2"`;
 
 describe('link-mode classification', () => {
   it.each([
-    ['a payment request with text before the mark', `scan me: ${request}`, { kind: 'payment', request: { to: A, network: '2', token: '5', val: '2' } }],
+    [
+      'a payment request with text before the mark',
+      `scan me: ${request}`,
+      { kind: 'payment', request: { to: A, network: '2', token: '5', val: '2' } },
+    ],
     ['a payment request that does not parse', 'payment?{oops', { kind: 'badPayment', fault: 'notJson' }],
-    ['a merchant request', `product=vorav&to=${A}&amount=1&success=https%3A%2F%2Fshop.example%2Fpay_success`, {
-      kind: 'merchant',
-      request: { product: 'vorav', to: A, amount: '1', success: 'https://shop.example/pay_success' },
-    }],
+    [
+      'a merchant request',
+      `product=vorav&to=${A}&amount=1&success=https%3A%2F%2Fshop.example%2Fpay_success`,
+      {
+        kind: 'merchant',
+        request: { product: 'vorav', to: A, amount: '1', success: 'https://shop.example/pay_success' },
+      },
+    ],
     ['a text with "login"', 'https://site.example/login?session=1', { kind: 'login' }],
     ['a bare address', A, { kind: 'address', address: A }],
-    ['a web link with its scheme', 'https://shop.example.com/item?id=3', { kind: 'web', url: 'https://shop.example.com/item?id=3' }],
+    [
+      'a web link with its scheme',
+      'https://shop.example.com/item?id=3',
+      { kind: 'web', url: 'https://shop.example.com/item?id=3' },
+    ],
     ['a web link without a scheme', 'news.example.org', { kind: 'web', url: 'https://news.example.org' }],
     ['an address with text after it', `${A} thanks`, { kind: 'other', text: `${A} thanks` }],
     ['a one-label host', 'https://localhost/x', { kind: 'other', text: 'https://localhost/x' }],

@@ -19,7 +19,9 @@ const WEB_LINK = /^(https?:\/\/)?([a-z0-9-]+\.)+[a-z]{2,}(\/[\s\S]*)?$/;
 export function classifyLinkScan(text: string): LinkScan {
   if (text.includes(PAYMENT_REQUEST_MARK)) {
     const parsed = parsePaymentRequest(text);
-    return parsed.ok ? { kind: 'payment', request: parsed.request } : { kind: 'badPayment', fault: parsed.fault };
+    return parsed.ok
+      ? { kind: 'payment', request: parsed.request }
+      : { kind: 'badPayment', fault: parsed.fault };
   }
   if (text.includes(MERCHANT_MARK)) return { kind: 'merchant', request: parseMerchantText(text) };
   if (text.includes('login')) return { kind: 'login' };

@@ -115,5 +115,11 @@ export interface PaymentReport {
 }
 
 export function paymentReport(order: MerchantOrder, apiKey: string): PaymentReport {
-  return { status: 'success', message: 'Transaction sent successfully.', productId: order.id, apiKey, amount: order.amount };
+  return {
+    status: 'success',
+    message: 'Transaction sent successfully.',
+    productId: order.id,
+    apiKey,
+    amount: order.amount,
+  };
 }

@@ -5,7 +5,8 @@ import { getProvider, getSigner } from '@/wallet/chain';
 
 import type { MerchantReader, MerchantWallet, ReportSender } from './merchantFlow';
 
-const extendedToken = (address: string, runner: ContractRunner) => new Contract(address, extendedTokenAbi, runner);
+const extendedToken = (address: string, runner: ContractRunner) =>
+  new Contract(address, extendedTokenAbi, runner);
 
 export function merchantReader(rpc: string): MerchantReader {
   return {
@@ -29,8 +30,10 @@ export function merchantWallet(rpc: string, privateKey: string): MerchantWallet 
       return fee.gasPrice;
     },
     nonce: () => provider.getTransactionCount(signer.address),
-    sendToken: async (token, to, value) => (await extendedToken(token, signer).transfer(to, value)) as TransactionResponse,
-    sendCoin: ({ to, value, data, gasPrice, nonce }) => signer.sendTransaction({ to, value, data, gasPrice, nonce }),
+    sendToken: async (token, to, value) =>
+      (await extendedToken(token, signer).transfer(to, value)) as TransactionResponse,
+    sendCoin: ({ to, value, data, gasPrice, nonce }) =>
+      signer.sendTransaction({ to, value, data, gasPrice, nonce }),
   };
 }
 

@@ -1,5 +1,10 @@
 import type { MerchantOrder } from './merchant';
-import { payMerchant, prepareMerchantPayment, type MerchantWallet, type PreparedPayment } from './merchantFlow';
+import {
+  payMerchant,
+  prepareMerchantPayment,
+  type MerchantWallet,
+  type PreparedPayment,
+} from './merchantFlow';
 
 const TO = '0x8ba1f109551bD432803012645Ac136ddd64DBA72';
 const TOKEN = '0x5FbDB2315678afecb367f032d93F642f64180aa3';
@@ -55,35 +60,78 @@ describe('merchant payment', () => {
   it('pays the coin at 18 decimals with the gas price and nonce it read', async () => {
     const { wallet, sent } = fakeWallet();
     await payMerchant(await prepared(order(null, '1.5')), wallet, async () => true, 'k');
-    expect(sent).toEqual([{ to: TO, value: 1_500_000_000_000_000_000n, data: '0x', gasPrice: GWEI, nonce: 4 }]);
+    expect(sent).toEqual([
+      { to: TO, value: 1_500_000_000_000_000_000n, data: '0x', gasPrice: GWEI, nonce: 4 },
+    ]);
   });
 
   it('refuses before the dialog an amount finer than the token allows', async () => {
-    const p = await prepareMerchantPayment(order(TOKEN, '0.5'), { tokenDetails: async () => ({ symbol: 'WH', decimals: 0 }) });
+    const p = await prepareMerchantPayment(order(TOKEN, '0.5'), {
+      tokenDetails: async () => ({ symbol: 'WH', decimals: 0 }),
+    });
     expect(p.ok).toBe(false);
   });
 
   it('reports to the success address with the key, product id and amount once mined', async () => {
     const { wallet } = fakeWallet();
     const reports: [string, object][] = [];
-    const outcome = await payMerchant(await prepared(order(TOKEN, '2')), wallet, async (url, body) => {
-      reports.push([url, body]);
-      return true;
-    }, 'report-key');
+    const outcome = await payMerchant(
+      await prepared(order(TOKEN, '2')),
+      wallet,
+      async (url, body) => {
+        reports.push([url, body]);
+        return true;
+      },
+      'report-key',
+    );
     expect(reports).toEqual([
-      ['https://shop.example/pay_success', { status: 'success', message: 'Transaction sent successfully.', productId: 'prod-7', apiKey: 'report-key', amount: '2' }],
+      [
+        'https://shop.example/pay_success',
+        {
+          status: 'success',
+          message: 'Transaction sent successfully.',
+          productId: 'prod-7',
+          apiKey: 'report-key',
+          amount: '2',
+        },
+      ],
     ]);
-    expect(outcome).toEqual({ kind: 'result', result: { message: 'Transaction sent successfully.', type: 'success' } });
+    expect(outcome).toEqual({
+      kind: 'result',
+      result: { message: 'Transaction sent successfully.', type: 'success' },
+    });
   });
 
   it.each([
-    ['token below the amount', order(TOKEN, '2'), { tokens: 1_999_999n }, 'Insufficient Token Balance', "You don't have enough tokens to make this transaction."],
-    ['coins below 21000 gas for a token payment', order(TOKEN, '2'), { coins: 21_000n * GWEI - 1n }, 'Insufficient Balance', "You don't have enough coins to cover the transaction fee."],
-    ['coins below a coin payment', order(null, '1'), { coins: 10n ** 18n - 1n }, 'Insufficient Balance', "You don't have enough coins to make this transaction."],
+    [
+      'token below the amount',
+      order(TOKEN, '2'),
+      { tokens: 1_999_999n },
+      'Insufficient Token Balance',
+      "You don't have enough tokens to make this transaction.",
+    ],
+    [
+      'coins below 21000 gas for a token payment',
+      order(TOKEN, '2'),
+      { coins: 21_000n * GWEI - 1n },
+      'Insufficient Balance',
+      "You don't have enough coins to cover the transaction fee.",
+    ],
+    [
+      'coins below a coin payment',
+      order(null, '1'),
+      { coins: 10n ** 18n - 1n },
+      'Insufficient Balance',
+      "You don't have enough coins to make this transaction.",
+    ],
   ])('stops on %s with its dialog and sends nothing', async (_, o, over, title, message) => {
     const { wallet, sent } = fakeWallet(over);
     const report = jest.fn();
-    expect(await payMerchant(await prepared(o), wallet, report, 'k')).toEqual({ kind: 'dialog', title, message });
+    expect(await payMerchant(await prepared(o), wallet, report, 'k')).toEqual({
+      kind: 'dialog',
+      title,
+      message,
+    });
     expect(sent).toEqual([]);
     expect(report).not.toHaveBeenCalled();
   });
@@ -108,9 +156,24 @@ describe('merchant payment', () => {
   });
 
   it.each([
-    ['not accepted', order(TOKEN), async () => false, { kind: 'result', result: { message: 'Error occured.', type: 'success' } }],
-    ['undeliverable, token', order(TOKEN), async () => Promise.reject(new Error('fetch failed')), { kind: 'dialog', title: 'fetch failed', message: '' }],
-    ['undeliverable, coin', order(null, '1'), async () => Promise.reject(new Error('fetch failed')), { kind: 'result', result: { message: 'Error sending transaction.', type: 'fail' } }],
+    [
+      'not accepted',
+      order(TOKEN),
+      async () => false,
+      { kind: 'result', result: { message: 'Error occured.', type: 'success' } },
+    ],
+    [
+      'undeliverable, token',
+      order(TOKEN),
+      async () => Promise.reject(new Error('fetch failed')),
+      { kind: 'dialog', title: 'fetch failed', message: '' },
+    ],
+    [
+      'undeliverable, coin',
+      order(null, '1'),
+      async () => Promise.reject(new Error('fetch failed')),
+      { kind: 'result', result: { message: 'Error sending transaction.', type: 'fail' } },
+    ],
   ])('a report %s', async (_, o, report, expected) => {
     const { wallet } = fakeWallet();
     expect(await payMerchant(await prepared(o), wallet, report, 'k')).toEqual(expected);

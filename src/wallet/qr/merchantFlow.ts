@@ -1,6 +1,13 @@
 import type { ResponseMessage } from '@/ui/ResponseToast';
 
-import { amountToPay, COIN_DECIMALS, coinConfirmText, paymentReport, tokenConfirmText, type MerchantOrder } from './merchant';
+import {
+  amountToPay,
+  COIN_DECIMALS,
+  coinConfirmText,
+  paymentReport,
+  tokenConfirmText,
+  type MerchantOrder,
+} from './merchant';
 
 export type ResultMessage = ResponseMessage;
 
@@ -52,10 +59,14 @@ export const TEXTS = {
 export type Prepared = { ok: true; payment: PreparedPayment } | { ok: false; message: string };
 
 /** The amount at the token's own decimals (the coin's 18), and the text the confirmation shows. */
-export async function prepareMerchantPayment(order: MerchantOrder, reader: MerchantReader): Promise<Prepared> {
+export async function prepareMerchantPayment(
+  order: MerchantOrder,
+  reader: MerchantReader,
+): Promise<Prepared> {
   if (order.token === null) {
     const value = amountToPay(order.amount, COIN_DECIMALS);
-    if (value === null) return { ok: false, message: `The amount ${order.amount} has more decimals than the coin allows.` };
+    if (value === null)
+      return { ok: false, message: `The amount ${order.amount} has more decimals than the coin allows.` };
     return { ok: true, payment: { order, value, confirmText: coinConfirmText(order.amount, order.to) } };
   }
   let details: { symbol: string; decimals: number };
@@ -66,17 +77,25 @@ export async function prepareMerchantPayment(order: MerchantOrder, reader: Merch
   }
   const value = amountToPay(order.amount, details.decimals);
   if (value === null) {
-    return { ok: false, message: `The amount ${order.amount} has more decimals than ${details.symbol} allows.` };
+    return {
+      ok: false,
+      message: `The amount ${order.amount} has more decimals than ${details.symbol} allows.`,
+    };
   }
-  return { ok: true, payment: { order, value, confirmText: tokenConfirmText(details.symbol, order.amount, order.to) } };
+  return {
+    ok: true,
+    payment: { order, value, confirmText: tokenConfirmText(details.symbol, order.amount, order.to) },
+  };
 }
 
 export type MerchantOutcome =
-  | { kind: 'dialog'; title: string; message: string }
-  | { kind: 'result'; result: ResultMessage };
+  { kind: 'dialog'; title: string; message: string } | { kind: 'result'; result: ResultMessage };
 
 const dialog = (title: string, message: string): MerchantOutcome => ({ kind: 'dialog', title, message });
-const result = (message: string, type: 'success' | 'fail'): MerchantOutcome => ({ kind: 'result', result: { message, type } });
+const result = (message: string, type: 'success' | 'fail'): MerchantOutcome => ({
+  kind: 'result',
+  result: { message, type },
+});
 
 /** Balance checks, the payment, the wait for mining, then the report to the merchant's `success` address. */
 export async function payMerchant(
@@ -89,7 +108,8 @@ export async function payMerchant(
   const token = order.token;
   try {
     if (token !== null) {
-      if ((await wallet.tokenBalance(token)) < value) return dialog(TEXTS.insufficientToken, TEXTS.insufficientTokenText);
+      if ((await wallet.tokenBalance(token)) < value)
+        return dialog(TEXTS.insufficientToken, TEXTS.insufficientTokenText);
       const [coins, gasPrice] = await Promise.all([wallet.coinBalance(), wallet.gasPrice()]);
       if (coins < gasPrice * PLAIN_TRANSFER_GAS) return dialog(TEXTS.insufficient, TEXTS.insufficientFeeText);
     } else if ((await wallet.coinBalance()) < value) {

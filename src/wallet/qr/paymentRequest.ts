@@ -16,7 +16,8 @@ export function buildPaymentRequestText(request: PaymentRequest): string {
 
 export type PaymentRequestFault = 'notJson' | 'to' | 'network' | 'token' | 'val';
 
-export type PaymentRequestParse = { ok: true; request: PaymentRequest } | { ok: false; fault: PaymentRequestFault };
+export type PaymentRequestParse =
+  { ok: true; request: PaymentRequest } | { ok: false; fault: PaymentRequestFault };
 
 function member(o: Record<string, unknown>, name: string): string | null {
   const v = o[name];
@@ -39,7 +40,8 @@ export function parsePaymentRequest(text: string): PaymentRequestParse {
   } catch {
     return { ok: false, fault: 'notJson' };
   }
-  if (value === null || typeof value !== 'object' || Array.isArray(value)) return { ok: false, fault: 'notJson' };
+  if (value === null || typeof value !== 'object' || Array.isArray(value))
+    return { ok: false, fault: 'notJson' };
   const o = value as Record<string, unknown>;
   const to = member(o, 'to');
   if (to === null || !isWalletAddress(to)) return { ok: false, fault: 'to' };
