@@ -43,6 +43,8 @@ export interface DevstackSettings {
   devMnemonic: string;
   backendKey: string;
   paymentReportKey: string;
+  /** 0: every transaction is mined at once; else the chains mine a block every so many milliseconds */
+  blockIntervalMs: number;
 }
 
 /** Development only: published in devstack/README.md, so anything sent to it on a real chain is lost. */
@@ -73,8 +75,14 @@ export function readSettings(env: Env = process.env): DevstackSettings {
       );
     seen.set(port, PORT_ENV[key as keyof DevstackPorts].label);
   }
+  const interval = env.DEVSTACK_BLOCK_INTERVAL_MS ?? '';
+  const blockIntervalMs = interval === '' ? 0 : Number(interval);
+  if (!Number.isInteger(blockIntervalMs) || blockIntervalMs < 0) {
+    throw new Error(`DEVSTACK_BLOCK_INTERVAL_MS must be a whole number of milliseconds, not "${interval}"`);
+  }
   return {
     host: '127.0.0.1',
+    blockIntervalMs,
     ports,
     devMnemonic: env.DEVSTACK_DEV_MNEMONIC || DEV_MNEMONIC,
     backendKey: env.DEVSTACK_BACKEND_KEY || DEV_BACKEND_KEY,

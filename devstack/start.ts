@@ -101,6 +101,20 @@ export interface StartOptions {
 const writeJson = (file: string, value: unknown) =>
   writeFileSync(file, JSON.stringify(value, null, 2) + '\n');
 
+async function mineAtInterval(rpc: string, ms: number) {
+  for (const [method, params] of [
+    ['evm_setAutomine', [false]],
+    ['evm_setIntervalMining', [ms]],
+  ] as const) {
+    const answer = await fetch(rpc, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ jsonrpc: '2.0', id: 1, method, params }),
+    }).then((r) => r.json());
+    if (answer.error) throw new Error(`${rpc} refused ${method}: ${answer.error.message}`);
+  }
+}
+
 function ownsReadyFile(file: string): boolean {
   try {
     return JSON.parse(readFileSync(file, 'utf8')).pid === process.pid;
@@ -176,6 +190,12 @@ export async function startDevstack(opts: StartOptions = {}): Promise<Devstack> 
       devMnemonic: settings.devMnemonic,
       log,
     });
+    if (settings.blockIntervalMs > 0) {
+      // seeded at full speed; from here on blocks come at the pace of a real chain
+      await Promise.all(
+        [brenvik, second].map((chain) => mineAtInterval(chain.rpc, settings.blockIntervalMs)),
+      );
+    }
     const config = walletConfig(settings, deployment);
     writeJson(deploymentFile, deployment);
     writeJson(walletConfigFile, config);

@@ -35,6 +35,19 @@ describe('settings', () => {
     );
   });
 
+  it.each([
+    [undefined, 0],
+    ['1000', 1000],
+  ])('mines instantly unless DEVSTACK_BLOCK_INTERVAL_MS is set (%s)', (value, ms) => {
+    expect(readSettings({ DEVSTACK_BLOCK_INTERVAL_MS: value }).blockIntervalMs).toBe(ms);
+  });
+
+  it.each(['-1', '1.5', 'soon'])('refuses the block interval %s', (value) => {
+    expect(() => readSettings({ DEVSTACK_BLOCK_INTERVAL_MS: value })).toThrow(
+      'DEVSTACK_BLOCK_INTERVAL_MS must be a whole number',
+    );
+  });
+
   it('takes the keys and the mnemonic from the environment when set', () => {
     const s = readSettings({ DEVSTACK_BACKEND_KEY: 'k1', DEVSTACK_PAYMENT_REPORT_KEY: 'k2' });
     expect([s.backendKey, s.paymentReportKey]).toEqual(['k1', 'k2']);
