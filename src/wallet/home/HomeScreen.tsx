@@ -67,6 +67,13 @@ export function HomeScreen({
   const [tokenLoading, setTokenLoading] = useState(false);
   const [networkCoin, setNetworkCoin] = useState<TokenInfo | null>(null);
   const alternateHost = useRef(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
   const [coinBalance, setCoinBalance] = useState<string | number>(0);
   const [euroRate, setEuroRate] = useState(0);
   const [liraToken, setLiraToken] = useState<TokenInfo | null>(null);
@@ -118,6 +125,11 @@ export function HomeScreen({
     const handedIn = ops?.networks ?? [];
     setUpNetworks(handedIn);
     if (handedIn.length > 0) setTokens(ops?.tokens ?? []);
+    // The drawer is built at the unlock, often before the root's first token list has arrived; a list
+    // handed in empty would otherwise stay empty until the user picks another network.
+    if (handedIn.length > 0 && (ops?.tokens ?? []).length === 0) {
+      ops?.tokenHandle(handedIn[0], alternateHost.current).then((list) => list && setTokens(list));
+    }
     setFirstPassOver(true);
     const currencyTimer = setInterval(currencies, CURRENCY_REFRESH_MS);
     const newsTimer = setInterval(headlines, NEWS_REFRESH_MS);
@@ -136,11 +148,12 @@ export function HomeScreen({
     const timer = setInterval(async () => {
       const list = await ops.networksHandle(true);
       if (!live || !list) return;
+      // Setting the list up ends this retry; the token load it starts must still land.
       setUpNetworks(list);
       if (list.length > 0) {
         alternateHost.current = true;
         const first = await ops.tokenHandle(list[0], true);
-        if (live && first) setTokens(first);
+        if (mounted.current && first) setTokens(first);
       }
     }, ALTERNATE_HOST_RETRY_MS);
     return () => {

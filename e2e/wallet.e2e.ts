@@ -1,0 +1,262 @@
+import assert from 'node:assert/strict';
+
+import { Contract, HDNodeWallet, JsonRpcProvider, Wallet, formatEther, parseEther, parseUnits } from 'ethers';
+import type { Page } from 'playwright-core';
+
+import type { Deployment } from '../devstack/deployment';
+import { appTest, readDeployment, type AppSession } from './harness';
+
+const PATH = "m/44'/60'/0'/0/0";
+const PASSWORD = 'wallet e2e 1';
+const ERC20 = ['function transfer(address to, uint256 amount) returns (bool)', 'function balanceOf(address) view returns (uint256)'];
+
+const visible = (page: Page, id: string) => page.getByTestId(id).filter({ visible: true });
+const text = (page: Page, value: string) => page.getByText(value, { exact: true }).filter({ visible: true });
+
+function providerFor(rpc: string) {
+  return new JsonRpcProvider(rpc, undefined, { cacheTimeout: -1, staticNetwork: true });
+}
+
+/** The dev wallet is shared by every suite: its sends are retried when another suite took the nonce first. */
+async function fromDevWallet(deployment: Deployment, rpc: string, send: (signer: Wallet) => Promise<{ wait(): Promise<unknown> }>) {
+  const dev = HDNodeWallet.fromPhrase(deployment.devWallet.mnemonic, undefined, PATH);
+  for (let attempt = 0; ; attempt++) {
+    try {
+      const tx = await send(new Wallet(dev.privateKey, providerFor(rpc)));
+      await tx.wait();
+      return;
+    } catch (e) {
+      if (attempt > 5) throw e;
+      await new Promise((r) => setTimeout(r, 300 + Math.random() * 700));
+    }
+  }
+}
+
+/** A wallet of this suite alone, so every transaction it sends is one this suite made. */
+async function fundedWallet(app: AppSession, deployment: Deployment) {
+  const wallet = HDNodeWallet.fromPhrase(Wallet.createRandom().mnemonic!.phrase, undefined, PATH);
+  app.registerSecret(wallet.mnemonic!.phrase, wallet.privateKey, wallet.privateKey.slice(2), PASSWORD);
+  const cent = deployment.brenvik.tokens.find((t) => t.symbol === 'CENT')!;
+  await fromDevWallet(deployment, deployment.brenvik.rpc, (s) => s.sendTransaction({ to: wallet.address, value: parseEther('2') }));
+  await fromDevWallet(deployment, deployment.brenvik.rpc, (s) =>
+    new Contract(cent.address, ERC20, s).transfer(wallet.address, parseUnits('12.5', 2)),
+  );
+  await fromDevWallet(deployment, deployment.second.rpc, (s) => s.sendTransaction({ to: wallet.address, value: parseEther('1') }));
+  return wallet;
+}
+
+async function importAndUnlock(app: AppSession, mnemonic: string) {
+  await app.open('/');
+  await text(app.page, 'Import Wallet').click();
+  await visible(app.page, 'mnemonic').fill(mnemonic);
+  await visible(app.page, 'newPassword').fill(PASSWORD);
+  await visible(app.page, 'confirmNewPassword').fill(PASSWORD);
+  await text(app.page, 'The exist wallet will change').click();
+  await visible(app.page, 'passwordField').waitFor({ timeout: 20_000 });
+  await visible(app.page, 'passwordField').fill(PASSWORD);
+  await visible(app.page, 'enterButton').click();
+  await visible(app.page, 'balanceCard').waitFor({ timeout: 20_000 });
+}
+
+async function waitForText(page: Page, id: string, expected: string | RegExp, timeout = 15_000) {
+  const deadline = Date.now() + timeout;
+  let last = '';
+  while (Date.now() < deadline) {
+    last = (await visible(page, id).first().textContent().catch(() => '')) ?? '';
+    if (typeof expected === 'string' ? last === expected : expected.test(last)) return last;
+    await page.waitForTimeout(200);
+  }
+  assert.fail(`${id} shows ${JSON.stringify(last)}, expected ${expected}`);
+}
+
+const DEV = { needsDevstack: true, timeout: 120_000 } as const;
+
+async function catalogue() {
+  const config = JSON.parse(await (await import('node:fs/promises')).readFile('wallet.config.json', 'utf8')) as Record<string, string>;
+  const get = async (url: string) => (await fetch(url)).json() as Promise<any>;
+  const brenvik = (await get(config.backendHost + '/tokens/brenvik')) as Array<{ symbol: string; address: string; price: string | number }>;
+  const euro = Number((await get(config.euroRateUrl)).eur.usdt);
+  return { config, brenvik, euro };
+}
+
+/** Transactions the wallet sent, read from the chain: its nonce says how many, the blocks say which. */
+async function sentBy(rpc: string, from: string, fromBlock: number) {
+  const provider = providerFor(rpc);
+  const latest = await provider.getBlockNumber();
+  const out: Array<{ to: string | null; value: bigint }> = [];
+  for (let n = fromBlock; n <= latest; n++) {
+    const block = await provider.getBlock(n, true);
+    for (const tx of block?.prefetchedTransactions ?? []) if (tx.from === from) out.push({ to: tx.to, value: tx.value });
+  }
+  return out;
+}
+
+async function eventually(check: () => Promise<boolean>, what: string, timeout = 20_000) {
+  const deadline = Date.now() + timeout;
+  while (Date.now() < deadline) {
+    if (await check().catch(() => false)) return;
+    await new Promise((r) => setTimeout(r, 300));
+  }
+  assert.fail(`not within ${timeout} ms: ${what}`);
+}
+
+async function openSendForm(page: Page, recipient: string, tokenLabel: RegExp, amount: string) {
+  await visible(page, 'transferButton').click();
+  await visible(page, 'recipientInput').fill(recipient);
+  await visible(page, 'sendTokenPicker').click();
+  await page.getByText(tokenLabel).filter({ visible: true }).first().click();
+  await waitForText(page, 'sendFee', /^Fee : \d/);
+  await waitForText(page, 'sendBalance', /^Balance : \d/);
+  await visible(page, 'amountInput').fill(amount);
+  const fee = Number((await visible(page, 'sendFee').textContent())!.replace('Fee : ', ''));
+  return fee;
+}
+
+async function sendAndExpectSuccess(app: AppSession) {
+  await visible(app.page, 'sendButton').click();
+  await visible(app.page, 'sendingLayer').waitFor();
+  await text(app.page, 'Transaction successfull').waitFor({ timeout: 20_000 });
+}
+
+appTest(
+  'unlocks and shows the BRV balance with its USD, EURO and TRY values',
+  async (app) => {
+    const deployment = readDeployment();
+    const wallet = await fundedWallet(app, deployment);
+    const { brenvik, euro } = await catalogue();
+    const brv = brenvik.find((t) => !t.address)!;
+    const kryn = brenvik.find((t) => t.symbol === 'KRYN')!;
+    await importAndUnlock(app, wallet.mnemonic!.phrase);
+    await waitForText(app.page, 'coinSymbol', 'BRV');
+    await waitForText(app.page, 'coinBalance', '2.0000');
+    const usd = 2 * Number(brv.price);
+    await waitForText(app.page, 'valueUSD', `$ ${usd.toFixed(2)}`);
+    await waitForText(app.page, 'valueEURO', `€ ${(usd / euro).toFixed(2)}`);
+    await waitForText(app.page, 'valueTRY', `₺ ${(usd / Number(kryn.price)).toFixed(2)}`);
+    await waitForText(app.page, 'tokenRow-CENT', /^CENT.*12\.5000/);
+    await app.page.waitForTimeout(1000);
+    await app.screenshot('wallet.home');
+    await app.expectNoConsoleErrors();
+  },
+  DEV,
+);
+
+appTest(
+  'sends 0.5 BRV and pays the commission F ÷ 3, then records the transfer; sends a 2-decimal token',
+  async (app) => {
+    const deployment = readDeployment();
+    const wallet = await fundedWallet(app, deployment);
+    const provider = providerFor(deployment.brenvik.rpc);
+    const startBlock = await provider.getBlockNumber();
+    const to = Wallet.createRandom().address;
+    await importAndUnlock(app, wallet.mnemonic!.phrase);
+    await waitForText(app.page, 'coinBalance', '2.0000');
+
+    const fee = await openSendForm(app.page, to, /^BRV\s+\(/, '0.5');
+    assert.ok(fee > 0, 'fee value shown');
+    await app.screenshot('wallet.sendForm');
+    await sendAndExpectSuccess(app);
+    await app.screenshot('wallet.sent');
+    // The node may mine on an interval: the transfer is accepted at once and lands a moment later.
+    await eventually(async () => formatEther(await provider.getBalance(to)) === '0.5', 'recipient has 0.5 BRV');
+
+    await eventually(async () => (await provider.getTransactionCount(wallet.address)) >= 2, 'transfer and commission mined');
+    const sent = await sentBy(deployment.brenvik.rpc, wallet.address, startBlock);
+    assert.equal(sent.length, 2, 'the transfer and one commission');
+    const commission = sent.filter((t) => t.to === deployment.commissionRecipient);
+    assert.equal(commission.length, 1);
+    // The form shows F to 6 decimals; the commission is a third of the unrounded F.
+    assert.ok(Math.abs(Number(formatEther(commission[0].value)) - fee / 3) <= 0.5e-6 / 3, `commission ${formatEther(commission[0].value)} is F ÷ 3 of ${fee}`);
+
+    // The 2-decimal token
+    const cent = deployment.brenvik.tokens.find((t) => t.symbol === 'CENT')!;
+    const centTo = Wallet.createRandom().address;
+    await openSendForm(app.page, centTo, /^CENT\s+\(/, '1.25');
+    await sendAndExpectSuccess(app);
+    const centToken = new Contract(cent.address, ERC20, provider);
+    await eventually(async () => (await centToken.balanceOf(centTo)) === 125n, 'recipient has 1.25 CENT');
+
+    // The history, as the profile shows it
+    await app.page.getByRole('tab').nth(1).click();
+    await text(app.page, 'Transaction History').click();
+    await visible(app.page, 'history-entry').first().waitFor();
+    assert.equal(await visible(app.page, 'history-entry').count(), 2);
+    await app.screenshot('wallet.history');
+  },
+  { ...DEV, timeout: 150_000 },
+);
+
+appTest(
+  'switches to the second network and shows its coin and tokens',
+  async (app) => {
+    const deployment = readDeployment();
+    const wallet = await fundedWallet(app, deployment);
+    await importAndUnlock(app, wallet.mnemonic!.phrase);
+    await waitForText(app.page, 'coinSymbol', 'BRV');
+    await visible(app.page, 'networkPicker').click();
+    await visible(app.page, `networkItem-${deployment.second.name}`).click();
+    await waitForText(app.page, 'coinSymbol', deployment.second.coin);
+    await waitForText(app.page, 'coinBalance', '1.0000');
+    for (const token of deployment.second.tokens) await visible(app.page, `tokenRow-${token.symbol}`).waitFor();
+    assert.equal(await visible(app.page, 'tokenRow-CENT').count(), 0);
+    await app.screenshot('wallet.secondNetwork');
+  },
+  DEV,
+);
+
+appTest(
+  'serves the catalogue from the alternate host while the main host is down',
+  async (app) => {
+    const deployment = readDeployment();
+    const { config } = await catalogue();
+    const wallet = await fundedWallet(app, deployment);
+    const alternate: string[] = [];
+    await app.page.route(`${config.backendHost}/**`, (route) => route.abort('connectionrefused'));
+    app.page.on('request', (r) => r.url().startsWith(config.backendAltHost) && alternate.push(new URL(r.url()).pathname));
+    await importAndUnlock(app, wallet.mnemonic!.phrase);
+    await waitForText(app.page, 'coinSymbol', 'BRV', 20_000);
+    await visible(app.page, 'tokenRow-CENT').waitFor();
+    await visible(app.page, 'networkPicker').click();
+    await visible(app.page, `networkItem-${deployment.second.name}`).click();
+    await waitForText(app.page, 'coinSymbol', deployment.second.coin);
+    assert.ok(alternate.includes('/networks'), 'networks from the alternate host');
+    assert.ok(alternate.includes('/tokens/' + deployment.brenvik.name), 'first token list from the alternate host');
+    assert.ok(alternate.includes('/tokens/' + deployment.second.name), 'later token lists from the alternate host');
+    await app.screenshot('wallet.alternateHost');
+  },
+  { ...DEV, allowPageErrors: false },
+);
+
+appTest(
+  'pays a commission that failed while its chain was down exactly once when the chain is back',
+  async (app) => {
+    const deployment = readDeployment();
+    const wallet = await fundedWallet(app, deployment);
+    const provider = providerFor(deployment.brenvik.rpc);
+    const startBlock = await provider.getBlockNumber();
+    let down = false;
+    // The chain "goes down" right after it accepted the transfer, before the commission reaches it.
+    await app.page.route(`${deployment.brenvik.rpc}/**`, async (route) => {
+      if (down) return route.abort('connectionrefused');
+      const sendsRaw = (route.request().postData() ?? '').includes('eth_sendRawTransaction');
+      await route.continue();
+      if (sendsRaw) down = true;
+    });
+    await importAndUnlock(app, wallet.mnemonic!.phrase);
+    await waitForText(app.page, 'coinBalance', '2.0000');
+    await openSendForm(app.page, Wallet.createRandom().address, /^BRV\s+\(/, '0.25');
+    await sendAndExpectSuccess(app);
+    await eventually(async () => (await provider.getTransactionCount(wallet.address)) === 1, 'transfer mined');
+    await app.page.waitForTimeout(3000);
+    assert.equal(await provider.getTransactionCount(wallet.address), 1, 'only the transfer went out');
+
+    down = false;
+    await eventually(async () => (await provider.getTransactionCount(wallet.address)) >= 2, 'the retry paid it', 45_000);
+    // One more retry period: nothing is pending any more, so nothing more is paid.
+    await app.page.waitForTimeout(31_000);
+    const sent = await sentBy(deployment.brenvik.rpc, wallet.address, startBlock);
+    assert.equal(sent.filter((t) => t.to === deployment.commissionRecipient).length, 1);
+    assert.equal(sent.length, 2);
+  },
+  { ...DEV, timeout: 180_000 },
+);
