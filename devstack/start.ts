@@ -98,6 +98,13 @@ export interface StartOptions {
   withoutServices?: boolean;
 }
 
+const running = new Set<Devstack>();
+
+/** Stops every stack this process started (for scripts that do not keep the handle). */
+export async function stop(): Promise<void> {
+  await Promise.all([...running].map((stack) => stack.stop()));
+}
+
 const writeJson = (file: string, value: unknown) =>
   writeFileSync(file, JSON.stringify(value, null, 2) + '\n');
 
@@ -146,7 +153,7 @@ export async function startDevstack(opts: StartOptions = {}): Promise<Devstack> 
   mkdirSync(stateDir, { recursive: true });
   const stoppers: (() => Promise<void>)[] = [];
   let stopped = false;
-  const stop = async () => {
+  const stopAll = async () => {
     if (stopped) return;
     stopped = true;
     // only our own: another stack may have written the file since
@@ -244,9 +251,21 @@ export async function startDevstack(opts: StartOptions = {}): Promise<Devstack> 
       deploymentFile,
       walletConfigFile,
     });
-    return { deployment, config, settings, servicesStarted, readyMs, stop };
+    const stack: Devstack = {
+      deployment,
+      config,
+      settings,
+      servicesStarted,
+      readyMs,
+      stop: async () => {
+        running.delete(stack);
+        await stopAll();
+      },
+    };
+    running.add(stack);
+    return stack;
   } catch (err) {
-    await stop();
+    await stopAll();
     throw err;
   }
 }

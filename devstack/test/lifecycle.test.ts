@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { PORT_ENV, type Env } from '../config';
-import { startDevstack, type Devstack } from '../start';
+import { startDevstack, stop, type Devstack } from '../start';
 
 async function freePort(): Promise<number> {
   const server = net.createServer();
@@ -94,7 +94,7 @@ it('refuses at once to start a second stack on ports in use, naming them', async
 
 it('stops the chain nodes it started and frees their ports', async () => {
   const ready = JSON.parse(readFileSync(join(stateDir, 'ready.json'), 'utf8'));
-  await stack!.stop();
+  await stop();
   stack = undefined;
   expect([alive(ready.chains.brenvik.pid), alive(ready.chains.second.pid)]).toEqual([false, false]);
   expect(existsSync(join(stateDir, 'ready.json'))).toBe(false);
