@@ -164,12 +164,14 @@ appTest(
       (await rowTexts(page, 'book-entry')).map((r) => r[0]),
       ['Coffee shop', 'Address1', 'Coffee shop'],
     );
+    await page.waitForTimeout(600);
     await app.screenshot('profile.address-book');
 
     await text(page, 'Address1').click();
     await text(page, 'Quick Transfer').click();
     await visible(page, 'sendForm').waitFor({ timeout: 20_000 });
     assert.equal(await visible(page, 'recipientInput').inputValue(), FRIEND);
+    await page.waitForTimeout(600); // let the two modals' fades finish before the picture
     await app.screenshot('profile.quick-transfer');
     await app.expectNoConsoleErrors();
   },

@@ -132,9 +132,10 @@ export function ProfileScreen({ navigation, route }: Props) {
     setEntered('');
   };
 
+  // The entry stays selected until the modal next opens (the wallet button clears it, an entry replaces
+  // it), so the sheet keeps its content while it fades out instead of flashing the account view.
   const closeModal = () => {
     setModalShown(false);
-    setSelected(null);
     forgetKey();
   };
 
