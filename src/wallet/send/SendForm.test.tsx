@@ -1,0 +1,109 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import type { NetworkInfo, TokenInfo } from '@/backend/types';
+import '@/i18n';
+
+import { SendForm } from './SendForm';
+
+const mockBalances: Record<string, string | number> = {};
+let mockFee: Promise<number>;
+jest.mock('../chain', () => ({
+  GetBalance: jest.fn(async (type: string, _a: string, address: string | null) => mockBalances[type === 'coin' ? 'coin' : String(address)]),
+}));
+jest.mock('./transfer', () => ({ estimateFeeValue: jest.fn(() => mockFee) }));
+jest.mock('./submit', () => ({ submitTransfer: jest.fn() }));
+jest.mock('@/app/records', () => ({ readWallet: async () => ({ address: '0x1111111111111111111111111111111111111111', pKey: 'k' }) }));
+jest.mock('@/wallet/qr', () => ({ QrScanner: () => null }));
+jest.mock('@/ui/LoopingAnimation', () => ({ LoopingAnimation: () => null }));
+
+const base = { description: null, icon: '', dex_contract: '', locker_contract: '', p2p_contract: '', p2p_contract_new: '' };
+const coin: TokenInfo = { ...base, id: 1, name: 'Brenvik', symbol: 'BRV', address: '', decimals: 18, price: 1 };
+const cent: TokenInfo = { ...base, id: 5, name: 'Cent', symbol: 'CENT', address: '0xcent', decimals: 2, price: 1 };
+const network: NetworkInfo = { id: 1, name: 'brenvik', rpc: 'http://rpc', coin: 'BRV' };
+const TO = '0x5FbDB2315678afecb367f032d93F642f64180aa3';
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  mockBalances.coin = '1.0';
+  mockBalances['0xcent'] = 1.5;
+  mockFee = Promise.resolve(0.000063);
+});
+afterEach(() => jest.useRealTimers());
+
+async function open(props: Partial<Parameters<typeof SendForm>[0]> = {}) {
+  render(<SendForm network={network} tokens={[coin, cent]} handleResponse={jest.fn()} onClose={jest.fn()} {...props} />);
+  await act(async () => undefined);
+}
+
+async function choose(label: string) {
+  fireEvent.press(screen.getByTestId('sendTokenPicker'));
+  fireEvent.press(screen.getByText(label));
+  await act(async () => undefined);
+}
+
+it('asks for a correct address and shows the token field only for a valid one', async () => {
+  await open();
+  fireEvent.changeText(screen.getByTestId('recipientInput'), '0x5FbDB2315678afecb367f032d93F642f64180aA3');
+  expect(screen.getByText(' Please enter a correct address')).toBeTruthy();
+  expect(screen.queryByTestId('sendTokenPicker')).toBeNull();
+  fireEvent.changeText(screen.getByTestId('recipientInput'), TO);
+  expect(screen.queryByText(' Please enter a correct address')).toBeNull();
+  expect(screen.getByTestId('sendTokenPicker')).toBeTruthy();
+});
+
+it.each([
+  ['BRV   (Brenvik)', '0.999937'],
+  ['CENT   (Cent)', '1.5'],
+])('MAX on %s fills %s', async (label, filled) => {
+  await open({ scannedRecipient: TO });
+  await choose(label);
+  fireEvent.press(screen.getByTestId('maxButton'));
+  expect(screen.getByTestId('amountInput').props.value).toBe(filled);
+  expect(screen.getByTestId('sendFee').props.children.join('')).toBe('Fee : 0.000063');
+  expect(screen.getByText('Send')).toBeTruthy();
+});
+
+it('turns commas into points and caps the amount at the balance', async () => {
+  await open({ scannedRecipient: TO });
+  await choose('CENT   (Cent)');
+  fireEvent.changeText(screen.getByTestId('amountInput'), '0,25');
+  expect(screen.getByTestId('amountInput').props.value).toBe('0.25');
+  fireEvent.changeText(screen.getByTestId('amountInput'), '7');
+  expect(screen.getByTestId('amountInput').props.value).toBe('1.5');
+});
+
+it('reads "Fee Waiting" while the fee value is being worked out', async () => {
+  mockFee = new Promise(() => undefined);
+  await open({ scannedRecipient: TO });
+  await choose('CENT   (Cent)');
+  fireEvent.changeText(screen.getByTestId('amountInput'), '1');
+  expect(screen.getByText('Fee Waiting')).toBeTruthy();
+  expect(screen.getByTestId('sendFee').props.children.join('')).toBe('Fee : Waiting');
+});
+
+it.each([
+  ['a token balance of zero', { '0xcent': 0 }, 'Not Enough Balance', false],
+  ['a coin balance below the fee', { coin: '0.00001' }, 'Not Enough Balance (BRV coin)', true],
+])('warns about %s and hides Send', async (_c, balances, warning, amountEditable) => {
+  Object.assign(mockBalances, balances);
+  await open({ scannedRecipient: TO });
+  await choose('CENT   (Cent)');
+  expect(screen.getByTestId('notEnoughBalance').props.children.join('')).toBe(warning);
+  expect(screen.queryByTestId('sendButton')).toBeNull();
+  expect(screen.getByTestId('amountInput').props.editable).toBe(amountEditable);
+});
+
+it('fills a payment request: recipient, token, and 100 ms later its amount', async () => {
+  await open({ paymentRequest: { to: TO, network: '1', token: '5', val: '0.75' } });
+  expect(screen.getByTestId('recipientInput').props.value).toBe(TO);
+  expect(screen.getByText('CENT   (Cent)')).toBeTruthy();
+  expect(screen.getByTestId('amountInput').props.value).toBe('0');
+  await act(async () => jest.advanceTimersByTime(100));
+  expect(screen.getByTestId('amountInput').props.value).toBe('0.75');
+});
+
+it('lets an address-book recipient override the request', async () => {
+  const other = '0x' + 'a'.repeat(40);
+  await open({ paymentRequest: { to: TO, network: '1', token: '5', val: '1' }, addressBookRecipient: other });
+  expect(screen.getByTestId('recipientInput').props.value).toBe(other);
+});
