@@ -16,6 +16,7 @@ module.exports = defineConfig([
       'public/*',
       'coverage/*',
       '.expo/*',
+      'wallet.config.json',
     ],
   },
   {
