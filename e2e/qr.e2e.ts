@@ -325,7 +325,7 @@ appTest(
 );
 
 appTest(
-  'each shortfall stops a merchant payment with its dialog; bad requests are refused before anything is paid',
+  'each shortfall stops a merchant payment with its dialog; bad requests are refused; the send form scans an address',
   async (app) => {
     const deployment = readDeployment();
     const brenvik = deployment.brenvik;
@@ -396,6 +396,20 @@ appTest(
       assert.equal(await visible(b.page, 'sendForm').count(), 0);
       assert.equal(await provider(brenvik.rpc).getTransactionCount(payer.wallet.address), 0);
       assert.equal((await merchantReports()).filter((r) => r.productId === 'short').length, 0);
+
+      // The send form's own scan (address mode) keeps the 42 characters from the last "0x".
+      await visible(b.page, 'qr-scanner-back').click();
+      await visible(b.page, 'transferButton').click();
+      await showToCamera(await qrPicture(`ethereum:${shop}@48151?value=1`));
+      await visible(b.page, 'recipientScan').click();
+      await b.page.waitForFunction(
+        (expected) =>
+          (document.querySelector('[data-testid="recipientInput"]') as HTMLInputElement | null)?.value ===
+          expected,
+        shop,
+        { timeout: 20_000 },
+      );
+      await visible(b.page, 'sendForm').waitFor();
       passed = true;
     } finally {
       await b.close(passed);
