@@ -4,6 +4,6 @@
  */
 import { runInThisContext } from 'node:vm';
 
-export function useNodeFetch(): void {
+export function restoreNodeFetch(): void {
   globalThis.fetch = runInThisContext('fetch') as typeof fetch;
 }

@@ -4,12 +4,12 @@ import { Wallet, parseEther } from 'ethers';
 import type { NetworkInfo } from '@/backend/types';
 
 import { FUNDED_KEY, deployTokens, installMulticall3, startNode } from '../../bench/tokenlistChain';
-import { useNodeFetch } from '../../bench/tokenlistNodeFetch';
+import { restoreNodeFetch } from '../../bench/tokenlistNodeFetch';
 import type { TestNode } from '../../bench/tokenlistChain';
 import { GetBalance, GetTokenBalances, MULTICALL3_ADDRESS, getProvider, getSigner } from './chain';
 
 jest.setTimeout(60_000);
-useNodeFetch();
+restoreNodeFetch();
 
 let node: TestNode;
 let network: NetworkInfo;

@@ -6,14 +6,14 @@ import type { NetworkInfo, TokenInfo } from '@/backend/types';
 
 import { FUNDED_KEY, deployTokens, startNode } from '../../../bench/tokenlistChain';
 import type { TestNode } from '../../../bench/tokenlistChain';
-import { useNodeFetch } from '../../../bench/tokenlistNodeFetch';
+import { restoreNodeFetch } from '../../../bench/tokenlistNodeFetch';
 import { GetBalance, getProvider, getSigner } from '../chain';
 import { commissionOf } from '../commission';
 import { submitTransfer } from './submit';
 import { estimateFeeValue } from './transfer';
 
 jest.setTimeout(60_000);
-useNodeFetch();
+restoreNodeFetch();
 
 const mockRecipient = Wallet.createRandom().address;
 jest.mock('@/app/config', () => ({ getConfig: () => ({ commissionRecipient: mockRecipient }) }));

@@ -1,0 +1,136 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import type { HomeRouteParams } from '@/app/catalogueOperations';
+import type { NetworkInfo, TokenInfo } from '@/backend/types';
+import '@/i18n';
+
+import { HomeScreen } from './HomeScreen';
+
+jest.mock('@/app/records', () => ({ readWallet: async () => ({ address: '0x1234567890abcdef1234567890abcdef12345678', pKey: 'k', nickName: 'A' }) }));
+jest.mock('@/backend/catalogue', () => ({
+  ...jest.requireActual('@/backend/catalogue'),
+  GetEuroCurrency: jest.fn(async () => 1.25),
+  GetTryCurrency: jest.fn(async () => ({ symbol: 'KRYN', price: '0.5' })),
+}));
+jest.mock('@/backend/news', () => ({ ...jest.requireActual('@/backend/news'), loadNews: jest.fn(async () => []) }));
+jest.mock('../chain', () => ({ GetBalance: jest.fn(async () => '2.0'), GetTokenBalances: jest.fn(async () => []) }));
+jest.mock('@/platform/clipboard', () => ({ copyText: jest.fn(async () => undefined) }));
+jest.mock('@/ui/LoopingAnimation', () => ({ LoopingAnimation: () => null }));
+jest.mock('react-native-qrcode-svg', () => () => null);
+jest.mock('../send/SendReceiveSwitch', () => ({
+  SendReceiveSwitch: (p: { network: { name: string }; addressBookRecipient: string | null; paymentRequest: { val: string } | null; tokens: unknown[] }) => {
+    const { Text: T } = require('react-native');
+    return <T testID="sendSwitch">{`${p.network.name}|${p.addressBookRecipient ?? ''}|${p.paymentRequest?.val ?? ''}|${p.tokens.length}`}</T>;
+  },
+}));
+jest.mock('@/wallet/qr', () => ({
+  MerchantPayment: () => null,
+  QrScanner: (p: { onPaymentRequest(r: unknown): void; onAddress(a: string): void; onClose(): void }) => {
+    const { Pressable: P, Text: T } = require('react-native');
+    return (
+      <>
+        <P testID="scanRequestOther" onPress={() => { p.onClose(); p.onPaymentRequest({ to: '0xto', network: '2', token: '9', val: '3' }); }}><T>r</T></P>
+        <P testID="scanRequestSame" onPress={() => { p.onClose(); p.onPaymentRequest({ to: '0xto', network: '1', token: '9', val: '4' }); }}><T>s</T></P>
+      </>
+    );
+  },
+}));
+
+const base = { description: null, icon: '', dex_contract: '', locker_contract: '', p2p_contract: '', p2p_contract_new: '' };
+const coin = (symbol: string, price: number): TokenInfo => ({ ...base, id: 1, name: symbol, symbol, address: '', decimals: 18, price });
+const brenvik: NetworkInfo = { id: 1, name: 'brenvik', rpc: 'http://a', coin: 'BRV' };
+const second: NetworkInfo = { id: 2, name: 'ethereum', rpc: 'http://b', coin: 'ETH' };
+
+function ops(over: Partial<HomeRouteParams> = {}): HomeRouteParams {
+  return {
+    tokens: [coin('BRV', 10)],
+    networks: [brenvik, second],
+    networksHandle: jest.fn(async () => [brenvik, second]),
+    tokenHandle: jest.fn(async () => [coin('BRV', 10)]),
+    changeNetworkAndTokens: jest.fn(async () => undefined),
+    ...over,
+  };
+}
+
+const navigation = { navigate: jest.fn(), setParams: jest.fn(), dispatch: jest.fn() };
+
+async function renderHome(params: Record<string, unknown>) {
+  render(<HomeScreen route={{ key: 'h', name: 'Home', params } as never} navigation={navigation as never} />);
+  await act(async () => undefined);
+}
+
+const tick = (ms: number) => act(async () => jest.advanceTimersByTime(ms));
+const shown = (id: string) => screen.getByTestId(id).props.children;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.clearAllMocks();
+});
+afterEach(() => jest.useRealTimers());
+
+it('shows the coin balance with its USD, EURO and TRY values from the first poll on', async () => {
+  await renderHome({ tokens: ops() });
+  await tick(1000);
+  expect(shown('coinSymbol')).toBe('BRV');
+  expect(shown('coinBalance')).toBe('2.0000');
+  expect([shown('valueUSD'), shown('valueEURO'), shown('valueTRY')]).toEqual(['$ 20.00', '€ 16.00', '₺ 40.00']);
+});
+
+it('asks the alternate host every 2 s while it has no networks, then loads every token list from there', async () => {
+  const o = ops({ networks: [], tokens: [], networksHandle: jest.fn().mockResolvedValueOnce(undefined).mockResolvedValue([brenvik, second]) });
+  await renderHome({ tokens: o });
+  await tick(2000);
+  expect(o.networksHandle).toHaveBeenLastCalledWith(true);
+  expect(o.tokenHandle).not.toHaveBeenCalled();
+  await tick(2000);
+  expect(o.tokenHandle).toHaveBeenCalledWith(brenvik, true);
+  await tick(6000);
+  expect(o.networksHandle).toHaveBeenCalledTimes(2);
+  fireEvent.press(screen.getByTestId('networkPicker'));
+  fireEvent.press(screen.getByTestId('networkItem-ethereum'));
+  expect(o.changeNetworkAndTokens).toHaveBeenCalledWith(second, expect.any(Function), true);
+});
+
+it('loads the first token list itself when it was handed in empty', async () => {
+  const o = ops({ tokens: [] });
+  await renderHome({ tokens: o });
+  expect(o.tokenHandle).toHaveBeenCalledWith(brenvik, false);
+});
+
+it('opens the send form for a request on another network once that network\'s tokens arrived', async () => {
+  let deliver: (t: TokenInfo[]) => void = () => undefined;
+  const o = ops({ changeNetworkAndTokens: jest.fn(async (_n, onTokens) => void (deliver = onTokens)) });
+  await renderHome({ tokens: o });
+  fireEvent.press(screen.getByTestId('scanButton'));
+  fireEvent.press(screen.getByTestId('scanRequestOther'));
+  expect(o.changeNetworkAndTokens).toHaveBeenCalledWith(second, expect.any(Function), false);
+  await tick(3000);
+  expect(screen.queryByTestId('sendSwitch')).toBeNull();
+  await act(async () => deliver([coin('ETH', 2), { ...coin('X', 1), id: 9, address: '0x9' }]));
+  await tick(1000);
+  expect(shown('sendSwitch')).toBe('ethereum||3|2');
+});
+
+it('opens the send form at once for a request on the selected network', async () => {
+  await renderHome({ tokens: ops() });
+  fireEvent.press(screen.getByTestId('scanButton'));
+  fireEvent.press(screen.getByTestId('scanRequestSame'));
+  expect(shown('sendSwitch')).toBe('brenvik||4|1');
+});
+
+it('takes the profile\'s quick transfer once', async () => {
+  await renderHome({ tokens: ops(), forTransfer: true, to: '0xfriend' });
+  expect(shown('sendSwitch')).toBe('brenvik|0xfriend||1');
+  expect(navigation.setParams).toHaveBeenCalledWith({ forTransfer: false });
+});
+
+it('shows the copy mark for 5 s after copying the address', async () => {
+  await renderHome({ tokens: ops() });
+  fireEvent.press(screen.getByTestId('addressCard'));
+  fireEvent.press(screen.getByTestId('addressQrCopy'));
+  expect(screen.getByTestId('copiedMark')).toBeTruthy();
+  await tick(4900);
+  expect(screen.getByTestId('copiedMark')).toBeTruthy();
+  await tick(100);
+  expect(screen.getByTestId('copyIcon')).toBeTruthy();
+});
