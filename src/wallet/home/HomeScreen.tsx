@@ -18,6 +18,7 @@ import { LoopingAnimation } from '@/ui/LoopingAnimation';
 import { shortAddress } from '@/ui/navigation/shortAddress';
 import { useResponseToast } from '@/ui/ResponseToast';
 import { colors, sizes, style1, weights } from '@/ui/theme';
+import { WebViewOverlay } from '@/ui/WebViewOverlay';
 import { MerchantPayment, QrScanner, type MerchantRequest, type PaymentRequest } from '@/wallet/qr';
 
 import { GetBalance } from '../chain';
@@ -37,7 +38,6 @@ import {
   pickerItems,
 } from './homeRules';
 import { NetworkPicker } from './NetworkPicker';
-import { WebPage } from './WebPage';
 
 type HomeParams = { tokens: HomeRouteParams; forTransfer?: boolean; to?: string };
 type Content = 'send' | 'scanner' | 'addressQr' | null;
@@ -187,12 +187,12 @@ export function HomeScreen({
 
   const changeNetwork = useCallback(
     (id: number) => {
-      setSelectedId(id);
       const network = networks.find((n) => n.id === id);
       if (!network) {
         logger.warn(`no network with id ${id}`);
         return;
       }
+      setSelectedId(id);
       if (network.id === selectedId && selected?.id === id) return;
       setSelected(network);
       setTokenLoading(true);
@@ -220,6 +220,11 @@ export function HomeScreen({
 
   const onPaymentRequest = (req: PaymentRequest) => {
     const id = parseInt(req.network, 10);
+    if (!networks.some((n) => n.id === id)) {
+      // Waiting for a network that never comes would open the form at some later, unrelated list change.
+      logger.warn(`payment request for an unknown network ${req.network} ignored`);
+      return;
+    }
     setPaymentRequest(req);
     if (id === selectedId) {
       paymentWaiting.current = null;
@@ -351,7 +356,7 @@ export function HomeScreen({
           onClose={() => setMerchantRequest(null)}
         />
       ) : null}
-      {webPage !== '' ? <WebPage link={webPage} closeView={() => setWebPage('')} /> : null}
+      {webPage !== '' ? <WebViewOverlay link={webPage} closeView={() => setWebPage('')} /> : null}
       {toast}
     </View>
   );
