@@ -10,6 +10,7 @@ const TOKEN = '0x5FbDB2315678afecb367f032d93F642f64180aa3';
 
 const reports: [string, object][] = [];
 const walletsMade: string[] = [];
+const gate: { hold: Promise<void> | null } = { hold: null };
 jest.mock('@/app/config', () => ({ getConfig: () => ({ paymentReportKey: 'report-key' }) }));
 jest.mock('./merchantChain', () => ({
   merchantReader: () => ({ tokenDetails: async () => ({ symbol: 'ORBT', decimals: 6 }) }),
@@ -21,7 +22,10 @@ jest.mock('./merchantChain', () => ({
       coinBalance: async () => 10n ** 20n,
       gasPrice: async () => 1n,
       nonce: async () => 0,
-      sendToken: async () => mined,
+      sendToken: async () => {
+        await gate.hold;
+        return mined;
+      },
       sendCoin: async () => mined,
     };
   },
@@ -44,6 +48,7 @@ const request = {
 beforeEach(() => {
   reports.length = 0;
   walletsMade.length = 0;
+  gate.hold = null;
 });
 
 describe('merchant payment', () => {
@@ -111,5 +116,33 @@ describe('merchant payment', () => {
     await waitFor(() => expect(onClose).toHaveBeenCalledTimes(1));
     expect(screen.toJSON()).toBeNull();
     log.mockRestore();
+  });
+
+  it('a request scanned while a result shows replaces it', async () => {
+    const view = render(<MerchantPayment request={request} address={A} privateKey="" onClose={jest.fn()} />);
+    await waitFor(() => expect(screen.getByText('Send')).toBeTruthy());
+    fireEvent.press(screen.getByText('Send'));
+    await waitFor(() => expect(screen.getByText('Transaction sent successfully.')).toBeTruthy());
+    view.rerender(
+      <MerchantPayment request={{ ...request, amount: '7' }} address={A} privateKey="" onClose={jest.fn()} />,
+    );
+    await waitFor(() => expect(screen.getByText(/Amount: 7/)).toBeTruthy());
+    expect(screen.queryByText('Transaction sent successfully.')).toBeNull();
+  });
+
+  it('a request scanned while a payment is being sent is dropped, and the payment keeps its result', async () => {
+    let release = () => undefined as void;
+    gate.hold = new Promise<void>((r) => (release = r));
+    const view = render(<MerchantPayment request={request} address={A} privateKey="" onClose={jest.fn()} />);
+    await waitFor(() => expect(screen.getByText('Send')).toBeTruthy());
+    fireEvent.press(screen.getByText('Send'));
+    await waitFor(() => expect(screen.getByText('Sending transaction.....')).toBeTruthy());
+    view.rerender(
+      <MerchantPayment request={{ ...request, amount: '7' }} address={A} privateKey="" onClose={jest.fn()} />,
+    );
+    release();
+    await waitFor(() => expect(screen.getByText('Transaction sent successfully.')).toBeTruthy());
+    expect(screen.queryByText(/Amount: 7/)).toBeNull();
+    expect(reports).toHaveLength(1);
   });
 });

@@ -50,9 +50,41 @@ type Step =
  * A merchant's QR request: checked, confirmed in a dialog that only its buttons close, paid on the request's
  * own endpoint, reported to the merchant once mined.
  */
-export function MerchantPayment({ request, privateKey, onClose, handleResponse }: MerchantPaymentProps) {
+// Each request gets a flow of its own, told apart by the object the scanner handed over.
+const flowIds = new WeakMap<MerchantRequest, number>();
+let lastFlowId = 0;
+function flowId(request: MerchantRequest): number {
+  let id = flowIds.get(request);
+  if (id === undefined) {
+    id = ++lastFlowId;
+    flowIds.set(request, id);
+  }
+  return id;
+}
+
+/**
+ * A request scanned while an earlier one waits for confirmation or shows its result replaces it; one that
+ * arrives while a payment is being sent is dropped, so no payment's outcome is ever hidden.
+ */
+export function MerchantPayment(props: MerchantPaymentProps) {
+  const [active, setActive] = useState(props.request);
+  const [dropped, setDropped] = useState<MerchantRequest | null>(null);
+  const [sending, setSending] = useState(false);
+  if (props.request !== active && props.request !== dropped) {
+    if (sending) setDropped(props.request);
+    else setActive(props.request);
+  }
+  return <MerchantFlow key={flowId(active)} {...props} request={active} onSendingChange={setSending} />;
+}
+
+function MerchantFlow({
+  request,
+  privateKey,
+  onClose,
+  handleResponse,
+  onSendingChange,
+}: MerchantPaymentProps & { onSendingChange(sending: boolean): void }) {
   const { t } = useTranslation();
-  // The request is read once: a new request is a new component.
   const [check] = useState(() => checkMerchantRequest(request));
   const [step, setStep] = useState<Step>(() =>
     check.kind === 'refused' ? { kind: 'refused', message: REFUSALS[check.fault] } : { kind: 'checking' },
@@ -88,6 +120,7 @@ export function MerchantPayment({ request, privateKey, onClose, handleResponse }
 
   const send = async (payment: PreparedPayment) => {
     setStep({ kind: 'sending' });
+    onSendingChange(true);
     let key = privateKey;
     try {
       const wallet = await readWallet();
@@ -99,6 +132,7 @@ export function MerchantPayment({ request, privateKey, onClose, handleResponse }
     try {
       reportKey = getConfig().paymentReportKey;
     } catch {
+      onSendingChange(false);
       setStep({ kind: 'result', result: { message: TEXTS.sendError, type: 'fail' } });
       return;
     }
@@ -108,6 +142,7 @@ export function MerchantPayment({ request, privateKey, onClose, handleResponse }
       sendPaymentReport,
       reportKey,
     );
+    onSendingChange(false);
     if (outcome.kind === 'dialog') {
       setStep({ kind: 'dialog', title: outcome.title, message: outcome.message });
     } else {
