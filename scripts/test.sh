@@ -32,11 +32,14 @@ step() { # name command... : one check that passes or fails as a whole
 }
 
 jest_step() { # name jest-args...
-  local name="$1" out="$WORK/jest-$RANDOM.json"
+  local name="$1" out="$WORK/jest-$RANDOM"
   shift
   say "$name"
-  npx jest "$@" --json --outputFile="$out"
-  read -r p f < <(node scripts/jest-counts.js "$out")
+  npx jest "$@" --json --outputFile="$out.json" 2>&1 | tee "$out.log"
+  local status="${PIPESTATUS[0]}"
+  read -r p f < <(node scripts/jest-counts.js "$out.json" "$out.log")
+  # jest failing with nothing counted as failed (it could not start, say) is still a failure
+  if [ "$status" -ne 0 ] && [ "$f" -eq 0 ]; then f=1; fi
   record "$name" "$p" "$f"
 }
 
