@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
 
-import { HDNodeWallet, Wallet } from 'ethers';
+import { HDNodeWallet, JsonRpcProvider, Wallet, parseEther } from 'ethers';
 import type { Page } from 'playwright-core';
 
-import { appTest, type AppSession } from './harness';
+import { appTest, readDeployment, type AppSession } from './harness';
 
 const PATH = "m/44'/60'/0'/0/0";
 const PASSWORD = 'profile e2e 1';
@@ -204,4 +204,72 @@ appTest(
     await app.expectNoConsoleErrors();
   },
   { timeout: 120_000, needsDevstack: true },
+);
+
+appTest(
+  'a transfer sent from the send form shows in the history and, saved, in the address book',
+  async (app) => {
+    const deployment = readDeployment();
+    const rpc = deployment.brenvik.rpc;
+    const wallet = HDNodeWallet.fromPhrase(Wallet.createRandom().mnemonic!.phrase, undefined, PATH);
+    app.registerSecret(wallet.mnemonic!.phrase, wallet.privateKey, wallet.privateKey.slice(2), PASSWORD);
+    const dev = HDNodeWallet.fromPhrase(deployment.devWallet.mnemonic, undefined, PATH);
+    for (let attempt = 0; ; attempt++) {
+      try {
+        const signer = new Wallet(
+          dev.privateKey,
+          new JsonRpcProvider(rpc, undefined, { cacheTimeout: -1, staticNetwork: true }),
+        );
+        await (await signer.sendTransaction({ to: wallet.address, value: parseEther('2') })).wait();
+        break;
+      } catch (e) {
+        // Other suites spend from the same dev wallet: a taken nonce is tried again.
+        if (attempt > 6) throw e;
+        await new Promise((r) => setTimeout(r, 300 + Math.random() * 700));
+      }
+    }
+
+    const page = app.page;
+    await app.open('/');
+    await text(page, 'Import Wallet').click({ timeout: 30_000 });
+    await visible(page, 'mnemonic').fill(wallet.mnemonic!.phrase);
+    await visible(page, 'newPassword').fill(PASSWORD);
+    await visible(page, 'confirmNewPassword').fill(PASSWORD);
+    await text(page, 'The exist wallet will change').click();
+    await visible(page, 'passwordField').fill(PASSWORD, { timeout: 20_000 });
+    await visible(page, 'enterButton').click();
+    await visible(page, 'transferButton').click({ timeout: 20_000 });
+    await visible(page, 'recipientInput').fill(SHOP);
+    await visible(page, 'saveAddress').click();
+    await visible(page, 'sendTokenPicker').click();
+    await page
+      .getByText(/^BRV\s+\(/)
+      .filter({ visible: true })
+      .click();
+    await visible(page, 'amountInput').fill('0.5');
+    await page.waitForFunction(
+      () => document.querySelector('[data-testid="sendButton"]')?.textContent === 'Send',
+      null,
+      {
+        timeout: 20_000,
+      },
+    );
+    await visible(page, 'sendButton').click();
+    await text(page, 'Transaction successfull').waitFor({ timeout: 30_000 });
+
+    await page.getByRole('tab').nth(1).click();
+    await text(page, 'Transaction History').click();
+    assert.deepEqual(await rowTexts(page, 'history-entry'), [['********', '****']]);
+    await page.getByLabel('show values', { exact: true }).click();
+    assert.deepEqual(await rowTexts(page, 'history-entry'), [['0x8b....BA72', '0.5 BRV']]);
+    await visible(page, 'history-entry').first().click();
+    const detail = await visible(page, 'history-detail').innerText();
+    assert.match(detail, /Transaction Time\s+\d{1,2}\/\d{1,2}\/\d{4} - \d\d\.\d\d\.\d\d/);
+    await text(page, 'OKEY').click();
+    await page.getByLabel('menu back', { exact: true }).click();
+    await text(page, 'Address Book').click();
+    assert.deepEqual(await rowTexts(page, 'book-entry'), [['Address0', '********']]);
+    await app.expectNoConsoleErrors();
+  },
+  { timeout: 150_000, needsDevstack: true },
 );
