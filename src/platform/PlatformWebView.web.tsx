@@ -27,7 +27,7 @@ export function PlatformWebView({ uri, onLoadStart, onLoadEnd, style }: Platform
         src: uri,
         title: uri,
         style: FRAME_STYLE,
-        sandbox: 'allow-scripts allow-same-origin allow-forms allow-popups',
+        sandbox: 'allow-scripts allow-same-origin allow-forms allow-popups allow-modals allow-downloads',
         referrerPolicy: 'no-referrer',
         onLoad: () => onLoadEnd?.(),
       })}
