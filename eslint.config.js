@@ -22,7 +22,7 @@ module.exports = defineConfig([
   {
     rules: {
       // Diagnostics go through src/platform/logger.ts, which masks secrets.
-      'no-console': 'warn',
+      'no-console': 'error',
       eqeqeq: ['error', 'smart'],
       // The app does not run the React Compiler: its stricter purity checks are advice here, not faults.
       'react-hooks/refs': 'warn',
