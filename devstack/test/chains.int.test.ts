@@ -1,4 +1,4 @@
-import { parseEther, parseUnits } from 'ethers';
+import { Wallet, parseEther, parseUnits } from 'ethers';
 
 import { erc20Abi, extendedTokenAbi } from '../../src/contracts';
 import { DEV_MNEMONIC } from '../config';
@@ -94,7 +94,7 @@ describe('token allowances', () => {
     const owner = await signerOf(provider(), 'tokens');
     const token = handle(kryn.address, extendedTokenAbi, owner);
     await fund(provider(), kryn, owner.address, '3');
-    const to = deployment.commissionRecipient;
+    const to = Wallet.createRandom().address;
     const before: bigint = await token.balanceOf(to);
     await mined(token.transfer(to, parseUnits('3', 18)));
     expect((await token.balanceOf(to)) - before).toBe(parseUnits('3', 18));

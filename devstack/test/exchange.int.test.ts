@@ -4,7 +4,8 @@ import {
   parseEther,
   parseUnits,
   type JsonRpcProvider,
-  type JsonRpcSigner,
+  type HDNodeWallet,
+  type TransactionReceipt,
 } from 'ethers';
 
 import { extendedTokenAbi, p2pAbi, standaloneLockerAbi, swapAbi, tokenLockerAbi } from '../../src/contracts';
@@ -33,7 +34,7 @@ const usdtOf = (chain: DeployedChain) => tokenOf(chain, 'USDT');
 
 /** The way the exchange sends: a legacy transaction with a fixed gas limit and, off Brenvik, a coin value. */
 async function handBuilt(
-  signer: JsonRpcSigner,
+  signer: HDNodeWallet,
   to: string,
   abi: unknown[],
   fn: string,
@@ -50,6 +51,16 @@ async function handBuilt(
     gasPrice: (await provider.getFeeData()).gasPrice,
   });
   return tx.wait();
+}
+
+const p2pInterface = new Interface(p2pAbi);
+
+function orderIdIn(receipt: TransactionReceipt): bigint {
+  for (const log of receipt.logs) {
+    const event = p2pInterface.parseLog(log);
+    if (event?.name === 'BuyOrderCreated' || event?.name === 'SellOrderCreated') return event.args.orderId;
+  }
+  throw new Error('no order was created');
 }
 
 /**
@@ -114,23 +125,23 @@ describe('swap pool', () => {
     await mined(usdt.approve(kryn.dex!, MaxUint256));
     await mined(token.approve(kryn.dex!, MaxUint256));
 
-    const price: bigint = await pool.price();
     const [usdtBefore, tokenBefore] = [
       await usdt.balanceOf(trader.address),
       await token.balanceOf(trader.address),
     ];
     const receipt = await handBuilt(trader, kryn.dex!, swapAbi as unknown[], 'buyToken', [100n * ONE]);
     expect(receipt?.status).toBe(1);
+    // the pool as the trade found it: other test runs may trade on it too
+    const price: bigint = await pool.price({ blockTag: receipt!.blockNumber - 1 });
     expect((await token.balanceOf(trader.address)) - tokenBefore).toBe(100n * ONE);
     expect(usdtBefore - (await usdt.balanceOf(trader.address))).toBe((100n * ONE * price + ONE - 1n) / ONE);
-    expect(await pool.price()).toBeGreaterThan(price);
+    expect(await pool.price({ blockTag: receipt!.blockNumber })).toBeGreaterThan(price);
 
-    const priceNow: bigint = await pool.price();
     const usdtMid: bigint = await usdt.balanceOf(trader.address);
-    expect((await handBuilt(trader, kryn.dex!, swapAbi as unknown[], 'sellToken', [40n * ONE]))?.status).toBe(
-      1,
-    );
-    expect((await usdt.balanceOf(trader.address)) - usdtMid).toBe((40n * ONE * priceNow) / ONE);
+    const sold = await handBuilt(trader, kryn.dex!, swapAbi as unknown[], 'sellToken', [40n * ONE]);
+    expect(sold?.status).toBe(1);
+    const priceThen: bigint = await pool.price({ blockTag: sold!.blockNumber - 1 });
+    expect((await usdt.balanceOf(trader.address)) - usdtMid).toBe((40n * ONE * priceThen) / ONE);
   });
 
   it('refuses a buy without allowance', async () => {
@@ -203,8 +214,24 @@ describe.each([
     }
     return { maker, taker, commission: (await handle(address, p2pAbi, provider).commission()) as bigint };
   }
-  const lastOpen = async (side: 'Buy' | 'Sell') =>
-    ((await handle(address, p2pAbi, provider)[`getOpen${side}Orders`]()) as bigint[]).at(-1)!;
+  /** Creates an order and answers its id, read from the creation event (other runs may create orders too). */
+  async function createOrder(
+    who: HDNodeWallet,
+    side: 'Buy' | 'Sell',
+    orderAmount: bigint,
+    commission: bigint,
+  ) {
+    const receipt = await handBuilt(
+      who,
+      address,
+      p2pAbi as unknown[],
+      `create${side}Order`,
+      [orderAmount, price],
+      commission,
+    );
+    expect(receipt?.status).toBe(1);
+    return orderIdIn(receipt!);
+  }
 
   it('lists seeded open orders, each readable with owner, amount, price and filled', async () => {
     const contract = handle(address, p2pAbi, provider);
@@ -233,7 +260,7 @@ describe.each([
     );
     expect(created?.status).toBe(1);
     expect(await coinChangeIn(provider, owner, created!)).toBe(commission);
-    const id = await lastOpen('Buy');
+    const id = orderIdIn(created!);
     expect((await handle(address, p2pAbi, provider).buyOrders(id)).toObject()).toEqual({
       owner: maker.address,
       amount,
@@ -267,11 +294,7 @@ describe.each([
 
   it('fills a sell order whole with USDT', async () => {
     const { maker, taker, commission } = await parties();
-    expect(
-      (await handBuilt(maker, address, p2pAbi as unknown[], 'createSellOrder', [amount, price], commission))
-        ?.status,
-    ).toBe(1);
-    const id = await lastOpen('Sell');
+    const id = await createOrder(maker, 'Sell', amount, commission);
     const tokenContract = handle(token.address, extendedTokenAbi, provider);
     const before: bigint = await tokenContract.balanceOf(taker.address);
     expect(
@@ -286,11 +309,7 @@ describe.each([
 
   it('lets only the owner cancel, and gives the owner back what the order held', async () => {
     const { maker, taker, commission } = await parties();
-    expect(
-      (await handBuilt(maker, address, p2pAbi as unknown[], 'createSellOrder', [amount, price], commission))
-        ?.status,
-    ).toBe(1);
-    const id = await lastOpen('Sell');
+    const id = await createOrder(maker, 'Sell', amount, commission);
     await expectRefused(
       handBuilt(taker, address, p2pAbi as unknown[], 'cancelSellOrder', [id], commission),
       /only the order's owner/,
@@ -310,8 +329,7 @@ describe.each([
     const { maker, commission } = await parties();
     const created: bigint[] = [];
     for (let i = 0; i < 3; i++) {
-      await handBuilt(maker, address, p2pAbi as unknown[], 'createSellOrder', [ONE, price], commission);
-      created.push(await lastOpen('Sell'));
+      created.push(await createOrder(maker, 'Sell', ONE, commission));
     }
     await handBuilt(maker, address, p2pAbi as unknown[], 'cancelSellOrder', [created[1]], commission);
     const open: bigint[] = await handle(address, p2pAbi, provider).getOpenSellOrders();

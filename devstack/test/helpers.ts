@@ -1,7 +1,16 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { Contract, JsonRpcProvider, parseUnits, type ContractRunner, type InterfaceAbi } from 'ethers';
+import {
+  Contract,
+  HDNodeWallet,
+  JsonRpcProvider,
+  Wallet,
+  parseEther,
+  parseUnits,
+  type ContractRunner,
+  type InterfaceAbi,
+} from 'ethers';
 
 import { extendedTokenAbi } from '../../src/contracts';
 import type { DeployedChain, DeployedToken, Deployment, DeploymentSeeds } from '../deployment';
@@ -24,12 +33,10 @@ export function providerFor(chain: DeployedChain): JsonRpcProvider {
 
 export function closeProviders() {
   for (const p of providers.splice(0)) p.destroy();
+  wallets.clear();
 }
 
-/**
- * A node account of its own for each test file (the node has 20): tests never spend from the development
- * wallet, whose seeded state the app's end-to-end tests rely on.
- */
+/** The node account that pays for each test file's wallets (the node has 20, with 10000 coins each). */
 export const ACCOUNTS = {
   tokens: 10,
   vault: 11,
@@ -42,8 +49,28 @@ export const ACCOUNTS = {
   estateOther: 18,
 } as const;
 
-export const signerOf = (provider: JsonRpcProvider, account: keyof typeof ACCOUNTS) =>
-  provider.getSigner(ACCOUNTS[account]);
+const wallets = new Map<string, Promise<HDNodeWallet>>();
+
+/**
+ * A wallet of this test run alone, given 100 coins by a node account: tests never spend from the
+ * development wallet, whose seeded state the app's end-to-end tests rely on, and two runs against one
+ * stack (two engineers' `npm test`) cannot move each other's balances.
+ */
+export function signerOf(provider: JsonRpcProvider, account: keyof typeof ACCOUNTS): Promise<HDNodeWallet> {
+  const key = `${provider._getConnection().url}:${account}`;
+  if (!wallets.has(key)) {
+    wallets.set(
+      key,
+      (async () => {
+        const wallet = Wallet.createRandom().connect(provider);
+        const payer = await provider.getSigner(ACCOUNTS[account]);
+        await (await payer.sendTransaction({ to: wallet.address, value: parseEther('100') })).wait();
+        return wallet;
+      })(),
+    );
+  }
+  return wallets.get(key)!;
+}
 
 export const handle = (address: string, abi: InterfaceAbi, runner: ContractRunner) =>
   new Contract(address, abi, runner);
