@@ -480,6 +480,20 @@ async function seedListings(
       otherTokens: 990,
       expectedStatus: 3,
     },
+    {
+      uuid: 'prop-mill-loft',
+      title: 'Loft in the old mill',
+      description: 'An open-plan loft under the mill roof. Its selling window closed without a sale.',
+      location: 'Brenvik, Mill Yard 2',
+      parselNumber: '87/3',
+      propertyType: 'Loft',
+      priceTry: 750_000,
+      start: now - 60 * DAY,
+      end: now - DAY,
+      devTokens: 0,
+      otherTokens: 0,
+      expectedStatus: 3,
+    },
   ];
   const address = await realEstate.getAddress();
   await mined(

@@ -57,7 +57,7 @@ it('pays in KRYN, the token that usdtToken names', async () => {
 });
 
 it('seeds a listing in each sale status, the failed one open for withdrawal', async () => {
-  expect(listings.map((l) => l.saleStatus).sort()).toEqual([1, 2, 3, 3]);
+  expect(listings.map((l) => l.saleStatus).sort()).toEqual([1, 2, 3, 3, 3]);
   for (const l of listings) expect(Number(await sale.getSaleStatus(l.uuid))).toBe(l.saleStatus);
   const failed = seeded(3, 1);
   expect(Number((await sale.properties(failed.uuid)).canWithdraw)).toBe(1);
