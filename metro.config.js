@@ -1,7 +1,10 @@
 // Learn more: the Expo metro config docs (expo/metro-config).
 const fs = require('node:fs');
 const path = require('node:path');
+const crypto = require('node:crypto');
 const { getDefaultConfig } = require('expo/metro-config');
+
+const { walletSettings } = require('./walletSettings');
 
 // The web animation player loads its renderer (wasm) by URL. It is served from public/ so that
 // nothing is fetched from outside; copied here so that every start and export has the copy that
@@ -32,5 +35,13 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   }
   return (upstreamResolve ?? context.resolveRequest)(context, moduleName, platform);
 };
+
+// The settings are inlined into the bundle when files are transformed, and Metro's cache does not
+// know about them: without this a rebuild after a settings change would ship the old values.
+config.cacheVersion = [
+  config.cacheVersion ?? '',
+  'wallet-settings',
+  crypto.createHash('sha256').update(JSON.stringify(walletSettings())).digest('hex').slice(0, 16),
+].join(':');
 
 module.exports = config;
