@@ -159,6 +159,11 @@ export function SendForm({
     onClose();
   };
 
+  // The scanner takes the form's place; the form keeps what was typed and comes back when it closes.
+  if (scanner) {
+    return <QrScanner mode="address" onAddress={(a) => setRecipient(a)} onClose={() => setScanner(false)} />;
+  }
+
   return (
     <View testID="sendForm" style={styles.form}>
       <AppText style={styles.label}>{t('WalletAddress')}</AppText>
@@ -260,11 +265,6 @@ export function SendForm({
         ) : null}
       </View>
 
-      {scanner ? (
-        <View style={styles.layer}>
-          <QrScanner mode="address" onAddress={(a) => setRecipient(a)} onClose={() => setScanner(false)} />
-        </View>
-      ) : null}
       {sending ? (
         <View testID="sendingLayer" style={[styles.layer, styles.blocking]}>
           <LoopingAnimation source={animations.ResponseLoading} style={styles.loading} />
@@ -300,7 +300,7 @@ const styles = StyleSheet.create({
   send: { flex: 1, height: 48, borderRadius: 14, backgroundColor: colors.orange, alignItems: 'center', justifyContent: 'center' },
   sendText: { color: colors.white, fontWeight: weights.bold, fontSize: sizes.subtitle },
   disabled: { opacity: 0.5 },
-  layer: { position: 'absolute', top: -60, left: -20, right: -20, bottom: -20, backgroundColor: style1.card, zIndex: 20 },
-  blocking: { alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(8,35,48,0.92)' },
+  layer: { position: 'absolute', top: -60, left: -20, right: -20, bottom: -20, zIndex: 20 },
+  blocking: { alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(8,35,48,0.92)', borderRadius: 22 },
   loading: { width: 160, height: 160 },
 });
