@@ -75,25 +75,32 @@ export function SendForm({
 
   const networkCoin = findNetworkCoin(tokens);
 
+  const [choiceNo, setChoiceNo] = useState(0);
+
   const choose = useCallback(
-    (next: TokenInfo, owner: string | null, figures = current.current) => {
+    (next: TokenInfo, figures = current.current) => {
       const mine = ++choice.current;
+      setChoiceNo(mine);
       setToken(next);
       setAmount('0');
       setBalance(null);
       setFee(null);
-      if (owner) {
-        const read = isNetworkCoin(next)
-          ? GetBalance('coin', owner, null, 18, network)
-          : GetBalance('token', owner, next.address, next.decimals, network);
-        read.then((b) => mounted.current && choice.current === mine && setBalance(String(b)));
-      }
       estimateFeeValue(network, figures.recipient, figures.amount)
         .then((f) => mounted.current && choice.current === mine && setFee(f))
         .catch((e) => logger.warn('fee value not worked out', e instanceof Error ? e.message : String(e)));
     },
     [network],
   );
+
+  // Each choice reads its token's balance, also when the wallet record arrives after the choice.
+  useEffect(() => {
+    if (!token || !sender) return;
+    const mine = choiceNo;
+    const read = isNetworkCoin(token)
+      ? GetBalance('coin', sender, null, 18, network)
+      : GetBalance('token', sender, token.address, token.decimals, network);
+    read.then((b) => mounted.current && choice.current === mine && setBalance(String(b)));
+  }, [token, sender, choiceNo, network]);
 
   useEffect(() => {
     mounted.current = true;
@@ -105,12 +112,12 @@ export function SendForm({
         if (!owner) logger.warn('send form opened without a wallet record');
         setSender(owner);
         let to = scannedRecipient ?? '';
-        if (initialToken) choose(initialToken, owner, { recipient: to, amount: '' });
+        if (initialToken) choose(initialToken, { recipient: to, amount: '' });
         if (paymentRequest) {
           to = paymentRequest.to;
           setRecipient(to);
           const requested = tokens.find((x) => x.id === parseInt(paymentRequest.token, 10));
-          if (requested) choose(requested, owner, { recipient: to, amount: '' });
+          if (requested) choose(requested, { recipient: to, amount: '' });
           timer = setTimeout(() => mounted.current && setAmount(paymentRequest.val), REQUEST_AMOUNT_DELAY_MS);
         }
         if (addressBookRecipient) setRecipient(addressBookRecipient);
@@ -198,7 +205,7 @@ export function SendForm({
             placeholder={t('selectACoin')}
             open={pickerOpen}
             onOpenChange={setPickerOpen}
-            onSelect={(next) => choose(next, sender)}
+            onSelect={(next) => choose(next)}
           />
           <AppText style={styles.label}>{t('Amount')}</AppText>
           <View style={styles.recipientLine}>
