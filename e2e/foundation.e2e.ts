@@ -100,8 +100,10 @@ appTest('animations play from the renderer the app serves itself', async (app) =
   const response = await wasm;
   assert.equal(response.status(), 200);
   assert.ok(response.url().startsWith(app.baseUrl), 'renderer comes from the app itself');
+  // the player fills the box the caller's style gives (the offline screen asks for 280 x 280)
   const box = await canvas.boundingBox();
-  assert.ok(box && box.width > 50 && box.height > 50, 'the animation has a size');
+  assert.ok(box, 'the animation is on screen');
+  assert.ok(Math.abs(box.width - 280) <= 1 && Math.abs(box.height - 280) <= 1, `animation drawn ${box.width}x${box.height}`);
   await app.page.waitForTimeout(500);
   await app.screenshot('foundation.offline-animation');
   assert.deepEqual([...new Set(outside)], []);
