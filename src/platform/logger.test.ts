@@ -27,6 +27,7 @@ describe('maskText', () => {
     ['a 12-word phrase', `phrase: ${phrase12}.`],
     ['a 24-word phrase', `"${phrase24}"`],
     ['a phrase across lines', phrase12.replace(/ /g, '\n')],
+    ['a phrase in capitals', phrase24.toUpperCase()],
   ])('masks %s', (_, text) => {
     const masked = maskText(text);
     expect(masked).toContain(REDACTED);
@@ -52,6 +53,7 @@ describe('maskValue', () => {
       nested: [{ mnemonic: 'x' }, `leaked ${key}`],
     };
     record.self = record;
+    record.words = phrase12.split(' ');
     const masked = maskValue(record) as Record<string, unknown>;
     expect(masked.address).toBe('0xabc');
     expect(masked.pKey).toBe(REDACTED);
@@ -59,6 +61,7 @@ describe('maskValue', () => {
     expect(JSON.stringify((masked.nested as unknown[])[0])).not.toContain('"x"');
     expect((masked.nested as unknown[])[1]).toBe(`leaked ${REDACTED}`);
     expect(masked.self).toBe('[circular]');
+    expect(masked.words).toBe(REDACTED);
   });
 });
 

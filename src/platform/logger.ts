@@ -9,8 +9,10 @@ export const REDACTED = '[redacted]';
 // A bare 32-byte hex value is indistinguishable from a private key, so every one is masked
 // (transaction hashes included: safer to lose them from logs than to leak a key).
 const HEX_KEY = /(?<![0-9a-fA-F])(?:0x)?[0-9a-fA-F]{64}(?![0-9a-fA-F])/g;
-// Twelve or more short lowercase words in a row read as a BIP-39 phrase (12 to 24 words).
-const PHRASE = /(?<![a-z])[a-z]{3,8}(?:[ \t\n]+[a-z]{3,8}){11,}(?![a-z])/g;
+// Twelve or more short words in a row read as a BIP-39 phrase (12 to 24 words); case does not
+// matter, since a phrase may be typed in capitals.
+const PHRASE = /(?<![a-z])[a-z]{3,8}(?:[ \t\n]+[a-z]{3,8}){11,}(?![a-z])/gi;
+const WORD = /^[a-z]{3,8}$/i;
 // Fields that hold a secret whatever their value looks like.
 const SECRET_FIELDS = /^(pkey|privatekey|private_key|mnemonic|phrase|seed|password|newpassword|passcode)$/i;
 
@@ -63,6 +65,8 @@ export function maskValue(value: unknown, seen: WeakMap<object, unknown> = new W
     return copy;
   }
   if (Array.isArray(obj)) {
+    // a phrase split into its words
+    if (obj.length >= 12 && obj.every((w) => typeof w === 'string' && WORD.test(w.trim()))) return REDACTED;
     const copy: unknown[] = [];
     seen.set(obj, copy);
     for (const item of obj) copy.push(maskValue(item, seen));
