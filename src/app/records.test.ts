@@ -1,4 +1,12 @@
-import { parseCommissionRecord, serialiseCommissionRecord, withAddress } from './records';
+import {
+  addToAddressBook,
+  appendHistory,
+  parseCommissionRecord,
+  RecordFormatError,
+  serialiseCommissionRecord,
+  withAddress,
+} from './records';
+import { secureStore } from '@/platform/secureStore';
 
 describe('address book', () => {
   it('names entries by the count before them and adds an address once', () => {
@@ -21,5 +29,31 @@ describe('commission record', () => {
   });
   it('rejects an empty array', () => {
     expect(() => parseCommissionRecord('[]')).toThrow('exactly one');
+  });
+});
+
+describe('list updates over a stored list that does not parse', () => {
+  const owner = '0x00000000000000000000000000000000000000A1';
+  const entry = {
+    to: '0xB',
+    amount: '1',
+    balance: 1,
+    type: 'coin' as const,
+    coin: 1,
+    date: 'd',
+    gasPrice: '0.000072',
+    symbol: 'BRV',
+    tokenName: 'Brenvik',
+    network: 'brenvik',
+    icon: '',
+  };
+
+  it.each([
+    ['transfer history', owner + 'transfer', () => appendHistory(owner, entry)],
+    ['address book', owner + 'addresses', () => addToAddressBook(owner, '0xB')],
+  ])('%s: the update fails and the stored text stays', async (_name, key, update) => {
+    await secureStore.setItem(key, '[{"to": truncated');
+    await expect(update()).rejects.toThrow(RecordFormatError);
+    expect(await secureStore.getItem(key)).toBe('[{"to": truncated');
   });
 });

@@ -285,8 +285,17 @@ export async function readAddressBook(address: string): Promise<AddressBookEntry
 }
 export const writeAddressBook = (address: string, entries: AddressBookEntry[]) =>
   secureStore.setItem(address + ADDRESS_BOOK_SUFFIX, serialiseAddressBook(entries));
+/**
+ * A list update must not replace a stored list it could not read: that would wipe the user's records.
+ * So updates read strictly and fail, leaving the stored text as it is.
+ */
+async function readListForUpdate<T>(key: string, parse: (text: string) => T[]): Promise<T[]> {
+  const text = await secureStore.getItem(key);
+  return text === null ? [] : parse(text);
+}
+
 export async function addToAddressBook(address: string, to: string): Promise<AddressBookEntry[]> {
-  const before = await readAddressBook(address);
+  const before = await readListForUpdate(address + ADDRESS_BOOK_SUFFIX, parseAddressBook);
   const after = withAddress(before, to);
   if (after !== before) await writeAddressBook(address, after);
   return after;
@@ -296,7 +305,7 @@ export async function readHistory(address: string): Promise<TransferRecord[]> {
   return (await readParsed(address + HISTORY_SUFFIX, 'transfer history', parseHistory)) ?? [];
 }
 export async function appendHistory(address: string, entry: TransferRecord): Promise<void> {
-  const list = await readHistory(address);
+  const list = await readListForUpdate(address + HISTORY_SUFFIX, parseHistory);
   await secureStore.setItem(address + HISTORY_SUFFIX, serialiseHistory([...list, entry]));
 }
 
