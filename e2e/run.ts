@@ -24,6 +24,18 @@ function countsFromTap(tap: string): { passed: number; failed: number; skipped: 
   return { passed: grab('pass'), failed: grab('fail') + grab('cancelled'), skipped: grab('skipped') + grab('todo') };
 }
 
+function countsFromSpec(spec: string): { passed: number; failed: number; skipped: number } {
+  // eslint-disable-next-line no-control-regex
+  const plain = spec.replace(/\x1b\[[0-9;]*m/g, '').split('\n✖ failing tests:')[0];
+  const lines = plain.split('\n');
+  const skipped = lines.filter((l) => /^﹣ /.test(l) || /# SKIP/.test(l)).length;
+  return {
+    passed: lines.filter((l) => l.startsWith('✔ ')).length,
+    failed: lines.filter((l) => l.startsWith('✖ ')).length,
+    skipped,
+  };
+}
+
 async function main() {
   const filters = process.argv.slice(2);
   const files = fs
@@ -50,6 +62,8 @@ async function main() {
       '--import',
       'tsx',
       '--test',
+      // a test that leaves a handle open (a provider retrying a stopped node) must not hold the run
+      '--test-force-exit',
       `--test-concurrency=${concurrency}`,
       '--test-reporter=spec',
       '--test-reporter-destination=stdout',
@@ -57,14 +71,29 @@ async function main() {
       `--test-reporter-destination=${tapFile}`,
       ...files,
     ],
-    { cwd: repoRoot, stdio: ['ignore', 'inherit', 'inherit'], env: { ...process.env, E2E_BASE_URL: server.url } },
+    { cwd: repoRoot, stdio: ['ignore', 'pipe', 'inherit'], env: { ...process.env, E2E_BASE_URL: server.url } },
   );
+  let spec = '';
+  child.stdout.on('data', (chunk: Buffer) => {
+    spec += chunk.toString();
+    process.stdout.write(chunk);
+  });
+  const limitMs = Number(process.env.E2E_SUITE_TIMEOUT_MS ?? 30 * 60_000);
+  let timedOut = false;
+  const watchdog = setTimeout(() => {
+    timedOut = true;
+    console.log(`# e2e: the suite ran past ${limitMs / 60_000} min and is stopped`);
+    child.kill('SIGTERM');
+  }, limitMs);
   const code: number = await new Promise((resolve) => child.on('exit', (c) => resolve(c ?? 1)));
+  clearTimeout(watchdog);
   await server.close();
 
   const tap = fs.existsSync(tapFile) ? fs.readFileSync(tapFile, 'utf8') : '';
   fs.rmSync(tapFile, { force: true });
-  const { passed, failed: counted, skipped } = countsFromTap(tap);
+  // The TAP summary comes at the end; a run stopped early has only the spec lines to count.
+  const { passed, failed: counted, skipped } = /^# pass \d+$/m.test(tap) ? countsFromTap(tap) : countsFromSpec(spec);
+  if (timedOut) console.log('# e2e: counted what finished before the stop');
   // A file that dies before reporting still fails the run.
   const failed = counted === 0 && code !== 0 ? 1 : counted;
   console.log(`${passed} passed, ${failed} failed${skipped ? `, ${skipped} skipped` : ''}`);

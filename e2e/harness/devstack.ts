@@ -3,9 +3,25 @@ import fs from 'node:fs';
 import type { Deployment } from '../../devstack/deployment';
 import { deploymentFile, readyFile } from './paths';
 
-/** Whether the dev stack has reported that everything is up. */
+function alive(pid: unknown): boolean {
+  if (typeof pid !== 'number') return false;
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    // EPERM: it runs, under another user
+    return (error as NodeJS.ErrnoException).code === 'EPERM';
+  }
+}
+
+/** Whether the dev stack has reported that everything is up, and its process still runs. */
 export function devstackReady(): boolean {
-  return fs.existsSync(readyFile) && fs.existsSync(deploymentFile);
+  if (!fs.existsSync(readyFile) || !fs.existsSync(deploymentFile)) return false;
+  try {
+    return alive((JSON.parse(fs.readFileSync(readyFile, 'utf8')) as { pid?: unknown }).pid);
+  } catch {
+    return false;
+  }
 }
 
 /** The dev stack's deployment: chains, contract addresses, the funded development wallet. */
