@@ -87,9 +87,20 @@ export function createWebSecureStore(deps: WebCryptoDeps): KeyValueStore {
         if (!db.objectStoreNames.contains(KEY_STORE)) db.createObjectStore(KEY_STORE);
         if (!db.objectStoreNames.contains(VALUE_STORE)) db.createObjectStore(VALUE_STORE);
       };
-      dbPromise = request(req).catch((error: unknown) => {
+      dbPromise = request(req).then((db) => {
+        // The browser may close the connection (storage cleared, another tab upgrading): open anew then.
+        db.onclose = () => {
+          dbPromise = null;
+        };
+        db.onversionchange = () => {
+          db.close();
+          dbPromise = null;
+        };
+        return db;
+      });
+      // a failed open is tried again by the next call; the caller sees this one's error
+      dbPromise.catch(() => {
         dbPromise = null;
-        throw error;
       });
     }
     return dbPromise;
