@@ -10,6 +10,8 @@ module.exports = {
   roots: ['<rootDir>/devstack/test'],
   testEnvironment: 'node',
   testMatch: ['**/*.test.ts'],
+  // the app's chain layer imports its own modules by the path alias of the app's tsconfig
+  moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
   // chain calls and a cold contract build take seconds, not milliseconds
   testTimeout: 60_000,
   transform: {

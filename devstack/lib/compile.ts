@@ -11,6 +11,8 @@ const REPO_DIR = resolve(DEVSTACK_DIR, '..');
 export interface CompiledContract {
   abi: any[];
   bytecode: string;
+  /** the code a deployment leaves at its address; what `hardhat_setCode` puts where no constructor runs */
+  deployedBytecode: string;
 }
 
 export type Artifacts = Record<string, CompiledContract>;
@@ -18,7 +20,7 @@ export type Artifacts = Record<string, CompiledContract>;
 const SETTINGS = {
   optimizer: { enabled: true, runs: 200 },
   evmVersion: 'paris',
-  outputSelection: { '*': { '*': ['abi', 'evm.bytecode.object'] } },
+  outputSelection: { '*': { '*': ['abi', 'evm.bytecode.object', 'evm.deployedBytecode.object'] } },
 };
 
 function readSources(): Record<string, { content: string }> {
@@ -93,7 +95,11 @@ export async function compileContracts(opts: { force?: boolean } = {}): Promise<
     for (const [name, c] of Object.entries<any>(output.contracts?.[file] ?? {})) {
       const bytecode = c.evm.bytecode.object;
       if (!bytecode) continue; // abstract contracts and libraries
-      contracts[name] = { abi: c.abi, bytecode: '0x' + bytecode };
+      contracts[name] = {
+        abi: c.abi,
+        bytecode: '0x' + bytecode,
+        deployedBytecode: '0x' + c.evm.deployedBytecode.object,
+      };
     }
   }
   mkdirSync(dirname(outFile), { recursive: true });

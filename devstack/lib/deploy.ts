@@ -72,6 +72,22 @@ async function deploy(ctx: Ctx, name: string, args: unknown[] = [], value = 0n):
   return contract as Contract;
 }
 
+/**
+ * Where public chains keep Multicall3. The wallet reads a token list there in one call when the chain has
+ * code at this address, and otherwise falls back to a JSON-RPC batch, so without it the dev chains would
+ * never exercise the path the app takes on a public chain.
+ */
+export const MULTICALL3_ADDRESS = '0xcA11bde05977b3631167028862bE2a173976CA11';
+
+/** Code set in place takes no transaction, so no deployer nonce and no other contract's address moves. */
+async function installMulticall3(ctx: Ctx): Promise<void> {
+  const code = ctx.artifacts.Multicall3?.deployedBytecode;
+  if (!code) throw new Error('no compiled contract Multicall3');
+  await ctx.provider.send('hardhat_setCode', [MULTICALL3_ADDRESS, code]);
+  if ((await ctx.provider.getCode(MULTICALL3_ADDRESS)) !== code)
+    throw new Error(`Multicall3 did not land at ${MULTICALL3_ADDRESS}`);
+}
+
 async function latestTime(provider: JsonRpcProvider): Promise<number> {
   const block = await provider.getBlock('latest');
   if (!block) throw new Error('the node has no latest block');
@@ -588,6 +604,7 @@ export async function deployAll(opts: DeployOptions): Promise<Deployment> {
     context(opts.second.rpc, opts.second.settings.chainId),
   ]);
   try {
+    await Promise.all([installMulticall3(brenvikCtx), installMulticall3(secondCtx)]);
     const [b, s] = await Promise.all([
       deployChain(brenvikCtx, opts.brenvik.settings, opts.brenvik.rpc, BRENVIK_PLAN, true),
       deployChain(secondCtx, opts.second.settings, opts.second.rpc, SECOND_PLAN, false),
