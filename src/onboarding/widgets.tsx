@@ -1,13 +1,12 @@
 import { Ionicons } from '@expo/vector-icons';
 import type { ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
+import { Pressable, StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
 
 import { AppText } from '@/ui/AppText';
+import { BlurredModal } from '@/ui/BlurredModal';
 import { animations } from '@/ui/images';
 import { LoopingAnimation } from '@/ui/LoopingAnimation';
 import { colors, sizes, weights } from '@/ui/theme';
-
-import { Backdrop } from './Backdrop';
 
 export function ActionButton({
   title,
@@ -66,28 +65,22 @@ export function EyeToggle({ shown, onToggle }: { shown: boolean; onToggle: () =>
 /** The wait animation over a blurred screen; the system back action does not close it. */
 export function BusyOverlay({ visible }: { visible: boolean }) {
   return (
-    <Modal transparent visible={visible} animationType="fade" onRequestClose={() => undefined}>
-      <View style={styles.centre} testID="busyOverlay">
-        <Backdrop />
-        {/* The box keeps the player above the backdrop (a positioned layer paints over a static one) and
-            holds it to size on the web, where the player fills its parent. */}
-        <View style={styles.busy}>
-          <LoopingAnimation source={animations.InfinitLoop} style={StyleSheet.absoluteFill} />
-        </View>
+    <BlurredModal visible={visible} onRequestClose={() => undefined} testID="busyOverlay">
+      {/* The box keeps the player above the backdrop (a positioned layer paints over a static one) and
+          holds it to size on the web, where the player fills its parent. */}
+      <View style={styles.busy}>
+        <LoopingAnimation source={animations.InfinitLoop} style={StyleSheet.absoluteFill} />
       </View>
-    </Modal>
+    </BlurredModal>
   );
 }
 
 /** A dialog over a blurred screen; the system back action calls `onBack`. */
 export function Dialog({ visible, onBack, children }: { visible: boolean; onBack: () => void; children: ReactNode }) {
   return (
-    <Modal transparent visible={visible} animationType="fade" onRequestClose={onBack}>
-      <View style={styles.centre}>
-        <Backdrop />
-        <View style={styles.dialog}>{children}</View>
-      </View>
-    </Modal>
+    <BlurredModal visible={visible} onRequestClose={onBack}>
+      <View style={styles.dialog}>{children}</View>
+    </BlurredModal>
   );
 }
 
@@ -131,7 +124,6 @@ const styles = StyleSheet.create({
     minHeight: 48,
   },
   eye: { paddingHorizontal: 12 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   busy: { width: 160, height: 160, position: 'relative', overflow: 'hidden' },
   dialog: {
     width: '90%',

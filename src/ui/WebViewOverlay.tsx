@@ -2,11 +2,11 @@ import { FontAwesome } from '@expo/vector-icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Modal, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
-import { BlurBackdrop } from '@/platform/BlurBackdrop';
 import { logger } from '@/platform/logger';
 import { PlatformWebView } from '@/platform/PlatformWebView';
 import { isWebAddress } from '@/platform/webAddress';
 
+import { DialogBackdrop } from './DialogBackdrop';
 import { colors } from './theme';
 import { WEB_VIEW_INDICATOR_MAX_MS, webViewLayout } from './webViewLayout';
 
@@ -56,7 +56,7 @@ export function WebViewOverlay({ link, closeView }: WebViewOverlayProps) {
   return (
     <Modal transparent visible animationType="fade" onRequestClose={close}>
       <View style={styles.layer} testID="webViewOverlay">
-        <BlurBackdrop style={StyleSheet.absoluteFill} />
+        <DialogBackdrop />
         <View style={[styles.frame, { width: frame.width, height: frame.height, top: frame.top }]}>
           {loadable ? (
             <PlatformWebView uri={link} onLoadStart={loadStarted} onLoadEnd={loadEnded} style={styles.page} />

@@ -2,14 +2,14 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { DrawerActions, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { LanguageSetting } from '@/app/records';
 import { AppText } from '@/ui/AppText';
+import { BlurredModal } from '@/ui/BlurredModal';
 import { colors, sizes, style1, weights } from '@/ui/theme';
 
-import { DialogBackdrop } from './DialogBackdrop';
 import {
   CHOICE_BEFORE_READ,
   chooseLanguage,
@@ -124,36 +124,33 @@ export function SettingsScreen({ navigation }: SettingsScreenProps) {
         />
       </View>
 
-      <Modal transparent visible={dialog.visible} animationType="fade" onRequestClose={closeDialog}>
-        <View style={styles.centre}>
-          <DialogBackdrop />
-          <View style={styles.dialog} testID="confirmDialog">
-            <AppText style={styles.question}>{CONFIRM_QUESTION[dialog.mode]}</AppText>
-            <View style={styles.dialogButtons}>
-              <Pressable
-                accessibilityRole="button"
-                testID="confirmGoBack"
-                onPress={closeDialog}
-                style={({ pressed }) => [styles.dialogButton, styles.goBack, pressed && styles.pressed]}
-              >
-                <AppText style={styles.dialogButtonLabel}>{t('goBackProfile')}</AppText>
-              </Pressable>
-              <Pressable
-                accessibilityRole="button"
-                testID="confirmAction"
-                onPress={onConfirm}
-                style={({ pressed }) => [
-                  styles.dialogButton,
-                  { backgroundColor: dialog.mode === 'exit' ? colors.red : GREY },
-                  pressed && styles.pressed,
-                ]}
-              >
-                <AppText style={styles.dialogButtonLabel}>{t(CONFIRM_ACTION_KEY[dialog.mode])}</AppText>
-              </Pressable>
-            </View>
+      <BlurredModal visible={dialog.visible} onRequestClose={closeDialog} style={styles.dialogLayer}>
+        <View style={styles.dialog} testID="confirmDialog">
+          <AppText style={styles.question}>{CONFIRM_QUESTION[dialog.mode]}</AppText>
+          <View style={styles.dialogButtons}>
+            <Pressable
+              accessibilityRole="button"
+              testID="confirmGoBack"
+              onPress={closeDialog}
+              style={({ pressed }) => [styles.dialogButton, styles.goBack, pressed && styles.pressed]}
+            >
+              <AppText style={styles.dialogButtonLabel}>{t('goBackProfile')}</AppText>
+            </Pressable>
+            <Pressable
+              accessibilityRole="button"
+              testID="confirmAction"
+              onPress={onConfirm}
+              style={({ pressed }) => [
+                styles.dialogButton,
+                { backgroundColor: dialog.mode === 'exit' ? colors.red : GREY },
+                pressed && styles.pressed,
+              ]}
+            >
+              <AppText style={styles.dialogButtonLabel}>{t(CONFIRM_ACTION_KEY[dialog.mode])}</AppText>
+            </Pressable>
           </View>
         </View>
-      </Modal>
+      </BlurredModal>
     </View>
   );
 }
@@ -210,7 +207,7 @@ const styles = StyleSheet.create({
   },
   footLabel: { fontSize: sizes.subtitle, fontWeight: weights.bold, color: colors.white },
   pressed: { opacity: 0.75 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  dialogLayer: { padding: 24 },
   dialog: { width: '100%', maxWidth: 360, backgroundColor: style1.card, borderRadius: 18, padding: 22 },
   question: { fontSize: sizes.subtitle, color: style1.text2, textAlign: 'center', marginBottom: 22 },
   dialogButtons: { flexDirection: 'row', gap: 12 },
