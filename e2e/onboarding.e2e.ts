@@ -4,7 +4,7 @@ import { HDNodeWallet } from 'ethers';
 import type { Page } from 'playwright-core';
 
 import es from '../src/i18n/es.json';
-import { appTest, type AppSession } from './harness';
+import { appTest, deviceLocale, type AppSession } from './harness';
 
 const ABANDON = 'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about';
 const ABANDON_ADDRESS = '0x9858EfFD232B4033E47d90003D41EC34EcaEda94';
@@ -167,3 +167,26 @@ appTest('a language chosen on the welcome screen is in force after the restart',
   await text(app.page, es.importWallet).waitFor({ timeout: 15_000 });
   await text(app.page, es.walletNotExist).waitFor();
 });
+
+for (const [tag, direction] of [
+  ['en-US', 'ltr'],
+  ['ar-SA', 'rtl'],
+] as const) {
+  appTest(`the wallet creation screen's picture covers the window on a ${tag} (${direction}) device`, async (app) => {
+    await deviceLocale(app, tag);
+    await app.open('/');
+    await text(app.page, 'Create New Wallet').click();
+    await text(app.page, 'Please enter a password').waitFor();
+    assert.equal(await app.page.evaluate(() => document.documentElement.dir), direction);
+
+    const picture = app.page.locator('img[src*="darkBackground"]').filter({ visible: true });
+    const box = await picture.boundingBox();
+    const viewport = app.page.viewportSize();
+    assert.ok(box && viewport, 'the picture is on screen');
+    assert.deepEqual(
+      [box.x, box.y, box.width, box.height].map(Math.round),
+      [0, 0, viewport.width, viewport.height],
+    );
+    await app.screenshot(`onboarding.signUp.${direction}`);
+  });
+}

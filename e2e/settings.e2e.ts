@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 import en from '../src/i18n/en.json';
 import es from '../src/i18n/es.json';
 import tr from '../src/i18n/tr.json';
-import { appTest, type AppSession } from './harness';
+import { appTest, deviceLocale, type AppSession } from './harness';
 
 const MNEMONIC = 'legal winner thank year wave sausage worth useful legal winner thank yellow';
 const PASSWORD = 'settings 1';
@@ -14,17 +14,6 @@ const PASSWORD = 'settings 1';
 const text = (page: Page, value: string) => page.getByText(value, { exact: true }).filter({ visible: true });
 const byId = (page: Page, id: string) => page.getByTestId(id).filter({ visible: true });
 const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
-
-/** The device's preferred locale as expo-localization reads it in the browser. */
-async function deviceLocale(app: AppSession, tag: string) {
-  const t = JSON.stringify(tag);
-  // Script text, not a function: the runner's compiled functions call helpers the page lacks.
-  await app.context.addInitScript({
-    content:
-      `Object.defineProperty(Navigator.prototype, 'languages', { get: () => [${t}] });` +
-      `Object.defineProperty(Navigator.prototype, 'language', { get: () => ${t} });`,
-  });
-}
 
 async function importAndUnlock(app: AppSession) {
   const wallet = HDNodeWallet.fromPhrase(MNEMONIC, undefined, "m/44'/60'/0'/0/0");

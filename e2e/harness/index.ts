@@ -2,3 +2,4 @@ export { appTest, type AppSession, type AppTestOptions, type ConsoleLine } from 
 export { PHONE_VIEWPORT } from './browser';
 export { devstackReady, readDeployment } from './devstack';
 export { artifactsDir, repoRoot } from './paths';
+export { deviceLocale } from './locale';

@@ -1,13 +1,14 @@
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { ImageBackground, ScrollView, StyleSheet } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 
 import { logger, registerSecrets } from '@/platform/logger';
 import { restartApp } from '@/platform/restarter';
 import { AppText } from '@/ui/AppText';
 import { images } from '@/ui/images';
 import { useResponseToast } from '@/ui/ResponseToast';
+import { ScreenBackground } from '@/ui/ScreenBackground';
 import { colors, sizes, weights } from '@/ui/theme';
 
 import { type ConfirmationBoxes, startConfirmation } from './confirmation';
@@ -83,7 +84,7 @@ export function SignUpScreen() {
   };
 
   return (
-    <ImageBackground source={images.darkBackground} style={styles.screen} resizeMode="cover">
+    <ScreenBackground source={images.darkBackground} style={styles.screen}>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <AppText style={styles.title}>{t('createNewWallet')}</AppText>
         <Field
@@ -125,7 +126,7 @@ export function SignUpScreen() {
       />
       <BusyOverlay visible={busy} />
       {toast}
-    </ImageBackground>
+    </ScreenBackground>
   );
 }
 
