@@ -3,10 +3,10 @@ import { useTranslation } from 'react-i18next';
 import { Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 
 import { AppText } from '@/ui/AppText';
+import { avatarLetter } from '@/ui/avatar';
 import { colors, sizes, style1, weights } from '@/ui/theme';
 
 import { attemptsLeft, startsLock } from '../lock';
-import { avatarLetter } from './avatar';
 
 export interface PasswordGateProps {
   nickName: string;

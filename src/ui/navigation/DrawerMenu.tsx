@@ -2,8 +2,8 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useTranslation } from 'react-i18next';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { avatarLetter } from '@/app/gate/avatar';
 import { AppText } from '@/ui/AppText';
+import { avatarLetter } from '@/ui/avatar';
 import { colors, sizes, style1, weights } from '@/ui/theme';
 
 import { DRAWER_BOTTOM_ITEMS, DRAWER_ITEMS, type DrawerItem } from './drawerItems';

@@ -28,11 +28,11 @@ import {
 import { copyText } from '@/platform/clipboard';
 import { logger } from '@/platform/logger';
 import { AppText } from '@/ui/AppText';
+import { avatarLetter } from '@/ui/avatar';
 import { shortAddress } from '@/ui/navigation/shortAddress';
 import { colors, style1 } from '@/ui/theme';
 
 import {
-  avatarLetter,
   checkKeyPassword,
   historyAmount,
   historyDate,

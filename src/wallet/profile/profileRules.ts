@@ -33,7 +33,3 @@ export function checkKeyPassword(entered: string, stored: string | null): KeySta
   if (entered === '') return 'none';
   return stored !== null && stored !== '' && entered === stored ? 'shown' : 'wrong';
 }
-
-export function avatarLetter(nickName: string): string {
-  return nickName.slice(0, 1).toUpperCase();
-}
