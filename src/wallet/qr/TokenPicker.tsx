@@ -3,8 +3,9 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { TokenInfo } from '@/backend/types';
 
+import { tokenChoiceLabel } from '../tokens/tokenRules';
+
 import { palette } from './palette';
-import { tokenChoiceLabel } from './receiveAmount';
 
 interface Props {
   tokens: TokenInfo[];

@@ -18,7 +18,3 @@ export function requestAmount(text: string): string {
   if (v.startsWith('.')) v = `0${v}`;
   return v === '' ? '0' : v;
 }
-
-export function tokenChoiceLabel(token: { symbol: string; name: string }): string {
-  return `${token.symbol}   (${token.name})`;
-}

@@ -5,7 +5,7 @@ import type { TokenInfo } from '@/backend/types';
 import { AppText } from '@/ui/AppText';
 import { colors, style1 } from '@/ui/theme';
 
-import { tokenChoiceLabel } from './sendRules';
+import { tokenChoiceLabel } from '../tokens/tokenRules';
 
 interface Props {
   tokens: TokenInfo[];

@@ -91,10 +91,6 @@ export function amountEditable(token: TokenInfo | null, balance: string | null):
   return token !== null && balance !== null && parseFloat(balance) !== 0;
 }
 
-export function tokenChoiceLabel(token: TokenInfo): string {
-  return `${token.symbol}   (${token.name})`;
-}
-
 export interface AcceptedTransfer {
   to: string;
   amount: string;

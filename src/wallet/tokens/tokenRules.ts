@@ -62,3 +62,8 @@ export function tradeParams(t: TokenInfo, network: NetworkInfo): TradeParams {
     coin: network.coin,
   };
 }
+
+/** How a token is named in the coin pickers of the send and receive forms. */
+export function tokenChoiceLabel(token: { symbol: string; name: string }): string {
+  return `${token.symbol}   (${token.name})`;
+}
