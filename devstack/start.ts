@@ -11,6 +11,7 @@ import {
   type Env,
 } from './config';
 import type { Deployment } from './deployment';
+import type { WalletConfigFile } from './services/config';
 import { startChain, type RunningChain } from './lib/chains';
 import { compileContracts } from './lib/compile';
 import { deployAll } from './lib/deploy';
@@ -35,28 +36,8 @@ export function stateFiles(env: Env = process.env) {
 }
 const SERVICES_MODULE = join(DEVSTACK_DIR, 'services', 'index.ts');
 
-/** The app's settings, the fields of wallet.config.json. */
-export interface WalletConfigFile {
-  backendHost: string;
-  backendAltHost: string;
-  vaultService: string;
-  vaultWebsite: string;
-  realEstateService: string;
-  euroRateUrl: string;
-  brenvikRpc: string;
-  commissionRecipient: string;
-  documentRegistry: string;
-  certificateRegistry: string;
-  wheelContract: string;
-  realEstateContract: string;
-  lockerContract: string;
-  backendKey: string;
-  paymentReportKey: string;
-}
-
 // where the services answer; they own the paths, these are the ones the app's settings point at
 const EURO_RATE_PATH = '/currencies/eur.json';
-const VAULT_WEBSITE_PATH = '/belgelerim';
 
 export function walletConfig(settings: DevstackSettings, deployment: Deployment): WalletConfigFile {
   const url = (port: number) => `http://${settings.host}:${port}`;
@@ -65,7 +46,8 @@ export function walletConfig(settings: DevstackSettings, deployment: Deployment)
     backendHost: url(ports.backendMain),
     backendAltHost: url(ports.backendAlt),
     vaultService: url(ports.vault),
-    vaultWebsite: url(ports.vault) + VAULT_WEBSITE_PATH,
+    // the app adds the page path itself
+    vaultWebsite: url(ports.vault),
     realEstateService: url(ports.realEstate),
     euroRateUrl: url(ports.rates) + EURO_RATE_PATH,
     brenvikRpc: deployment.brenvik.rpc,

@@ -1,42 +1,12 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 
-/** The app's settings as the dev stack writes them to wallet.config.json. */
-export interface WalletConfigFile {
-  backendHost: string;
-  backendAltHost: string;
-  vaultService: string;
-  vaultWebsite: string;
-  realEstateService: string;
-  euroRateUrl: string;
-  brenvikRpc: string;
-  commissionRecipient: string;
-  documentRegistry: string;
-  certificateRegistry: string;
-  wheelContract: string;
-  realEstateContract: string;
-  lockerContract: string;
-  backendKey: string;
-  paymentReportKey: string;
-}
+import { CONFIG_FIELDS as APP_CONFIG_FIELDS, type WalletConfig } from '../../src/app/configSchema';
 
-export const CONFIG_FIELDS: readonly (keyof WalletConfigFile)[] = [
-  'backendHost',
-  'backendAltHost',
-  'vaultService',
-  'vaultWebsite',
-  'realEstateService',
-  'euroRateUrl',
-  'brenvikRpc',
-  'commissionRecipient',
-  'documentRegistry',
-  'certificateRegistry',
-  'wheelContract',
-  'realEstateContract',
-  'lockerContract',
-  'backendKey',
-  'paymentReportKey',
-];
+/** The app's settings as the dev stack writes them to wallet.config.json: the same fields the app reads. */
+export type WalletConfigFile = WalletConfig;
+
+export const CONFIG_FIELDS = Object.keys(APP_CONFIG_FIELDS) as readonly (keyof WalletConfigFile)[];
 
 /** Every field must be a text; the two keys must not be empty, or an empty `apiKey` would pass. */
 export function parseWalletConfig(value: unknown): WalletConfigFile {
