@@ -24,9 +24,9 @@ function countsFromTap(tap: string): { passed: number; failed: number; skipped: 
   return { passed: grab('pass'), failed: grab('fail') + grab('cancelled'), skipped: grab('skipped') + grab('todo') };
 }
 
-function countsFromSpec(spec: string): { passed: number; failed: number; skipped: number } {
+function countsFromListing(listing: string): { passed: number; failed: number; skipped: number } {
   // eslint-disable-next-line no-control-regex
-  const plain = spec.replace(/\x1b\[[0-9;]*m/g, '').split('\n✖ failing tests:')[0];
+  const plain = listing.replace(/\x1b\[[0-9;]*m/g, '').split('\n✖ failing tests:')[0];
   const lines = plain.split('\n');
   const skipped = lines.filter((l) => /^﹣ /.test(l) || /# SKIP/.test(l)).length;
   return {
@@ -73,9 +73,9 @@ async function main() {
     ],
     { cwd: repoRoot, stdio: ['ignore', 'pipe', 'inherit'], env: { ...process.env, E2E_BASE_URL: server.url } },
   );
-  let spec = '';
+  let listing = '';
   child.stdout.on('data', (chunk: Buffer) => {
-    spec += chunk.toString();
+    listing += chunk.toString();
     process.stdout.write(chunk);
   });
   const limitMs = Number(process.env.E2E_SUITE_TIMEOUT_MS ?? 30 * 60_000);
@@ -91,8 +91,8 @@ async function main() {
 
   const tap = fs.existsSync(tapFile) ? fs.readFileSync(tapFile, 'utf8') : '';
   fs.rmSync(tapFile, { force: true });
-  // The TAP summary comes at the end; a run stopped early has only the spec lines to count.
-  const { passed, failed: counted, skipped } = /^# pass \d+$/m.test(tap) ? countsFromTap(tap) : countsFromSpec(spec);
+  // The TAP summary comes at the end; a run stopped early has only the human-readable listing to count.
+  const { passed, failed: counted, skipped } = /^# pass \d+$/m.test(tap) ? countsFromTap(tap) : countsFromListing(listing);
   if (timedOut) console.log('# e2e: counted what finished before the stop');
   // A file that dies before reporting still fails the run.
   const failed = counted === 0 && code !== 0 ? 1 : counted;
