@@ -13,6 +13,7 @@ import { openInBrowser } from '@/platform/browser';
 import { copyText } from '@/platform/clipboard';
 import { logger } from '@/platform/logger';
 import { AppText } from '@/ui/AppText';
+import { DialogBackdrop } from '@/ui/DialogBackdrop';
 import { animations } from '@/ui/images';
 import { LoopingAnimation } from '@/ui/LoopingAnimation';
 import { shortAddress } from '@/ui/navigation/shortAddress';
@@ -312,7 +313,8 @@ export function HomeScreen({
       </ScrollView>
 
       <Modal visible={content !== null} transparent animationType="fade" onRequestClose={close}>
-        <View style={styles.backdrop}>
+        <View style={styles.modalLayer}>
+          <DialogBackdrop />
           <ScrollView contentContainerStyle={styles.modalScroll} keyboardShouldPersistTaps="handled">
             <View style={styles.modalCard}>
               {content === 'send' && selected ? (
@@ -391,7 +393,7 @@ const styles = StyleSheet.create({
   buy: { backgroundColor: colors.blue3 },
   actionText: { color: colors.white, fontWeight: weights.bold, fontSize: sizes.subtitle },
   tokenLoading: { height: 160 },
-  backdrop: { flex: 1, backgroundColor: 'rgba(8,35,48,0.85)' },
+  modalLayer: { flex: 1 },
   modalScroll: { flexGrow: 1, justifyContent: 'center', padding: 16 },
   modalCard: { backgroundColor: style1.card, borderRadius: 22, padding: 20 },
 });
