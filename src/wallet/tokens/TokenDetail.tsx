@@ -1,9 +1,10 @@
 import { Ionicons } from '@expo/vector-icons';
 import { useTranslation } from 'react-i18next';
-import { Image, Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import type { TokenInfo } from '@/backend/types';
 import { AppText } from '@/ui/AppText';
+import { BlurredModal } from '@/ui/BlurredModal';
 import { colors, sizes, style1, weights } from '@/ui/theme';
 
 export interface TokenDetailProps {
@@ -16,30 +17,29 @@ export interface TokenDetailProps {
 export function TokenDetail({ token, onClose, onTransfer }: TokenDetailProps) {
   const { t } = useTranslation();
   return (
-    <Modal visible={token !== null} transparent animationType="fade" onRequestClose={() => undefined}>
-      <View style={styles.backdrop}>
-        {token ? (
-          <View testID="tokenDetail" style={styles.card}>
-            <Image source={{ uri: token.icon }} style={styles.icon} />
-            <AppText style={styles.title}>{`${token.name} - ${token.symbol}`}</AppText>
-            <AppText style={styles.description}>{token.description ?? t('noDetails')}</AppText>
-            <View style={styles.buttons}>
-              <Pressable testID="tokenDetailBack" accessibilityRole="button" style={styles.back} onPress={onClose}>
-                <Ionicons name="arrow-back" size={22} color={style1.text2} />
-              </Pressable>
-              <Pressable accessibilityRole="button" style={styles.transfer} onPress={() => onTransfer(token)}>
-                <AppText style={styles.transferText}>{t('Transfer')}</AppText>
-              </Pressable>
-            </View>
+    <BlurredModal visible={token !== null} onRequestClose={() => undefined} style={styles.layer}>
+      {token ? (
+        <View testID="tokenDetail" style={styles.card}>
+          <Image source={{ uri: token.icon }} style={styles.icon} />
+          <AppText style={styles.title}>{`${token.name} - ${token.symbol}`}</AppText>
+          <AppText style={styles.description}>{token.description ?? t('noDetails')}</AppText>
+          <View style={styles.buttons}>
+            <Pressable testID="tokenDetailBack" accessibilityRole="button" style={styles.back} onPress={onClose}>
+              <Ionicons name="arrow-back" size={22} color={style1.text2} />
+            </Pressable>
+            <Pressable accessibilityRole="button" style={styles.transfer} onPress={() => onTransfer(token)}>
+              <AppText style={styles.transferText}>{t('Transfer')}</AppText>
+            </Pressable>
           </View>
-        ) : null}
-      </View>
-    </Modal>
+        </View>
+      ) : null}
+    </BlurredModal>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(8,35,48,0.85)', justifyContent: 'center', padding: 24 },
+  // the card spans the width between the margins instead of shrinking to its text
+  layer: { alignItems: 'stretch', padding: 24 },
   card: { backgroundColor: style1.card, borderRadius: 20, padding: 22, alignItems: 'center' },
   icon: { width: 64, height: 64, borderRadius: 32, backgroundColor: colors.blue1, marginBottom: 12 },
   title: { color: style1.text2, fontSize: sizes.title, fontWeight: weights.bold, textAlign: 'center' },
