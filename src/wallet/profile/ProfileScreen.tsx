@@ -29,6 +29,7 @@ import { copyText } from '@/platform/clipboard';
 import { logger } from '@/platform/logger';
 import { AppText } from '@/ui/AppText';
 import { avatarLetter } from '@/ui/avatar';
+import { DialogBackdrop } from '@/ui/DialogBackdrop';
 import { shortAddress } from '@/ui/navigation/shortAddress';
 import { colors, style1 } from '@/ui/theme';
 
@@ -273,7 +274,8 @@ export function ProfileScreen({ navigation, route }: Props) {
       )}
 
       <Modal transparent animationType="fade" visible={modalShown} onRequestClose={closeModal}>
-        <View style={styles.backdrop}>
+        <View style={styles.sheetLayer}>
+          <DialogBackdrop />
           <ScrollView contentContainerStyle={styles.sheetScroll}>
             <View style={styles.sheet}>
               {selected?.kind === 'history' ? (
@@ -379,7 +381,8 @@ export function ProfileScreen({ navigation, route }: Props) {
       </Modal>
 
       <Modal transparent animationType="fade" visible={nickModal} onRequestClose={() => setNickModal(false)}>
-        <View style={styles.backdrop}>
+        <View style={styles.sheetLayer}>
+          <DialogBackdrop />
           <View style={[styles.sheet, styles.center]}>
             {avatar}
             <AppText style={styles.text}>{t('enterNewNickName')}</AppText>
@@ -536,7 +539,7 @@ const styles = StyleSheet.create({
   },
   rowMain: { color: style1.text2, fontSize: 14 },
   rowSide: { color: style1.text1, fontSize: 14 },
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.65)', justifyContent: 'center', padding: 18 },
+  sheetLayer: { flex: 1, justifyContent: 'center', padding: 18 },
   sheetScroll: { flexGrow: 1, justifyContent: 'center' },
   sheet: { backgroundColor: style1.card, borderRadius: 16, padding: 18 },
   sheetTitle: { color: colors.white, fontSize: 18, fontWeight: '700', textAlign: 'center', marginBottom: 8 },
