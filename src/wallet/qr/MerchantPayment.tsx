@@ -1,8 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { getConfig } from '@/app/config';
 import { readWallet } from '@/app/records';
+import { BlurredModal } from '@/ui/BlurredModal';
 import { useTranslation } from 'react-i18next';
 import { logger } from '@/platform/logger';
 
@@ -206,26 +207,24 @@ interface DialogProps {
 /** A modal the system back action cannot dismiss: only its buttons end it. */
 function Dialog({ title, message, buttons }: DialogProps) {
   return (
-    <Modal transparent animationType="fade" visible onRequestClose={() => undefined}>
-      <View style={styles.backdrop}>
-        <View style={styles.dialog} accessibilityRole="alert">
-          <Text style={styles.dialogTitle}>{title}</Text>
-          {message !== '' ? <Text style={styles.dialogText}>{message}</Text> : null}
-          <View style={styles.dialogButtons}>
-            {buttons.map((b) => (
-              <Pressable
-                key={b.label}
-                accessibilityRole="button"
-                style={[styles.dialogButton, b.primary && styles.dialogPrimary]}
-                onPress={b.onPress}
-              >
-                <Text style={styles.buttonText}>{b.label}</Text>
-              </Pressable>
-            ))}
-          </View>
+    <BlurredModal visible onRequestClose={() => undefined} style={styles.dialogLayer}>
+      <View style={styles.dialog} accessibilityRole="alert">
+        <Text style={styles.dialogTitle}>{title}</Text>
+        {message !== '' ? <Text style={styles.dialogText}>{message}</Text> : null}
+        <View style={styles.dialogButtons}>
+          {buttons.map((b) => (
+            <Pressable
+              key={b.label}
+              accessibilityRole="button"
+              style={[styles.dialogButton, b.primary && styles.dialogPrimary]}
+              onPress={b.onPress}
+            >
+              <Text style={styles.buttonText}>{b.label}</Text>
+            </Pressable>
+          ))}
         </View>
       </View>
-    </Modal>
+    </BlurredModal>
   );
 }
 
@@ -255,13 +254,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     paddingVertical: 8,
   },
-  backdrop: {
-    flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.6)',
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 24,
-  },
+  dialogLayer: { padding: 24 },
   dialog: { backgroundColor: palette.card, borderRadius: 14, padding: 20, width: '100%', maxWidth: 360 },
   dialogTitle: { color: palette.white, fontSize: 18, fontWeight: '700', marginBottom: 10 },
   dialogText: { color: palette.text1, fontSize: 14, lineHeight: 20 },
