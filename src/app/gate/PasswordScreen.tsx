@@ -1,9 +1,9 @@
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, TextInput } from 'react-native';
 
 import { AppText } from '@/ui/AppText';
-import { avatarLetter } from '@/ui/avatar';
+import { AvatarRing } from '@/ui/AvatarRing';
 import { colors, sizes, style1, weights } from '@/ui/theme';
 
 import { attemptsLeft, startsLock } from '../lock';
@@ -59,9 +59,7 @@ export function PasswordScreen(props: PasswordGateProps) {
       contentContainerStyle={styles.content}
       keyboardShouldPersistTaps="handled"
     >
-      <View style={styles.avatar}>
-        <AppText style={styles.avatarLetter}>{avatarLetter(nickName)}</AppText>
-      </View>
+      <AvatarRing nickName={nickName} size={AVATAR} letterSize={40} />
       <AppText style={styles.nickName}>{nickName}</AppText>
       <AppText style={styles.heading}>{t('passwordEnter')}</AppText>
       <AppText style={styles.attempts}>{`${left} ${t('attemptsLeft')}`}</AppText>
@@ -101,17 +99,6 @@ const AVATAR = 96;
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: style1.background },
   content: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  avatar: {
-    width: AVATAR,
-    height: AVATAR,
-    borderRadius: AVATAR / 2,
-    backgroundColor: style1.card,
-    borderWidth: 2,
-    borderColor: style1.icon,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  avatarLetter: { fontSize: 40, color: style1.text2, fontWeight: weights.bold },
   nickName: { marginTop: 10, fontSize: sizes.subtitle, color: style1.text1, fontWeight: weights.semiBold },
   heading: { marginTop: 32, fontSize: sizes.title, color: style1.text2, fontWeight: weights.bold },
   attempts: { marginTop: 6, fontSize: sizes.regular, color: colors.orange },

@@ -3,7 +3,7 @@ import { useTranslation } from 'react-i18next';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { AppText } from '@/ui/AppText';
-import { avatarLetter } from '@/ui/avatar';
+import { AvatarRing } from '@/ui/AvatarRing';
 import { colors, sizes, style1, weights } from '@/ui/theme';
 
 import { DRAWER_BOTTOM_ITEMS, DRAWER_ITEMS, type DrawerItem } from './drawerItems';
@@ -35,9 +35,7 @@ export function DrawerMenu({ navigation, nickName, address }: DrawerMenuProps) {
     <View style={styles.menu}>
       <ScrollView contentContainerStyle={styles.scroll}>
         <View style={styles.header}>
-          <View style={styles.avatar}>
-            <AppText style={styles.avatarLetter}>{avatarLetter(nickName)}</AppText>
-          </View>
+          <AvatarRing nickName={nickName} size={AVATAR} letterSize={28} />
           <AppText style={styles.nickName}>{nickName}</AppText>
           <AppText style={styles.address} testID="drawerAddress">
             {shortAddress(address)}
@@ -62,17 +60,6 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: style1.icon,
   },
-  avatar: {
-    width: AVATAR,
-    height: AVATAR,
-    borderRadius: AVATAR / 2,
-    backgroundColor: style1.card,
-    borderWidth: 2,
-    borderColor: style1.icon,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  avatarLetter: { fontSize: 28, color: style1.text2, fontWeight: weights.bold },
   nickName: { marginTop: 8, fontSize: sizes.subtitle, color: style1.text2, fontWeight: weights.semiBold },
   address: { marginTop: 4, fontSize: sizes.small, color: style1.text1 },
   item: { flexDirection: 'row', alignItems: 'center', paddingVertical: 14, paddingHorizontal: 20 },
