@@ -8,6 +8,8 @@ module.exports = {
   testMatch: ['**/*.test.ts'],
   // the *.int.test.ts files need the running dev stack: jest.int.config.js runs them
   testPathIgnorePatterns: ['\\.int\\.test\\.ts$'],
+  // a busy CI worker runs the first request of a file against a cold module graph
+  testTimeout: 30_000,
   transform: {
     '\\.ts$': [
       'babel-jest',
