@@ -183,7 +183,7 @@ appTest(
     await visible(app.page, 'transferButton').click();
     await visible(app.page, 'switchReceive').click();
     await visible(app.page, 'token-picker').click();
-    await visible(app.page, 'token-choice-ORBT').click();
+    await visible(app.page, 'token-picker-ORBT').click();
     await visible(app.page, 'receive-amount').fill('2');
     const request = await visible(app.page, 'receive-qr').getAttribute('aria-label');
     assert.match(

@@ -9,7 +9,7 @@ import { useTranslation } from 'react-i18next';
 import { palette } from './palette';
 import { buildPaymentRequestText } from './paymentRequest';
 import { AMOUNT_MAX_LENGTH, cleanAmountInput, requestAmount } from './receiveAmount';
-import { TokenPicker } from './TokenPicker';
+import { TokenDropdown } from '../tokens/TokenDropdown';
 
 export interface ReceiveFormProps {
   network: NetworkInfo;
@@ -47,7 +47,8 @@ export function ReceiveForm({ network, tokens, address, onBack, initialToken }: 
   return (
     <View style={styles.form} testID="receive-form">
       <Text style={styles.label}>{t('Coin')}</Text>
-      <TokenPicker
+      <TokenDropdown
+        testID="token-picker"
         tokens={tokens}
         selected={token}
         placeholder={t('selectACoin')}

@@ -29,7 +29,7 @@ import {
   trimDecimals,
 } from './sendRules';
 import { submitTransfer } from './submit';
-import { TokenChoice } from './TokenChoice';
+import { TokenDropdown } from '../tokens/TokenDropdown';
 import { estimateFeeValue } from './transfer';
 
 export interface SendFormProps {
@@ -186,11 +186,18 @@ export function SendForm({
           value={recipient}
           onChangeText={setRecipient}
         />
-        <Pressable testID="recipientScan" accessibilityRole="button" style={styles.scan} onPress={() => setScanner(true)}>
+        <Pressable
+          testID="recipientScan"
+          accessibilityRole="button"
+          style={styles.scan}
+          onPress={() => setScanner(true)}
+        >
           <Ionicons name="scan" size={22} color={style1.text2} />
         </Pressable>
       </View>
-      {recipient !== '' && !recipientValid ? <AppText style={styles.error}>{t('EnterCorrectAddress')}</AppText> : null}
+      {recipient !== '' && !recipientValid ? (
+        <AppText style={styles.error}>{t('EnterCorrectAddress')}</AppText>
+      ) : null}
       <View style={styles.switchLine}>
         <AppText style={styles.small}>{t('SaveAddress')}</AppText>
         <Switch testID="saveAddress" value={saveAddress} onValueChange={setSaveAddress} />
@@ -199,7 +206,8 @@ export function SendForm({
       {recipientValid ? (
         <>
           <AppText style={styles.label}>{t('Coin')}</AppText>
-          <TokenChoice
+          <TokenDropdown
+            testID="sendTokenPicker"
             tokens={tokens}
             selected={token}
             placeholder={t('selectACoin')}
@@ -225,7 +233,9 @@ export function SendForm({
               accessibilityRole="button"
               disabled={!(fee !== null && fee > 0 && token && balance !== null)}
               style={[styles.max, !(fee !== null && fee > 0) && styles.disabled]}
-              onPress={() => token && balance !== null && fee !== null && setAmount(maxAmount(token, balance, fee))}
+              onPress={() =>
+                token && balance !== null && fee !== null && setAmount(maxAmount(token, balance, fee))
+              }
             >
               <AppText style={styles.maxText}>MAX</AppText>
             </Pressable>
@@ -295,19 +305,57 @@ const styles = StyleSheet.create({
     fontSize: sizes.regular,
   },
   inputLocked: { opacity: 0.6 },
-  scan: { width: 46, height: 46, borderRadius: 12, backgroundColor: colors.blue2, alignItems: 'center', justifyContent: 'center' },
+  scan: {
+    width: 46,
+    height: 46,
+    borderRadius: 12,
+    backgroundColor: colors.blue2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   error: { color: colors.error, marginTop: 6 },
-  switchLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', gap: 8, marginTop: 8 },
+  switchLine: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'flex-end',
+    gap: 8,
+    marginTop: 8,
+  },
   small: { color: style1.text1, fontSize: sizes.small },
-  max: { height: 46, paddingHorizontal: 14, borderRadius: 12, backgroundColor: colors.orange, justifyContent: 'center' },
+  max: {
+    height: 46,
+    paddingHorizontal: 14,
+    borderRadius: 12,
+    backgroundColor: colors.orange,
+    justifyContent: 'center',
+  },
   maxText: { color: colors.white, fontWeight: weights.bold },
   figures: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 8 },
   actions: { flexDirection: 'row', gap: 12, marginTop: 20 },
-  back: { width: 52, height: 48, borderRadius: 14, backgroundColor: colors.blue1, alignItems: 'center', justifyContent: 'center' },
-  send: { flex: 1, height: 48, borderRadius: 14, backgroundColor: colors.orange, alignItems: 'center', justifyContent: 'center' },
+  back: {
+    width: 52,
+    height: 48,
+    borderRadius: 14,
+    backgroundColor: colors.blue1,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  send: {
+    flex: 1,
+    height: 48,
+    borderRadius: 14,
+    backgroundColor: colors.orange,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   sendText: { color: colors.white, fontWeight: weights.bold, fontSize: sizes.subtitle },
   disabled: { opacity: 0.5 },
   layer: { position: 'absolute', top: -60, left: -20, right: -20, bottom: -20, zIndex: 20 },
-  blocking: { alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(8,35,48,0.92)', borderRadius: 22 },
+  blocking: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(8,35,48,0.92)',
+    borderRadius: 22,
+  },
   loading: { width: 160, height: 160 },
 });

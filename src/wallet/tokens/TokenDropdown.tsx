@@ -5,7 +5,7 @@ import type { TokenInfo } from '@/backend/types';
 import { AppText } from '@/ui/AppText';
 import { colors, style1 } from '@/ui/theme';
 
-import { tokenChoiceLabel } from '../tokens/tokenRules';
+import { tokenChoiceLabel } from './tokenRules';
 
 interface Props {
   tokens: TokenInfo[];
@@ -14,13 +14,28 @@ interface Props {
   open: boolean;
   onOpenChange(open: boolean): void;
   onSelect(token: TokenInfo): void;
+  /** the field's test id; each choice is `${testID}-${symbol}` */
+  testID: string;
 }
 
-/** A dark list opening downwards under its field. */
-export function TokenChoice({ tokens, selected, placeholder, open, onOpenChange, onSelect }: Props) {
+/** The token field of the send and receive forms: a dark list opening downwards under it. */
+export function TokenDropdown({
+  tokens,
+  selected,
+  placeholder,
+  open,
+  onOpenChange,
+  onSelect,
+  testID,
+}: Props) {
   return (
     <View>
-      <Pressable testID="sendTokenPicker" accessibilityRole="button" style={styles.field} onPress={() => onOpenChange(!open)}>
+      <Pressable
+        testID={testID}
+        accessibilityRole="button"
+        style={styles.field}
+        onPress={() => onOpenChange(!open)}
+      >
         <AppText style={[styles.text, !selected && styles.placeholder]} numberOfLines={1}>
           {selected ? tokenChoiceLabel(selected) : placeholder}
         </AppText>
@@ -31,6 +46,7 @@ export function TokenChoice({ tokens, selected, placeholder, open, onOpenChange,
           {tokens.map((token) => (
             <Pressable
               key={token.id}
+              testID={`${testID}-${token.symbol}`}
               accessibilityRole="button"
               style={[styles.item, selected?.id === token.id && styles.itemSelected]}
               onPress={() => {
