@@ -25,7 +25,6 @@ function countsFromTap(tap: string): { passed: number; failed: number; skipped: 
 }
 
 function countsFromListing(listing: string): { passed: number; failed: number; skipped: number } {
-  // eslint-disable-next-line no-control-regex
   const plain = listing.replace(/\x1b\[[0-9;]*m/g, '').split('\n✖ failing tests:')[0];
   const lines = plain.split('\n');
   const skipped = lines.filter((l) => /^﹣ /.test(l) || /# SKIP/.test(l)).length;

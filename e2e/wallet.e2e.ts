@@ -74,7 +74,7 @@ const DEV = { needsDevstack: true, timeout: 120_000 } as const;
 async function catalogue() {
   const config = JSON.parse(await (await import('node:fs/promises')).readFile('wallet.config.json', 'utf8')) as Record<string, string>;
   const get = async (url: string) => (await fetch(url)).json() as Promise<any>;
-  const brenvik = (await get(config.backendHost + '/tokens/brenvik')) as Array<{ symbol: string; address: string; price: string | number }>;
+  const brenvik = (await get(config.backendHost + '/tokens/brenvik')) as { symbol: string; address: string; price: string | number }[];
   const euro = Number((await get(config.euroRateUrl)).eur.usdt);
   return { config, brenvik, euro };
 }
@@ -83,7 +83,7 @@ async function catalogue() {
 async function sentBy(rpc: string, from: string, fromBlock: number) {
   const provider = providerFor(rpc);
   const latest = await provider.getBlockNumber();
-  const out: Array<{ to: string | null; value: bigint }> = [];
+  const out: { to: string | null; value: bigint }[] = [];
   for (let n = fromBlock; n <= latest; n++) {
     const block = await provider.getBlock(n, true);
     for (const tx of block?.prefetchedTransactions ?? []) if (tx.from === from) out.push({ to: tx.to, value: tx.value });

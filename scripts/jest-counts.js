@@ -16,7 +16,6 @@ function fromJson() {
 
 function fromLog() {
   if (!logFile || !fs.existsSync(logFile)) return null;
-  // eslint-disable-next-line no-control-regex
   const text = fs.readFileSync(logFile, 'utf8').replace(/\x1b\[[0-9;]*m/g, '');
   const tests = [...text.matchAll(/^Tests:\s+(.*)$/gm)].pop();
   const suites = [...text.matchAll(/^Test Suites:\s+(.*)$/gm)].pop();

@@ -1,7 +1,6 @@
 import { newsBanner, propertyPicture, tokenIcon } from './pictures';
 
 // pngjs arrives with qrcode and checks every chunk's CRC, as strict image decoders do
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 const { PNG } = require('pngjs') as {
   PNG: { sync: { read(b: Buffer): { width: number; height: number; data: Buffer } } };
 };

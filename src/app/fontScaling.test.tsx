@@ -4,7 +4,6 @@ import { createRef } from 'react';
 import './fontScaling';
 
 // Read through the module object, as compiled screens do, after the entry's fix has run.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 const RN = require('react-native') as typeof import('react-native');
 
 it.each([true, false, undefined])('texts never scale, even when asked to (allowFontScaling=%p)', (asked) => {

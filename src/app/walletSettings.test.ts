@@ -5,7 +5,6 @@ import path from 'node:path';
 
 import { CONFIG_KEYS, envName } from './configSchema';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 const { walletSettings, settingName } = require('../../walletSettings') as {
   walletSettings: (env: Record<string, string | undefined>) => Record<string, string>;
   settingName: (variable: string) => string;

@@ -2,7 +2,7 @@ import { AbiCoder } from 'ethers';
 
 import { decodeBalanceResults, tokenDecimals } from './chain';
 
-const encode = (results: Array<[boolean, string]>) =>
+const encode = (results: [boolean, string][]) =>
   AbiCoder.defaultAbiCoder().encode(['(bool,bytes)[]'], [results]);
 const word = (n: bigint) => AbiCoder.defaultAbiCoder().encode(['uint256'], [n]);
 

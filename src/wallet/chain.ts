@@ -84,7 +84,7 @@ class EndpointProvider extends JsonRpcProvider {
     return this.#chainOnce();
   }
 
-  override async send(method: string, params: Array<unknown> | Record<string, unknown>): Promise<unknown> {
+  override async send(method: string, params: unknown[] | Record<string, unknown>): Promise<unknown> {
     await this.#chainOnce();
     return super.send(method, params);
   }
@@ -210,7 +210,7 @@ function aggregateCallData(account: string, targets: string[]): string {
  * costs more than the node's own work for a list of this size. Null where a call failed or answered
  * anything but one word.
  */
-export function decodeBalanceResults(hex: string, count: number): Array<bigint | null> {
+export function decodeBalanceResults(hex: string, count: number): (bigint | null)[] {
   const body = hex.startsWith('0x') ? hex.slice(2) : hex;
   const word = (byte: number): bigint => {
     if (byte < 0 || (byte + 32) * 2 > body.length) throw new Error('multicall answer is cut short');
@@ -221,7 +221,7 @@ export function decodeBalanceResults(hex: string, count: number): Array<bigint |
   const length = at(array);
   if (length !== count) throw new Error(`multicall answered ${length} results for ${count} calls`);
   const heads = array + 32;
-  const out: Array<bigint | null> = [];
+  const out: (bigint | null)[] = [];
   for (let i = 0; i < length; i++) {
     const tuple = heads + at(heads + 32 * i);
     const success = word(tuple) === 1n;

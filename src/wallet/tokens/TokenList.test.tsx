@@ -5,7 +5,7 @@ import '@/i18n';
 
 import { TokenList } from './TokenList';
 
-const mockReads: Array<(values: number[]) => void> = [];
+const mockReads: ((values: number[]) => void)[] = [];
 jest.mock('../chain', () => ({
   GetTokenBalances: jest.fn(() => new Promise((resolve) => mockReads.push(resolve))),
 }));
