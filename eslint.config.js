@@ -32,7 +32,16 @@ module.exports = defineConfig([
     },
   },
   {
-    files: ['e2e/**', 'bench/**', 'scripts/**', 'devstack/**', '**/*.test.ts', '**/*.test.tsx', 'jest.*.js', '*.config.*'],
+    files: [
+      'e2e/**',
+      'bench/**',
+      'scripts/**',
+      'devstack/**',
+      '**/*.test.ts',
+      '**/*.test.tsx',
+      'jest.*.js',
+      '*.config.*',
+    ],
     rules: { 'no-console': 'off' },
   },
   {

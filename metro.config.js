@@ -13,7 +13,8 @@ function provideLottieWasm() {
   const source = require.resolve('@lottiefiles/dotlottie-web/dist/dotlottie-player.wasm');
   const target = path.join(__dirname, 'public', 'dotlottie-player.wasm');
   const same =
-    fs.existsSync(target) && fs.statSync(target).size === fs.statSync(source).size &&
+    fs.existsSync(target) &&
+    fs.statSync(target).size === fs.statSync(source).size &&
     fs.readFileSync(target).equals(fs.readFileSync(source));
   if (!same) {
     fs.mkdirSync(path.dirname(target), { recursive: true });
@@ -27,7 +28,11 @@ const config = getDefaultConfig(__dirname);
 // The "browser" build of the web animation player carries a private copy of its renderer package,
 // which cannot be pointed at our wasm before its first animation and doubles the player in the
 // bundle. Its plain build imports the shared copy instead.
-const playerModule = path.join(path.dirname(require.resolve('@lottiefiles/dotlottie-react/package.json')), 'dist', 'index.js');
+const playerModule = path.join(
+  path.dirname(require.resolve('@lottiefiles/dotlottie-react/package.json')),
+  'dist',
+  'index.js',
+);
 const upstreamResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === 'web' && moduleName === '@lottiefiles/dotlottie-react') {

@@ -38,7 +38,11 @@ function writeBareApp(dir: string) {
   );
   fs.writeFileSync(
     path.join(dir, 'app.json'),
-    JSON.stringify({ expo: { name: 'bare', slug: 'bare', web: { bundler: 'metro', output: 'single' } } }, null, 2),
+    JSON.stringify(
+      { expo: { name: 'bare', slug: 'bare', web: { bundler: 'metro', output: 'single' } } },
+      null,
+      2,
+    ),
   );
   fs.writeFileSync(
     path.join(dir, 'index.js'),
@@ -87,9 +91,13 @@ async function coldLoads(dist: string): Promise<number[]> {
       });
       const page = await context.newPage();
       await page.goto(server.url + '/');
-      await page.waitForFunction(() => (window as unknown as { __firstRender?: number }).__firstRender !== undefined, null, {
-        timeout: 30_000,
-      });
+      await page.waitForFunction(
+        () => (window as unknown as { __firstRender?: number }).__firstRender !== undefined,
+        null,
+        {
+          timeout: 30_000,
+        },
+      );
       const t = await page.evaluate(() => (window as unknown as { __firstRender: number }).__firstRender);
       // the first pass warms the OS file cache and the browser binary, not the page
       if (i > 0) samples.push(t);
@@ -134,12 +142,22 @@ async function main() {
       `${median(bare.load).toFixed(0)} ms`,
       (median(app.load) / median(bare.load)).toFixed(2),
     ],
-    ['web export time', `${appBuild.toFixed(1)} s`, `${bareBuild.toFixed(1)} s`, (appBuild / bareBuild).toFixed(2)],
+    [
+      'web export time',
+      `${appBuild.toFixed(1)} s`,
+      `${bareBuild.toFixed(1)} s`,
+      (appBuild / bareBuild).toFixed(2),
+    ],
   ];
   const width = rows[0].map((_, c) => Math.max(...rows.map((r) => r[c].length)));
   for (const r of rows) console.log(r.map((cell, c) => cell.padEnd(width[c])).join('  '));
-  console.log(`samples (ms): wallet ${app.load.map((x) => x.toFixed(0)).join(' ')}; bare ${bare.load.map((x) => x.toFixed(0)).join(' ')}`);
-  fs.writeFileSync(path.join(out, 'bundle.json'), JSON.stringify({ app, bare, appBuild, bareBuild }, null, 2));
+  console.log(
+    `samples (ms): wallet ${app.load.map((x) => x.toFixed(0)).join(' ')}; bare ${bare.load.map((x) => x.toFixed(0)).join(' ')}`,
+  );
+  fs.writeFileSync(
+    path.join(out, 'bundle.json'),
+    JSON.stringify({ app, bare, appBuild, bareBuild }, null, 2),
+  );
 }
 
 main().catch((error: unknown) => {

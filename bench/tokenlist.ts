@@ -83,8 +83,18 @@ async function main() {
     if (!process.env.BENCH_NO_MULTICALL) await installMulticall3(nodeRpc, MULTICALL3_ADDRESS);
     const account = new Wallet(FUNDED_KEY).address;
     const tokens: TokenInfo[] = addresses.map((address, i) => ({
-      id: i + 2, name: `Test ${i}`, symbol: `T${i}`, address, decimals: 18, price: '1', icon: '', description: null,
-      dex_contract: '', locker_contract: '', p2p_contract: '', p2p_contract_new: '',
+      id: i + 2,
+      name: `Test ${i}`,
+      symbol: `T${i}`,
+      address,
+      decimals: 18,
+      price: '1',
+      icon: '',
+      description: null,
+      dex_contract: '',
+      locker_contract: '',
+      p2p_contract: '',
+      p2p_contract_new: '',
     }));
     const proxy = await countingProxy(nodeRpc);
     const network: NetworkInfo = { id: 1, name: 'bench', rpc: proxy.rpc, coin: 'BRV' };
@@ -101,7 +111,8 @@ async function main() {
       const b = await naiveRefresh(proxy.rpc, account, tokens);
       naive.ms.push(performance.now() - t0);
       naive.requests.push(proxy.take());
-      if (a.some((x) => x !== 1000) || b.some((x) => x !== 1000)) throw new Error('a balance read came back wrong');
+      if (a.some((x) => x !== 1000) || b.some((x) => x !== 1000))
+        throw new Error('a balance read came back wrong');
     }
     getProvider(proxy.rpc).destroy();
     await proxy.close();
@@ -110,9 +121,15 @@ async function main() {
     const n = stats(naive.ms);
     const maxWalletRequests = Math.max(...wallet.requests);
     console.log(`\ntoken-list refresh, ${TOKENS} tokens, ${ROUNDS} rounds each`);
-    console.log(`  wallet (one connection, ${process.env.BENCH_NO_MULTICALL ? 'one JSON-RPC batch' : 'one Multicall3 call'}): ${w.mean.toFixed(1)} ms mean, ${w.median.toFixed(1)} ms median; HTTP requests per refresh: first ${wallet.requests[0]}, then ${wallet.requests.slice(1).join('/')}`);
-    console.log(`  naive (connection and request per token): ${n.mean.toFixed(1)} ms mean, ${n.median.toFixed(1)} ms median; HTTP requests per refresh: ${Math.min(...naive.requests)}-${Math.max(...naive.requests)}`);
-    console.log(`  speed-up: ${(n.mean / w.mean).toFixed(1)}x (mean), ${(n.median / w.median).toFixed(1)}x (median)`);
+    console.log(
+      `  wallet (one connection, ${process.env.BENCH_NO_MULTICALL ? 'one JSON-RPC batch' : 'one Multicall3 call'}): ${w.mean.toFixed(1)} ms mean, ${w.median.toFixed(1)} ms median; HTTP requests per refresh: first ${wallet.requests[0]}, then ${wallet.requests.slice(1).join('/')}`,
+    );
+    console.log(
+      `  naive (connection and request per token): ${n.mean.toFixed(1)} ms mean, ${n.median.toFixed(1)} ms median; HTTP requests per refresh: ${Math.min(...naive.requests)}-${Math.max(...naive.requests)}`,
+    );
+    console.log(
+      `  speed-up: ${(n.mean / w.mean).toFixed(1)}x (mean), ${(n.median / w.median).toFixed(1)}x (median)`,
+    );
     const met = maxWalletRequests <= 2 && n.median / w.median >= 5;
     console.log(`  target (<= 2 requests per refresh, >= 5x faster): ${met ? 'met' : 'NOT met'}`);
     process.exitCode = met ? 0 : 1;

@@ -69,7 +69,8 @@ function compile(file: string, source: string, contract: string) {
   };
   const output = JSON.parse(solc.compile(JSON.stringify(input), { import: findImports }));
   const errors = (output.errors ?? []).filter((e: { severity: string }) => e.severity === 'error');
-  if (errors.length) throw new Error(errors.map((e: { formattedMessage: string }) => e.formattedMessage).join('\n'));
+  if (errors.length)
+    throw new Error(errors.map((e: { formattedMessage: string }) => e.formattedMessage).join('\n'));
   return output.contracts[file][contract];
 }
 
@@ -88,7 +89,12 @@ export async function installMulticall3(rpc: string, at: string): Promise<void> 
   const res = await fetch(rpc, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ jsonrpc: '2.0', id: 1, method: 'hardhat_setCode', params: [at, '0x' + c.evm.deployedBytecode.object] }),
+    body: JSON.stringify({
+      jsonrpc: '2.0',
+      id: 1,
+      method: 'hardhat_setCode',
+      params: [at, '0x' + c.evm.deployedBytecode.object],
+    }),
   });
   const answer = (await res.json()) as { error?: { message: string } };
   if (answer.error) throw new Error(answer.error.message);
@@ -116,7 +122,15 @@ export async function startNode(port?: number): Promise<TestNode> {
   const p = port ?? (await freePort());
   const child: ChildProcess = spawn(
     path.join(ROOT, 'node_modules/.bin/hardhat'),
-    ['--config', path.join(ROOT, 'bench/tokenlist-hardhat.config.js'), 'node', '--hostname', '127.0.0.1', '--port', String(p)],
+    [
+      '--config',
+      path.join(ROOT, 'bench/tokenlist-hardhat.config.js'),
+      'node',
+      '--hostname',
+      '127.0.0.1',
+      '--port',
+      String(p),
+    ],
     { cwd: ROOT, stdio: 'ignore', detached: false },
   );
   const rpc = `http://127.0.0.1:${p}`;
@@ -163,7 +177,11 @@ export async function deployTokens(
   const factory = new ContractFactory(abi as never, bytecode, deployer);
   const sent = [];
   for (let i = 0; i < count; i++) {
-    sent.push(await factory.deploy(`Test ${i}`, `T${String(i).padStart(2, '0')}`, decimals, supply, { nonce: nonce++ }));
+    sent.push(
+      await factory.deploy(`Test ${i}`, `T${String(i).padStart(2, '0')}`, decimals, supply, {
+        nonce: nonce++,
+      }),
+    );
   }
   const addresses = await Promise.all(sent.map(async (c) => (await c.waitForDeployment()).getAddress()));
   provider.destroy();

@@ -17,7 +17,7 @@ async function storageAtRest(page: Page) {
         req.onsuccess = () => resolve(req.result);
         req.onerror = () => reject(req.error);
       });
-    const all = <T,>(req: IDBRequest<T>) =>
+    const all = <T>(req: IDBRequest<T>) =>
       new Promise<T>((resolve, reject) => {
         req.onsuccess = () => resolve(req.result);
         req.onerror = () => reject(req.error);
@@ -51,45 +51,51 @@ async function storageAtRest(page: Page) {
   });
 }
 
-appTest('the wallet record rests in the browser only as ciphertext under a key that cannot be exported', async (app) => {
-  const wallet = HDNodeWallet.fromPhrase(Wallet.createRandom().mnemonic!.phrase);
-  const phrase = wallet.mnemonic!.phrase;
-  app.registerSecret(phrase, wallet.privateKey.slice(2), PASSWORD);
+appTest(
+  'the wallet record rests in the browser only as ciphertext under a key that cannot be exported',
+  async (app) => {
+    const wallet = HDNodeWallet.fromPhrase(Wallet.createRandom().mnemonic!.phrase);
+    const phrase = wallet.mnemonic!.phrase;
+    app.registerSecret(phrase, wallet.privateKey.slice(2), PASSWORD);
 
-  await app.open('/');
-  await app.page.getByText('Import Wallet', { exact: true }).click();
-  await visible(app.page, 'mnemonic').fill(phrase);
-  await visible(app.page, 'newPassword').fill(PASSWORD);
-  await visible(app.page, 'confirmNewPassword').fill(PASSWORD);
-  await app.page.getByText('The exist wallet will change', { exact: true }).click();
-  // The password screen shows once the wallet record has been written and the app restarted.
-  await visible(app.page, 'passwordField').waitFor({ timeout: 20_000 });
+    await app.open('/');
+    await app.page.getByText('Import Wallet', { exact: true }).click();
+    await visible(app.page, 'mnemonic').fill(phrase);
+    await visible(app.page, 'newPassword').fill(PASSWORD);
+    await visible(app.page, 'confirmNewPassword').fill(PASSWORD);
+    await app.page.getByText('The exist wallet will change', { exact: true }).click();
+    // The password screen shows once the wallet record has been written and the app restarted.
+    await visible(app.page, 'passwordField').waitFor({ timeout: 20_000 });
 
-  const { texts, keys } = await storageAtRest(app.page);
-  const everything = texts.join('\n');
-  const words = phrase.split(' ');
-  for (const [what, value] of [
-    ['private key', wallet.privateKey.slice(2)],
-    ['mnemonic', words.slice(0, 3).join(' ')],
-    ['password', PASSWORD],
-    ['nickname', 'Account1'],
-  ]) {
-    assert.ok(!everything.toLowerCase().includes(value.toLowerCase()), `${what} is readable at rest`);
-  }
-  const sealed = texts.filter((t) => t.startsWith('{"alg"')).map((t) => JSON.parse(t));
-  assert.ok(sealed.length >= 1, 'the wallet record is stored sealed');
-  for (const s of sealed) assert.deepEqual([s.alg, s.v], ['AES-GCM-256', 1]);
-  assert.deepEqual(keys, [{ extractable: false, algorithm: 'AES-GCM', exportable: false }]);
-});
+    const { texts, keys } = await storageAtRest(app.page);
+    const everything = texts.join('\n');
+    const words = phrase.split(' ');
+    for (const [what, value] of [
+      ['private key', wallet.privateKey.slice(2)],
+      ['mnemonic', words.slice(0, 3).join(' ')],
+      ['password', PASSWORD],
+      ['nickname', 'Account1'],
+    ]) {
+      assert.ok(!everything.toLowerCase().includes(value.toLowerCase()), `${what} is readable at rest`);
+    }
+    const sealed = texts.filter((t) => t.startsWith('{"alg"')).map((t) => JSON.parse(t));
+    assert.ok(sealed.length >= 1, 'the wallet record is stored sealed');
+    for (const s of sealed) assert.deepEqual([s.alg, s.v], ['AES-GCM-256', 1]);
+    assert.deepEqual(keys, [{ extractable: false, algorithm: 'AES-GCM', exportable: false }]);
+  },
+);
 
 appTest('animations play from the renderer the app serves itself', async (app) => {
   const outside: string[] = [];
   app.page.on('request', (r) => {
     const url = new URL(r.url());
     // the app and the dev stack live on the loopback address; nothing may come from anywhere else
-    if (/^https?:$/.test(url.protocol) && !['127.0.0.1', 'localhost'].includes(url.hostname)) outside.push(url.host);
+    if (/^https?:$/.test(url.protocol) && !['127.0.0.1', 'localhost'].includes(url.hostname))
+      outside.push(url.host);
   });
-  const wasm = app.page.waitForResponse((r) => r.url().endsWith('/dotlottie-player.wasm'), { timeout: 20_000 });
+  const wasm = app.page.waitForResponse((r) => r.url().endsWith('/dotlottie-player.wasm'), {
+    timeout: 20_000,
+  });
   await app.open('/');
   await app.page.getByText('Import Wallet', { exact: true }).waitFor();
   await app.page.waitForLoadState('networkidle');
@@ -103,7 +109,10 @@ appTest('animations play from the renderer the app serves itself', async (app) =
   // the player fills the box the caller's style gives (the offline screen asks for 280 x 280)
   const box = await canvas.boundingBox();
   assert.ok(box, 'the animation is on screen');
-  assert.ok(Math.abs(box.width - 280) <= 1 && Math.abs(box.height - 280) <= 1, `animation drawn ${box.width}x${box.height}`);
+  assert.ok(
+    Math.abs(box.width - 280) <= 1 && Math.abs(box.height - 280) <= 1,
+    `animation drawn ${box.width}x${box.height}`,
+  );
   await app.page.waitForTimeout(500);
   await app.screenshot('foundation.offline-animation');
   assert.deepEqual([...new Set(outside)], []);

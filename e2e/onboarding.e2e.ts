@@ -6,9 +6,11 @@ import type { Page } from 'playwright-core';
 import es from '../src/i18n/es.json';
 import { appTest, deviceLocale, type AppSession } from './harness';
 
-const ABANDON = 'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about';
+const ABANDON =
+  'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about';
 const ABANDON_ADDRESS = '0x9858EfFD232B4033E47d90003D41EC34EcaEda94';
-const BAD_CHECKSUM = 'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon';
+const BAD_CHECKSUM =
+  'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon';
 const PATH = "m/44'/60'/0'/0/0";
 
 // Screens further down a stack stay in the page, so every lookup takes the visible match only.
@@ -17,7 +19,13 @@ const byId = (page: Page, id: string) => page.getByTestId(id).filter({ visible: 
 
 function registerWallet(app: AppSession, mnemonic: string, ...passwords: string[]) {
   const wallet = HDNodeWallet.fromPhrase(mnemonic, undefined, PATH);
-  app.registerSecret(mnemonic, mnemonic.toUpperCase(), wallet.privateKey, wallet.privateKey.slice(2), ...passwords);
+  app.registerSecret(
+    mnemonic,
+    mnemonic.toUpperCase(),
+    wallet.privateKey,
+    wallet.privateKey.slice(2),
+    ...passwords,
+  );
   return wallet.address;
 }
 
@@ -172,21 +180,26 @@ for (const [tag, direction] of [
   ['en-US', 'ltr'],
   ['ar-SA', 'rtl'],
 ] as const) {
-  appTest(`the wallet creation screen's picture covers the window on a ${tag} (${direction}) device`, async (app) => {
-    await deviceLocale(app, tag);
-    await app.open('/');
-    await text(app.page, 'Create New Wallet').click();
-    await text(app.page, 'Please enter a password').waitFor();
-    assert.equal(await app.page.evaluate(() => document.documentElement.dir), direction);
+  appTest(
+    `the wallet creation screen's picture covers the window on a ${tag} (${direction}) device`,
+    async (app) => {
+      await deviceLocale(app, tag);
+      await app.open('/');
+      await text(app.page, 'Create New Wallet').click();
+      await text(app.page, 'Please enter a password').waitFor();
+      assert.equal(await app.page.evaluate(() => document.documentElement.dir), direction);
 
-    const picture = app.page.locator('img[src*="darkBackground"]').filter({ visible: true });
-    const box = await picture.boundingBox();
-    const viewport = app.page.viewportSize();
-    assert.ok(box && viewport, 'the picture is on screen');
-    assert.deepEqual(
-      [box.x, box.y, box.width, box.height].map(Math.round),
-      [0, 0, viewport.width, viewport.height],
-    );
-    await app.screenshot(`onboarding.signUp.${direction}`);
-  });
+      const picture = app.page.locator('img[src*="darkBackground"]').filter({ visible: true });
+      const box = await picture.boundingBox();
+      const viewport = app.page.viewportSize();
+      assert.ok(box && viewport, 'the picture is on screen');
+      assert.deepEqual([box.x, box.y, box.width, box.height].map(Math.round), [
+        0,
+        0,
+        viewport.width,
+        viewport.height,
+      ]);
+      await app.screenshot(`onboarding.signUp.${direction}`);
+    },
+  );
 }

@@ -21,7 +21,11 @@ function countsFromTap(tap: string): { passed: number; failed: number; skipped: 
     const all = [...tap.matchAll(new RegExp(`^# ${label} (\\d+)$`, 'gm'))];
     return all.length ? Number(all[all.length - 1][1]) : 0;
   };
-  return { passed: grab('pass'), failed: grab('fail') + grab('cancelled'), skipped: grab('skipped') + grab('todo') };
+  return {
+    passed: grab('pass'),
+    failed: grab('fail') + grab('cancelled'),
+    skipped: grab('skipped') + grab('todo'),
+  };
 }
 
 function countsFromListing(listing: string): { passed: number; failed: number; skipped: number } {
@@ -70,7 +74,11 @@ async function main() {
       `--test-reporter-destination=${tapFile}`,
       ...files,
     ],
-    { cwd: repoRoot, stdio: ['ignore', 'pipe', 'inherit'], env: { ...process.env, E2E_BASE_URL: server.url } },
+    {
+      cwd: repoRoot,
+      stdio: ['ignore', 'pipe', 'inherit'],
+      env: { ...process.env, E2E_BASE_URL: server.url },
+    },
   );
   let listing = '';
   child.stdout.on('data', (chunk: Buffer) => {
@@ -91,7 +99,11 @@ async function main() {
   const tap = fs.existsSync(tapFile) ? fs.readFileSync(tapFile, 'utf8') : '';
   fs.rmSync(tapFile, { force: true });
   // The TAP summary comes at the end; a run stopped early has only the human-readable listing to count.
-  const { passed, failed: counted, skipped } = /^# pass \d+$/m.test(tap) ? countsFromTap(tap) : countsFromListing(listing);
+  const {
+    passed,
+    failed: counted,
+    skipped,
+  } = /^# pass \d+$/m.test(tap) ? countsFromTap(tap) : countsFromListing(listing);
   if (timedOut) console.log('# e2e: counted what finished before the stop');
   // A file that dies before reporting still fails the run.
   const failed = counted === 0 && code !== 0 ? 1 : counted;

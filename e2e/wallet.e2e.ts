@@ -8,7 +8,10 @@ import { appTest, readDeployment, type AppSession } from './harness';
 
 const PATH = "m/44'/60'/0'/0/0";
 const PASSWORD = 'wallet e2e 1';
-const ERC20 = ['function transfer(address to, uint256 amount) returns (bool)', 'function balanceOf(address) view returns (uint256)'];
+const ERC20 = [
+  'function transfer(address to, uint256 amount) returns (bool)',
+  'function balanceOf(address) view returns (uint256)',
+];
 
 const visible = (page: Page, id: string) => page.getByTestId(id).filter({ visible: true });
 const text = (page: Page, value: string) => page.getByText(value, { exact: true }).filter({ visible: true });
@@ -18,7 +21,11 @@ function providerFor(rpc: string) {
 }
 
 /** The dev wallet is shared by every suite: its sends are retried when another suite took the nonce first. */
-async function fromDevWallet(deployment: Deployment, rpc: string, send: (signer: Wallet) => Promise<{ wait(): Promise<unknown> }>) {
+async function fromDevWallet(
+  deployment: Deployment,
+  rpc: string,
+  send: (signer: Wallet) => Promise<{ wait(): Promise<unknown> }>,
+) {
   const dev = HDNodeWallet.fromPhrase(deployment.devWallet.mnemonic, undefined, PATH);
   for (let attempt = 0; ; attempt++) {
     try {
@@ -37,11 +44,15 @@ async function fundedWallet(app: AppSession, deployment: Deployment) {
   const wallet = HDNodeWallet.fromPhrase(Wallet.createRandom().mnemonic!.phrase, undefined, PATH);
   app.registerSecret(wallet.mnemonic!.phrase, wallet.privateKey, wallet.privateKey.slice(2), PASSWORD);
   const cent = deployment.brenvik.tokens.find((t) => t.symbol === 'CENT')!;
-  await fromDevWallet(deployment, deployment.brenvik.rpc, (s) => s.sendTransaction({ to: wallet.address, value: parseEther('2') }));
+  await fromDevWallet(deployment, deployment.brenvik.rpc, (s) =>
+    s.sendTransaction({ to: wallet.address, value: parseEther('2') }),
+  );
   await fromDevWallet(deployment, deployment.brenvik.rpc, (s) =>
     new Contract(cent.address, ERC20, s).transfer(wallet.address, parseUnits('12.5', 2)),
   );
-  await fromDevWallet(deployment, deployment.second.rpc, (s) => s.sendTransaction({ to: wallet.address, value: parseEther('1') }));
+  await fromDevWallet(deployment, deployment.second.rpc, (s) =>
+    s.sendTransaction({ to: wallet.address, value: parseEther('1') }),
+  );
   return wallet;
 }
 
@@ -62,7 +73,11 @@ async function waitForText(page: Page, id: string, expected: string | RegExp, ti
   const deadline = Date.now() + timeout;
   let last = '';
   while (Date.now() < deadline) {
-    last = (await visible(page, id).first().textContent().catch(() => '')) ?? '';
+    last =
+      (await visible(page, id)
+        .first()
+        .textContent()
+        .catch(() => '')) ?? '';
     if (typeof expected === 'string' ? last === expected : expected.test(last)) return last;
     await page.waitForTimeout(200);
   }
@@ -72,9 +87,15 @@ async function waitForText(page: Page, id: string, expected: string | RegExp, ti
 const DEV = { needsDevstack: true, timeout: 120_000 } as const;
 
 async function catalogue() {
-  const config = JSON.parse(await (await import('node:fs/promises')).readFile('wallet.config.json', 'utf8')) as Record<string, string>;
+  const config = JSON.parse(
+    await (await import('node:fs/promises')).readFile('wallet.config.json', 'utf8'),
+  ) as Record<string, string>;
   const get = async (url: string) => (await fetch(url)).json() as Promise<any>;
-  const brenvik = (await get(config.backendHost + '/tokens/brenvik')) as { symbol: string; address: string; price: string | number }[];
+  const brenvik = (await get(config.backendHost + '/tokens/brenvik')) as {
+    symbol: string;
+    address: string;
+    price: string | number;
+  }[];
   const euro = Number((await get(config.euroRateUrl)).eur.usdt);
   return { config, brenvik, euro };
 }
@@ -86,7 +107,8 @@ async function sentBy(rpc: string, from: string, fromBlock: number) {
   const out: { to: string | null; value: bigint }[] = [];
   for (let n = fromBlock; n <= latest; n++) {
     const block = await provider.getBlock(n, true);
-    for (const tx of block?.prefetchedTransactions ?? []) if (tx.from === from) out.push({ to: tx.to, value: tx.value });
+    for (const tx of block?.prefetchedTransactions ?? [])
+      if (tx.from === from) out.push({ to: tx.to, value: tx.value });
   }
   return out;
 }
@@ -158,15 +180,24 @@ appTest(
     await sendAndExpectSuccess(app);
     await app.screenshot('wallet.sent');
     // The node may mine on an interval: the transfer is accepted at once and lands a moment later.
-    await eventually(async () => formatEther(await provider.getBalance(to)) === '0.5', 'recipient has 0.5 BRV');
+    await eventually(
+      async () => formatEther(await provider.getBalance(to)) === '0.5',
+      'recipient has 0.5 BRV',
+    );
 
-    await eventually(async () => (await provider.getTransactionCount(wallet.address)) >= 2, 'transfer and commission mined');
+    await eventually(
+      async () => (await provider.getTransactionCount(wallet.address)) >= 2,
+      'transfer and commission mined',
+    );
     const sent = await sentBy(deployment.brenvik.rpc, wallet.address, startBlock);
     assert.equal(sent.length, 2, 'the transfer and one commission');
     const commission = sent.filter((t) => t.to === deployment.commissionRecipient);
     assert.equal(commission.length, 1);
     // The form shows F to 6 decimals; the commission is a third of the unrounded F.
-    assert.ok(Math.abs(Number(formatEther(commission[0].value)) - fee / 3) <= 0.5e-6 / 3, `commission ${formatEther(commission[0].value)} is F ÷ 3 of ${fee}`);
+    assert.ok(
+      Math.abs(Number(formatEther(commission[0].value)) - fee / 3) <= 0.5e-6 / 3,
+      `commission ${formatEther(commission[0].value)} is F ÷ 3 of ${fee}`,
+    );
 
     // The 2-decimal token
     const cent = deployment.brenvik.tokens.find((t) => t.symbol === 'CENT')!;
@@ -197,7 +228,8 @@ appTest(
     await visible(app.page, `networkItem-${deployment.second.name}`).click();
     await waitForText(app.page, 'coinSymbol', deployment.second.coin);
     await waitForText(app.page, 'coinBalance', '1.0000');
-    for (const token of deployment.second.tokens) await visible(app.page, `tokenRow-${token.symbol}`).waitFor();
+    for (const token of deployment.second.tokens)
+      await visible(app.page, `tokenRow-${token.symbol}`).waitFor();
     assert.equal(await visible(app.page, 'tokenRow-CENT').count(), 0);
     await app.screenshot('wallet.secondNetwork');
   },
@@ -212,7 +244,10 @@ appTest(
     const wallet = await fundedWallet(app, deployment);
     const alternate: string[] = [];
     await app.page.route(`${config.backendHost}/**`, (route) => route.abort('connectionrefused'));
-    app.page.on('request', (r) => r.url().startsWith(config.backendAltHost) && alternate.push(new URL(r.url()).pathname));
+    app.page.on(
+      'request',
+      (r) => r.url().startsWith(config.backendAltHost) && alternate.push(new URL(r.url()).pathname),
+    );
     await importAndUnlock(app, wallet.mnemonic!.phrase);
     await waitForText(app.page, 'coinSymbol', 'BRV', 20_000);
     await visible(app.page, 'tokenRow-CENT').waitFor();
@@ -220,8 +255,14 @@ appTest(
     await visible(app.page, `networkItem-${deployment.second.name}`).click();
     await waitForText(app.page, 'coinSymbol', deployment.second.coin);
     assert.ok(alternate.includes('/networks'), 'networks from the alternate host');
-    assert.ok(alternate.includes('/tokens/' + deployment.brenvik.name), 'first token list from the alternate host');
-    assert.ok(alternate.includes('/tokens/' + deployment.second.name), 'later token lists from the alternate host');
+    assert.ok(
+      alternate.includes('/tokens/' + deployment.brenvik.name),
+      'first token list from the alternate host',
+    );
+    assert.ok(
+      alternate.includes('/tokens/' + deployment.second.name),
+      'later token lists from the alternate host',
+    );
     await app.screenshot('wallet.alternateHost');
   },
   { ...DEV, allowPageErrors: false },
@@ -246,12 +287,19 @@ appTest(
     await waitForText(app.page, 'coinBalance', '2.0000');
     await openSendForm(app.page, Wallet.createRandom().address, /^BRV\s+\(/, '0.25');
     await sendAndExpectSuccess(app);
-    await eventually(async () => (await provider.getTransactionCount(wallet.address)) === 1, 'transfer mined');
+    await eventually(
+      async () => (await provider.getTransactionCount(wallet.address)) === 1,
+      'transfer mined',
+    );
     await app.page.waitForTimeout(3000);
     assert.equal(await provider.getTransactionCount(wallet.address), 1, 'only the transfer went out');
 
     down = false;
-    await eventually(async () => (await provider.getTransactionCount(wallet.address)) >= 2, 'the retry paid it', 45_000);
+    await eventually(
+      async () => (await provider.getTransactionCount(wallet.address)) >= 2,
+      'the retry paid it',
+      45_000,
+    );
     // One more retry period: nothing is pending any more, so nothing more is paid.
     await app.page.waitForTimeout(31_000);
     const sent = await sentBy(deployment.brenvik.rpc, wallet.address, startBlock);

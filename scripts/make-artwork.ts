@@ -19,9 +19,7 @@ async function main() {
       const width = Number(/width="(\d+)"/.exec(svg)?.[1]);
       const height = Number(/height="(\d+)"/.exec(svg)?.[1]);
       const page = await browser.newPage({ viewport: { width, height } });
-      await page.setContent(
-        `<html><body style="margin:0;background:transparent">${svg}</body></html>`,
-      );
+      await page.setContent(`<html><body style="margin:0;background:transparent">${svg}</body></html>`);
       const out = path.join(targetDir, file.replace(/\.svg$/, '.png'));
       await page.locator('svg').screenshot({ path: out, omitBackground: true });
       await page.close();

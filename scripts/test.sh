@@ -48,6 +48,7 @@ ensure_chromium || { echo "0 passed, 1 failed"; exit 1; }
 
 step "type check" npx tsc --noEmit -p .
 step "lint" npx eslint .
+step "format" npx prettier --check --log-level warn .
 jest_step "unit tests" --selectProjects unit
 if [ -f devstack/services/jest.config.js ]; then
   jest_step "dev stack service tests" -c devstack/services/jest.config.js

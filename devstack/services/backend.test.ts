@@ -106,13 +106,16 @@ describe('news', () => {
 describe('coin prices', () => {
   const report = (body: Record<string, unknown>, host: 'backendMain' | 'backendAlt' = 'backendMain') =>
     postJson(f.services.urls[host] + '/add_coin_price', body);
-  const prices = async (symbol: string) => (await getJson(`${f.services.urls.backendMain}/coinprice/${symbol}`)).data;
+  const prices = async (symbol: string) =>
+    (await getJson(`${f.services.urls.backendMain}/coinprice/${symbol}`)).data;
 
   it('has a series for a token before any report, with numbers and numeric texts', async () => {
     const data = await prices('GLD');
     expect(data.length).toBeGreaterThan(0);
     expect(data.every((e: { price: unknown }) => Number.isFinite(Number(e.price)))).toBe(true);
-    expect(new Set(data.map((e: { price: unknown }) => typeof e.price))).toEqual(new Set(['number', 'string']));
+    expect(new Set(data.map((e: { price: unknown }) => typeof e.price))).toEqual(
+      new Set(['number', 'string']),
+    );
   });
 
   it('serves a reported price first, from either host, and keeps it across a restart', async () => {
@@ -166,6 +169,8 @@ describe('web build access', () => {
   });
 
   it('answers 405 for a method a path does not serve', async () => {
-    expect((await fetch(f.services.urls.backendMain + '/networks', { method: 'POST', body: '{}' })).status).toBe(405);
+    expect(
+      (await fetch(f.services.urls.backendMain + '/networks', { method: 'POST', body: '{}' })).status,
+    ).toBe(405);
   });
 });

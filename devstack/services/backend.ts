@@ -55,7 +55,9 @@ function page(title: string, body: string): string {
 /** The backend's routes; the main and the alternate host both serve these over one store. */
 export function backendRoutes(catalogue: Catalogue, db: Db, backendKey: string): Route[] {
   const startedAt = Date.now();
-  const insertPrice = db.prepare('INSERT INTO coin_prices (token_id, symbol, price, created_at) VALUES (?, ?, ?, ?)');
+  const insertPrice = db.prepare(
+    'INSERT INTO coin_prices (token_id, symbol, price, created_at) VALUES (?, ?, ?, ?)',
+  );
   const postedPrices = db.prepare(
     'SELECT token_id, price, created_at FROM coin_prices WHERE symbol = ? ORDER BY id DESC LIMIT ?',
   );
@@ -100,7 +102,12 @@ export function backendRoutes(catalogue: Catalogue, db: Db, backendKey: string):
       handle: ({ rest }) => {
         const article = newsByKey.get(rest);
         if (!article) throw new HttpError(404, `no news item has the key "${rest}"`);
-        return json(200, { id: article.id, key: article.key, title: article.title, published: article.published });
+        return json(200, {
+          id: article.id,
+          key: article.key,
+          title: article.title,
+          published: article.published,
+        });
       },
     },
     {

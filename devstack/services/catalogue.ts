@@ -21,7 +21,12 @@ const DECIMAL_TEXT = /^\d+(\.\d+)?$/;
 
 export const iconPath = (symbol: string) => `/storage/icons/${encodeURIComponent(symbol.toLowerCase())}.png`;
 
-function tokenList(chain: DeployedChain, firstId: number, iconBase: string, nullDescriptionLast: boolean): TokenInfo[] {
+function tokenList(
+  chain: DeployedChain,
+  firstId: number,
+  iconBase: string,
+  nullDescriptionLast: boolean,
+): TokenInfo[] {
   const coinPrice = COIN_PRICES[chain.coin];
   if (coinPrice === undefined) throw new Error(`no USD price is known for the coin ${chain.coin}`);
   const coin: TokenInfo = {

@@ -10,7 +10,8 @@ export const CONFIG_FIELDS = Object.keys(APP_CONFIG_FIELDS) as readonly (keyof W
 
 /** Every field must be a text; the two keys must not be empty, or an empty `apiKey` would pass. */
 export function parseWalletConfig(value: unknown): WalletConfigFile {
-  if (value === null || typeof value !== 'object') throw new Error('wallet configuration must be a JSON object');
+  if (value === null || typeof value !== 'object')
+    throw new Error('wallet configuration must be a JSON object');
   const record = value as Record<string, unknown>;
   const missing = CONFIG_FIELDS.filter((f) => typeof record[f] !== 'string');
   if (missing.length) throw new Error(`wallet configuration lacks text fields: ${missing.join(', ')}`);

@@ -56,7 +56,11 @@ export const text = (status: number, value: string): Reply => ({
   contentType: 'text/plain; charset=utf-8',
   body: value,
 });
-export const html = (value: string): Reply => ({ status: 200, contentType: 'text/html; charset=utf-8', body: value });
+export const html = (value: string): Reply => ({
+  status: 200,
+  contentType: 'text/html; charset=utf-8',
+  body: value,
+});
 export const png = (value: Buffer): Reply => ({ status: 200, contentType: 'image/png', body: value });
 
 // The web build of the app runs on another origin and posts JSON, which makes browsers send a preflight.
@@ -86,7 +90,9 @@ function readBody(req: http.IncomingMessage, limit: number): Promise<Buffer> {
       if (!over) chunks.push(chunk);
     });
     req.on('end', () =>
-      over ? reject(new HttpError(413, `request body is larger than ${limit} bytes`)) : resolve(Buffer.concat(chunks)),
+      over
+        ? reject(new HttpError(413, `request body is larger than ${limit} bytes`))
+        : resolve(Buffer.concat(chunks)),
     );
     req.on('error', reject);
     // A cut connection ends neither with 'end' nor with 'error'; settling twice is harmless.
@@ -110,7 +116,9 @@ function parseBody(raw: Buffer): Record<string, unknown> {
 function findRoute(routes: Route[], pathname: string): { matches: Route[]; rest: string } {
   const exact = routes.filter((r) => !r.prefix && r.path === pathname);
   if (exact.length) return { matches: exact, rest: '' };
-  const prefixed = routes.filter((r) => r.prefix && pathname.startsWith(r.path) && pathname.length > r.path.length);
+  const prefixed = routes.filter(
+    (r) => r.prefix && pathname.startsWith(r.path) && pathname.length > r.path.length,
+  );
   if (!prefixed.length) return { matches: [], rest: '' };
   const longest = Math.max(...prefixed.map((r) => r.path.length));
   const matches = prefixed.filter((r) => r.path.length === longest);
@@ -129,7 +137,8 @@ async function answer(routes: Route[], req: http.IncomingMessage): Promise<Reply
   if (!matches.length) throw new HttpError(404, `nothing is served at ${pathname}`);
   const route = matches.find((r) => r.method === req.method);
   if (!route) throw new HttpError(405, `${req.method} is not served at ${pathname}`);
-  const body = route.method === 'POST' ? parseBody(await readBody(req, route.bodyLimit ?? DEFAULT_BODY_LIMIT)) : {};
+  const body =
+    route.method === 'POST' ? parseBody(await readBody(req, route.bodyLimit ?? DEFAULT_BODY_LIMIT)) : {};
   return route.handle({ rest, body, query: searchParams });
 }
 
@@ -150,7 +159,9 @@ export function createService(name: string, routes: Route[], log: LogLine): http
         // The app polls its GETs every few seconds, so only writes and refusals are worth a line; and
         // only the path goes to the log, because bodies carry keys and documents.
         if (req.method !== 'GET' || reply.status >= 400) {
-          log(`${name}: ${req.method} ${new URL(req.url ?? '/', 'http://stand-in').pathname} -> ${reply.status}`);
+          log(
+            `${name}: ${req.method} ${new URL(req.url ?? '/', 'http://stand-in').pathname} -> ${reply.status}`,
+          );
         }
         if (res.destroyed) return;
         res.writeHead(reply.status, { ...CORS_HEADERS, 'Content-Type': reply.contentType }).end(reply.body);
@@ -190,7 +201,11 @@ export function closeServer(server: http.Server): Promise<void> {
 }
 
 /** Field readers for POST bodies: each failure names the field and what it should be. */
-export function textField(body: Record<string, unknown>, field: string, opts: { maxLength?: number } = {}): string {
+export function textField(
+  body: Record<string, unknown>,
+  field: string,
+  opts: { maxLength?: number } = {},
+): string {
   const value = body[field];
   if (value === undefined) throw new HttpError(400, `field "${field}" is missing`);
   if (typeof value !== 'string') throw new HttpError(400, `field "${field}" must be a text`);
@@ -200,7 +215,12 @@ export function textField(body: Record<string, unknown>, field: string, opts: { 
   return value;
 }
 
-export function patternField(body: Record<string, unknown>, field: string, pattern: RegExp, what: string): string {
+export function patternField(
+  body: Record<string, unknown>,
+  field: string,
+  pattern: RegExp,
+  what: string,
+): string {
   const value = textField(body, field);
   if (!pattern.test(value)) throw new HttpError(400, `field "${field}" must be ${what}`);
   return value;

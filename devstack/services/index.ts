@@ -144,7 +144,8 @@ export async function startServices(opts: StartServicesOptions): Promise<Running
       servers.push(server);
       bound[key] = await listen(server, LABELS[key], host, ports[key]);
     }
-    const base = (key: keyof ServicePorts) => `http://${host === '0.0.0.0' ? '127.0.0.1' : host}:${bound[key]}`;
+    const base = (key: keyof ServicePorts) =>
+      `http://${host === '0.0.0.0' ? '127.0.0.1' : host}:${bound[key]}`;
     return {
       urls: {
         backendMain: base('backendMain'),

@@ -67,7 +67,9 @@ it('refuses a body that is not JSON', async () => {
 describe('payment requests of the test merchant', () => {
   /** The app's reading: pairs at "&", the value up to a second "=", decoded once; report addresses once more. */
   const read = (text: string) =>
-    Object.fromEntries(text.split('&').map((p) => [p.split('=')[0], decodeURIComponent(p.split('=')[1] ?? '')]));
+    Object.fromEntries(
+      text.split('&').map((p) => [p.split('=')[0], decodeURIComponent(p.split('=')[1] ?? '')]),
+    );
 
   it('gives a request text the app reads back into the order, report addresses pointing here', async () => {
     const res = await fetch(`${f.services.urls.merchantPaymentRequest}?amount=2.5&token=KRYN&id=order%209`);

@@ -103,7 +103,12 @@ export function merchantRequestText(order: MerchantOrder): string {
     .join('&');
 }
 
-function orderFrom(query: URLSearchParams, deployment: Deployment, origin: string, to: () => string): MerchantOrder {
+function orderFrom(
+  query: URLSearchParams,
+  deployment: Deployment,
+  origin: string,
+  to: () => string,
+): MerchantOrder {
   const amount = query.get('amount') ?? '';
   if (!DECIMAL_TEXT.test(amount)) throw new HttpError(400, 'query "amount" must be a decimal text');
   const networkName = query.get('network') ?? deployment.brenvik.name;

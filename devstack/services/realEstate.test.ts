@@ -22,7 +22,8 @@ const listings = async (): Promise<Listing[]> => {
   return res.json();
 };
 const listing = async (uuid: string) => (await listings()).find((l) => l.uuid === uuid)!;
-const sell = (body: Record<string, unknown>) => postJson(f.services.urls.realEstate + '/add_token_sell', body);
+const sell = (body: Record<string, unknown>) =>
+  postJson(f.services.urls.realEstate + '/add_token_sell', body);
 
 it('lists the seeded properties in the wire form', async () => {
   const all = await listings();
@@ -71,14 +72,17 @@ it.each([
   ['a typed text', '4', 100],
   ['a text ending in a point', '2.', 50],
   ['a number', 1, 25],
-])('moves completed by the token price for a sale of %s, and keeps it across a restart', async (_, sold, tryAmount) => {
-  const before = (await listing('prop-ongoing')).completed;
-  const res = await sell({ apiKey: f.config.backendKey, uuid: 'prop-ongoing', sold });
-  expect(res.status).toBe(200);
-  expect(await res.json()).toMatchObject({ success: true, completed: before + tryAmount });
-  await f.restart();
-  expect((await listing('prop-ongoing')).completed).toBe(before + tryAmount);
-});
+])(
+  'moves completed by the token price for a sale of %s, and keeps it across a restart',
+  async (_, sold, tryAmount) => {
+    const before = (await listing('prop-ongoing')).completed;
+    const res = await sell({ apiKey: f.config.backendKey, uuid: 'prop-ongoing', sold });
+    expect(res.status).toBe(200);
+    expect(await res.json()).toMatchObject({ success: true, completed: before + tryAmount });
+    await f.restart();
+    expect((await listing('prop-ongoing')).completed).toBe(before + tryAmount);
+  },
+);
 
 it('shows a reported sale among the listing statuses', async () => {
   const res = await fetch(f.services.urls.realEstate + '/api/blesset_statuses/1');

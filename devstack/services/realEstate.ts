@@ -40,7 +40,10 @@ export interface Listing {
 
 const FALLBACK_TEXTS = [
   { title: 'Seaside flat with two bedrooms', description: 'A bright flat two streets from the harbour.' },
-  { title: 'Family house with a garden', description: 'Three bedrooms, a garden and a garage on a quiet street.' },
+  {
+    title: 'Family house with a garden',
+    description: 'Three bedrooms, a garden and a garage on a quiet street.',
+  },
   { title: 'Shop on the market square', description: 'A ground-floor shop let to a bakery until 2030.' },
   { title: 'Vineyard cottage', description: 'A stone cottage among the vines, with a cellar.' },
 ];
@@ -76,7 +79,11 @@ function parseSold(body: Record<string, unknown>): number {
   const sold = body.sold;
   if (sold === undefined) throw new HttpError(400, 'field "sold" is missing');
   const amount =
-    typeof sold === 'number' ? sold : typeof sold === 'string' && TYPED_AMOUNT.test(sold) ? Number(sold) : NaN;
+    typeof sold === 'number'
+      ? sold
+      : typeof sold === 'string' && TYPED_AMOUNT.test(sold)
+        ? Number(sold)
+        : NaN;
   if (!Number.isFinite(amount) || amount <= 0) {
     throw new HttpError(400, 'field "sold" must be a token amount above 0, as a number or a decimal text');
   }
@@ -84,9 +91,13 @@ function parseSold(body: Record<string, unknown>): number {
 }
 
 export function realEstateRoutes(seeds: ListingSeed[], db: Db, backendKey: string): Route[] {
-  const insertSale = db.prepare('INSERT INTO token_sales (uuid, sold, amount_try, created_at) VALUES (?, ?, ?, ?)');
+  const insertSale = db.prepare(
+    'INSERT INTO token_sales (uuid, sold, amount_try, created_at) VALUES (?, ?, ?, ?)',
+  );
   const soldTry = db.prepare('SELECT COALESCE(SUM(amount_try), 0) AS total FROM token_sales WHERE uuid = ?');
-  const salesOf = db.prepare('SELECT sold, amount_try, created_at FROM token_sales WHERE uuid = ? ORDER BY id');
+  const salesOf = db.prepare(
+    'SELECT sold, amount_try, created_at FROM token_sales WHERE uuid = ? ORDER BY id',
+  );
   const startedAt = new Date().toISOString();
 
   const listings = seeds.map((seed, i) => {
@@ -122,13 +133,20 @@ export function realEstateRoutes(seeds: ListingSeed[], db: Db, backendKey: strin
       handle: ({ rest }) => {
         const listing = listings.find((l) => String(l.base.id) === rest);
         if (!listing) throw new HttpError(404, `no listing has the id "${rest}"`);
-        const sales = salesOf.all(listing.seed.uuid) as { sold: string; amount_try: number; created_at: string }[];
+        const sales = salesOf.all(listing.seed.uuid) as {
+          sold: string;
+          amount_try: number;
+          created_at: string;
+        }[];
         return json(200, {
           id: listing.base.id,
           uuid: listing.seed.uuid,
           statuses: [
             { status: 'listed', created_at: startedAt },
-            ...sales.map((s) => ({ status: `sold ${s.sold} tokens (${s.amount_try} TRY)`, created_at: s.created_at })),
+            ...sales.map((s) => ({
+              status: `sold ${s.sold} tokens (${s.amount_try} TRY)`,
+              created_at: s.created_at,
+            })),
           ],
         });
       },

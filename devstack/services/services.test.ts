@@ -47,9 +47,9 @@ it.each([
 ])('refuses to start with %s', async (_, change, message) => {
   const ports = await freePorts();
   const config = { ...fixtureConfig(ports), ...change } as ReturnType<typeof fixtureConfig>;
-  await expect(startServices({ deployment: fixtureDeployment(), config, dataDir, ports, log: quiet })).rejects.toThrow(
-    message,
-  );
+  await expect(
+    startServices({ deployment: fixtureDeployment(), config, dataDir, ports, log: quiet }),
+  ).rejects.toThrow(message);
 });
 
 it.each([
@@ -72,9 +72,9 @@ it.each([
   const ports = await freePorts();
   const deployment = fixtureDeployment();
   change(deployment);
-  await expect(startServices({ deployment, config: fixtureConfig(ports), dataDir, ports, log: quiet })).rejects.toThrow(
-    message,
-  );
+  await expect(
+    startServices({ deployment, config: fixtureConfig(ports), dataDir, ports, log: quiet }),
+  ).rejects.toThrow(message);
 });
 
 it('serves an empty listing array and says why when the deployment seeds no listings', async () => {
@@ -121,5 +121,7 @@ it('never writes a key or a body to its log', async () => {
     await services.close();
   }
   expect(lines.length).toBeGreaterThan(0);
-  expect(lines.join('\n')).not.toMatch(new RegExp(`${config.backendKey}|${config.paymentReportKey}|0\\.250000`));
+  expect(lines.join('\n')).not.toMatch(
+    new RegExp(`${config.backendKey}|${config.paymentReportKey}|0\\.250000`),
+  );
 });

@@ -12,7 +12,8 @@ import { loadWalletConfig } from './config';
 
 const root = resolve(__dirname, '../..');
 // a second stack with its own state can be checked by naming its files
-const deploymentFile = process.env.DEVSTACK_DEPLOYMENT_FILE || resolve(root, 'devstack/.state/deployment.json');
+const deploymentFile =
+  process.env.DEVSTACK_DEPLOYMENT_FILE || resolve(root, 'devstack/.state/deployment.json');
 const configFile = process.env.WALLET_CONFIG_FILE || resolve(root, 'wallet.config.json');
 if (!existsSync(deploymentFile) || !existsSync(configFile)) {
   throw new Error('no deployment or wallet.config.json: start the dev stack first (npm run devstack)');
@@ -79,7 +80,9 @@ it('lists on each network only tokens and contracts that live on that chain, as 
     for (const t of tokens.filter((t) => t.address)) {
       const token = new Contract(t.address!, erc20Abi, chain);
       expect([await token.symbol(), Number(await token.decimals())]).toEqual([t.symbol, Number(t.decimals)]);
-      for (const contract of [t.dex_contract, t.locker_contract, t.p2p_contract, t.p2p_contract_new].filter(Boolean)) {
+      for (const contract of [t.dex_contract, t.locker_contract, t.p2p_contract, t.p2p_contract_new].filter(
+        Boolean,
+      )) {
         expect(await chain.getCode(contract)).not.toBe('0x');
       }
     }
@@ -94,7 +97,9 @@ it('gives the lira token and the euro rate', async () => {
 });
 
 it('lists properties that are on the real-estate contract, in every sale status, with their pictures', async () => {
-  const listings: { uuid: string; image: string }[] = await getJson(config.realEstateService + '/api/blessets');
+  const listings: { uuid: string; image: string }[] = await getJson(
+    config.realEstateService + '/api/blessets',
+  );
   expect(listings.length).toBeGreaterThan(0);
   const sale = new Contract(config.realEstateContract, realEstateAbi, provider(config.brenvikRpc));
   const statuses = new Set<number>();
@@ -109,7 +114,13 @@ it('lists properties that are on the real-estate contract, in every sale status,
 
 it('answers the vault rate and refuses reports under a wrong key', async () => {
   expect(await getJson(config.vaultService + '/upload_rate')).toBeGreaterThan(5);
-  const wrong = { apiKey: config.backendKey + '-wrong', token_id: 1, price: '1.000000', uuid: 'x', sold: '1' };
+  const wrong = {
+    apiKey: config.backendKey + '-wrong',
+    token_id: 1,
+    price: '1.000000',
+    uuid: 'x',
+    sold: '1',
+  };
   for (const url of [config.backendHost + '/add_coin_price', config.realEstateService + '/add_token_sell']) {
     const res = await fetch(url, { method: 'POST', body: JSON.stringify(wrong) });
     expect(res.status).toBe(401);
@@ -118,15 +129,24 @@ it('answers the vault rate and refuses reports under a wrong key', async () => {
 
 it('takes writes under the configured keys and serves them back', async () => {
   const post = (url: string, body: unknown) =>
-    fetch(url, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+    fetch(url, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(body),
+    });
   const brenvik: (Token & { id: number; price: number | string })[] = await getJson(
     config.backendHost + '/tokens/brenvik',
   );
   const kryn = brenvik.find((t) => t.symbol === 'KRYN')!;
   const price = Number(kryn.price).toFixed(6);
   expect(
-    (await post(config.backendHost + '/add_coin_price', { apiKey: config.backendKey, token_id: kryn.id, price }))
-      .status,
+    (
+      await post(config.backendHost + '/add_coin_price', {
+        apiKey: config.backendKey,
+        token_id: kryn.id,
+        price,
+      })
+    ).status,
   ).toBe(200);
   expect((await getJson(config.backendAltHost + '/coinprice/KRYN')).data[0]).toMatchObject({
     price,
@@ -157,7 +177,7 @@ it('takes writes under the configured keys and serves them back', async () => {
     firstBlock: digest,
   };
   expect(await (await post(config.vaultService + '/post_data', doc)).text()).toBe('OK');
-  expect(JSON.parse(await (await post(config.vaultService + '/download_file', { firstBlock: digest })).text())).toEqual(
-    { status: 'OK', data: 'QUJD' },
-  );
+  expect(
+    JSON.parse(await (await post(config.vaultService + '/download_file', { firstBlock: digest })).text()),
+  ).toEqual({ status: 'OK', data: 'QUJD' });
 });

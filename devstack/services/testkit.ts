@@ -30,7 +30,14 @@ export function fixtureDeployment(): Deployment {
           p2p: addr(0x23),
           p2pNew: addr(0x24),
         },
-        { symbol: 'GLD', name: 'Gold Gram', decimals: 2, address: addr(0x13), price: '92.5', dex: addr(0x25) },
+        {
+          symbol: 'GLD',
+          name: 'Gold Gram',
+          decimals: 2,
+          address: addr(0x13),
+          price: '92.5',
+          dex: addr(0x25),
+        },
       ],
       usdt: addr(0x11),
       documentRegistry: addr(0x31),
@@ -46,12 +53,22 @@ export function fixtureDeployment(): Deployment {
       rpc: 'http://127.0.0.1:18546',
       coin: 'ETH',
       tokens: [
-        { symbol: 'USDT', name: 'Tether USD', decimals: 6, address: addr(0x41), price: '1.000', p2p: addr(0x51) },
+        {
+          symbol: 'USDT',
+          name: 'Tether USD',
+          decimals: 6,
+          address: addr(0x41),
+          price: '1.000',
+          p2p: addr(0x51),
+        },
         { symbol: 'WBT', name: 'Wrapped Bit', decimals: 8, address: addr(0x42), price: '43000.25' },
       ],
       usdt: addr(0x41),
     },
-    devWallet: { mnemonic: 'test test test test test test test test test test test junk', address: addr(0x99) },
+    devWallet: {
+      mnemonic: 'test test test test test test test test test test test junk',
+      address: addr(0x99),
+    },
     commissionRecipient: addr(0x98),
     seeds: {
       realEstateListings: [
@@ -111,13 +128,22 @@ export interface Fixture {
 
 export async function startFixture(): Promise<Fixture> {
   const dataDir = mkdtempSync(join(tmpdir(), 'wallet-services-'));
-  const keys = { backendKey: randomBytes(16).toString('hex'), paymentReportKey: randomBytes(16).toString('hex') };
+  const keys = {
+    backendKey: randomBytes(16).toString('hex'),
+    paymentReportKey: randomBytes(16).toString('hex'),
+  };
   // Each start takes fresh ports: a client's pooled connection to the old listener would fail the
   // first request after a restart, which is not what a restart test is about.
   const start = async () => {
     const ports = await freePorts();
     const config = { ...fixtureConfig(ports), ...keys };
-    const services = await startServices({ deployment: fixtureDeployment(), config, dataDir, ports, log: () => {} });
+    const services = await startServices({
+      deployment: fixtureDeployment(),
+      config,
+      dataDir,
+      ports,
+      log: () => {},
+    });
     return { services, config };
   };
   const fixture: Fixture = {

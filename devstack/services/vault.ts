@@ -71,11 +71,21 @@ export function vaultRoutes(db: Db): Route[] {
       bodyLimit: POST_DATA_LIMIT,
       handle: ({ body }) => {
         const account = patternField(body, 'account', ADDRESS, 'an address: 0x and 40 hexadecimal digits');
-        const rest = patternField(body, 'image', BASE64_TAIL, 'Base64 text (the data URI after its first block)');
+        const rest = patternField(
+          body,
+          'image',
+          BASE64_TAIL,
+          'Base64 text (the data URI after its first block)',
+        );
         const name = textField(body, 'name', { maxLength: TEXT_LIMIT });
         const description = textField(body, 'description', { maxLength: TEXT_LIMIT });
         const password = textField(body, 'password', { maxLength: TEXT_LIMIT });
-        const txHash = patternField(body, 'txHash', TX_HASH, 'a transaction hash: 0x and 64 hexadecimal digits');
+        const txHash = patternField(
+          body,
+          'txHash',
+          TX_HASH,
+          'a transaction hash: 0x and 64 hexadecimal digits',
+        );
         const firstBlock = patternField(body, 'firstBlock', DIGEST, 'a digest text of 16 to 128 characters');
         const filed = find.get(firstBlock) as { rest: string } | undefined;
         if (filed) {
@@ -84,7 +94,16 @@ export function vaultRoutes(db: Db): Route[] {
           if (filed.rest === rest) return text(200, STORED);
           throw new HttpError(409, 'a different document is already filed under this firstBlock');
         }
-        insert.run(firstBlock, rest, account, name, description, sha256(password), txHash, new Date().toISOString());
+        insert.run(
+          firstBlock,
+          rest,
+          account,
+          name,
+          description,
+          sha256(password),
+          txHash,
+          new Date().toISOString(),
+        );
         return text(200, STORED);
       },
     },
@@ -94,7 +113,9 @@ export function vaultRoutes(db: Db): Route[] {
       handle: ({ body }) => {
         const firstBlock = textField(body, 'firstBlock', { maxLength: 128 });
         const filed = find.get(firstBlock) as { rest: string } | undefined;
-        return filed ? json(200, { status: 'OK', data: filed.rest }) : json(404, { status: 'NOT_FOUND', data: '' });
+        return filed
+          ? json(200, { status: 'OK', data: filed.rest })
+          : json(404, { status: 'NOT_FOUND', data: '' });
       },
     },
   ];

@@ -151,7 +151,8 @@ async function createSession(url: string, testName: string) {
     const all = await consoleLines();
     all.forEach((line, i) => {
       for (const s of secrets) {
-        if (line.text.includes(s) || line.args.includes(s)) leaks.push(`console line ${i + 1} (${line.type})`);
+        if (line.text.includes(s) || line.args.includes(s))
+          leaks.push(`console line ${i + 1} (${line.type})`);
       }
     });
     urls.forEach((u, i) => {
@@ -197,7 +198,11 @@ function maskAll(text: string, secrets: Set<string>): string {
  * when its body throws, when the page throws an uncaught error, or when a registered secret shows
  * in the console or in a URL; a screenshot and the console of every failure go to e2e/artifacts/.
  */
-export function appTest(name: string, body: (app: AppSession) => Promise<void>, options: AppTestOptions = {}): void {
+export function appTest(
+  name: string,
+  body: (app: AppSession) => Promise<void>,
+  options: AppTestOptions = {},
+): void {
   const skip = options.needsDevstack && !devstackReady() ? 'dev stack is not up' : false;
   test(name, { skip, timeout: options.timeout ?? 60_000 }, async (t) => {
     const { url } = await baseUrl();

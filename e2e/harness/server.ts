@@ -50,7 +50,9 @@ export async function serveStatic(root: string, port = 0, host = '127.0.0.1'): P
       return;
     }
     const type = TYPES[path.extname(file)] ?? 'application/octet-stream';
-    const cache = file.includes(`${path.sep}_expo${path.sep}`) ? 'public, max-age=31536000, immutable' : 'no-cache';
+    const cache = file.includes(`${path.sep}_expo${path.sep}`)
+      ? 'public, max-age=31536000, immutable'
+      : 'no-cache';
     res.writeHead(200, { 'content-type': type, 'cache-control': cache });
     fs.createReadStream(file).pipe(res);
   });

@@ -34,7 +34,11 @@ describe('parseConfig', () => {
     ['brenvikRpc', 'ws://127.0.0.1:8545', 'must be an http(s) address'],
     ['euroRateUrl', 'http://', 'must be an http(s) address'],
     ['commissionRecipient', '0x1234', 'must be a 0x-prefixed 20-byte hex address'],
-    ['lockerContract', '00000000000000000000000000000000000000e3', 'must be a 0x-prefixed 20-byte hex address'],
+    [
+      'lockerContract',
+      '00000000000000000000000000000000000000e3',
+      'must be a 0x-prefixed 20-byte hex address',
+    ],
     ['backendKey', '', 'is missing'],
     ['paymentReportKey', 42, 'must be text'],
     ['vaultService', ' http://vault.test', 'has surrounding spaces'],

@@ -35,7 +35,9 @@ it('no configured value appears in the app code', () => {
   const values = configuredValues();
   const hits = files.flatMap((file) => {
     const text = fs.readFileSync(file, 'utf8').toLowerCase();
-    return values.filter((v) => text.includes(v.toLowerCase())).map((v) => `${path.relative(root, file)}: ${v}`);
+    return values
+      .filter((v) => text.includes(v.toLowerCase()))
+      .map((v) => `${path.relative(root, file)}: ${v}`);
   });
   expect(hits).toEqual([]);
 });

@@ -13,7 +13,8 @@ const ReactNative = require('react-native') as Record<string, unknown>;
 function withoutFontScaling(name: 'Text' | 'TextInput'): void {
   const Base = ReactNative[name] as ComponentType<Record<string, unknown>> & { __fixedFontScale?: true };
   if (Base.__fixedFontScale) return;
-  const Fixed = (props: Record<string, unknown>) => createElement(Base, { ...props, allowFontScaling: false });
+  const Fixed = (props: Record<string, unknown>) =>
+    createElement(Base, { ...props, allowFontScaling: false });
   Object.assign(Fixed, Base, { displayName: name, __fixedFontScale: true });
   Object.defineProperty(ReactNative, name, { configurable: true, enumerable: true, get: () => Fixed });
 }

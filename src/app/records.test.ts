@@ -22,9 +22,15 @@ describe('address book', () => {
 
 describe('commission record', () => {
   it('round-trips as an array of one with the fields in order', () => {
-    const rec = { network: { id: 1, name: 'brenvik', rpc: 'http://x', coin: 'BRV' }, rpc: 'http://x', commission: 0.000021 };
+    const rec = {
+      network: { id: 1, name: 'brenvik', rpc: 'http://x', coin: 'BRV' },
+      rpc: 'http://x',
+      commission: 0.000021,
+    };
     const text = serialiseCommissionRecord(rec);
-    expect(text).toBe('[{"network":{"id":1,"name":"brenvik","rpc":"http://x","coin":"BRV"},"rpc":"http://x","commission":0.000021}]');
+    expect(text).toBe(
+      '[{"network":{"id":1,"name":"brenvik","rpc":"http://x","coin":"BRV"},"rpc":"http://x","commission":0.000021}]',
+    );
     expect(parseCommissionRecord(text)).toEqual(rec);
   });
   it('rejects an empty array', () => {

@@ -103,12 +103,14 @@ function str(o: Obj, field: string, record: string): string {
 
 function num(o: Obj, field: string, record: string): number {
   const v = o[field];
-  if (typeof v !== 'number' || !Number.isFinite(v)) throw new RecordFormatError(record, `${field} is not a number`);
+  if (typeof v !== 'number' || !Number.isFinite(v))
+    throw new RecordFormatError(record, `${field} is not a number`);
   return v;
 }
 
 function asObj(v: unknown, record: string): Obj {
-  if (v === null || typeof v !== 'object' || Array.isArray(v)) throw new RecordFormatError(record, 'entry is not an object');
+  if (v === null || typeof v !== 'object' || Array.isArray(v))
+    throw new RecordFormatError(record, 'entry is not an object');
   return v as Obj;
 }
 
@@ -150,7 +152,12 @@ export function serialiseLockRecord(r: LockRecord): string {
 
 function parseNetwork(v: unknown, record: string): NetworkInfo {
   const o = asObj(v, record);
-  return { id: num(o, 'id', record), name: str(o, 'name', record), rpc: str(o, 'rpc', record), coin: str(o, 'coin', record) };
+  return {
+    id: num(o, 'id', record),
+    name: str(o, 'name', record),
+    rpc: str(o, 'rpc', record),
+    coin: str(o, 'coin', record),
+  };
 }
 
 export function parseCommissionRecord(text: string): CommissionRecord {
@@ -263,16 +270,19 @@ export const removeWallet = () => secureStore.removeItem(WALLET_KEY);
 export async function readFirstLogin(): Promise<boolean> {
   return (await settingsStore.getItem(FIRST_LOGIN_KEY)) !== 'false';
 }
-export const writeFirstLogin = (first: boolean) => settingsStore.setItem(FIRST_LOGIN_KEY, first ? 'true' : 'false');
+export const writeFirstLogin = (first: boolean) =>
+  settingsStore.setItem(FIRST_LOGIN_KEY, first ? 'true' : 'false');
 
 export async function readSelectedLanguage(): Promise<LanguageSetting> {
   const v = await settingsStore.getItem(SELECTED_LANGUAGE_KEY);
   return v === 'en' || v === 'tr' || v === 'es' ? v : 'system';
 }
-export const writeSelectedLanguage = (lang: LanguageSetting) => settingsStore.setItem(SELECTED_LANGUAGE_KEY, lang);
+export const writeSelectedLanguage = (lang: LanguageSetting) =>
+  settingsStore.setItem(SELECTED_LANGUAGE_KEY, lang);
 
 export const readLock = (address: string) => readParsed(address, 'lock record', parseLockRecord);
-export const writeLock = (address: string, r: LockRecord) => secureStore.setItem(address, serialiseLockRecord(r));
+export const writeLock = (address: string, r: LockRecord) =>
+  secureStore.setItem(address, serialiseLockRecord(r));
 
 export const readCommission = (address: string) =>
   readParsed(address + COMMISSION_SUFFIX, 'commission', parseCommissionRecord);
@@ -309,6 +319,7 @@ export async function appendHistory(address: string, entry: TransferRecord): Pro
   await secureStore.setItem(address + HISTORY_SUFFIX, serialiseHistory([...list, entry]));
 }
 
-export const readWheelResult = (address: string) => readParsed(address + WHEEL_SUFFIX, 'wheel result', parseWheelResult);
+export const readWheelResult = (address: string) =>
+  readParsed(address + WHEEL_SUFFIX, 'wheel result', parseWheelResult);
 export const writeWheelResult = (address: string, r: WheelResult) =>
   secureStore.setItem(address + WHEEL_SUFFIX, serialiseWheelResult(r));

@@ -23,10 +23,16 @@ it('maps every environment variable back to its setting', () => {
 it('takes the file and lets the environment win field by field', () => {
   const file = configFile({ backendHost: 'http://file.test', backendKey: 'from-file', ignored: 42 });
   expect(
-    walletSettings({ WALLET_CONFIG_FILE: file, WALLET_BACKEND_KEY: 'from-env', WALLET_BRENVIK_RPC: 'http://rpc.test' }),
+    walletSettings({
+      WALLET_CONFIG_FILE: file,
+      WALLET_BACKEND_KEY: 'from-env',
+      WALLET_BRENVIK_RPC: 'http://rpc.test',
+    }),
   ).toEqual({ backendHost: 'http://file.test', backendKey: 'from-env', brenvikRpc: 'http://rpc.test' });
 });
 
 it('gives nothing, not an error, when there is no file and no variable', () => {
-  expect(walletSettings({ WALLET_CONFIG_FILE: '/nonexistent/wallet.config.json', HOME: '/root' })).toEqual({});
+  expect(walletSettings({ WALLET_CONFIG_FILE: '/nonexistent/wallet.config.json', HOME: '/root' })).toEqual(
+    {},
+  );
 });

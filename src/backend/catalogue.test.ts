@@ -1,9 +1,20 @@
-import { GetEuroCurrency, GetTryCurrency, fetchNetworks, fetchTokens, findNetworkCoin, valueBalance } from './catalogue';
+import {
+  GetEuroCurrency,
+  GetTryCurrency,
+  fetchNetworks,
+  fetchTokens,
+  findNetworkCoin,
+  valueBalance,
+} from './catalogue';
 import { loadNews } from './news';
 import type { TokenInfo } from './types';
 
 jest.mock('@/app/config', () => ({
-  getConfig: () => ({ backendHost: 'http://main', backendAltHost: 'http://alt', euroRateUrl: 'http://rates/eur.json' }),
+  getConfig: () => ({
+    backendHost: 'http://main',
+    backendAltHost: 'http://alt',
+    euroRateUrl: 'http://rates/eur.json',
+  }),
 }));
 
 type Answer = { status?: number; body: unknown; delay?: number };
@@ -23,8 +34,19 @@ beforeEach(() => {
 });
 
 const token = (over: Partial<TokenInfo>): TokenInfo => ({
-  id: 1, name: 'n', symbol: 'S', address: '0x1', decimals: 18, price: 1, icon: '', description: null, dex_contract: '',
-  locker_contract: '', p2p_contract: '', p2p_contract_new: '', ...over,
+  id: 1,
+  name: 'n',
+  symbol: 'S',
+  address: '0x1',
+  decimals: 18,
+  price: 1,
+  icon: '',
+  description: null,
+  dex_contract: '',
+  locker_contract: '',
+  p2p_contract: '',
+  p2p_contract_new: '',
+  ...over,
 });
 
 describe('catalogue requests', () => {
@@ -56,7 +78,11 @@ describe('catalogue requests', () => {
   it('reads the euro rate and the first exact KRYN of the Brenvik list from the main host', async () => {
     answers['http://rates/eur.json'] = { body: { eur: { usdt: 1.08 } } };
     answers['http://main/tokens/brenvik'] = {
-      body: [token({ symbol: 'kryn', price: 9 }), token({ symbol: 'KRYN', price: '0.031' }), token({ symbol: 'KRYN', price: 5 })],
+      body: [
+        token({ symbol: 'kryn', price: 9 }),
+        token({ symbol: 'KRYN', price: '0.031' }),
+        token({ symbol: 'KRYN', price: 5 }),
+      ],
     };
     await expect(GetEuroCurrency('ignored')).resolves.toBe(1.08);
     await expect(GetTryCurrency()).resolves.toMatchObject({ price: '0.031' });

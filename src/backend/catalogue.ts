@@ -24,7 +24,10 @@ export async function fetchNetworks(useAlternateHost = false): Promise<NetworkIn
 }
 
 /** The network's token list. The name goes into the path unescaped, as the backend expects it. */
-export async function fetchTokens(useAlternateHost: boolean = false, network: NetworkInfo): Promise<TokenInfo[]> {
+export async function fetchTokens(
+  useAlternateHost: boolean = false,
+  network: NetworkInfo,
+): Promise<TokenInfo[]> {
   return (await getArray(joinUrl(backend(useAlternateHost), '/tokens/' + network.name))) as TokenInfo[];
 }
 
@@ -32,7 +35,8 @@ export async function fetchTokens(useAlternateHost: boolean = false, network: Ne
 export async function GetEuroCurrency(..._ignored: unknown[]): Promise<number> {
   const body = (await getJson(getConfig().euroRateUrl)) as { eur?: { usdt?: unknown } } | null;
   const rate = Number(body?.eur?.usdt);
-  if (body?.eur?.usdt === undefined || !Number.isFinite(rate)) throw new Error('the euro rate file holds no eur.usdt');
+  if (body?.eur?.usdt === undefined || !Number.isFinite(rate))
+    throw new Error('the euro rate file holds no eur.usdt');
   return rate;
 }
 

@@ -8,7 +8,13 @@ import { logger } from '@/platform/logger';
 import { applyLayoutDirection } from './direction';
 import en from './en.json';
 import es from './es.json';
-import { DEFAULT_LANGUAGE, layoutDirection, lookupChain, languageTagInForce, type TableLanguage } from './language';
+import {
+  DEFAULT_LANGUAGE,
+  layoutDirection,
+  lookupChain,
+  languageTagInForce,
+  type TableLanguage,
+} from './language';
 import tr from './tr.json';
 
 export { layoutDirection, lookupChain, languageTagInForce, resolveLanguage } from './language';

@@ -45,14 +45,17 @@ describe('applyLanguageSetting', () => {
     ['system', 'de-DE'],
     ['en', 'tr-TR'],
     ['es', 'en-US'],
-  ])('stored %s on %s: every key shows the first table of the chain that holds it', async (setting, languageTag) => {
-    await applyLanguageSetting(setting, { languageTag, textDirection: 'ltr' });
-    const chain = lookupChain(setting === 'system' ? languageTag : setting);
-    for (const key of Object.keys(TABLES.en)) {
-      const owner = chain.find((lang) => key in TABLES[lang]);
-      expect([key, i18n.t(key)]).toEqual([key, TABLES[owner!][key]]);
-    }
-  });
+  ])(
+    'stored %s on %s: every key shows the first table of the chain that holds it',
+    async (setting, languageTag) => {
+      await applyLanguageSetting(setting, { languageTag, textDirection: 'ltr' });
+      const chain = lookupChain(setting === 'system' ? languageTag : setting);
+      for (const key of Object.keys(TABLES.en)) {
+        const owner = chain.find((lang) => key in TABLES[lang]);
+        expect([key, i18n.t(key)]).toEqual([key, TABLES[owner!][key]]);
+      }
+    },
+  );
 
   it('a Turkish device with no choice shows Turkish', async () => {
     await applyLanguageSetting('system', { languageTag: 'tr-TR', textDirection: 'ltr' });
@@ -63,7 +66,9 @@ describe('applyLanguageSetting', () => {
   it('Spanish shows the document list delete and update questions in English', async () => {
     await applyLanguageSetting('es', { languageTag: 'es-ES', textDirection: 'ltr' });
     expect(i18n.t('deleteDocument')).toBe('Are you sure you want to permanently delete this document?');
-    expect(i18n.t('updateDocument')).toBe('Are you sure you want to update the status of this document as follows?');
+    expect(i18n.t('updateDocument')).toBe(
+      'Are you sure you want to update the status of this document as follows?',
+    );
     expect(i18n.t('delete')).toBe('ELIMINAR');
   });
 

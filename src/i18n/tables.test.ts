@@ -305,7 +305,9 @@ describe('translation tables', () => {
     ['tr', tr],
     ['es', es],
   ])('%s is a translation, not a copy of English', (_lang, table) => {
-    const copied = Object.entries(table).filter(([key, text]) => (en as Record<string, string>)[key] === text);
+    const copied = Object.entries(table).filter(
+      ([key, text]) => (en as Record<string, string>)[key] === text,
+    );
     // Language names, product words and loan words stay as they are; everything else is translated.
     expect(copied.length / Object.keys(table).length).toBeLessThan(0.06);
   });

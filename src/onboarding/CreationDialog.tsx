@@ -120,9 +120,21 @@ export function CreationDialog({
       {step === 2 ? (
         <>
           <AppText style={styles.heading}>{t('confirmMnemonicKeys')}</AppText>
-          <WordBox testID="pickedWords" tone="upper" words={boxes.upper} onTap={(p) => onBoxes(returnWord(boxes, p))} />
-          <WordBox testID="shuffledWords" tone="lower" words={boxes.lower} onTap={(p) => onBoxes(pickWord(boxes, p))} />
-          {isConfirmed(boxes, mnemonic) ? <ActionButton title={t('confirm')} onPress={() => onStep(3)} /> : null}
+          <WordBox
+            testID="pickedWords"
+            tone="upper"
+            words={boxes.upper}
+            onTap={(p) => onBoxes(returnWord(boxes, p))}
+          />
+          <WordBox
+            testID="shuffledWords"
+            tone="lower"
+            words={boxes.lower}
+            onTap={(p) => onBoxes(pickWord(boxes, p))}
+          />
+          {isConfirmed(boxes, mnemonic) ? (
+            <ActionButton title={t('confirm')} onPress={() => onStep(3)} />
+          ) : null}
           <ActionButton title={t('goBack')} variant="plain" onPress={() => onStep(1)} />
         </>
       ) : null}
@@ -139,7 +151,13 @@ export function CreationDialog({
 }
 
 const styles = StyleSheet.create({
-  text: { color: colors.white, fontSize: sizes.subtitle, textAlign: 'center', marginBottom: 14, lineHeight: 22 },
+  text: {
+    color: colors.white,
+    fontSize: sizes.subtitle,
+    textAlign: 'center',
+    marginBottom: 14,
+    lineHeight: 22,
+  },
   heading: { color: colors.white, fontSize: sizes.title, fontWeight: weights.bold, marginBottom: 12 },
   mnemonic: {
     color: colors.yellow,
@@ -172,7 +190,13 @@ const styles = StyleSheet.create({
   },
   upperBox: { borderWidth: 1, borderColor: colors.blue4, borderStyle: 'dashed' },
   cell: { width: '25%', padding: 3 },
-  word: { backgroundColor: colors.blue3, borderRadius: 8, paddingVertical: 8, paddingHorizontal: 2, alignItems: 'center' },
+  word: {
+    backgroundColor: colors.blue3,
+    borderRadius: 8,
+    paddingVertical: 8,
+    paddingHorizontal: 2,
+    alignItems: 'center',
+  },
   wordText: { color: colors.white, fontSize: sizes.small },
   warnIcon: { alignSelf: 'center', marginBottom: 8 },
 });

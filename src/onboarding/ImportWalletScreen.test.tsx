@@ -12,9 +12,11 @@ import { renderStack } from './testRig';
 jest.mock('@/platform/restarter', () => ({ restartApp: jest.fn() }));
 jest.mock('@/ui/LoopingAnimation', () => ({ LoopingAnimation: () => null }));
 
-const ABANDON = 'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about';
+const ABANDON =
+  'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about';
 const ABANDON_ADDRESS = '0x9858EfFD232B4033E47d90003D41EC34EcaEda94';
-const BAD_CHECKSUM = 'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon';
+const BAD_CHECKSUM =
+  'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon';
 
 beforeEach(async () => {
   jest.useFakeTimers();
@@ -80,7 +82,13 @@ describe('import mode', () => {
   });
 
   it('imports a mnemonic typed in capitals over the stored wallet, in lower case, and restarts', async () => {
-    await writeWallet({ address: '0x1111111111111111111111111111111111111111', pKey: '0x01', mnemonic: 'x', nickName: 'Old', password: 'oldpass' });
+    await writeWallet({
+      address: '0x1111111111111111111111111111111111111111',
+      pKey: '0x01',
+      mnemonic: 'x',
+      nickName: 'Old',
+      password: 'oldpass',
+    });
     await writeLock(ABANDON_ADDRESS, { incorrectCount: 3, locktime: 1_700_000_000_000 });
     renderImport('import');
     await fill(ABANDON.toUpperCase());

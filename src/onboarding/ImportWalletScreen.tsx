@@ -90,7 +90,10 @@ export function ImportWalletScreen() {
     workTimer.current = setTimeout(() => {
       workTimer.current = null;
       work().then(restartApp, (e: unknown) => {
-        logger.error(reset ? 'storing the new password failed' : 'storing the imported wallet failed', failureKind(e));
+        logger.error(
+          reset ? 'storing the new password failed' : 'storing the imported wallet failed',
+          failureKind(e),
+        );
         if (live.current) setBusy(false);
       });
     }, WORK_DELAY_MS);
@@ -113,7 +116,11 @@ export function ImportWalletScreen() {
   const hints = passwordHints(password, confirmation);
 
   return (
-    <ScrollView style={styles.screen} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+    <ScrollView
+      style={styles.screen}
+      contentContainerStyle={styles.content}
+      keyboardShouldPersistTaps="handled"
+    >
       <Field
         testID="mnemonic"
         placeholder={t('enterMnemonic')}
@@ -151,7 +158,12 @@ export function ImportWalletScreen() {
         reset ? (
           <ActionButton title={t('changePassword')} variant="secondary" onPress={submit} />
         ) : (
-          <ActionButton title={t('importWallet')} subtitle={t('walletWillChange')} variant="secondary" onPress={submit} />
+          <ActionButton
+            title={t('importWallet')}
+            subtitle={t('walletWillChange')}
+            variant="secondary"
+            onPress={submit}
+          />
         )
       ) : null}
       <ActionButton
@@ -168,5 +180,11 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   content: { flexGrow: 1, padding: 24, paddingTop: 48 },
   mnemonic: { minHeight: 120 },
-  error: { color: colors.error, fontSize: sizes.regular, fontWeight: weights.semiBold, marginTop: 8, marginLeft: 4 },
+  error: {
+    color: colors.error,
+    fontSize: sizes.regular,
+    fontWeight: weights.semiBold,
+    marginTop: 8,
+    marginLeft: 4,
+  },
 });

@@ -16,7 +16,8 @@ jest.mock('@/ui/LoopingAnimation', () => ({ LoopingAnimation: () => null }));
 // All-zero entropy: "abandon" eleven times and "about", so words can only be told apart by position.
 jest.mock('expo-crypto', () => ({ getRandomBytes: (n: number) => new Uint8Array(n) }));
 
-const MNEMONIC = 'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about';
+const MNEMONIC =
+  'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about';
 const IN_ORDER = [0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11];
 
 beforeEach(async () => {
@@ -157,7 +158,9 @@ describe('the creation dialog', () => {
     tap('shuffledWords', 11);
 
     pressText('Confirm');
-    expect(screen.getByText('If you lose mnemonic keys, you may no longer have access to your wallet.')).toBeTruthy();
+    expect(
+      screen.getByText('If you lose mnemonic keys, you may no longer have access to your wallet.'),
+    ).toBeTruthy();
     pressText('Enter Wallet');
     await act(async () => undefined);
     expect(await AsyncStorage.getItem('firstLogin')).toBe('false');

@@ -109,7 +109,12 @@ export function SignUpScreen() {
         {hints.bothEmpty ? <Hint>{t('enterSamePsw')}</Hint> : null}
         {hints.differ ? <Hint warning>{t('pswNotSame')}</Hint> : null}
         {hints.canSubmit ? (
-          <ActionButton title={t('create')} subtitle={t('newWallet')} variant="secondary" onPress={() => setDialogVisible(true)} />
+          <ActionButton
+            title={t('create')}
+            subtitle={t('newWallet')}
+            variant="secondary"
+            onPress={() => setDialogVisible(true)}
+          />
         ) : null}
         <ActionButton title={t('goBack')} variant="plain" onPress={() => navigation.navigate('welcome')} />
       </ScrollView>

@@ -1,5 +1,10 @@
 import { Ionicons } from '@expo/vector-icons';
-import { useFocusEffect, useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import {
+  useFocusEffect,
+  useNavigation,
+  type NavigationProp,
+  type ParamListBase,
+} from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
@@ -34,7 +39,12 @@ function LanguageDropDown() {
   const [open, setOpen] = useState(false);
   return (
     <View style={styles.dropDown}>
-      <Pressable accessibilityRole="button" testID="languagePicker" style={styles.dropDownHead} onPress={() => setOpen((o) => !o)}>
+      <Pressable
+        accessibilityRole="button"
+        testID="languagePicker"
+        style={styles.dropDownHead}
+        onPress={() => setOpen((o) => !o)}
+      >
         <Ionicons name="language-outline" size={20} color={colors.lightblue} />
         <AppText style={styles.dropDownPlaceholder}>{t('Languages')}</AppText>
         <Ionicons name={open ? 'chevron-up' : 'chevron-down'} size={18} color={colors.lightblue} />
@@ -81,7 +91,11 @@ export function WelcomeScreen() {
   );
 
   return (
-    <ScrollView style={styles.screen} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+    <ScrollView
+      style={styles.screen}
+      contentContainerStyle={styles.content}
+      keyboardShouldPersistTaps="handled"
+    >
       <LanguageDropDown />
       <Image source={images.logo} style={styles.logo} resizeMode="contain" accessibilityIgnoresInvertColors />
       <View style={styles.actions}>
@@ -90,8 +104,16 @@ export function WelcomeScreen() {
         ) : hasWallet === false ? (
           <AppText style={styles.noWallet}>{t('walletNotExist')}</AppText>
         ) : null}
-        <ActionButton title={t('createNewWallet')} variant="secondary" onPress={() => navigation.navigate('SignUp')} />
-        <ActionButton title={t('importWallet')} variant="plain" onPress={() => navigation.navigate('ImportWallet', { resetPassword: false })} />
+        <ActionButton
+          title={t('createNewWallet')}
+          variant="secondary"
+          onPress={() => navigation.navigate('SignUp')}
+        />
+        <ActionButton
+          title={t('importWallet')}
+          variant="plain"
+          onPress={() => navigation.navigate('ImportWallet', { resetPassword: false })}
+        />
       </View>
     </ScrollView>
   );
@@ -109,9 +131,20 @@ const styles = StyleSheet.create({
     borderColor: colors.blue2,
     zIndex: 2,
   },
-  dropDownHead: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 10, gap: 8 },
+  dropDownHead: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    gap: 8,
+  },
   dropDownPlaceholder: { flex: 1, color: colors.lightblue },
-  dropDownItem: { paddingHorizontal: 14, paddingVertical: 11, borderTopWidth: 1, borderTopColor: colors.blue2 },
+  dropDownItem: {
+    paddingHorizontal: 14,
+    paddingVertical: 11,
+    borderTopWidth: 1,
+    borderTopColor: colors.blue2,
+  },
   dropDownLabel: { color: colors.white },
   logo: { width: 220, height: 220, alignSelf: 'center', marginVertical: 24 },
   actions: { paddingBottom: 12 },

@@ -29,7 +29,7 @@ describe('the mnemonic confirmation', () => {
     expect(isConfirmed(pickAll(startConfirmation(MNEMONIC), inOrder), MNEMONIC)).toBe(true);
   });
 
-  it('is not confirmed when the two copies of a repeated word sit at each other\'s places', () => {
+  it("is not confirmed when the two copies of a repeated word sit at each other's places", () => {
     const swapped = [2, 1, 0, ...inOrder.slice(3)];
     const boxes = pickAll(startConfirmation(MNEMONIC), swapped);
     expect(boxes.upper.map((w) => w.word).join(' ')).toBe(MNEMONIC);

@@ -1,8 +1,10 @@
 import { applyMnemonicFieldRule, createRandomWallet, deriveWallet, isValidMnemonic } from './mnemonic';
 
-const ABANDON = 'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about';
+const ABANDON =
+  'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about';
 const ABANDON_ADDRESS = '0x9858EfFD232B4033E47d90003D41EC34EcaEda94';
-const TWELVE_WORDS_BAD_CHECKSUM = 'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon';
+const TWELVE_WORDS_BAD_CHECKSUM =
+  'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon';
 const VALID_24 =
   'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon ' +
   'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon art';

@@ -24,9 +24,17 @@ export function renderStack(routes: RigRoute[], initialRouteName: string) {
   const Stack = createNativeStackNavigator();
   return render(
     <NavigationContainer>
-      <Stack.Navigator initialRouteName={initialRouteName} screenOptions={{ headerShown: false, animation: 'none' }}>
+      <Stack.Navigator
+        initialRouteName={initialRouteName}
+        screenOptions={{ headerShown: false, animation: 'none' }}
+      >
         {routes.map((r) => (
-          <Stack.Screen key={r.name} name={r.name} component={r.component ?? Stand(r.name)} initialParams={r.params} />
+          <Stack.Screen
+            key={r.name}
+            name={r.name}
+            component={r.component ?? Stand(r.name)}
+            initialParams={r.params}
+          />
         ))}
       </Stack.Navigator>
     </NavigationContainer>,

@@ -6,7 +6,8 @@ import { readLock, readWallet, type WalletRecord } from '@/app/records';
 import { deriveWallet } from './mnemonic';
 import { importWallet, mnemonicMatches, resetPassword, storeCreatedWallet } from './walletSetup';
 
-const ABANDON = 'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about';
+const ABANDON =
+  'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about';
 const ABANDON_ADDRESS = '0x9858EfFD232B4033E47d90003D41EC34EcaEda94';
 const FIELD_ORDER = ['address', 'pKey', 'mnemonic', 'nickName', 'password'];
 
@@ -20,7 +21,9 @@ beforeEach(async () => {
   await AsyncStorage.clear();
   consoleLines = [];
   for (const level of ['log', 'info', 'warn', 'error', 'debug'] as const) {
-    jest.spyOn(console, level).mockImplementation((...args) => void consoleLines.push(args.map(String).join(' ')));
+    jest
+      .spyOn(console, level)
+      .mockImplementation((...args) => void consoleLines.push(args.map(String).join(' ')));
   }
 });
 
@@ -36,7 +39,10 @@ function expectNoSecretLogged(record: WalletRecord) {
 
 describe('wallet creation', () => {
   it('stores all five fields in order with "Account1" and the typed password, and a zeroed lock record', async () => {
-    await SecureStore.setItemAsync('0x0000000000000000000000000000000000000001', '{"incorrectCount":2,"locktime":0}');
+    await SecureStore.setItemAsync(
+      '0x0000000000000000000000000000000000000001',
+      '{"incorrectCount":2,"locktime":0}',
+    );
     const mnemonic = await storeCreatedWallet('secret 1', new Uint8Array(16).fill(3));
     const expected = deriveWallet(mnemonic);
     const raw = await rawWallet();

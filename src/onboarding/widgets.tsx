@@ -56,7 +56,13 @@ export function Field({ trailing, style, ...input }: TextInputProps & { trailing
 
 export function EyeToggle({ shown, onToggle }: { shown: boolean; onToggle: () => void }) {
   return (
-    <Pressable accessibilityRole="button" testID="togglePasswords" onPress={onToggle} hitSlop={10} style={styles.eye}>
+    <Pressable
+      accessibilityRole="button"
+      testID="togglePasswords"
+      onPress={onToggle}
+      hitSlop={10}
+      style={styles.eye}
+    >
       <Ionicons name={shown ? 'eye-off-outline' : 'eye-outline'} size={22} color={colors.lightblue} />
     </Pressable>
   );
@@ -76,7 +82,15 @@ export function BusyOverlay({ visible }: { visible: boolean }) {
 }
 
 /** A dialog over a blurred screen; the system back action calls `onBack`. */
-export function Dialog({ visible, onBack, children }: { visible: boolean; onBack: () => void; children: ReactNode }) {
+export function Dialog({
+  visible,
+  onBack,
+  children,
+}: {
+  visible: boolean;
+  onBack: () => void;
+  children: ReactNode;
+}) {
   return (
     <BlurredModal visible={visible} onRequestClose={onBack}>
       <View style={styles.dialog}>{children}</View>

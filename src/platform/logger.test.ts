@@ -11,7 +11,11 @@ beforeEach(() => {
   lines = [];
   for (const level of ['log', 'info', 'warn', 'error'] as const) {
     jest.spyOn(console, level).mockImplementation((...args: unknown[]) => {
-      lines.push(args.map((a) => (a instanceof Error ? `${a.message}\n${a.stack}` : JSON.stringify(a) ?? String(a))).join(' '));
+      lines.push(
+        args
+          .map((a) => (a instanceof Error ? `${a.message}\n${a.stack}` : (JSON.stringify(a) ?? String(a))))
+          .join(' '),
+      );
     });
   }
 });

@@ -29,7 +29,9 @@ function makeStore() {
 }
 
 /** Every record of every object store of every database, as stored. */
-async function rawContents(indexedDB: IDBFactory): Promise<{ store: string; key: unknown; value: unknown }[]> {
+async function rawContents(
+  indexedDB: IDBFactory,
+): Promise<{ store: string; key: unknown; value: unknown }[]> {
   const out: { store: string; key: unknown; value: unknown }[] = [];
   for (const info of await indexedDB.databases()) {
     const db: IDBDatabase = await new Promise((resolve, reject) => {
@@ -41,7 +43,8 @@ async function rawContents(indexedDB: IDBFactory): Promise<{ store: string; key:
       const store = db.transaction(name).objectStore(name);
       const [keys, values] = await Promise.all(
         [store.getAllKeys(), store.getAll()].map(
-          (req) => new Promise<unknown[]>((resolve) => (req.onsuccess = () => resolve(req.result as unknown[]))),
+          (req) =>
+            new Promise<unknown[]>((resolve) => (req.onsuccess = () => resolve(req.result as unknown[]))),
         ),
       );
       keys.forEach((key, i) => out.push({ store: name, key, value: values[i] }));
@@ -51,7 +54,7 @@ async function rawContents(indexedDB: IDBFactory): Promise<{ store: string; key:
   return out;
 }
 
-const visible = (v: unknown) => (typeof v === 'string' ? v : JSON.stringify(v) ?? String(v));
+const visible = (v: unknown) => (typeof v === 'string' ? v : (JSON.stringify(v) ?? String(v)));
 
 describe('web secure store', () => {
   it('reads back what it wrote, yields null for a missing key and after removal', async () => {
@@ -79,7 +82,11 @@ describe('web secure store', () => {
       }
       const sealed = raw.filter((r) => r.store === 'values');
       expect(sealed).toHaveLength(1);
-      expect(JSON.parse(sealed[0].value as string)).toMatchObject({ ...SEALED_FORMAT, iv: expect.any(String), ct: expect.any(String) });
+      expect(JSON.parse(sealed[0].value as string)).toMatchObject({
+        ...SEALED_FORMAT,
+        iv: expect.any(String),
+        ct: expect.any(String),
+      });
       expect(localStorageWrites).not.toHaveBeenCalled();
     } finally {
       delete (globalThis as { localStorage?: unknown }).localStorage;

@@ -42,7 +42,10 @@ describe('TabIcon', () => {
   ])('draws a %j picture 35 wide at aspect ratio %p', (size, ratio) => {
     jest.spyOn(Asset, 'fromModule').mockReturnValue(size as unknown as Asset);
     const { UNSAFE_getByType } = render(<TabIcon image={images.home} />);
-    expect(StyleSheet.flatten(UNSAFE_getByType(Image).props.style)).toMatchObject({ width: 35, aspectRatio: ratio });
+    expect(StyleSheet.flatten(UNSAFE_getByType(Image).props.style)).toMatchObject({
+      width: 35,
+      aspectRatio: ratio,
+    });
   });
 
   it('knows the size of the shipped tab pictures', () => {

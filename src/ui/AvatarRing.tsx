@@ -5,7 +5,15 @@ import { avatarLetter } from './avatar';
 import { style1, weights } from './theme';
 
 /** The nickname's letter in a ringed circle, as the password gate and the drawer header show it. */
-export function AvatarRing({ nickName, size, letterSize }: { nickName: string; size: number; letterSize: number }) {
+export function AvatarRing({
+  nickName,
+  size,
+  letterSize,
+}: {
+  nickName: string;
+  size: number;
+  letterSize: number;
+}) {
   return (
     <View style={[styles.ring, { width: size, height: size, borderRadius: size / 2 }]}>
       <AppText style={[styles.letter, { fontSize: letterSize }]}>{avatarLetter(nickName)}</AppText>

@@ -13,15 +13,25 @@ jest.mock('@/platform/PlatformWebView', () => {
   };
 });
 
-const page = () => screen.getByTestId('webPage').props as { uri: string; onLoadStart: () => void; onLoadEnd: () => void };
+const page = () =>
+  screen.getByTestId('webPage').props as { uri: string; onLoadStart: () => void; onLoadEnd: () => void };
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 it.each([
-  [{ width: 390, height: 844 }, { width: 350, height: 744, top: 30 }],
-  [{ width: 390, height: 999 }, { width: 350, height: 899, top: 30 }],
-  [{ width: 800, height: 1000 }, { width: 760, height: 850, top: 30 }],
+  [
+    { width: 390, height: 844 },
+    { width: 350, height: 744, top: 30 },
+  ],
+  [
+    { width: 390, height: 999 },
+    { width: 350, height: 899, top: 30 },
+  ],
+  [
+    { width: 800, height: 1000 },
+    { width: 760, height: 850, top: 30 },
+  ],
 ])('frames a %j window as %j', (window, frame) => {
   expect(webViewLayout(window)).toEqual(frame);
 });

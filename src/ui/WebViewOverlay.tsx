@@ -90,7 +90,15 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
   },
   page: { flex: 1 },
-  indicator: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
+  indicator: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   close: {
     position: 'absolute',
     top: 8,

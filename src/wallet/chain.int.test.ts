@@ -40,7 +40,11 @@ describe('GetBalance', () => {
     ['a token address without a contract', () => GetBalance('token', holder, emptyAccount, 18, network), 0],
     ['a malformed token address', () => GetBalance('token', holder, '0x1234', 18, network), 0],
     ['an unreachable endpoint (coin)', () => GetBalance('coin', holder, null, 18, deadNetwork), 0],
-    ['an unreachable endpoint (token)', () => GetBalance('token', holder, twoDecimalToken, 2, deadNetwork), 0],
+    [
+      'an unreachable endpoint (token)',
+      () => GetBalance('token', holder, twoDecimalToken, 2, deadNetwork),
+      0,
+    ],
   ])('%s', async (_case, read, expected) => {
     await expect(read()).resolves.toStrictEqual(expected);
   });
@@ -48,7 +52,9 @@ describe('GetBalance', () => {
   it('reads a fresh value right after a transfer on the reused connection', async () => {
     const fresh = Wallet.createRandom().address;
     expect(await GetBalance('coin', fresh, null, 18, network)).toBe('0.0');
-    await (await getSigner(FUNDED_KEY, node.rpc).sendTransaction({ to: fresh, value: parseEther('0.5') })).wait();
+    await (
+      await getSigner(FUNDED_KEY, node.rpc).sendTransaction({ to: fresh, value: parseEther('0.5') })
+    ).wait();
     expect(await GetBalance('coin', fresh, null, 18, network)).toBe('0.5');
   });
 
@@ -68,8 +74,18 @@ describe('GetBalance', () => {
   ])('reads many token balances in %s, failures as 0', async (_way, on) => {
     if (on().rpc.endsWith('/')) await installMulticall3(node.rpc, MULTICALL3_ADDRESS);
     const tokens = [twoDecimalToken, emptyAccount, '0x1234', twoDecimalToken].map((address, id) => ({
-      id, name: 'x', symbol: 'X', address, decimals: id === 3 ? '2' : 2, price: 1, icon: '', description: null,
-      dex_contract: '', locker_contract: '', p2p_contract: '', p2p_contract_new: '',
+      id,
+      name: 'x',
+      symbol: 'X',
+      address,
+      decimals: id === 3 ? '2' : 2,
+      price: 1,
+      icon: '',
+      description: null,
+      dex_contract: '',
+      locker_contract: '',
+      p2p_contract: '',
+      p2p_contract_new: '',
     }));
     expect(await GetTokenBalances(holder, tokens, on())).toEqual([1.5, 0, 0, 1.5]);
     getProvider(on().rpc).destroy();

@@ -64,7 +64,8 @@ class EndpointProvider extends JsonRpcProvider {
           const chainId = answers.find((a) => a.id === 0);
           const code = answers.find((a) => a.id === 1);
           if (!chainId || !('result' in chainId)) throw new Error(`${this.#rpc} did not tell its chain id`);
-          this.hasMulticall = !!code && 'result' in code && typeof code.result === 'string' && code.result.length > 2;
+          this.hasMulticall =
+            !!code && 'result' in code && typeof code.result === 'string' && code.result.length > 2;
           this.#chain = Network.from(getBigInt(chainId.result));
           return this.#chain;
         } finally {
@@ -170,7 +171,11 @@ export async function GetBalance(
  * Multicall3 they are one call; otherwise the reads start together so the shared connection sends them as
  * one JSON-RPC batch. Never one HTTP request per token.
  */
-export async function GetTokenBalances(account: string, tokens: TokenInfo[], network: NetworkInfo): Promise<number[]> {
+export async function GetTokenBalances(
+  account: string,
+  tokens: TokenInfo[],
+  network: NetworkInfo,
+): Promise<number[]> {
   const provider = getProvider(network.rpc) as EndpointProvider;
   try {
     await provider.settle();
@@ -182,7 +187,10 @@ export async function GetTokenBalances(account: string, tokens: TokenInfo[], net
     try {
       return await multicallBalances(provider, account, tokens);
     } catch (e) {
-      logger.warn(`multicall balance read failed on ${network.name}`, e instanceof Error ? e.message : String(e));
+      logger.warn(
+        `multicall balance read failed on ${network.name}`,
+        e instanceof Error ? e.message : String(e),
+      );
     }
   }
   return Promise.all(
@@ -198,7 +206,9 @@ function aggregateCallData(account: string, targets: string[]): string {
   let data = aggregateCache.get(key);
   if (data === undefined) {
     const callData = erc20.encodeFunctionData('balanceOf', [account]);
-    data = multicall3.encodeFunctionData('aggregate3', [targets.map((target) => ({ target, allowFailure: true, callData }))]);
+    data = multicall3.encodeFunctionData('aggregate3', [
+      targets.map((target) => ({ target, allowFailure: true, callData })),
+    ]);
     if (aggregateCache.size > 50) aggregateCache.clear();
     aggregateCache.set(key, data);
   }
@@ -231,7 +241,11 @@ export function decodeBalanceResults(hex: string, count: number): (bigint | null
   return out;
 }
 
-async function multicallBalances(provider: JsonRpcProvider, account: string, tokens: TokenInfo[]): Promise<number[]> {
+async function multicallBalances(
+  provider: JsonRpcProvider,
+  account: string,
+  tokens: TokenInfo[],
+): Promise<number[]> {
   const readable = tokens.map((t) => typeof t.address === 'string' && isAddress(t.address));
   const targets = tokens.filter((_, i) => readable[i]).map((t) => t.address as string);
   const data = aggregateCallData(account, targets);

@@ -4,7 +4,9 @@ import type { NetworkInfo } from '@/backend/types';
 import { commissionToWei, payPendingCommission, sendCommission, toPlainDecimal } from './commission';
 
 const RECIPIENT = '0x00000000000000000000000000000000000000c0';
-jest.mock('@/app/config', () => ({ getConfig: () => ({ commissionRecipient: '0x00000000000000000000000000000000000000c0' }) }));
+jest.mock('@/app/config', () => ({
+  getConfig: () => ({ commissionRecipient: '0x00000000000000000000000000000000000000c0' }),
+}));
 
 type Sent = { to: string; value: bigint };
 const mockSent: Sent[] = [];

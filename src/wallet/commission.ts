@@ -27,7 +27,9 @@ export function toPlainDecimal(value: number, fractionDigits = WEI_DECIMALS): st
   } else if (pointAt > digits.length) {
     digits = digits + '0'.repeat(pointAt - digits.length);
   }
-  let whole = BigInt(digits.slice(0, pointAt) + digits.slice(pointAt, pointAt + fractionDigits).padEnd(fractionDigits, '0'));
+  let whole = BigInt(
+    digits.slice(0, pointAt) + digits.slice(pointAt, pointAt + fractionDigits).padEnd(fractionDigits, '0'),
+  );
   if (Number(digits[pointAt + fractionDigits] ?? '0') >= 5) whole += 1n;
   const text = whole.toString().padStart(fractionDigits + 1, '0');
   const int = text.slice(0, text.length - fractionDigits);
@@ -110,7 +112,10 @@ async function removePaidRecord(address: string, paidKey: string): Promise<void>
     await removeCommission(address);
   } catch (e) {
     paidNotRemoved.set(address, paidKey);
-    logger.warn('paid commission could not be removed from the store', e instanceof Error ? e.message : String(e));
+    logger.warn(
+      'paid commission could not be removed from the store',
+      e instanceof Error ? e.message : String(e),
+    );
   }
 }
 

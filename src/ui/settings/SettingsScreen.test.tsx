@@ -20,7 +20,8 @@ const WALLET = {
   password: 'secret1',
 };
 
-const selected = (value: string) => screen.getByTestId(`language-${value}`).props.accessibilityState?.selected;
+const selected = (value: string) =>
+  screen.getByTestId(`language-${value}`).props.accessibilityState?.selected;
 const dialogVisible = () => screen.UNSAFE_getByType(Modal).props.visible;
 
 async function renderRead(navigation?: Parameters<typeof SettingsScreen>[0]['navigation']) {

@@ -37,7 +37,10 @@ export function SettingsScreen({ navigation }: SettingsScreenProps) {
   const insets = useSafeAreaInsets();
   const [choice, setChoice] = useState<LanguageSetting | null>(CHOICE_BEFORE_READ);
   const [reading, setReading] = useState(true);
-  const [dialog, setDialog] = useState<{ visible: boolean; mode: ConfirmMode }>({ visible: false, mode: 'exit' });
+  const [dialog, setDialog] = useState<{ visible: boolean; mode: ConfirmMode }>({
+    visible: false,
+    mode: 'exit',
+  });
   // Each action ends in a restart; a second tap before it would write over the first choice.
   const acting = useRef(false);
 
@@ -96,7 +99,11 @@ export function SettingsScreen({ navigation }: SettingsScreenProps) {
                 aria-selected={selected}
                 testID={`language-${option.value}`}
                 onPress={() => onLanguage(option.value)}
-                style={({ pressed }) => [styles.option, selected && styles.optionSelected, pressed && styles.pressed]}
+                style={({ pressed }) => [
+                  styles.option,
+                  selected && styles.optionSelected,
+                  pressed && styles.pressed,
+                ]}
               >
                 <AppText style={styles.optionLabel} numberOfLines={1}>
                   {t(option.labelKey)}
@@ -194,7 +201,12 @@ const styles = StyleSheet.create({
     backgroundColor: colors.blue3,
   },
   optionSelected: { backgroundColor: colors.orange },
-  optionLabel: { fontSize: sizes.medium, fontWeight: weights.semiBold, color: colors.white, letterSpacing: 0.2 },
+  optionLabel: {
+    fontSize: sizes.medium,
+    fontWeight: weights.semiBold,
+    color: colors.white,
+    letterSpacing: 0.2,
+  },
   foot: { marginTop: 'auto', flexDirection: 'row', gap: 12 },
   footButton: {
     flex: 1,

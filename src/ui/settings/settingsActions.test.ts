@@ -71,18 +71,23 @@ describe('confirmMode', () => {
     ['exit', 'flag write', 'false', true],
     ['delete', 'flag write', 'false', true],
     ['delete', 'removal', 'true', true],
-  ])('%s with %s failing: firstLogin %j, wallet kept %s, restart once', async (mode, fault, firstLogin, walletKept) => {
-    if (fault === 'flag write') jest.spyOn(settingsStore, 'setItem').mockRejectedValueOnce(new Error('disk'));
-    if (fault === 'removal') jest.spyOn(secureStore, 'removeItem').mockRejectedValueOnce(new Error('keychain'));
-    const snapshot = async () => [await settingsStore.getItem('firstLogin'), (await readWallet()) !== null];
-    restart.mockImplementation(snapshot);
+  ])(
+    '%s with %s failing: firstLogin %j, wallet kept %s, restart once',
+    async (mode, fault, firstLogin, walletKept) => {
+      if (fault === 'flag write')
+        jest.spyOn(settingsStore, 'setItem').mockRejectedValueOnce(new Error('disk'));
+      if (fault === 'removal')
+        jest.spyOn(secureStore, 'removeItem').mockRejectedValueOnce(new Error('keychain'));
+      const snapshot = async () => [await settingsStore.getItem('firstLogin'), (await readWallet()) !== null];
+      restart.mockImplementation(snapshot);
 
-    await confirmMode(mode);
+      await confirmMode(mode);
 
-    expect(restart).toHaveBeenCalledTimes(1);
-    // The stored state is final by the time the restart is asked for.
-    await expect(restart.mock.results[0].value).resolves.toEqual([firstLogin, walletKept]);
-  });
+      expect(restart).toHaveBeenCalledTimes(1);
+      // The stored state is final by the time the restart is asked for.
+      await expect(restart.mock.results[0].value).resolves.toEqual([firstLogin, walletKept]);
+    },
+  );
 
   it('deletion leaves the records keyed by the address in place', async () => {
     await confirmMode('delete');

@@ -35,7 +35,12 @@ export function AddressQr({ address, onBack }: { address: string; onBack(): void
           <Ionicons name="arrow-back" size={22} color={style1.text2} />
         </Pressable>
         <Pressable testID="addressQrCopy" accessibilityRole="button" style={styles.button} onPress={copy}>
-          <Ionicons testID={copied ? 'copiedMark' : 'copyIcon'} name={copied ? 'checkmark' : 'copy-outline'} size={22} color={style1.text2} />
+          <Ionicons
+            testID={copied ? 'copiedMark' : 'copyIcon'}
+            name={copied ? 'checkmark' : 'copy-outline'}
+            size={22}
+            color={style1.text2}
+          />
         </Pressable>
       </View>
     </View>
@@ -47,5 +52,12 @@ const styles = StyleSheet.create({
   qr: { padding: 12, backgroundColor: colors.white, borderRadius: 12 },
   address: { color: style1.text2, marginVertical: 16, textAlign: 'center' },
   buttons: { flexDirection: 'row', gap: 16 },
-  button: { width: 56, height: 48, borderRadius: 14, backgroundColor: colors.blue1, alignItems: 'center', justifyContent: 'center' },
+  button: {
+    width: 56,
+    height: 48,
+    borderRadius: 14,
+    backgroundColor: colors.blue1,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

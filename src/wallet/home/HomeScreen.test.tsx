@@ -6,21 +6,40 @@ import '@/i18n';
 
 import { HomeScreen } from './HomeScreen';
 
-jest.mock('@/app/records', () => ({ readWallet: async () => ({ address: '0x1234567890abcdef1234567890abcdef12345678', pKey: 'k', nickName: 'A' }) }));
+jest.mock('@/app/records', () => ({
+  readWallet: async () => ({
+    address: '0x1234567890abcdef1234567890abcdef12345678',
+    pKey: 'k',
+    nickName: 'A',
+  }),
+}));
 jest.mock('@/backend/catalogue', () => ({
   ...jest.requireActual('@/backend/catalogue'),
   GetEuroCurrency: jest.fn(async () => 1.25),
   GetTryCurrency: jest.fn(async () => ({ symbol: 'KRYN', price: '0.5' })),
 }));
-jest.mock('@/backend/news', () => ({ ...jest.requireActual('@/backend/news'), loadNews: jest.fn(async () => []) }));
-jest.mock('../chain', () => ({ GetBalance: jest.fn(async () => '2.0'), GetTokenBalances: jest.fn(async () => []) }));
+jest.mock('@/backend/news', () => ({
+  ...jest.requireActual('@/backend/news'),
+  loadNews: jest.fn(async () => []),
+}));
+jest.mock('../chain', () => ({
+  GetBalance: jest.fn(async () => '2.0'),
+  GetTokenBalances: jest.fn(async () => []),
+}));
 jest.mock('@/platform/clipboard', () => ({ copyText: jest.fn(async () => undefined) }));
 jest.mock('@/ui/LoopingAnimation', () => ({ LoopingAnimation: () => null }));
 jest.mock('react-native-qrcode-svg', () => () => null);
 jest.mock('../send/SendReceiveSwitch', () => ({
-  SendReceiveSwitch: (p: { network: { name: string }; addressBookRecipient: string | null; paymentRequest: { val: string } | null; tokens: unknown[] }) => {
+  SendReceiveSwitch: (p: {
+    network: { name: string };
+    addressBookRecipient: string | null;
+    paymentRequest: { val: string } | null;
+    tokens: unknown[];
+  }) => {
     const { Text: T } = require('react-native');
-    return <T testID="sendSwitch">{`${p.network.name}|${p.addressBookRecipient ?? ''}|${p.paymentRequest?.val ?? ''}|${p.tokens.length}`}</T>;
+    return (
+      <T testID="sendSwitch">{`${p.network.name}|${p.addressBookRecipient ?? ''}|${p.paymentRequest?.val ?? ''}|${p.tokens.length}`}</T>
+    );
   },
 }));
 jest.mock('@/wallet/qr', () => ({
@@ -29,15 +48,46 @@ jest.mock('@/wallet/qr', () => ({
     const { Pressable: P, Text: T } = require('react-native');
     return (
       <>
-        <P testID="scanRequestOther" onPress={() => { p.onClose(); p.onPaymentRequest({ to: '0xto', network: '2', token: '9', val: '3' }); }}><T>r</T></P>
-        <P testID="scanRequestSame" onPress={() => { p.onClose(); p.onPaymentRequest({ to: '0xto', network: '1', token: '9', val: '4' }); }}><T>s</T></P>
+        <P
+          testID="scanRequestOther"
+          onPress={() => {
+            p.onClose();
+            p.onPaymentRequest({ to: '0xto', network: '2', token: '9', val: '3' });
+          }}
+        >
+          <T>r</T>
+        </P>
+        <P
+          testID="scanRequestSame"
+          onPress={() => {
+            p.onClose();
+            p.onPaymentRequest({ to: '0xto', network: '1', token: '9', val: '4' });
+          }}
+        >
+          <T>s</T>
+        </P>
       </>
     );
   },
 }));
 
-const base = { description: null, icon: '', dex_contract: '', locker_contract: '', p2p_contract: '', p2p_contract_new: '' };
-const coin = (symbol: string, price: number): TokenInfo => ({ ...base, id: 1, name: symbol, symbol, address: '', decimals: 18, price });
+const base = {
+  description: null,
+  icon: '',
+  dex_contract: '',
+  locker_contract: '',
+  p2p_contract: '',
+  p2p_contract_new: '',
+};
+const coin = (symbol: string, price: number): TokenInfo => ({
+  ...base,
+  id: 1,
+  name: symbol,
+  symbol,
+  address: '',
+  decimals: 18,
+  price,
+});
 const brenvik: NetworkInfo = { id: 1, name: 'brenvik', rpc: 'http://a', coin: 'BRV' };
 const second: NetworkInfo = { id: 2, name: 'ethereum', rpc: 'http://b', coin: 'ETH' };
 
@@ -73,11 +123,19 @@ it('shows the coin balance with its USD, EURO and TRY values from the first poll
   await tick(1000);
   expect(shown('coinSymbol')).toBe('BRV');
   expect(shown('coinBalance')).toBe('2.0000');
-  expect([shown('valueUSD'), shown('valueEURO'), shown('valueTRY')]).toEqual(['$ 20.00', '€ 16.00', '₺ 40.00']);
+  expect([shown('valueUSD'), shown('valueEURO'), shown('valueTRY')]).toEqual([
+    '$ 20.00',
+    '€ 16.00',
+    '₺ 40.00',
+  ]);
 });
 
 it('asks the alternate host every 2 s while it has no networks, then loads every token list from there', async () => {
-  const o = ops({ networks: [], tokens: [], networksHandle: jest.fn().mockResolvedValueOnce(undefined).mockResolvedValue([brenvik, second]) });
+  const o = ops({
+    networks: [],
+    tokens: [],
+    networksHandle: jest.fn().mockResolvedValueOnce(undefined).mockResolvedValue([brenvik, second]),
+  });
   await renderHome({ tokens: o });
   await tick(2000);
   expect(o.networksHandle).toHaveBeenLastCalledWith(true);
@@ -97,7 +155,7 @@ it('loads the first token list itself when it was handed in empty', async () => 
   expect(o.tokenHandle).toHaveBeenCalledWith(brenvik, false);
 });
 
-it('opens the send form for a request on another network once that network\'s tokens arrived', async () => {
+it("opens the send form for a request on another network once that network's tokens arrived", async () => {
   let deliver: (t: TokenInfo[]) => void = () => undefined;
   const o = ops({ changeNetworkAndTokens: jest.fn(async (_n, onTokens) => void (deliver = onTokens)) });
   await renderHome({ tokens: o });
@@ -118,7 +176,7 @@ it('opens the send form at once for a request on the selected network', async ()
   expect(shown('sendSwitch')).toBe('brenvik||4|1');
 });
 
-it('takes the profile\'s quick transfer once', async () => {
+it("takes the profile's quick transfer once", async () => {
   await renderHome({ tokens: ops(), forTransfer: true, to: '0xfriend' });
   expect(shown('sendSwitch')).toBe('brenvik|0xfriend||1');
   expect(navigation.setParams).toHaveBeenCalledWith({ forTransfer: false });

@@ -1,5 +1,10 @@
 import { Ionicons } from '@expo/vector-icons';
-import { DrawerActions, type NavigationProp, type ParamListBase, type RouteProp } from '@react-navigation/native';
+import {
+  DrawerActions,
+  type NavigationProp,
+  type ParamListBase,
+  type RouteProp,
+} from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
@@ -250,20 +255,41 @@ export function HomeScreen({
       <ScrollView contentContainerStyle={styles.content}>
         <View testID="balanceCard" style={styles.card}>
           <View style={styles.cardTop}>
-            <Pressable testID="menuButton" accessibilityRole="button" style={styles.round} onPress={() => navigation.dispatch(DrawerActions.openDrawer())}>
+            <Pressable
+              testID="menuButton"
+              accessibilityRole="button"
+              style={styles.round}
+              onPress={() => navigation.dispatch(DrawerActions.openDrawer())}
+            >
               <Ionicons name="menu" size={22} color={style1.text2} />
             </Pressable>
-            <Pressable testID="addressCard" accessibilityRole="button" style={styles.addressCard} onPress={() => setContent('addressQr')}>
-              <AppText style={styles.addressText}>{address === NO_WALLET ? '' : shortAddress(address)}</AppText>
+            <Pressable
+              testID="addressCard"
+              accessibilityRole="button"
+              style={styles.addressCard}
+              onPress={() => setContent('addressQr')}
+            >
+              <AppText style={styles.addressText}>
+                {address === NO_WALLET ? '' : shortAddress(address)}
+              </AppText>
               <Ionicons name="copy-outline" size={16} color={style1.text1} />
             </Pressable>
-            <Pressable testID="scanButton" accessibilityRole="button" style={styles.round} onPress={() => setContent('scanner')}>
+            <Pressable
+              testID="scanButton"
+              accessibilityRole="button"
+              style={styles.round}
+              onPress={() => setContent('scanner')}
+            >
               <Ionicons name="scan" size={22} color={style1.text2} />
             </Pressable>
           </View>
           <View style={styles.balanceLine}>
-            <AppText testID="coinSymbol" style={styles.symbol}>{card.symbol}</AppText>
-            <AppText testID="coinBalance" style={styles.balance}>{card.balance}</AppText>
+            <AppText testID="coinSymbol" style={styles.symbol}>
+              {card.symbol}
+            </AppText>
+            <AppText testID="coinBalance" style={styles.balance}>
+              {card.balance}
+            </AppText>
           </View>
           <View style={styles.values}>
             {(
@@ -275,16 +301,28 @@ export function HomeScreen({
             ).map(([label, sign, value]) => (
               <View key={label} style={styles.value}>
                 <AppText style={styles.valueLabel}>{label}</AppText>
-                <AppText testID={`value${label}`} style={styles.valueFigure}>{sign + value}</AppText>
+                <AppText testID={`value${label}`} style={styles.valueFigure}>
+                  {sign + value}
+                </AppText>
               </View>
             ))}
           </View>
           {webPage === '' ? (
             <View style={styles.actions}>
-              <Pressable testID="transferButton" accessibilityRole="button" style={[styles.action, styles.transfer]} onPress={() => canSend && setContent('send')}>
+              <Pressable
+                testID="transferButton"
+                accessibilityRole="button"
+                style={[styles.action, styles.transfer]}
+                onPress={() => canSend && setContent('send')}
+              >
                 <AppText style={styles.actionText}>{t('Transfer')}</AppText>
               </Pressable>
-              <Pressable testID="buyButton" accessibilityRole="button" style={[styles.action, styles.buy]} onPress={buy}>
+              <Pressable
+                testID="buyButton"
+                accessibilityRole="button"
+                style={[styles.action, styles.buy]}
+                onPress={buy}
+              >
                 <AppText style={styles.actionText}>{t(BUY_LABEL_KEY)}</AppText>
               </Pressable>
             </View>
@@ -294,10 +332,20 @@ export function HomeScreen({
         <NewsStrip items={news} />
 
         {tokenLoading ? (
-          <LoopingAnimation testID="tokenLoading" source={animations.tokenLoading} style={styles.tokenLoading} />
+          <LoopingAnimation
+            testID="tokenLoading"
+            source={animations.tokenLoading}
+            style={styles.tokenLoading}
+          />
         ) : (
           <>
-            <NetworkPicker items={pickerItems(networks)} value={selectedId} open={pickerOpen} onOpenChange={setPickerOpen} onChange={changeNetwork} />
+            <NetworkPicker
+              items={pickerItems(networks)}
+              value={selectedId}
+              open={pickerOpen}
+              onOpenChange={setPickerOpen}
+              onChange={changeNetwork}
+            />
             <TokenList
               address={address}
               tokens={tokens}
@@ -369,7 +417,14 @@ const styles = StyleSheet.create({
   content: { padding: 16, paddingBottom: 110 },
   card: { backgroundColor: style1.card, borderRadius: 22, padding: 16, marginBottom: 4 },
   cardTop: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  round: { width: 42, height: 42, borderRadius: 21, backgroundColor: colors.blue1, alignItems: 'center', justifyContent: 'center' },
+  round: {
+    width: 42,
+    height: 42,
+    borderRadius: 21,
+    backgroundColor: colors.blue1,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   addressCard: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -380,7 +435,13 @@ const styles = StyleSheet.create({
     backgroundColor: colors.background,
   },
   addressText: { color: style1.text2 },
-  balanceLine: { flexDirection: 'row', alignItems: 'baseline', justifyContent: 'center', gap: 8, marginTop: 18 },
+  balanceLine: {
+    flexDirection: 'row',
+    alignItems: 'baseline',
+    justifyContent: 'center',
+    gap: 8,
+    marginTop: 18,
+  },
   symbol: { color: colors.orange2, fontSize: sizes.title, fontWeight: weights.bold },
   balance: { color: style1.text2, fontSize: sizes.header, fontWeight: weights.extraBold },
   values: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 14 },

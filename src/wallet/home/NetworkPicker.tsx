@@ -19,7 +19,12 @@ export function NetworkPicker({ items, value, open, onOpenChange, onChange }: Pr
   const selected = items.find((i) => i.value === value);
   return (
     <View style={styles.wrap}>
-      <Pressable testID="networkPicker" accessibilityRole="button" style={styles.field} onPress={() => onOpenChange(!open)}>
+      <Pressable
+        testID="networkPicker"
+        accessibilityRole="button"
+        style={styles.field}
+        onPress={() => onOpenChange(!open)}
+      >
         <AppText style={styles.text}>{selected?.label ?? ''}</AppText>
         <Ionicons name={open ? 'chevron-up' : 'chevron-down'} size={18} color={style1.text1} />
       </Pressable>

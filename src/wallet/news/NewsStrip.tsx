@@ -27,7 +27,9 @@ export function NewsStrip({ items }: { items: NewsItem[] }) {
       <Pressable
         accessibilityRole="link"
         style={styles.card}
-        onPress={() => openInBrowser(newsArticleUrl(item)).catch((e) => logger.warn('news article not opened', String(e)))}
+        onPress={() =>
+          openInBrowser(newsArticleUrl(item)).catch((e) => logger.warn('news article not opened', String(e)))
+        }
       >
         <AppText style={styles.title} numberOfLines={2}>
           {item.title}
@@ -35,7 +37,11 @@ export function NewsStrip({ items }: { items: NewsItem[] }) {
       </Pressable>
       <View style={styles.dots}>
         {items.map((n, i) => (
-          <View key={`${n.details}-${i}`} testID={i === index ? 'newsDotActive' : 'newsDot'} style={[styles.dot, i === index && styles.dotActive]} />
+          <View
+            key={`${n.details}-${i}`}
+            testID={i === index ? 'newsDotActive' : 'newsDot'}
+            style={[styles.dot, i === index && styles.dotActive]}
+          />
         ))}
       </View>
     </View>

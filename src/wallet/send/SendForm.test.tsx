@@ -8,17 +8,45 @@ import { SendForm } from './SendForm';
 const mockBalances: Record<string, string | number> = {};
 let mockFee: Promise<number>;
 jest.mock('../chain', () => ({
-  GetBalance: jest.fn(async (type: string, _a: string, address: string | null) => mockBalances[type === 'coin' ? 'coin' : String(address)]),
+  GetBalance: jest.fn(
+    async (type: string, _a: string, address: string | null) =>
+      mockBalances[type === 'coin' ? 'coin' : String(address)],
+  ),
 }));
 jest.mock('./transfer', () => ({ estimateFeeValue: jest.fn(() => mockFee) }));
 jest.mock('./submit', () => ({ submitTransfer: jest.fn() }));
-jest.mock('@/app/records', () => ({ readWallet: async () => ({ address: '0x1111111111111111111111111111111111111111', pKey: 'k' }) }));
+jest.mock('@/app/records', () => ({
+  readWallet: async () => ({ address: '0x1111111111111111111111111111111111111111', pKey: 'k' }),
+}));
 jest.mock('@/wallet/qr', () => ({ QrScanner: () => null }));
 jest.mock('@/ui/LoopingAnimation', () => ({ LoopingAnimation: () => null }));
 
-const base = { description: null, icon: '', dex_contract: '', locker_contract: '', p2p_contract: '', p2p_contract_new: '' };
-const coin: TokenInfo = { ...base, id: 1, name: 'Brenvik', symbol: 'BRV', address: '', decimals: 18, price: 1 };
-const cent: TokenInfo = { ...base, id: 5, name: 'Cent', symbol: 'CENT', address: '0xcent', decimals: 2, price: 1 };
+const base = {
+  description: null,
+  icon: '',
+  dex_contract: '',
+  locker_contract: '',
+  p2p_contract: '',
+  p2p_contract_new: '',
+};
+const coin: TokenInfo = {
+  ...base,
+  id: 1,
+  name: 'Brenvik',
+  symbol: 'BRV',
+  address: '',
+  decimals: 18,
+  price: 1,
+};
+const cent: TokenInfo = {
+  ...base,
+  id: 5,
+  name: 'Cent',
+  symbol: 'CENT',
+  address: '0xcent',
+  decimals: 2,
+  price: 1,
+};
 const network: NetworkInfo = { id: 1, name: 'brenvik', rpc: 'http://rpc', coin: 'BRV' };
 const TO = '0x5FbDB2315678afecb367f032d93F642f64180aa3';
 
@@ -31,7 +59,15 @@ beforeEach(() => {
 afterEach(() => jest.useRealTimers());
 
 async function open(props: Partial<Parameters<typeof SendForm>[0]> = {}) {
-  render(<SendForm network={network} tokens={[coin, cent]} handleResponse={jest.fn()} onClose={jest.fn()} {...props} />);
+  render(
+    <SendForm
+      network={network}
+      tokens={[coin, cent]}
+      handleResponse={jest.fn()}
+      onClose={jest.fn()}
+      {...props}
+    />,
+  );
   await act(async () => undefined);
 }
 

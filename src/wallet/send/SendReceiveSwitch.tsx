@@ -75,9 +75,22 @@ export function SendReceiveSwitch(props: SendReceiveSwitchProps) {
 }
 
 const styles = StyleSheet.create({
-  network: { color: style1.text2, textAlign: 'center', fontSize: sizes.title, fontWeight: weights.bold, marginBottom: 12 },
+  network: {
+    color: style1.text2,
+    textAlign: 'center',
+    fontSize: sizes.title,
+    fontWeight: weights.bold,
+    marginBottom: 12,
+  },
   switch: { flexDirection: 'row', gap: 10, marginBottom: 8 },
-  side: { height: 44, borderRadius: 22, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 6 },
+  side: {
+    height: 44,
+    borderRadius: 22,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 6,
+  },
   chosen: { flex: 1, backgroundColor: colors.orange },
   other: { width: 64, backgroundColor: colors.blue2 },
   sideText: { color: colors.white, fontWeight: weights.bold },

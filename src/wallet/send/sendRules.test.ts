@@ -15,9 +15,19 @@ import {
 } from './sendRules';
 
 const token = (over: Partial<TokenInfo> = {}): TokenInfo => ({
-  id: 2, name: 'Kuruş', symbol: 'KRYN', address: '0x5FbDB2315678afecb367f032d93F642f64180aa3', decimals: 2,
-  price: '0.03', icon: 'https://icons/kryn.png', description: null, dex_contract: '', locker_contract: '',
-  p2p_contract: '', p2p_contract_new: '', ...over,
+  id: 2,
+  name: 'Kuruş',
+  symbol: 'KRYN',
+  address: '0x5FbDB2315678afecb367f032d93F642f64180aa3',
+  decimals: 2,
+  price: '0.03',
+  icon: 'https://icons/kryn.png',
+  description: null,
+  dex_contract: '',
+  locker_contract: '',
+  p2p_contract: '',
+  p2p_contract_new: '',
+  ...over,
 });
 const coin = token({ id: 1, name: 'Brenvik', symbol: 'BRV', address: '', decimals: 18 });
 const network: NetworkInfo = { id: 1, name: 'Brenvik', rpc: 'http://127.0.0.1:8545', coin: 'BRV' };
@@ -74,7 +84,13 @@ describe('the recipient check', () => {
 
 describe('the send button and the balance warning', () => {
   const base: FormFigures = {
-    pickerOpen: false, recipientValid: true, amount: '0.5', token: coin, balance: '1.0', coinBalance: '1.0', fee: 0.000063,
+    pickerOpen: false,
+    recipientValid: true,
+    amount: '0.5',
+    token: coin,
+    balance: '1.0',
+    coinBalance: '1.0',
+    fee: 0.000063,
   };
   it.each<[string, Partial<FormFigures>, string, { coinShort: boolean } | null]>([
     ['all read', {}, 'send', null],
@@ -83,9 +99,19 @@ describe('the send button and the balance warning', () => {
     ['picker open', { pickerOpen: true }, 'hidden', null],
     ['amount zero', { amount: '0' }, 'hidden', null],
     ['coin balance unread', { coinBalance: null }, 'hidden', null],
-    ['fee at the coin balance', { coinBalance: '0.000063', balance: '0.000063' }, 'hidden', { coinShort: true }],
+    [
+      'fee at the coin balance',
+      { coinBalance: '0.000063', balance: '0.000063' },
+      'hidden',
+      { coinShort: true },
+    ],
     ['token balance zero', { token: token(), balance: '0.0' }, 'hidden', { coinShort: false }],
-    ['token balance zero, coin short too', { token: token(), balance: '0', coinBalance: '0.00001' }, 'hidden', { coinShort: true }],
+    [
+      'token balance zero, coin short too',
+      { token: token(), balance: '0', coinBalance: '0.00001' },
+      'hidden',
+      { coinShort: true },
+    ],
     ['no token', { token: null }, 'hidden', null],
   ])('%s', (_c, over, button, warning) => {
     const f = { ...base, ...over };
@@ -97,20 +123,53 @@ describe('the send button and the balance warning', () => {
 describe('the history record', () => {
   const date = new Date(2026, 2, 5, 9, 7, 3);
   it.each([
-    ['a coin transfer takes off the amount and the recorded fee', coin, '1.0', '0.5', 0.5 - 0.000072, 'coin', 1],
+    [
+      'a coin transfer takes off the amount and the recorded fee',
+      coin,
+      '1.0',
+      '0.5',
+      0.5 - 0.000072,
+      'coin',
+      1,
+    ],
     ['a token transfer takes off the amount only', token(), 1.5, '0.25', 1.25, 'token', 2],
   ])('%s', (_c, t, before, amount, balance, type, id) => {
-    const r = historyRecord({ to: '0xabc', amount, token: t, network, balanceBefore: before, recordedFee: 0.000072, date });
+    const r = historyRecord({
+      to: '0xabc',
+      amount,
+      token: t,
+      network,
+      balanceBefore: before,
+      recordedFee: 0.000072,
+      date,
+    });
     expect(r).toEqual({
-      to: '0xabc', amount, balance: expect.any(Number), type, coin: id, date: date.toString(), gasPrice: '0.000072',
-      symbol: t.symbol, tokenName: t.name, network: 'Brenvik', icon: t.icon,
+      to: '0xabc',
+      amount,
+      balance: expect.any(Number),
+      type,
+      coin: id,
+      date: date.toString(),
+      gasPrice: '0.000072',
+      symbol: t.symbol,
+      tokenName: t.name,
+      network: 'Brenvik',
+      icon: t.icon,
     });
     expect(r.balance).toBeCloseTo(balance, 12);
     expect(new Date(r.date).getTime()).toBe(date.getTime());
   });
 
   it('writes a tiny fee as plain decimal text', () => {
-    const r = historyRecord({ to: '0x1', amount: '1', token: coin, network, balanceBefore: '2', recordedFee: 7.2e-8, date });
+    const r = historyRecord({
+      to: '0x1',
+      amount: '1',
+      token: coin,
+      network,
+      balanceBefore: '2',
+      recordedFee: 7.2e-8,
+      date,
+    });
     expect(r.gasPrice).toBe('0.000000072');
   });
 });

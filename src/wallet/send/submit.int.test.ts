@@ -35,13 +35,27 @@ beforeAll(async () => {
   const [address] = await deployTokens(node.rpc, 1, 2, 10_000n);
   const funder = getSigner(FUNDED_KEY, node.rpc);
   await funder.sendTransaction({ to: sender.address, value: parseEther('10') });
-  const base = { description: null, icon: 'i', price: 1, dex_contract: '', locker_contract: '', p2p_contract: '', p2p_contract_new: '' };
+  const base = {
+    description: null,
+    icon: 'i',
+    price: 1,
+    dex_contract: '',
+    locker_contract: '',
+    p2p_contract: '',
+    p2p_contract_new: '',
+  };
   coin = { ...base, id: 1, name: 'Brenvik', symbol: 'BRV', address: '', decimals: 18 };
   cents = { ...base, id: 2, name: 'Cents', symbol: 'CNT', address, decimals: 2 };
   const { abi } = jest.requireActual('../../../bench/tokenlistChain').compileTestToken();
   const { Contract } = jest.requireActual('ethers');
   await (await new Contract(address, abi, funder).transfer(sender.address, 1000n)).wait();
-  await writeWallet({ address: sender.address, pKey: sender.privateKey, mnemonic: 'm', nickName: 'Account1', password: 'secret1' });
+  await writeWallet({
+    address: sender.address,
+    pKey: sender.privateKey,
+    mnemonic: 'm',
+    nickName: 'Account1',
+    password: 'secret1',
+  });
 });
 
 afterAll(async () => {
@@ -53,7 +67,10 @@ it('sends 0.5 of the coin, pays F ÷ 3 to the commission recipient and records t
   const to = Wallet.createRandom().address;
   const fee = await estimateFeeValue(network, to, '0.5');
   expect(fee).toBeGreaterThan(0);
-  const outcome = await submitTransfer({ network, token: coin, to, amount: '0.5', fee, saveAddress: true }, texts);
+  const outcome = await submitTransfer(
+    { network, token: coin, to, amount: '0.5', fee, saveAddress: true },
+    texts,
+  );
   expect(outcome).toEqual({ message: 'Transaction successfull', type: 'success' });
   expect(await GetBalance('coin', to, null, 18, network)).toBe('0.5');
   await waitFor(async () => (await readCommission(sender.address)) === null);
@@ -61,7 +78,14 @@ it('sends 0.5 of the coin, pays F ÷ 3 to the commission recipient and records t
   expect(Number(formatEther(paid))).toBeCloseTo(commissionOf(fee), 15);
   const history = await readHistory(sender.address);
   expect(history).toHaveLength(1);
-  expect(history[0]).toMatchObject({ to, amount: '0.5', type: 'coin', coin: 1, symbol: 'BRV', network: 'Brenvik' });
+  expect(history[0]).toMatchObject({
+    to,
+    amount: '0.5',
+    type: 'coin',
+    coin: 1,
+    symbol: 'BRV',
+    network: 'Brenvik',
+  });
   await waitFor(async () => (await readAddressBook(sender.address)).length === 1);
   expect(await readAddressBook(sender.address)).toEqual([{ to, nickName: 'Address0' }]);
 });
@@ -70,7 +94,10 @@ it('sends a 2-decimal token and books each address once', async () => {
   const first = (await readAddressBook(sender.address))[0].to;
   const second = Wallet.createRandom().address;
   for (const to of [first, second, second]) {
-    const outcome = await submitTransfer({ network, token: cents, to, amount: '1.5', fee: 0.000063, saveAddress: true }, texts);
+    const outcome = await submitTransfer(
+      { network, token: cents, to, amount: '1.5', fee: 0.000063, saveAddress: true },
+      texts,
+    );
     expect(outcome?.type).toBe('success');
   }
   expect(await GetBalance('token', second, cents.address, 2, network)).toBe(3);
@@ -84,9 +111,17 @@ it('sends a 2-decimal token and books each address once', async () => {
 });
 
 it.each([
-  ['more fraction digits than the token has', () => ({ token: cents, amount: '0.001' }), 'Not Enough Balance'],
+  [
+    'more fraction digits than the token has',
+    () => ({ token: cents, amount: '0.001' }),
+    'Not Enough Balance',
+  ],
   ['more coin than the wallet holds', () => ({ token: coin, amount: '100' }), expect.stringMatching(/fund/i)],
-  ['more tokens than the wallet holds', () => ({ token: cents, amount: '5000' }), expect.stringMatching(/balance|revert/i)],
+  [
+    'more tokens than the wallet holds',
+    () => ({ token: cents, amount: '5000' }),
+    expect.stringMatching(/balance|revert/i),
+  ],
 ])('reports %s', async (_c, over, text) => {
   const before = (await readHistory(sender.address)).length;
   const outcome = await submitTransfer(

@@ -53,7 +53,11 @@ export async function submitTransfer(req: TransferRequest, texts: TransferTexts)
   logger.info(`transfer accepted on ${req.network.name}`, tx.hash);
   const fee = recordedFee(tx.gasLimit, acceptedGasPriceGwei(tx), req.fee);
   try {
-    await writeCommission(sender, { network: req.network, rpc: req.network.rpc, commission: commissionOf(req.fee) });
+    await writeCommission(sender, {
+      network: req.network,
+      rpc: req.network.rpc,
+      commission: commissionOf(req.fee),
+    });
   } catch (e) {
     logger.warn('pending commission not written', message(e));
   }
@@ -68,7 +72,15 @@ export async function submitTransfer(req: TransferRequest, texts: TransferTexts)
   try {
     await appendHistory(
       sender,
-      historyRecord({ to: req.to, amount: req.amount, token: req.token, network: req.network, balanceBefore, recordedFee: fee, date: new Date() }),
+      historyRecord({
+        to: req.to,
+        amount: req.amount,
+        token: req.token,
+        network: req.network,
+        balanceBefore,
+        recordedFee: fee,
+        date: new Date(),
+      }),
     );
   } catch (e) {
     logger.warn('transfer history not written', message(e));

@@ -20,7 +20,10 @@ export async function estimateFeeValue(network: NetworkInfo, to: string, amount:
   try {
     gas = await provider.estimateGas({ to, value: parseUnits(amount || '0', 18) });
   } catch (e) {
-    logger.debug('gas estimate failed, using the plain transfer gas', e instanceof Error ? e.message : String(e));
+    logger.debug(
+      'gas estimate failed, using the plain transfer gas',
+      e instanceof Error ? e.message : String(e),
+    );
   }
   return feeValue(gas, Number(formatUnits(gasPrice, 'gwei')));
 }

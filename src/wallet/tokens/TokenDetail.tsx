@@ -24,7 +24,12 @@ export function TokenDetail({ token, onClose, onTransfer }: TokenDetailProps) {
           <AppText style={styles.title}>{`${token.name} - ${token.symbol}`}</AppText>
           <AppText style={styles.description}>{token.description ?? t('noDetails')}</AppText>
           <View style={styles.buttons}>
-            <Pressable testID="tokenDetailBack" accessibilityRole="button" style={styles.back} onPress={onClose}>
+            <Pressable
+              testID="tokenDetailBack"
+              accessibilityRole="button"
+              style={styles.back}
+              onPress={onClose}
+            >
               <Ionicons name="arrow-back" size={22} color={style1.text2} />
             </Pressable>
             <Pressable accessibilityRole="button" style={styles.transfer} onPress={() => onTransfer(token)}>
@@ -45,7 +50,21 @@ const styles = StyleSheet.create({
   title: { color: style1.text2, fontSize: sizes.title, fontWeight: weights.bold, textAlign: 'center' },
   description: { color: style1.text1, marginVertical: 16, textAlign: 'center' },
   buttons: { flexDirection: 'row', alignSelf: 'stretch', gap: 12 },
-  back: { width: 52, height: 48, borderRadius: 14, backgroundColor: colors.blue1, alignItems: 'center', justifyContent: 'center' },
-  transfer: { flex: 1, height: 48, borderRadius: 14, backgroundColor: colors.orange, alignItems: 'center', justifyContent: 'center' },
+  back: {
+    width: 52,
+    height: 48,
+    borderRadius: 14,
+    backgroundColor: colors.blue1,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  transfer: {
+    flex: 1,
+    height: 48,
+    borderRadius: 14,
+    backgroundColor: colors.orange,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   transferText: { color: colors.white, fontWeight: weights.bold, fontSize: sizes.subtitle },
 });

@@ -15,11 +15,27 @@ jest.mock('@/ui/LoopingAnimation', () => {
 });
 
 const t = (symbol: string, price: number, over: Partial<TokenInfo> = {}): TokenInfo => ({
-  id: symbol.charCodeAt(0), name: `${symbol} name`, symbol, address: '0x' + symbol, decimals: 18, price, icon: 'i',
-  description: null, dex_contract: '', locker_contract: '', p2p_contract: '', p2p_contract_new: '', ...over,
+  id: symbol.charCodeAt(0),
+  name: `${symbol} name`,
+  symbol,
+  address: '0x' + symbol,
+  decimals: 18,
+  price,
+  icon: 'i',
+  description: null,
+  dex_contract: '',
+  locker_contract: '',
+  p2p_contract: '',
+  p2p_contract_new: '',
+  ...over,
 });
 const network: NetworkInfo = { id: 1, name: 'brenvik', rpc: 'http://rpc', coin: 'BRV' };
-const tokens = [t('BRV', 1, { address: '' }), t('B', 1), t('A', 2, { description: 'An A token' }), t('C', 10, { dex_contract: '0xd' })];
+const tokens = [
+  t('BRV', 1, { address: '' }),
+  t('B', 1),
+  t('A', 2, { description: 'An A token' }),
+  t('C', 10, { dex_contract: '0xd' }),
+];
 
 const order = () => screen.getAllByTestId(/^tokenRow-/).map((r) => r.props.testID.replace('tokenRow-', ''));
 
@@ -32,7 +48,16 @@ afterEach(() => jest.useRealTimers());
 function renderList(props: Partial<Parameters<typeof TokenList>[0]> = {}) {
   const onTrade = jest.fn();
   const onTransfer = jest.fn();
-  render(<TokenList address="0xme" tokens={tokens} network={network} onTrade={onTrade} onTransfer={onTransfer} {...props} />);
+  render(
+    <TokenList
+      address="0xme"
+      tokens={tokens}
+      network={network}
+      onTrade={onTrade}
+      onTransfer={onTransfer}
+      {...props}
+    />,
+  );
   return { onTrade, onTransfer };
 }
 
@@ -59,7 +84,9 @@ it('reads again every 6 seconds and takes the USD order at the next drawing', as
 it('leads a token with an exchange contract to the trade screen', () => {
   const { onTrade } = renderList();
   fireEvent.press(screen.getByTestId('tokenRow-C'));
-  expect(onTrade).toHaveBeenCalledWith(expect.objectContaining({ tokenAddress: '0xC', contractAddress: '0xd', rpc: 'http://rpc', coin: 'BRV' }));
+  expect(onTrade).toHaveBeenCalledWith(
+    expect.objectContaining({ tokenAddress: '0xC', contractAddress: '0xd', rpc: 'http://rpc', coin: 'BRV' }),
+  );
   expect(screen.queryByTestId('tokenDetail')).toBeNull();
 });
 

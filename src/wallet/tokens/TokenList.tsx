@@ -76,7 +76,12 @@ export function TokenList({ address, tokens, network, onTrade, onTransfer }: Tok
   return (
     <View testID="tokenList">
       {order.map(({ token }) => (
-        <TokenRow key={token.id} token={token} balance={balances.get(token.id) ?? UNREAD} onPress={() => tap(token)} />
+        <TokenRow
+          key={token.id}
+          token={token}
+          balance={balances.get(token.id) ?? UNREAD}
+          onPress={() => tap(token)}
+        />
       ))}
       <TokenDetail
         token={detail}
@@ -92,14 +97,35 @@ export function TokenList({ address, tokens, network, onTrade, onTransfer }: Tok
 
 function TokenRow({ token, balance, onPress }: { token: TokenInfo; balance: number; onPress(): void }) {
   return (
-    <Pressable testID={`tokenRow-${token.symbol}`} accessibilityRole="button" style={styles.row} onPress={onPress}>
+    <Pressable
+      testID={`tokenRow-${token.symbol}`}
+      accessibilityRole="button"
+      style={styles.row}
+      onPress={onPress}
+    >
       <Image source={{ uri: token.icon }} style={styles.icon} />
       <View style={styles.name}>
         <View style={styles.symbolLine}>
           <AppText style={styles.symbol}>{token.symbol}</AppText>
-          {token.dex_contract ? <MaterialCommunityIcons testID="serviceSwapPool" name="chart-line" size={15} color={colors.orange2} /> : null}
-          {token.locker_contract ? <MaterialCommunityIcons testID="serviceLocker" name="lock" size={15} color={colors.orange2} /> : null}
-          {token.p2p_contract ? <MaterialCommunityIcons testID="serviceP2P" name="swap-horizontal" size={15} color={colors.orange2} /> : null}
+          {token.dex_contract ? (
+            <MaterialCommunityIcons
+              testID="serviceSwapPool"
+              name="chart-line"
+              size={15}
+              color={colors.orange2}
+            />
+          ) : null}
+          {token.locker_contract ? (
+            <MaterialCommunityIcons testID="serviceLocker" name="lock" size={15} color={colors.orange2} />
+          ) : null}
+          {token.p2p_contract ? (
+            <MaterialCommunityIcons
+              testID="serviceP2P"
+              name="swap-horizontal"
+              size={15}
+              color={colors.orange2}
+            />
+          ) : null}
         </View>
         <AppText style={styles.price}>{`${toFloat(token.price)} $`}</AppText>
       </View>
