@@ -1,4 +1,4 @@
-import { formatUnits, parseUnits } from 'ethers';
+import { formatUnits, getAddress, parseUnits } from 'ethers';
 import type { TransactionResponse } from 'ethers';
 
 import { isNetworkCoin } from '@/backend/catalogue';
@@ -6,7 +6,15 @@ import type { NetworkInfo, TokenInfo } from '@/backend/types';
 import { logger } from '@/platform/logger';
 
 import { GetBalance, basicToken, getProvider, getSigner, tokenDecimals } from '../chain';
-import { COIN_TRANSFER_GAS_LIMIT, feeValue } from './sendRules';
+import { COIN_TRANSFER_GAS_LIMIT, feeValue, isValidRecipient } from './sendRules';
+
+/**
+ * The recipient as the chain library must be given it. The form takes 40 hex digits without "0x", which
+ * the library would otherwise treat as a name to look up and refuse on every chain without a name service.
+ */
+export function chainRecipient(text: string): string {
+  return getAddress(text.startsWith('0x') ? text : '0x' + text);
+}
 
 /**
  * The fee value for the form: the node's gas price and its estimate for a plain coin transfer of the
@@ -18,7 +26,9 @@ export async function estimateFeeValue(network: NetworkInfo, to: string, amount:
   if (gasPrice === null) throw new Error(`${network.name} gave no gas price`);
   let gas: bigint | null = null;
   try {
-    gas = await provider.estimateGas({ to, value: parseUnits(amount || '0', 18) });
+    // No estimate for a recipient that is not an address yet: the plain transfer gas stands in for it.
+    if (!isValidRecipient(to)) throw new Error('no recipient address to estimate for');
+    gas = await provider.estimateGas({ to: chainRecipient(to), value: parseUnits(amount || '0', 18) });
   } catch (e) {
     logger.debug(
       'gas estimate failed, using the plain transfer gas',
@@ -55,10 +65,11 @@ export async function sendTransfer(
   } catch (e) {
     throw new TransferPreparationError(e instanceof Error ? e.message : String(e));
   }
+  const recipient = chainRecipient(to);
   const signer = getSigner(privateKey, network.rpc);
   const tx: TransactionResponse = coin
-    ? await signer.sendTransaction({ to, value, gasLimit: COIN_TRANSFER_GAS_LIMIT })
-    : await basicToken(token.address ?? '', signer).transfer(to, value);
+    ? await signer.sendTransaction({ to: recipient, value, gasLimit: COIN_TRANSFER_GAS_LIMIT })
+    : await basicToken(token.address ?? '', signer).transfer(recipient, value);
   return { tx, balanceBefore };
 }
 

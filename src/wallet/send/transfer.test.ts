@@ -1,0 +1,137 @@
+/** @jest-environment node */
+import { Interface, JsonRpcProvider, Network, Transaction, Wallet, getAddress, toBeHex } from 'ethers';
+import type { JsonRpcPayload, JsonRpcResult } from 'ethers';
+
+import type { NetworkInfo, TokenInfo } from '@/backend/types';
+
+import { estimateFeeValue, sendTransfer } from './transfer';
+
+const GAS_PRICE = 1_000_000_000n;
+const ESTIMATE = 30_000n;
+const HASH = '0x' + '00'.repeat(32);
+// Without a base fee the signer prices the transfer with the plain gas price.
+const LEGACY_BLOCK = {
+  hash: HASH,
+  parentHash: HASH,
+  number: '0x1',
+  timestamp: '0x1',
+  nonce: '0x0000000000000000',
+  difficulty: '0x0',
+  gasLimit: '0x1c9c380',
+  gasUsed: '0x0',
+  miner: '0x0000000000000000000000000000000000000000',
+  extraData: '0x',
+  transactions: [],
+};
+
+/** A node that answers what a signed transfer needs and keeps the raw transactions it was sent. */
+class FakeNode extends JsonRpcProvider {
+  raw: string[] = [];
+  estimatedFor: string[] = [];
+  override async _send(payload: JsonRpcPayload | JsonRpcPayload[]): Promise<JsonRpcResult[]> {
+    const calls = Array.isArray(payload) ? payload : [payload];
+    return calls.map(({ id, method, params: given }) => {
+      const params = given as unknown[];
+      const answer = (result: unknown) => ({ id, result });
+      switch (method) {
+        case 'eth_chainId':
+          return answer('0x539');
+        case 'eth_getTransactionCount':
+          return answer('0x0');
+        case 'eth_gasPrice':
+          return answer(toBeHex(GAS_PRICE));
+        case 'eth_getBlockByNumber':
+          return answer(LEGACY_BLOCK);
+        case 'eth_blockNumber':
+          return answer('0x1');
+        case 'eth_estimateGas':
+          this.estimatedFor.push(String((params[0] as { to: string }).to));
+          return answer(toBeHex(ESTIMATE));
+        case 'eth_sendRawTransaction':
+          this.raw.push(String(params[0]));
+          return answer(Transaction.from(String(params[0])).hash);
+        default:
+          return { id, error: { code: -32601, message: `the method ${method} does not exist` } };
+      }
+    }) as JsonRpcResult[];
+  }
+}
+
+let mockNode: FakeNode;
+jest.mock('../chain', () => {
+  const actual = jest.requireActual('../chain');
+  const { Wallet: RealWallet } = jest.requireActual('ethers');
+  return {
+    ...actual,
+    getProvider: () => mockNode,
+    getSigner: (key: string) => new RealWallet(key, mockNode),
+    GetBalance: async () => '10.0',
+  };
+});
+
+const network: NetworkInfo = { id: 1, name: 'Brenvik', rpc: 'http://fake', coin: 'BRV' };
+const base = {
+  price: 1,
+  icon: '',
+  description: null,
+  dex_contract: '',
+  locker_contract: '',
+  p2p_contract: '',
+  p2p_contract_new: '',
+};
+const coin: TokenInfo = { ...base, id: 1, name: 'Brenvik', symbol: 'BRV', address: '', decimals: 18 };
+const cents: TokenInfo = {
+  ...base,
+  id: 2,
+  name: 'Cents',
+  symbol: 'CNT',
+  address: '0xe7f1725E7734CE288F8367e1Bb143E90bb3F0512',
+  decimals: 2,
+};
+const sender = Wallet.createRandom();
+const erc20 = new Interface(['function transfer(address to, uint256 amount) returns (bool)']);
+
+const HEX = '5fbdb2315678afecb367f032d93f642f64180aa3';
+const CHECKSUMMED = getAddress('0x' + HEX);
+// Every form the recipient check accepts must reach the chain as that same address.
+const recipients: [string, string][] = [
+  ['checksummed', CHECKSUMMED],
+  ['lower case', '0x' + HEX],
+  ['upper case digits', '0x' + HEX.toUpperCase()],
+  ['without "0x"', HEX],
+  ['without "0x", checksummed', CHECKSUMMED.slice(2)],
+];
+
+beforeEach(() => {
+  mockNode = new FakeNode('http://fake', Network.from(1337), { staticNetwork: true, batchMaxCount: 1 });
+});
+afterEach(() => mockNode.destroy());
+
+describe.each(recipients)('a recipient written %s', (_form, to) => {
+  it('receives the coin', async () => {
+    const { tx } = await sendTransfer(sender.privateKey, sender.address, network, coin, to, '0.5');
+    expect(tx.to).toBe(CHECKSUMMED);
+    const sent = Transaction.from(mockNode.raw[0]);
+    expect([sent.to, sent.value, sent.gasLimit]).toEqual([CHECKSUMMED, 500_000_000_000_000_000n, 30_000n]);
+  });
+
+  it('receives the token', async () => {
+    await sendTransfer(sender.privateKey, sender.address, network, cents, to, '1.5');
+    const sent = Transaction.from(mockNode.raw[0]);
+    expect(sent.to).toBe(cents.address);
+    const [recipient, amount] = erc20.decodeFunctionData('transfer', sent.data);
+    expect([recipient, amount]).toEqual([CHECKSUMMED, 150n]);
+  });
+
+  it('is the one the fee estimate asks about', async () => {
+    const fee = await estimateFeeValue(network, to, '0.5');
+    expect(mockNode.estimatedFor.map((a) => getAddress(a))).toEqual([CHECKSUMMED]);
+    expect(fee).toBeCloseTo(0.00009, 12);
+  });
+});
+
+it.each(['', '0x', 'not an address'])('works out the fee with the plain transfer gas for %p', async (to) => {
+  const fee = await estimateFeeValue(network, to, '0');
+  expect(mockNode.estimatedFor).toEqual([]);
+  expect(fee).toBeCloseTo(0.000063, 12);
+});
