@@ -163,6 +163,40 @@ describe('address book', () => {
     ]);
   });
 
+  it('keeps an address the send form added after the book was shown', async () => {
+    await seed([{ to: A, nickName: 'Address0' }]);
+    await show();
+    fireEvent.press(screen.getByText('Address Book'));
+    // A transfer on the home tab saves a second address before the 30-second reload.
+    await writeAddressBook(wallet.address, [
+      { to: A, nickName: 'Address0' },
+      { to: B, nickName: 'Address1' },
+    ]);
+    expect(screen.queryByText('Address1')).toBeNull();
+    fireEvent.press(screen.getByText('Address0'));
+    fireEvent.changeText(screen.getByTestId('book-nickname'), 'Coffee shop');
+    fireEvent.press(screen.getByText('Save'));
+    await waitFor(() => expect(screen.getByText('Address1')).toBeTruthy());
+    expect(await readAddressBook(wallet.address)).toEqual([
+      { to: A, nickName: 'Coffee shop' },
+      { to: B, nickName: 'Address1' },
+    ]);
+  });
+
+  it('leaves a stored book it cannot read as it is', async () => {
+    await seed([{ to: A, nickName: 'Address0' }]);
+    await show();
+    fireEvent.press(screen.getByText('Address Book'));
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await secureStore.setItem(`${wallet.address}addresses`, '[{"to":');
+    fireEvent.press(screen.getByText('Address0'));
+    fireEvent.changeText(screen.getByTestId('book-nickname'), 'Coffee shop');
+    fireEvent.press(screen.getByText('Save'));
+    await act(async () => undefined);
+    expect(await secureStore.getItem(`${wallet.address}addresses`)).toBe('[{"to":');
+    warn.mockRestore();
+  });
+
   it('"Quick Transfer" opens the Home tab for a transfer to that address', async () => {
     await seed();
     await show();

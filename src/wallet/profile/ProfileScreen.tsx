@@ -161,11 +161,17 @@ export function ProfileScreen({ navigation, route }: Props) {
   const saveBookNick = async (entry: AddressBookEntry) => {
     closeModal();
     if (!address) return;
-    const stored = [...renamed(book, entry.to, bookNick)].reverse();
     try {
-      await writeAddressBook(address, stored);
+      // Renamed over the book as stored now, not the shown copy: that may be up to a reload old and
+      // miss an address the send form has added since, which writing it back would drop.
+      const stored = await readAddressBook(address);
+      // Without an entry for the address there is nothing to rename; an unreadable book reads as empty
+      // and is best left as it is stored.
+      if (stored.some((e) => e.to === entry.to)) {
+        await writeAddressBook(address, renamed(stored, entry.to, bookNick));
+      }
     } catch (e) {
-      logger.warn('the address book could not be written', errorText(e));
+      logger.warn('the address book could not be renamed', errorText(e));
     }
     await reloadLists(address);
   };
