@@ -1,4 +1,4 @@
-import { isAddress } from 'ethers';
+import { getAddress, isAddress } from 'ethers';
 
 const HEX_ADDRESS = /^(0x)?[0-9a-fA-F]{40}$/;
 
@@ -8,4 +8,12 @@ const HEX_ADDRESS = /^(0x)?[0-9a-fA-F]{40}$/;
  */
 export function isWalletAddress(text: string): boolean {
   return HEX_ADDRESS.test(text) && isAddress(text);
+}
+
+/**
+ * A wallet address as the chain library must be given it: without "0x" the library would take the text for
+ * a name to look up, and refuse it on every chain without a name service.
+ */
+export function chainAddress(text: string): string {
+  return getAddress(text.startsWith('0x') ? text : '0x' + text);
 }

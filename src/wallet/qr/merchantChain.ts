@@ -3,10 +3,12 @@ import { Contract, type ContractRunner, type TransactionResponse } from 'ethers'
 import { extendedTokenAbi } from '@/contracts';
 import { getProvider, getSigner } from '@/wallet/chain';
 
+import { chainAddress } from './address';
 import type { MerchantReader, MerchantWallet, ReportSender } from './merchantFlow';
 
+// A request may write its addresses without "0x"; the chain is given them in full.
 const extendedToken = (address: string, runner: ContractRunner) =>
-  new Contract(address, extendedTokenAbi, runner);
+  new Contract(chainAddress(address), extendedTokenAbi, runner);
 
 export function merchantReader(rpc: string): MerchantReader {
   return {
@@ -31,9 +33,9 @@ export function merchantWallet(rpc: string, privateKey: string): MerchantWallet 
     },
     nonce: () => provider.getTransactionCount(signer.address),
     sendToken: async (token, to, value) =>
-      (await extendedToken(token, signer).transfer(to, value)) as TransactionResponse,
+      (await extendedToken(token, signer).transfer(chainAddress(to), value)) as TransactionResponse,
     sendCoin: ({ to, value, data, gasPrice, nonce }) =>
-      signer.sendTransaction({ to, value, data, gasPrice, nonce }),
+      signer.sendTransaction({ to: chainAddress(to), value, data, gasPrice, nonce }),
   };
 }
 
