@@ -5,8 +5,23 @@ export const LIST_FADE_MS = 1_000;
 export const MASKED_ADDRESS = '********';
 export const MASKED_AMOUNT = '****';
 
+const PLAIN_DECIMAL = /^(\d*)(?:\.(\d*))?$/;
+const SHOWN_DECIMALS = 4;
+
 /** At most 4 decimals, trailing zeros dropped: 0.123456 → 0.1235, 2.50 → 2.5. */
 export function historyAmount(amount: string): string {
+  // The amount is stored as typed: rounded on its digits, so a large one keeps every whole digit
+  // instead of turning into a float's approximation or exponent text.
+  const plain = PLAIN_DECIMAL.exec(amount.trim());
+  if (plain && (plain[1] !== '' || (plain[2] ?? '') !== '')) {
+    const fraction = plain[2] ?? '';
+    let scaled = BigInt((plain[1] || '0') + fraction.slice(0, SHOWN_DECIMALS).padEnd(SHOWN_DECIMALS, '0'));
+    if (fraction.length > SHOWN_DECIMALS && fraction[SHOWN_DECIMALS] >= '5') scaled += 1n;
+    const digits = scaled.toString().padStart(SHOWN_DECIMALS + 1, '0');
+    const whole = digits.slice(0, -SHOWN_DECIMALS);
+    const decimals = digits.slice(-SHOWN_DECIMALS).replace(/0+$/, '');
+    return decimals === '' ? whole : `${whole}.${decimals}`;
+  }
   const n = Number(amount);
   if (amount.trim() === '' || !Number.isFinite(n)) return amount;
   return String(Number(n.toFixed(4)));
