@@ -125,6 +125,31 @@ describe('profile lists', () => {
   });
 });
 
+describe('reading the wallet', () => {
+  it.each([
+    [
+      'the store fails',
+      async () => {
+        await seed();
+        jest.spyOn(secureStore, 'getItem').mockRejectedValueOnce(new Error('locked'));
+      },
+      async () => undefined,
+    ],
+    ['no record is stored yet', async () => undefined, seed],
+  ])('when %s, the next drawing reads the record again', async (_case, beforeShown, afterShown) => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await beforeShown();
+    render(<ProfileScreen navigation={navigation} route={route} />);
+    await act(async () => undefined);
+    await afterShown();
+    expect(screen.queryByText('satoshi')).toBeNull();
+    fireEvent.press(screen.getByText('Transaction History'));
+    await waitFor(() => expect(screen.getByText('satoshi')).toBeTruthy());
+    await waitFor(() => expect(screen.getAllByTestId('history-entry')).toHaveLength(2));
+    warn.mockRestore();
+  });
+});
+
 describe('reload', () => {
   it('reads both lists again every 30 seconds', async () => {
     await seed();

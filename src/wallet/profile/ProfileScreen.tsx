@@ -90,11 +90,23 @@ export function ProfileScreen({ navigation, route }: Props) {
     }
   }, []);
 
+  const mounted = useRef(true);
+  const readingWallet = useRef(false);
   useEffect(() => {
-    let live = true;
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  // Until the record has been read, every drawing asks for it again, so a read that failed or found
+  // nothing does not leave the screen without its wallet for good.
+  useEffect(() => {
+    if (wallet || readingWallet.current) return;
+    readingWallet.current = true;
     readWallet()
       .then((record) => {
-        if (!live) return;
+        if (!mounted.current) return;
         if (!record) {
           logger.warn('no wallet record for the profile');
           return;
@@ -104,11 +116,11 @@ export function ProfileScreen({ navigation, route }: Props) {
         setNewNick(record.nickName);
         void reloadLists(record.address);
       })
-      .catch((e) => logger.warn('the wallet record could not be read', errorText(e)));
-    return () => {
-      live = false;
-    };
-  }, [reloadLists]);
+      .catch((e) => logger.warn('the wallet record could not be read', errorText(e)))
+      .finally(() => {
+        readingWallet.current = false;
+      });
+  });
 
   useEffect(() => {
     if (!address) return;
