@@ -37,7 +37,9 @@ export async function submitTransfer(req: TransferRequest, texts: TransferTexts)
   let sender: string;
   let privateKey: string;
   try {
-    const wallet = await readWallet();
+    const wallet = await readWallet().catch((e: unknown) => {
+      throw new TransferPreparationError(message(e));
+    });
     if (!wallet) throw new TransferPreparationError('no wallet record');
     sender = wallet.address;
     privateKey = wallet.pKey;

@@ -4,7 +4,7 @@ import type { JsonRpcPayload, JsonRpcResult } from 'ethers';
 
 import type { NetworkInfo, TokenInfo } from '@/backend/types';
 
-import { estimateFeeValue, sendTransfer } from './transfer';
+import { TransferPreparationError, estimateFeeValue, sendTransfer } from './transfer';
 
 const GAS_PRICE = 1_000_000_000n;
 const ESTIMATE = 30_000n;
@@ -134,4 +134,19 @@ it.each(['', '0x', 'not an address'])('works out the fee with the plain transfer
   const fee = await estimateFeeValue(network, to, '0');
   expect(mockNode.estimatedFor).toEqual([]);
   expect(fee).toBeCloseTo(0.000063, 12);
+});
+
+it.each<[string, { key?: string; token?: TokenInfo; amount?: string }]>([
+  ['more fraction digits than the token has', { token: cents, amount: '0.001' }],
+  ['a stored key the signer cannot use', { key: '0x1234abcd' }],
+])('%s fails before anything is sent', async (_case, over) => {
+  const key = over.key ?? sender.privateKey;
+  const sending = sendTransfer(key, sender.address, network, over.token ?? coin, HEX, over.amount ?? '0.5');
+  const failure = await sending.then(
+    () => null,
+    (e: unknown) => e,
+  );
+  expect(failure).toBeInstanceOf(TransferPreparationError);
+  expect((failure as Error).message).not.toContain(key.slice(2));
+  expect(mockNode.raw).toEqual([]);
 });

@@ -56,17 +56,20 @@ export async function sendTransfer(
 ): Promise<Sent> {
   let value: bigint;
   let balanceBefore: string | number;
+  let recipient: string;
+  let signer: ReturnType<typeof getSigner>;
   const coin = isNetworkCoin(token);
   try {
     balanceBefore = coin
       ? await GetBalance('coin', sender, null, 18, network)
       : await GetBalance('token', sender, token.address, token.decimals, network);
     value = parseUnits(amount, tokenDecimals(token.decimals));
+    recipient = chainRecipient(to);
+    // A stored key the signer cannot use fails here, before anything is sent.
+    signer = getSigner(privateKey, network.rpc);
   } catch (e) {
     throw new TransferPreparationError(e instanceof Error ? e.message : String(e));
   }
-  const recipient = chainRecipient(to);
-  const signer = getSigner(privateKey, network.rpc);
   const tx: TransactionResponse = coin
     ? await signer.sendTransaction({ to: recipient, value, gasLimit: COIN_TRANSFER_GAS_LIMIT })
     : await basicToken(token.address ?? '', signer).transfer(recipient, value);

@@ -1,0 +1,96 @@
+import { TransferPreparationError } from './transfer';
+import { submitTransfer, type TransferRequest } from './submit';
+
+const mockRecords = {
+  readWallet: jest.fn(),
+  writeCommission: jest.fn(async () => undefined),
+  readHistory: jest.fn(async () => []),
+  appendHistory: jest.fn(async () => undefined),
+  addToAddressBook: jest.fn(async () => []),
+};
+// The module under test loads before these lines run, so the mock reaches the table through calls.
+jest.mock('@/app/records', () => ({
+  readWallet: () => mockRecords.readWallet(),
+  writeCommission: () => mockRecords.writeCommission(),
+  readHistory: () => mockRecords.readHistory(),
+  appendHistory: () => mockRecords.appendHistory(),
+  addToAddressBook: () => mockRecords.addToAddressBook(),
+}));
+const mockSendTransfer = jest.fn();
+jest.mock('./transfer', () => ({
+  ...jest.requireActual('./transfer'),
+  sendTransfer: (...args: unknown[]) => mockSendTransfer(...args),
+}));
+const mockSendCommission = jest.fn(async (..._args: unknown[]) => true);
+jest.mock('../commission', () => ({
+  ...jest.requireActual('../commission'),
+  sendCommission: (...args: unknown[]) => mockSendCommission(...args),
+}));
+
+const texts = { success: 'Transaction successfull', notEnoughBalance: 'Not Enough Balance' };
+const WALLET = { address: '0x1111111111111111111111111111111111111111', pKey: '0x' + '22'.repeat(32) };
+const request: TransferRequest = {
+  network: { id: 1, name: 'Brenvik', rpc: 'http://rpc', coin: 'BRV' },
+  token: {
+    id: 1,
+    name: 'Brenvik',
+    symbol: 'BRV',
+    address: '',
+    decimals: 18,
+    price: 1,
+    icon: '',
+    description: null,
+    dex_contract: '',
+    locker_contract: '',
+    p2p_contract: '',
+    p2p_contract_new: '',
+  },
+  to: '0x5FbDB2315678afecb367f032d93F642f64180aa3',
+  amount: '0.5',
+  fee: 0.000063,
+  saveAddress: true,
+};
+const nodeRefusal = Object.assign(new Error('insufficient funds for intrinsic transaction cost'), {
+  code: 'INSUFFICIENT_FUNDS',
+  info: { error: { code: -32000, message: 'insufficient funds for gas * price + value' } },
+});
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  mockRecords.readWallet.mockResolvedValue(WALLET);
+});
+
+it.each<[string, () => void, unknown]>([
+  [
+    'the wallet record cannot be read',
+    () => mockRecords.readWallet.mockRejectedValue(new Error('store unavailable')),
+    { message: 'Not Enough Balance', type: 'fail' },
+  ],
+  [
+    'there is no wallet record',
+    () => mockRecords.readWallet.mockResolvedValue(null),
+    { message: 'Not Enough Balance', type: 'fail' },
+  ],
+  [
+    'the transfer cannot be prepared',
+    () => mockSendTransfer.mockRejectedValue(new TransferPreparationError('too many decimals')),
+    { message: 'Not Enough Balance', type: 'fail' },
+  ],
+  [
+    'the node refuses the transfer',
+    () => mockSendTransfer.mockRejectedValue(nodeRefusal),
+    { message: 'insufficient funds for gas * price + value', type: 'fail' },
+  ],
+  [
+    'the failure carries no node error',
+    () => mockSendTransfer.mockRejectedValue(new Error('request timeout')),
+    null,
+  ],
+])('when %s, nothing is recorded and the toast says so', async (_case, arrange, outcome) => {
+  arrange();
+  expect(await submitTransfer(request, texts)).toEqual(outcome);
+  expect(mockRecords.writeCommission).not.toHaveBeenCalled();
+  expect(mockSendCommission).not.toHaveBeenCalled();
+  expect(mockRecords.appendHistory).not.toHaveBeenCalled();
+  expect(mockRecords.addToAddressBook).not.toHaveBeenCalled();
+});
