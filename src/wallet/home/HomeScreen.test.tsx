@@ -6,13 +6,9 @@ import '@/i18n';
 
 import { HomeScreen } from './HomeScreen';
 
-jest.mock('@/app/records', () => ({
-  readWallet: async () => ({
-    address: '0x1234567890abcdef1234567890abcdef12345678',
-    pKey: 'k',
-    nickName: 'A',
-  }),
-}));
+const WALLET = { address: '0x1234567890abcdef1234567890abcdef12345678', pKey: 'k', nickName: 'A' };
+const mockReadWallet = jest.fn();
+jest.mock('@/app/records', () => ({ readWallet: () => mockReadWallet() }));
 jest.mock('@/backend/catalogue', () => ({
   ...jest.requireActual('@/backend/catalogue'),
   GetEuroCurrency: jest.fn(async () => 1.25),
@@ -115,6 +111,7 @@ const shown = (id: string) => screen.getByTestId(id).props.children;
 beforeEach(() => {
   jest.useFakeTimers();
   jest.clearAllMocks();
+  mockReadWallet.mockImplementation(async () => WALLET);
 });
 afterEach(() => jest.useRealTimers());
 
@@ -191,4 +188,36 @@ it('shows the copy mark for 5 s after copying the address', async () => {
   expect(screen.getByTestId('copiedMark')).toBeTruthy();
   await tick(100);
   expect(screen.getByTestId('copyIcon')).toBeTruthy();
+});
+
+it.each([
+  ['answers at once', [async () => WALLET], 1],
+  [
+    'fails twice before it answers',
+    [
+      async () => Promise.reject(new Error('store locked')),
+      async () => Promise.reject(new Error('store locked')),
+      async () => WALLET,
+    ],
+    3,
+  ],
+])('shows the wallet address and its balance when the wallet record %s', async (_c, reads, count) => {
+  mockReadWallet.mockReset();
+  for (const read of reads) mockReadWallet.mockImplementationOnce(read);
+  mockReadWallet.mockImplementation(async () => WALLET);
+  const { GetBalance } = jest.requireMock('../chain');
+  await renderHome({ tokens: ops() });
+  await tick(1000);
+  await tick(1000);
+  await tick(1000);
+  expect(mockReadWallet).toHaveBeenCalledTimes(count);
+  expect(screen.getByText('0x12....5678')).toBeTruthy();
+  expect(GetBalance).toHaveBeenLastCalledWith('coin', WALLET.address, null, 18, brenvik);
+});
+
+it('reads a missing wallet record once, as an answer', async () => {
+  mockReadWallet.mockImplementation(async () => null);
+  await renderHome({ tokens: ops() });
+  await tick(3000);
+  expect(mockReadWallet).toHaveBeenCalledTimes(1);
 });

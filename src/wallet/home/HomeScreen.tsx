@@ -109,10 +109,16 @@ export function HomeScreen({
     }
   }, []);
 
-  // Wallet record, currencies, news, and the networks handed in: the first pass.
-  useEffect(() => {
+  // A store that fails once must not leave the screen without its address: the read is tried again at
+  // the next drawing or poll tick until it has answered (a missing record counts as an answer).
+  const walletRead = useRef(false);
+  const walletReading = useRef(false);
+  const readWalletRecord = useCallback(() => {
+    if (walletRead.current || walletReading.current) return;
+    walletReading.current = true;
     readWallet()
       .then((w) => {
+        walletRead.current = true;
         if (!w) {
           logger.warn('home screen found no wallet record');
           return;
@@ -120,7 +126,15 @@ export function HomeScreen({
         setAddress(w.address);
         privateKey.current = w.pKey;
       })
-      .catch((e) => logger.warn('wallet record not read', errorText(e)));
+      .catch((e) => logger.warn('wallet record not read', errorText(e)))
+      .finally(() => {
+        walletReading.current = false;
+      });
+  }, []);
+  useEffect(readWalletRecord);
+
+  // Currencies, news, and the networks handed in: the first pass.
+  useEffect(() => {
     const currencies = () => {
       GetTryCurrency().then(setLiraToken, (e) => logger.warn('lira rate not loaded', errorText(e)));
       GetEuroCurrency().then(setEuroRate, (e) => logger.warn('euro rate not loaded', errorText(e)));
@@ -173,6 +187,7 @@ export function HomeScreen({
   // The one-second poll, restarted whenever the token list changes.
   useEffect(() => {
     const tick = () => {
+      readWalletRecord();
       setTokenLoading(false);
       const coin = findNetworkCoin(tokens);
       if (coin) setNetworkCoin(coin);
@@ -189,7 +204,7 @@ export function HomeScreen({
     };
     const timer = setInterval(tick, COIN_BALANCE_POLL_MS);
     return () => clearInterval(timer);
-  }, [tokens, tokensVersion, networks, selectedId, address, openSendForm]);
+  }, [tokens, tokensVersion, networks, selectedId, address, openSendForm, readWalletRecord]);
 
   const changeNetwork = useCallback(
     (id: number) => {
