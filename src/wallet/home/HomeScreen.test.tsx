@@ -31,10 +31,14 @@ jest.mock('../send/SendReceiveSwitch', () => ({
     addressBookRecipient: string | null;
     paymentRequest: { val: string } | null;
     tokens: unknown[];
+    scannedRecipient: string | null;
   }) => {
     const { Text: T } = require('react-native');
     return (
-      <T testID="sendSwitch">{`${p.network.name}|${p.addressBookRecipient ?? ''}|${p.paymentRequest?.val ?? ''}|${p.tokens.length}`}</T>
+      <>
+        <T testID="sendSwitch">{`${p.network.name}|${p.addressBookRecipient ?? ''}|${p.paymentRequest?.val ?? ''}|${p.tokens.length}`}</T>
+        <T testID="sendSwitchScanned">{p.scannedRecipient ?? ''}</T>
+      </>
     );
   },
 }));
@@ -52,6 +56,15 @@ jest.mock('@/wallet/qr', () => ({
           }}
         >
           <T>r</T>
+        </P>
+        <P
+          testID="scanAddress"
+          onPress={() => {
+            p.onClose();
+            p.onAddress('0x00000000000000000000000000000000000000aa');
+          }}
+        >
+          <T>a</T>
         </P>
         <P
           testID="scanRequestSame"
@@ -220,4 +233,33 @@ it('reads a missing wallet record once, as an answer', async () => {
   await renderHome({ tokens: ops() });
   await tick(3000);
   expect(mockReadWallet).toHaveBeenCalledTimes(1);
+});
+
+describe('the send form needs a selected network', () => {
+  const noNetworks = () => ops({ networks: [], tokens: [], networksHandle: jest.fn(async () => undefined) });
+  const pressTransfer = () => {
+    fireEvent.press(screen.getByTestId('transferButton'));
+  };
+  const scanAddress = () => {
+    fireEvent.press(screen.getByTestId('scanButton'));
+    fireEvent.press(screen.getByTestId('scanAddress'));
+  };
+
+  it.each<[string, Record<string, unknown>, () => void]>([
+    ['the quick transfer', { forTransfer: true, to: '0xfriend' }, () => undefined],
+    ['"Transfer"', {}, pressTransfer],
+    ['a scanned address', {}, scanAddress],
+  ])('%s leaves the modal layer shut while no network is selected', async (_c, extra, press) => {
+    await renderHome({ tokens: noNetworks(), ...extra });
+    press();
+    await tick(1000);
+    expect(screen.queryByTestId('homeModalLayer')).toBeNull();
+  });
+
+  it('a scanned address opens the send form with that recipient once a network is selected', async () => {
+    await renderHome({ tokens: ops() });
+    scanAddress();
+    expect(shown('sendSwitch')).toBe('brenvik|||1');
+    expect(shown('sendSwitchScanned')).toBe('0x00000000000000000000000000000000000000aa');
+  });
 });

@@ -222,14 +222,26 @@ export function HomeScreen({
     [networks, ops, selected, selectedId, setTokens],
   );
 
+  // The send and receive forms work on the selected network: without one they stay shut rather than
+  // opening an empty modal layer.
+  const canSend = selected !== null && networks.some((n) => n.id === selected.id);
+
   // The profile's quick transfer.
   useEffect(() => {
+    // The networks handed in are set up by the first pass; until then there is nothing to judge by.
+    if (!firstPassOver) return;
     if (params.forTransfer && params.to) {
-      setAddressBookRecipient(params.to);
-      setContent('send');
+      if (canSend) {
+        setAddressBookRecipient(params.to);
+        setContent('send');
+      } else {
+        logger.warn('quick transfer ignored: no network selected yet');
+      }
       navigation.setParams({ forTransfer: false } as never);
     }
-  }, [params.forTransfer, params.to, navigation]);
+    // Acts on the request only; a network arriving later does not replay it.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [params.forTransfer, params.to, navigation, firstPassOver]);
 
   const close = useCallback(() => {
     setContent(null);
@@ -258,7 +270,6 @@ export function HomeScreen({
   };
 
   const card = balanceCard(networkCoin, coinBalance, euroRate, liraToken);
-  const canSend = selected !== null && networks.some((n) => n.id === selected.id);
 
   const buy = () => {
     copyText(address).catch((e) => logger.warn('address not copied', errorText(e)));
@@ -376,7 +387,7 @@ export function HomeScreen({
       </ScrollView>
 
       <Modal visible={content !== null} transparent animationType="fade" onRequestClose={close}>
-        <View style={styles.modalLayer}>
+        <View testID="homeModalLayer" style={styles.modalLayer}>
           <DialogBackdrop />
           <ScrollView contentContainerStyle={styles.modalScroll} keyboardShouldPersistTaps="handled">
             <View style={styles.modalCard}>
@@ -398,6 +409,10 @@ export function HomeScreen({
                   mode="link"
                   onClose={() => setContent((c) => (c === 'scanner' ? null : c))}
                   onAddress={(a) => {
+                    if (!canSend) {
+                      logger.warn('scanned address ignored: no network selected yet');
+                      return;
+                    }
                     setScannedRecipient(a);
                     setContent('send');
                   }}
