@@ -88,6 +88,28 @@ describe('catalogue requests', () => {
     await expect(GetTryCurrency()).resolves.toMatchObject({ price: '0.031' });
   });
 
+  it.each([
+    ['a number', { eur: { usdt: 1.25 } }, 1.25],
+    ['decimal text', { eur: { usdt: '1.08' } }, 1.08],
+  ])('reads a euro rate given as %s', async (_c, body, rate) => {
+    answers['http://rates/eur.json'] = { body };
+    await expect(GetEuroCurrency()).resolves.toBe(rate);
+  });
+
+  it.each([
+    ['zero', { eur: { usdt: 0 } }],
+    ['a negative rate', { eur: { usdt: -1.1 } }],
+    ['empty text', { eur: { usdt: '' } }],
+    ['null', { eur: { usdt: null } }],
+    ['a boolean', { eur: { usdt: true } }],
+    ['no usdt member', { eur: {} }],
+    ['no eur member', { usd: { usdt: 1 } }],
+    ['text that is no number', { eur: { usdt: 'n/a' } }],
+  ])('has no euro rate when the file holds %s', async (_c, body) => {
+    answers['http://rates/eur.json'] = { body };
+    await expect(GetEuroCurrency()).rejects.toThrow();
+  });
+
   it('has no lira token when the list holds none', async () => {
     answers['http://main/tokens/brenvik'] = { body: [token({ symbol: 'USDT' })] };
     await expect(GetTryCurrency()).resolves.toBeNull();

@@ -31,12 +31,16 @@ export async function fetchTokens(
   return (await getArray(joinUrl(backend(useAlternateHost), '/tokens/' + network.name))) as TokenInfo[];
 }
 
-/** USDT that one euro buys. */
+/**
+ * USDT that one euro buys. Anything but a positive number is no rate at all: it fails, so the home screen
+ * keeps the rate it had instead of dividing by nothing.
+ */
 export async function GetEuroCurrency(..._ignored: unknown[]): Promise<number> {
   const body = (await getJson(getConfig().euroRateUrl)) as { eur?: { usdt?: unknown } } | null;
-  const rate = Number(body?.eur?.usdt);
-  if (body?.eur?.usdt === undefined || !Number.isFinite(rate))
-    throw new Error('the euro rate file holds no eur.usdt');
+  const usdt = body?.eur?.usdt;
+  const rate = typeof usdt === 'number' || typeof usdt === 'string' ? Number(usdt) : NaN;
+  if (usdt === '' || !Number.isFinite(rate) || rate <= 0)
+    throw new Error('the euro rate file holds no positive eur.usdt');
   return rate;
 }
 
