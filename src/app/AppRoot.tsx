@@ -4,6 +4,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { logger } from '@/platform/logger';
 import { AppText } from '@/ui/AppText';
+import { RootTopInsetContext } from '@/ui/rootInset';
 import { chrome, colors, sizes, weights } from '@/ui/theme';
 
 import { rootTopInset } from './appRootLayout';
@@ -40,7 +41,9 @@ export function AppRoot() {
     <SafeAreaProvider>
       <StatusBar barStyle="light-content" translucent hidden={false} backgroundColor={chrome.statusBar} />
       <View testID="appRoot" style={[styles.container, { paddingTop: topInset }]}>
-        {configProblem ? <ConfigStop message={configProblem} /> : <RootFlow />}
+        <RootTopInsetContext.Provider value={topInset}>
+          {configProblem ? <ConfigStop message={configProblem} /> : <RootFlow />}
+        </RootTopInsetContext.Provider>
       </View>
     </SafeAreaProvider>
   );

@@ -1,11 +1,12 @@
 import { DrawerActions } from '@react-navigation/native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { Modal } from 'react-native';
+import { Modal, StyleSheet } from 'react-native';
 
 import { readWallet, SELECTED_LANGUAGE_KEY, writeWallet } from '@/app/records';
 import { i18n } from '@/i18n';
 import { restartApp } from '@/platform/restarter';
 import { settingsStore } from '@/platform/settingsStore';
+import { RootTopInsetContext } from '@/ui/rootInset';
 
 import { SettingsScreen } from './SettingsScreen';
 
@@ -155,4 +156,29 @@ describe('menu button', () => {
     expect(navigation.dispatch).toHaveBeenCalledTimes(opens);
     if (opens) expect(navigation.dispatch).toHaveBeenCalledWith(DrawerActions.openDrawer());
   });
+});
+
+describe('top spacing', () => {
+  // What the system reserves at the top against what the app root already pads there.
+  it.each([
+    { system: 24, root: 40, top: 12 },
+    { system: 47, root: 0, top: 59 },
+    { system: 50, root: 45, top: 17 },
+    { system: 0, root: 0, top: 12 },
+  ])(
+    'a system inset of $system under a root padding of $root puts the menu $top down',
+    async ({ system, root, top }) => {
+      const { SafeAreaProvider } = jest.requireMock('react-native-safe-area-context');
+      const insets = { top: system, bottom: 0, left: 0, right: 0 };
+      render(
+        <SafeAreaProvider initialMetrics={{ insets, frame: { x: 0, y: 0, width: 390, height: 844 } }}>
+          <RootTopInsetContext.Provider value={root}>
+            <SettingsScreen />
+          </RootTopInsetContext.Provider>
+        </SafeAreaProvider>,
+      );
+      await act(async () => {});
+      expect(StyleSheet.flatten(screen.getByTestId('settingsScreen').props.style).paddingTop).toBe(top);
+    },
+  );
 });

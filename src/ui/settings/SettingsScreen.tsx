@@ -8,6 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { LanguageSetting } from '@/app/records';
 import { AppText } from '@/ui/AppText';
 import { BlurredModal } from '@/ui/BlurredModal';
+import { useUnpaddedTopInset } from '@/ui/rootInset';
 import { colors, sizes, style1, weights } from '@/ui/theme';
 
 import {
@@ -35,6 +36,7 @@ function openDrawer(navigation: MenuNavigation | undefined) {
 export function SettingsScreen({ navigation }: SettingsScreenProps) {
   const { t } = useTranslation();
   const insets = useSafeAreaInsets();
+  const top = useUnpaddedTopInset();
   const [choice, setChoice] = useState<LanguageSetting | null>(CHOICE_BEFORE_READ);
   const [reading, setReading] = useState(true);
   const [dialog, setDialog] = useState<{ visible: boolean; mode: ConfirmMode }>({
@@ -72,7 +74,10 @@ export function SettingsScreen({ navigation }: SettingsScreenProps) {
   };
 
   return (
-    <View style={[styles.screen, { paddingTop: insets.top + 12, paddingBottom: insets.bottom + 24 }]}>
+    <View
+      testID="settingsScreen"
+      style={[styles.screen, { paddingTop: top + 12, paddingBottom: insets.bottom + 24 }]}
+    >
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="menu"
