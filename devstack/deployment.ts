@@ -45,6 +45,8 @@ export interface Deployment {
 export interface DeploymentSeeds {
   realEstateListings: ListingSeedRecord[];
   certificates: { manager: string; institution: string; holderName: string; items: CertificateSeed[] };
+  /** documents the development wallet registered, in registry order */
+  documents: DocumentSeed[];
   /** locks of the development wallet on the standalone locker */
   standaloneLocks: Omit<LockSeed, 'symbol' | 'locker'>[];
   brenvik: ChainSeeds;
@@ -88,6 +90,25 @@ export interface CertificateSeed {
   verenKurum: string;
   /** as the issuer stored it: milliseconds */
   verilenTarih: number;
+}
+
+/** A document of the development wallet on the document registry, and what the vault service files for it. */
+export interface DocumentSeed {
+  zamandamga: number;
+  name: string;
+  description: string;
+  allowed: boolean;
+  /** the first 255 characters of the data URI, as registered */
+  firstBlock: string;
+  /** the registered digest: lower-case hexadecimal SHA-256 of `rest` */
+  hash: string;
+  /** lower-case hexadecimal SHA-256 of `firstBlock`: what the vault files the rest under */
+  key: string;
+  /** the rest of the data URI */
+  rest: string;
+  txHash: string;
+  /** false: the vault service has no copy of the rest, so the app leaves the document out */
+  filed: boolean;
 }
 
 /** A listing put on the real-estate contract, with what the real-estate service lists for it. */

@@ -11,17 +11,20 @@ import {
   type JsonRpcSigner,
   type TransactionResponse,
 } from 'ethers';
+import { createHash } from 'node:crypto';
 
 import type {
   DeployedChain,
   DeployedToken,
   Deployment,
   DeploymentSeeds,
+  DocumentSeed,
   ListingSeedRecord,
   LockSeed,
   OrderBookSeed,
 } from '../deployment';
 import type { ChainSettings } from '../config';
+import { documentPicture } from '../services/pictures';
 import type { Artifacts } from './compile';
 import {
   BRENVIK_PLAN,
@@ -115,7 +118,7 @@ interface ChainResult {
   /** order books and locks of the chain */
   seeds: { orderBooks: OrderBookSeed[]; locks: LockSeed[] };
   /** what the Brenvik-only apps were seeded with */
-  apps?: Pick<DeploymentSeeds, 'certificates' | 'standaloneLocks' | 'realEstateListings'>;
+  apps?: Pick<DeploymentSeeds, 'certificates' | 'documents' | 'standaloneLocks' | 'realEstateListings'>;
 }
 
 async function seedOrderBook(
@@ -393,6 +396,7 @@ async function seedBrenvikApps(ctx: Ctx, kryn: Contract, now: number) {
     'standalone lock',
   );
 
+  const documents = await seedDocuments(ctx, documentRegistry);
   const listings = await seedListings(ctx, realEstate, kryn, now);
   return {
     addresses: {
@@ -409,10 +413,68 @@ async function seedBrenvikApps(ctx: Ctx, kryn: Contract, now: number) {
         holderName: 'Ada Yildiz',
         items: certificateSeeds,
       },
+      documents,
       standaloneLocks: [{ lockerId: 0, amount: '100', releaseTime: now + 7 * DAY, releasable: false }],
       realEstateListings: listings,
     },
   };
+}
+
+const FIRST_BLOCK_LENGTH = 255;
+/** BRV per 1,048,576 characters of data URI, as the vault service quotes it */
+const UPLOAD_RATE_BRV = 90n;
+const sha256Hex = (s: string) => createHash('sha256').update(s, 'utf8').digest('hex');
+
+/**
+ * Three documents of the development wallet, registered as the app uploads them: a visible one, a hidden
+ * one without description, and one whose rest the vault service never filed, which the list leaves out.
+ */
+async function seedDocuments(ctx: Ctx, registry: Contract): Promise<DocumentSeed[]> {
+  const plans = [
+    {
+      name: 'Passport',
+      description: 'Photo page, scanned for the rental agency.',
+      allowed: true,
+      filed: true,
+    },
+    { name: 'Rental contract', description: '', allowed: false, filed: true },
+    {
+      name: 'Vaccination card',
+      description: 'Registered on the chain; the vault kept no copy of the rest.',
+      allowed: true,
+      filed: false,
+    },
+  ];
+  const asDev = registry.connect(ctx.dev) as Contract;
+  const seeds: DocumentSeed[] = [];
+  for (const p of plans) {
+    // the app sends every picture with the JPEG prefix, whatever its format
+    const uri = 'data:image/jpeg;base64,' + documentPicture(p.name).toString('base64');
+    const firstBlock = uri.slice(0, FIRST_BLOCK_LENGTH);
+    const rest = uri.slice(FIRST_BLOCK_LENGTH);
+    const hash = sha256Hex(rest);
+    const fee = (UPLOAD_RATE_BRV * WHOLE * BigInt(uri.length)) / 1_048_576n;
+    const tx: ContractTransactionResponse = await asDev.addDocument(
+      p.name,
+      p.description,
+      firstBlock,
+      p.allowed,
+      hash,
+      { value: fee },
+    );
+    await mined(Promise.resolve(tx), `document ${p.name}`);
+    const stored: { zamandamga: bigint }[] = await asDev.myDocuments();
+    seeds.push({
+      ...p,
+      zamandamga: Number(stored[stored.length - 1].zamandamga),
+      firstBlock,
+      hash,
+      key: sha256Hex(firstBlock),
+      rest,
+      txHash: tx.hash,
+    });
+  }
+  return seeds;
 }
 
 interface ListingPlan {

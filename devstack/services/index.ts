@@ -16,7 +16,7 @@ import {
 } from './merchant';
 import { listingSeeds, openRealEstateStore, realEstateRoutes } from './realEstate';
 import type { Db } from './store';
-import { openVaultStore, vaultRoutes } from './vault';
+import { documentSeeds, openVaultStore, vaultRoutes } from './vault';
 
 export type { WalletConfigFile } from './config';
 
@@ -101,6 +101,7 @@ export async function startServices(opts: StartServicesOptions): Promise<Running
   const ports = { ...DEFAULT_PORTS, ...opts.ports };
   const catalogue = buildCatalogue(opts.deployment, config.backendHost);
   const seeds = listingSeeds(opts.deployment.seeds ?? {});
+  const documents = documentSeeds(opts.deployment.seeds ?? {});
   if (!seeds.length) log('real-estate service: the deployment seeds no listings (seeds.realEstateListings)');
   if (!catalogue.tokensByNetwork.get(BRENVIK_NETWORK_NAME)?.some((t) => t.symbol === LIRA_SYMBOL)) {
     log(`backend: the Brenvik token list has no ${LIRA_SYMBOL}, so the app shows no lira figure`);
@@ -126,7 +127,7 @@ export async function startServices(opts: StartServicesOptions): Promise<Running
     const plan: [keyof ServicePorts, Route[]][] = [
       ['backendMain', backend],
       ['backendAlt', backend],
-      ['vault', vaultRoutes(vaultDb)],
+      ['vault', vaultRoutes(vaultDb, documents, opts.deployment.devWallet.address)],
       ['realEstate', realEstateRoutes(seeds, realEstateDb, config.backendKey)],
       [
         'rates',

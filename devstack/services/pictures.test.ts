@@ -1,4 +1,4 @@
-import { newsBanner, propertyPicture, tokenIcon } from './pictures';
+import { documentPicture, newsBanner, propertyPicture, tokenIcon } from './pictures';
 
 // pngjs arrives with qrcode and checks every chunk's CRC, as strict image decoders do
 const { PNG } = require('pngjs') as {
@@ -13,6 +13,7 @@ it.each([
   ['a token icon', tokenIcon('KRYN'), 64, 64],
   ['a news banner', newsBanner('property-token-sales'), 320, 160],
   ['a property picture', propertyPicture('prop-ongoing'), 320, 200],
+  ['a document page', documentPicture('Passport'), 160, 220],
 ])('draws %s as a PNG that decodes to its size', (_, png, width, height) => {
   const img = PNG.sync.read(png);
   expect([img.width, img.height]).toEqual([width, height]);

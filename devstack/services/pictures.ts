@@ -138,3 +138,16 @@ export function propertyPicture(seed: string): Buffer {
   canvas.fill((x, y) => ((x >= 105 && x < 130) || (x >= 190 && x < 215)) && y >= 105 && y < 130, WHITE);
   return canvas.png();
 }
+
+/** A scanned page: white paper on grey, a title bar in a colour of the seed's own and lines of text. */
+export function documentPicture(seed: string): Buffer {
+  const canvas = new Canvas(160, 220);
+  canvas.fill(() => true, [200, 200, 200, 255]);
+  canvas.fill((x, y) => x >= 10 && x < 150 && y >= 10 && y < 210, WHITE);
+  canvas.fill((x, y) => x >= 25 && x < 135 && y >= 25 && y < 45, colourOf(seed));
+  canvas.fill(
+    (x, y) => x >= 25 && x < 135 - ((y * 7) % 40) && y >= 60 && y < 195 && y % 12 < 4,
+    [110, 110, 110, 255],
+  );
+  return canvas.png();
+}

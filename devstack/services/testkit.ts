@@ -76,6 +76,16 @@ export function fixtureDeployment(): Deployment {
         { uuid: 'prop-upcoming', title: 'Loft by the river', description: 'Top floor.', priceTry: 90000 },
         { uuid: 'prop-failed', priceTry: 120000, completedTry: 12000 },
       ],
+      documents: [
+        { key: 'a1'.repeat(32), rest: 'U0VFREVEIFJFU1Q=', name: 'Seeded', description: '', filed: true },
+        {
+          key: 'b2'.repeat(32),
+          rest: 'TkVWRVIgRklMRUQ=',
+          name: 'Chain only',
+          description: 'x',
+          filed: false,
+        },
+      ],
     },
   };
 }

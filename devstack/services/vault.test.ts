@@ -1,5 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
-import { postJson, startFixture, type Fixture } from './testkit';
+import { fixtureDeployment, postJson, startFixture, type Fixture } from './testkit';
+import { documentSeeds } from './vault';
 
 let f: Fixture;
 beforeAll(async () => {
@@ -127,4 +128,42 @@ it.each([
   const res = await fetch(f.services.urls.vault + path);
   expect(res.status).toBe(200);
   expect(await res.text()).toContain(content);
+});
+
+describe('documents the deployment registered for the development wallet', () => {
+  const [filed, unfiled] = fixtureDeployment().seeds.documents as {
+    key: string;
+    rest: string;
+  }[];
+
+  it.each([
+    ['a filed seed', filed.key, 200, { status: 'OK', data: filed.rest }],
+    ['a seed registered on the chain only', unfiled.key, 404, { status: 'NOT_FOUND', data: '' }],
+  ])('answers %s at download_file, also after a restart', async (_, key, status, answer) => {
+    expect(await download(key)).toEqual({ status, answer });
+    await f.restart();
+    expect(await download(key)).toEqual({ status, answer });
+  });
+
+  it('keeps a seeded rest when a different document comes under its digest, and accepts the same again', async () => {
+    const clash = upload(600, { firstBlock: filed.key });
+    expect((await post('/post_data', clash.body)).status).toBe(409);
+    const same = upload(0, { firstBlock: filed.key, image: filed.rest });
+    expect(await (await post('/post_data', same.body)).text()).toBe('OK');
+    expect((await download(filed.key)).answer).toEqual({ status: 'OK', data: filed.rest });
+  });
+
+  it.each([
+    ['not an array', { documents: {} }, /must be an array/],
+    ['an entry without key', { documents: [{ rest: 'AAAA' }] }, /documents\[0\] needs a text key/],
+    ['an entry without rest', { documents: [{ key: 'c3'.repeat(32) }] }, /needs a text key and rest/],
+    ['a null entry', { documents: [null] }, /needs a text key/],
+  ])('refuses seeds with %s', (_, seeds, message) => {
+    expect(() => documentSeeds(seeds)).toThrow(message);
+  });
+
+  it('reads no seeds as no documents, and a missing filed flag as filed', () => {
+    expect(documentSeeds({})).toEqual([]);
+    expect(documentSeeds({ documents: [{ key: 'k', rest: 'r' }] })).toMatchObject([{ filed: true }]);
+  });
 });

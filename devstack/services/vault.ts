@@ -37,14 +37,65 @@ export function openVaultStore(dataDir: string): Db {
   return openStore(dataDir, 'vault.sqlite', SCHEMA);
 }
 
+/** What the deploy step tells the vault about a document it registered for the development wallet. */
+export interface VaultDocumentSeed {
+  /** the digest text the app downloads the rest by */
+  key: string;
+  rest: string;
+  name: string;
+  description: string;
+  txHash: string;
+  /** false: registered on the chain only, so the vault answers NOT_FOUND for it */
+  filed: boolean;
+}
+
+/** Reads `seeds.documents`; an entry without a text `key` and `rest` is refused with a clear error. */
+export function documentSeeds(seeds: Record<string, unknown>): VaultDocumentSeed[] {
+  const raw = seeds.documents;
+  if (raw === undefined) return [];
+  if (!Array.isArray(raw)) throw new Error('seeds.documents must be an array');
+  return raw.map((entry, i) => {
+    const d = entry as Partial<VaultDocumentSeed> | null;
+    if (!d || typeof d.key !== 'string' || typeof d.rest !== 'string') {
+      throw new Error(`seeds.documents[${i}] needs a text key and rest`);
+    }
+    return {
+      key: d.key,
+      rest: d.rest,
+      name: String(d.name ?? ''),
+      description: String(d.description ?? ''),
+      txHash: String(d.txHash ?? ''),
+      filed: d.filed !== false,
+    };
+  });
+}
+
 const sha256 = (s: string) => createHash('sha256').update(s, 'utf8').digest('hex');
 
-export function vaultRoutes(db: Db): Route[] {
+export function vaultRoutes(db: Db, seeded: VaultDocumentSeed[] = [], seedAccount = ''): Route[] {
   const find = db.prepare('SELECT rest FROM documents WHERE first_block = ?');
   const insert = db.prepare(
     `INSERT INTO documents (first_block, rest, account, name, description, password_sha256, tx_hash, created_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
   );
+  // The seeded documents are on the chain already, so their rests are filed as if the app had posted
+  // them; a restart over the same data keeps what is there.
+  const fileSeed = db.prepare(
+    `INSERT OR IGNORE INTO documents (first_block, rest, account, name, description, password_sha256, tx_hash, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  for (const d of seeded.filter((s) => s.filed)) {
+    fileSeed.run(
+      d.key,
+      d.rest,
+      seedAccount,
+      d.name,
+      d.description,
+      sha256(seedAccount),
+      d.txHash,
+      new Date().toISOString(),
+    );
+  }
   const about = html(
     `<!doctype html><html><head><meta charset="utf-8"><title>Docara</title></head><body>` +
       `<h1>Docara</h1><section id="about"><h2>About</h2><p>Docara keeps the first block of each document and its digest ` +

@@ -1,4 +1,6 @@
 import { Wallet, parseEther } from 'ethers';
+import { createHash } from 'node:crypto';
+import { resolve } from 'node:path';
 
 import { certificateRegistryAbi, documentRegistryAbi } from '../../src/contracts';
 import {
@@ -10,6 +12,7 @@ import {
   providerFor,
   signerOf,
 } from './helpers';
+import { loadWalletConfig } from '../services/config';
 
 const deployment = loadDeployment();
 const provider = providerFor(deployment.brenvik);
@@ -80,6 +83,59 @@ describe('document registry', () => {
     await mined(contract._delete(stamp));
     expect((await mine()).map((d: { zamandamga: bigint }) => d.zamandamga)).not.toContain(stamp);
     await expect(contract._delete(stamp)).rejects.toThrow(/no such document/);
+  });
+});
+
+describe('documents seeded for the development wallet', () => {
+  const seeded = deployment.seeds.documents;
+  const sha256 = (s: string) => createHash('sha256').update(s, 'utf8').digest('hex');
+  const download = async (firstBlock: string) => {
+    const configFile = process.env.DEVSTACK_WALLET_CONFIG || resolve(__dirname, '../../wallet.config.json');
+    const res = await fetch(loadWalletConfig(configFile).vaultService + '/download_file', {
+      method: 'POST',
+      headers: { Accept: 'application/json, text/html, */*', 'Content-Type': 'application/json' },
+      body: JSON.stringify({ firstBlock }),
+    });
+    return JSON.parse(await res.text()) as { status: string; data: string };
+  };
+
+  it('lists them to the wallet as its own, in registry order, as the app registered them', async () => {
+    const registry = handle(deployment.brenvik.documentRegistry, documentRegistryAbi, provider);
+    const docs = await registry.myDocuments({ from: deployment.devWallet.address });
+    expect(docs.map((d: { toObject(): object }) => d.toObject())).toEqual(
+      seeded.map((s) => ({
+        zamandamga: BigInt(s.zamandamga),
+        name: s.name,
+        description: s.description,
+        firstBlock: s.firstBlock,
+        allowed: s.allowed,
+        hash: sha256(s.rest),
+      })),
+    );
+    for (const s of seeded) expect(s.firstBlock).toHaveLength(255);
+  });
+
+  it('gives a visible one, a hidden one without description, and one whose rest the vault lacks', () => {
+    expect(seeded.map((s) => [s.allowed, s.description === '', s.filed])).toEqual([
+      [true, false, true],
+      [false, true, true],
+      [true, false, false],
+    ]);
+  });
+
+  it('serves the rest of each filed one by the digest of its first block, joining into a picture', async () => {
+    for (const s of seeded) {
+      const answer = await download(sha256(s.firstBlock));
+      if (!s.filed) {
+        expect(answer.status).not.toBe('OK');
+        continue;
+      }
+      expect(answer.status).toBe('OK');
+      const uri = s.firstBlock + answer.data;
+      expect(uri.startsWith('data:image/jpeg;base64,')).toBe(true);
+      const bytes = Buffer.from(uri.slice('data:image/jpeg;base64,'.length), 'base64');
+      expect(bytes.subarray(1, 4).toString('ascii')).toBe('PNG');
+    }
   });
 });
 
