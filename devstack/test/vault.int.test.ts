@@ -131,6 +131,8 @@ describe('documents seeded for the development wallet', () => {
         continue;
       }
       expect(answer.status).toBe('OK');
+      // the rest served is the one whose digest is on the chain, not another document's
+      expect(sha256(answer.data)).toBe(s.hash);
       const uri = s.firstBlock + answer.data;
       expect(uri.startsWith('data:image/jpeg;base64,')).toBe(true);
       const bytes = Buffer.from(uri.slice('data:image/jpeg;base64,'.length), 'base64');
