@@ -247,9 +247,11 @@ describe.each([
   ['KRYN', 'p2p'],
   ['KRYN', 'p2pNew'],
   ['ORBT', 'p2p'],
+  ['PENY', 'p2p'],
 ] as const)('%s order book (%s)', (symbol, book) => {
-  const chain = symbol === 'ORBT' ? deployment.second : deployment.brenvik;
-  const provider = symbol === 'ORBT' ? second : brenvik;
+  const onSecond = deployment.second.tokens.some((t) => t.symbol === symbol);
+  const chain = onSecond ? deployment.second : deployment.brenvik;
+  const provider = onSecond ? second : brenvik;
   const token = tokenOf(chain, symbol);
   const address = token[book]!;
   const usdt = usdtOf(chain);
@@ -407,6 +409,24 @@ describe.each([
       reason,
     );
   });
+});
+
+it('gives a token an order book without a pool, with open orders of the development wallet and of others', async () => {
+  const peny = tokenOf(deployment.second, 'PENY');
+  expect([peny.dex, peny.locker, typeof peny.p2p]).toEqual([undefined, undefined, 'string']);
+  const seed = deployment.seeds.second.orderBooks.find((b) => b.symbol === 'PENY' && b.book === 'p2p')!;
+  const book = handle(peny.p2p!, p2pAbi, second);
+  for (const side of ['buy', 'sell'] as const) {
+    const open: bigint[] = await book[side === 'buy' ? 'getOpenBuyOrders' : 'getOpenSellOrders']();
+    const own = side === 'buy' ? seed.devBuyOrderIds : seed.devSellOrderIds;
+    const others = side === 'buy' ? seed.buyOrderIds : seed.sellOrderIds;
+    expect([own.length, others.length]).toEqual([1, 2]);
+    for (const id of [...own, ...others]) {
+      expect(open).toContain(BigInt(id));
+      const order = await book[`${side}Orders`](id);
+      expect(order.owner === deployment.devWallet.address).toBe(own.includes(id));
+    }
+  }
 });
 
 describe('per-token locker', () => {
