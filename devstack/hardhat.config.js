@@ -17,6 +17,10 @@ module.exports = {
       // many seed transactions land in one second; without this each block would push the chain's clock a
       // second ahead of the wall clock, and sale windows and lock times would drift
       allowBlocksWithSameTimestamp: true,
+      // a public node accepts a transaction that will revert and mines it with status 0; the exchange tells
+      // that "mined with failure" apart from a refused send, so the dev nodes must not answer the send
+      // with the revert instead
+      throwOnTransactionFailures: false,
     },
   },
 };

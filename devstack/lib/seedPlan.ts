@@ -87,7 +87,8 @@ export const SECOND_PLAN: ChainPlan = {
       p2p: true,
       devBalance: '2500.5',
     },
-    { symbol: 'PENY', name: 'Penny', decimals: 2, price: '0.01', devBalance: '99.99' },
+    // an order book without a pool: the trade screen then has no USDT figures to hand the P2P panel
+    { symbol: 'PENY', name: 'Penny', decimals: 2, price: '0.01', p2p: true, devBalance: '9999.99' },
   ],
   devCoins: '100',
 };

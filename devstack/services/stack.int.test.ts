@@ -6,7 +6,10 @@ import { Contract, JsonRpcProvider } from 'ethers';
 import { existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import erc20Abi from '../../src/contracts/erc20.json';
+import p2pAbi from '../../src/contracts/p2p.json';
 import realEstateAbi from '../../src/contracts/realEstate.json';
+import swapAbi from '../../src/contracts/swap.json';
+import tokenLockerAbi from '../../src/contracts/tokenLocker.json';
 import type { Deployment } from '../deployment';
 import { loadWalletConfig } from './config';
 
@@ -88,6 +91,41 @@ it('lists on each network only tokens and contracts that live on that chain, as 
     }
     for (const t of tokens) expect((await fetch(t.icon)).headers.get('content-type')).toBe('image/png');
   }
+});
+
+it("points each entry's exchange contracts at that entry's token and its network's USDT", async () => {
+  let checked = 0;
+  for (const network of networks) {
+    const chain = provider(network.rpc);
+    const tokens: Token[] = await getJson(`${config.backendHost}/tokens/${network.name}`);
+    const usdt = tokens.find((t) => t.symbol === 'USDT')?.address;
+    expect(usdt).toBeTruthy();
+    for (const t of tokens.filter((t) => t.address)) {
+      if (t.dex_contract) {
+        const pool = new Contract(t.dex_contract, swapAbi, chain);
+        expect([await pool.token(), await pool.usdtToken(), await pool.tokenSymbol()]).toEqual([
+          t.address,
+          usdt,
+          t.symbol,
+        ]);
+        checked++;
+      }
+      if (t.locker_contract) {
+        const locker = new Contract(t.locker_contract, tokenLockerAbi, chain);
+        expect(await locker.token()).toBe(t.address);
+        // the per-token variant, which the locker panel polls for the lock count
+        expect(typeof (await locker.lockerCounter(t.address))).toBe('bigint');
+        checked++;
+      }
+      for (const book of [t.p2p_contract, t.p2p_contract_new].filter(Boolean)) {
+        const p2p = new Contract(book, p2pAbi, chain);
+        expect([await p2p.token(), await p2p.usdtToken()]).toEqual([t.address, usdt]);
+        checked++;
+      }
+      if (t.p2p_contract_new) expect(t.p2p_contract_new).not.toBe(t.p2p_contract);
+    }
+  }
+  expect(checked).toBeGreaterThan(0);
 });
 
 it('gives the lira token and the euro rate', async () => {

@@ -32,25 +32,33 @@ afterAll(closeProviders);
 
 const usdtOf = (chain: DeployedChain) => tokenOf(chain, 'USDT');
 
-/** The way the exchange sends: a legacy transaction with a fixed gas limit and, off Brenvik, a coin value. */
-async function handBuilt(
+type HandBuiltCall = [
   signer: HDNodeWallet,
   to: string,
   abi: unknown[],
   fn: string,
   args: unknown[],
-  value = 0n,
-) {
+  value?: bigint,
+];
+
+/**
+ * The way the exchange sends: a legacy transaction with a fixed gas limit and, off Brenvik, a coin value,
+ * signed here for the node's chain id and sent as raw bytes. Answers the receipt whatever its status.
+ */
+async function handBuilt(...[signer, to, abi, fn, args, value = 0n]: HandBuiltCall) {
   const provider = signer.provider as JsonRpcProvider;
-  const tx = await signer.sendTransaction({
+  const signed = await signer.signTransaction({
     type: 0,
     to,
     data: new Interface(abi as never).encodeFunctionData(fn, args),
     value,
     gasLimit: GAS_LIMIT,
     gasPrice: (await provider.getFeeData()).gasPrice,
+    nonce: await provider.getTransactionCount(signer.address, 'latest'),
+    chainId: (await provider.getNetwork()).chainId,
   });
-  return tx.wait();
+  const sent = await provider.broadcastTransaction(signed);
+  return (await provider.waitForTransaction(sent.hash))!;
 }
 
 const p2pInterface = new Interface(p2pAbi);
@@ -64,15 +72,19 @@ function orderIdIn(receipt: TransactionReceipt): bigint {
 }
 
 /**
- * A reverting transaction either fails at sending (hardhat's automine answers eth_sendTransaction with the
- * revert) or is mined with status 0; both are a refusal, and nothing of it may stick.
+ * A refusal as the app meets it: the node takes the transaction and mines it with status 0. The reason is
+ * read beforehand from a call of the same transaction, since a receipt carries none.
  */
-async function expectRefused(sent: Promise<{ status: number | null } | null>, reason: RegExp) {
-  const outcome = await sent.then(
-    (receipt) => receipt?.status,
-    (err: Error) => (reason.test(err.message) ? 'refused' : err.message),
-  );
-  expect(['refused', 0]).toContain(outcome);
+async function expectRefused(call: HandBuiltCall, reason: RegExp) {
+  const [signer, to, abi, fn, args, value = 0n] = call;
+  const said = await signer
+    .call({ to, data: new Interface(abi as never).encodeFunctionData(fn, args), value })
+    .then(
+      () => 'accepted',
+      (err: Error) => err.message,
+    );
+  expect(said).toMatch(reason);
+  expect((await handBuilt(...call)).status).toBe(0);
 }
 
 async function funded(
@@ -148,7 +160,7 @@ describe('swap pool', () => {
     const trader = await signerOf(brenvik, 'tokens');
     await mined(handle(usdtOf(deployment.brenvik).address, extendedTokenAbi, trader).approve(kryn.dex!, 0n));
     await expectRefused(
-      handBuilt(trader, kryn.dex!, swapAbi as unknown[], 'buyToken', [ONE]),
+      [trader, kryn.dex!, swapAbi as unknown[], 'buyToken', [ONE]],
       /insufficient allowance/,
     );
   });
@@ -185,13 +197,61 @@ describe('swap pool', () => {
   });
 });
 
+describe('a transaction the contract refuses', () => {
+  const kryn = tokenOf(deployment.brenvik, 'KRYN');
+
+  // The exchange shows one text when the node refuses the send and another when the transaction is mined
+  // with failure; a contract's refusal must come back as the second, with the nonce spent and nothing moved.
+  it.each([
+    [
+      'a lock deposit of more tokens than the wallet holds',
+      kryn.locker!,
+      tokenLockerAbi,
+      'deposit',
+      (me: string, now: number) => [me, now + 86_400, parseUnits('1000', 18)],
+    ],
+    [
+      'a swap sell of tokens the wallet does not hold',
+      kryn.dex!,
+      swapAbi,
+      'sellToken',
+      () => [parseUnits('1000', 18)],
+    ],
+    ['a fill of an order that is not open', kryn.p2p!, p2pAbi, 'executeSellOrder', () => [10n ** 9n, ONE]],
+  ] as const)('is mined with status 0: %s', async (_what, to, abi, fn, args) => {
+    const user = await funded(brenvik, deployment.brenvik, 'tokens', [[kryn, '10']]);
+    // the allowance is there, so what is refused is the amount or the order itself
+    await mined(handle(kryn.address, extendedTokenAbi, user).approve(to, MaxUint256));
+    const value = fn === 'executeSellOrder' ? await handle(to, p2pAbi, brenvik).commission() : 0n;
+    const token = handle(kryn.address, extendedTokenAbi, brenvik);
+    const [nonce, held] = [
+      await brenvik.getTransactionCount(user.address),
+      await token.balanceOf(user.address),
+    ];
+
+    const receipt = await handBuilt(
+      user,
+      to,
+      abi as unknown[],
+      fn,
+      args(user.address, await chainTime(brenvik)),
+      value,
+    );
+    expect(receipt.status).toBe(0);
+    expect(await brenvik.getTransactionCount(user.address)).toBe(nonce + 1);
+    expect(await token.balanceOf(user.address)).toBe(held);
+  });
+});
+
 describe.each([
   ['KRYN', 'p2p'],
   ['KRYN', 'p2pNew'],
   ['ORBT', 'p2p'],
+  ['PENY', 'p2p'],
 ] as const)('%s order book (%s)', (symbol, book) => {
-  const chain = symbol === 'ORBT' ? deployment.second : deployment.brenvik;
-  const provider = symbol === 'ORBT' ? second : brenvik;
+  const onSecond = deployment.second.tokens.some((t) => t.symbol === symbol);
+  const chain = onSecond ? deployment.second : deployment.brenvik;
+  const provider = onSecond ? second : brenvik;
   const token = tokenOf(chain, symbol);
   const address = token[book]!;
   const usdt = usdtOf(chain);
@@ -275,7 +335,7 @@ describe.each([
       await tokenContract.balanceOf(maker.address),
     ];
     await expectRefused(
-      handBuilt(taker, address, p2pAbi as unknown[], 'executeBuyOrder', [id, amount / 2n], commission),
+      [taker, address, p2pAbi as unknown[], 'executeBuyOrder', [id, amount / 2n], commission],
       /orders are filled whole/,
     );
     expect(
@@ -311,7 +371,7 @@ describe.each([
     const { maker, taker, commission } = await parties();
     const id = await createOrder(maker, 'Sell', amount, commission);
     await expectRefused(
-      handBuilt(taker, address, p2pAbi as unknown[], 'cancelSellOrder', [id], commission),
+      [taker, address, p2pAbi as unknown[], 'cancelSellOrder', [id], commission],
       /only the order's owner/,
     );
     const tokenContract = handle(token.address, extendedTokenAbi, provider);
@@ -345,17 +405,28 @@ describe.each([
   ])('refuses a buy order %s', async (_what, orderAmount, value, reason) => {
     const { maker, commission } = await parties();
     await expectRefused(
-      handBuilt(
-        maker,
-        address,
-        p2pAbi as unknown[],
-        'createBuyOrder',
-        [orderAmount, price],
-        value(commission),
-      ),
+      [maker, address, p2pAbi as unknown[], 'createBuyOrder', [orderAmount, price], value(commission)],
       reason,
     );
   });
+});
+
+it('gives a token an order book without a pool, with open orders of the development wallet and of others', async () => {
+  const peny = tokenOf(deployment.second, 'PENY');
+  expect([peny.dex, peny.locker, typeof peny.p2p]).toEqual([undefined, undefined, 'string']);
+  const seed = deployment.seeds.second.orderBooks.find((b) => b.symbol === 'PENY' && b.book === 'p2p')!;
+  const book = handle(peny.p2p!, p2pAbi, second);
+  for (const side of ['buy', 'sell'] as const) {
+    const open: bigint[] = await book[side === 'buy' ? 'getOpenBuyOrders' : 'getOpenSellOrders']();
+    const own = side === 'buy' ? seed.devBuyOrderIds : seed.devSellOrderIds;
+    const others = side === 'buy' ? seed.buyOrderIds : seed.sellOrderIds;
+    expect([own.length, others.length]).toEqual([1, 2]);
+    for (const id of [...own, ...others]) {
+      expect(open).toContain(BigInt(id));
+      const order = await book[`${side}Orders`](id);
+      expect(order.owner === deployment.devWallet.address).toBe(own.includes(id));
+    }
+  }
 });
 
 describe('per-token locker', () => {
@@ -395,10 +466,7 @@ describe('per-token locker', () => {
       amount: parseUnits('10', 18),
       released: false,
     });
-    await expectRefused(
-      handBuilt(user, kryn.locker!, tokenLockerAbi as unknown[], 'release', [n]),
-      /still locked/,
-    );
+    await expectRefused([user, kryn.locker!, tokenLockerAbi as unknown[], 'release', [n]], /still locked/);
   });
 
   it('pays a lock back once its time has passed, only once', async () => {
@@ -419,7 +487,7 @@ describe('per-token locker', () => {
     expect((await token.balanceOf(user.address)) - before).toBe(parseUnits('5', 18));
     expect((await locker().lockers(user.address, n)).released).toBe(true);
     await expectRefused(
-      handBuilt(user, kryn.locker!, tokenLockerAbi as unknown[], 'release', [n]),
+      [user, kryn.locker!, tokenLockerAbi as unknown[], 'release', [n]],
       /already released/,
     );
   });
