@@ -1,24 +1,10 @@
 /** @jest-environment node */
-import { Interface, JsonRpcProvider, Network, Transaction, Wallet, getAddress, toBeHex } from 'ethers';
-import type { JsonRpcPayload, JsonRpcResult } from 'ethers';
+import { Interface, Transaction, Wallet, getAddress, toBeHex } from 'ethers';
+
+import { ScriptedNode } from '../testing/scriptedNode';
 
 import { merchantReader, merchantWallet } from './merchantChain';
 
-const HASH = '0x' + '00'.repeat(32);
-// Without a base fee the signer prices a transaction with the plain gas price.
-const LEGACY_BLOCK = {
-  hash: HASH,
-  parentHash: HASH,
-  number: '0x1',
-  timestamp: '0x1',
-  nonce: '0x0000000000000000',
-  difficulty: '0x0',
-  gasLimit: '0x1c9c380',
-  gasUsed: '0x0',
-  miner: '0x0000000000000000000000000000000000000000',
-  extraData: '0x',
-  transactions: [],
-};
 const token = new Interface([
   'function symbol() view returns (string)',
   'function decimals() view returns (uint8)',
@@ -27,46 +13,26 @@ const token = new Interface([
 ]);
 
 /** A merchant's chain: one token contract, which answers every call it is given. */
-class MerchantNode extends JsonRpcProvider {
-  raw: string[] = [];
-  calledAt: string[] = [];
-  override async _send(payload: JsonRpcPayload | JsonRpcPayload[]): Promise<JsonRpcResult[]> {
-    const calls = Array.isArray(payload) ? payload : [payload];
-    return calls.map(({ id, method, params: given }) => {
-      const params = given as { to: string; data: string }[];
-      const answer = (result: unknown) => ({ id, result });
-      switch (method) {
-        case 'eth_chainId':
-          return answer('0x539');
-        case 'eth_getTransactionCount':
-          return answer('0x3');
-        case 'eth_gasPrice':
-          return answer(toBeHex(1_000_000_000n));
-        case 'eth_getBlockByNumber':
-          return answer(LEGACY_BLOCK);
-        case 'eth_blockNumber':
-          return answer('0x1');
-        case 'eth_getBalance':
-          return answer(toBeHex(10n ** 18n));
-        case 'eth_estimateGas':
-          return answer(toBeHex(60_000n));
-        case 'eth_call': {
-          this.calledAt.push(getAddress(params[0].to));
-          const fn = token.parseTransaction({ data: params[0].data });
-          const results: Record<string, unknown[]> = { symbol: ['USDT'], decimals: [6], balanceOf: [7n] };
-          return answer(token.encodeFunctionResult(fn!.name, results[fn!.name]));
-        }
-        case 'eth_sendRawTransaction':
-          this.raw.push(String(params[0]));
-          return answer(Transaction.from(String(params[0])).hash);
-        default:
-          return { id, error: { code: -32601, message: `the method ${method} does not exist` } };
-      }
-    }) as JsonRpcResult[];
-  }
+function merchantNode() {
+  const calledAt: string[] = [];
+  const results: Record<string, unknown[]> = { symbol: ['USDT'], decimals: [6], balanceOf: [7n] };
+  const node = new ScriptedNode({
+    nonce: 3,
+    script: {
+      eth_getBalance: () => toBeHex(10n ** 18n),
+      eth_estimateGas: () => toBeHex(60_000n),
+      eth_call: (params) => {
+        const call = params[0] as { to: string; data: string };
+        calledAt.push(getAddress(call.to));
+        const fn = token.parseTransaction({ data: call.data })!;
+        return token.encodeFunctionResult(fn.name, results[fn.name]);
+      },
+    },
+  });
+  return Object.assign(node, { calledAt });
 }
 
-let mockNode: MerchantNode;
+let mockNode: ReturnType<typeof merchantNode>;
 jest.mock('@/wallet/chain', () => {
   const { Wallet: RealWallet } = jest.requireActual('ethers');
   return {
@@ -83,7 +49,7 @@ const bare = (a: string) => a.slice(2);
 const lower = (a: string) => a.toLowerCase();
 
 beforeEach(() => {
-  mockNode = new MerchantNode(RPC, Network.from(1337), { staticNetwork: true, batchMaxCount: 1 });
+  mockNode = merchantNode();
 });
 afterEach(() => mockNode.destroy());
 

@@ -1,63 +1,30 @@
 /** @jest-environment node */
-import { Interface, JsonRpcProvider, Network, Transaction, Wallet, getAddress, toBeHex } from 'ethers';
-import type { JsonRpcPayload, JsonRpcResult } from 'ethers';
+import { Interface, Transaction, Wallet, getAddress, toBeHex } from 'ethers';
 
 import type { NetworkInfo, TokenInfo } from '@/backend/types';
+
+import { ScriptedNode } from '../testing/scriptedNode';
 
 import { TransferPreparationError, estimateFeeValue, sendTransfer } from './transfer';
 
 const GAS_PRICE = 1_000_000_000n;
 const ESTIMATE = 30_000n;
-const HASH = '0x' + '00'.repeat(32);
-// Without a base fee the signer prices the transfer with the plain gas price.
-const LEGACY_BLOCK = {
-  hash: HASH,
-  parentHash: HASH,
-  number: '0x1',
-  timestamp: '0x1',
-  nonce: '0x0000000000000000',
-  difficulty: '0x0',
-  gasLimit: '0x1c9c380',
-  gasUsed: '0x0',
-  miner: '0x0000000000000000000000000000000000000000',
-  extraData: '0x',
-  transactions: [],
-};
-
-/** A node that answers what a signed transfer needs and keeps the raw transactions it was sent. */
-class FakeNode extends JsonRpcProvider {
-  raw: string[] = [];
-  estimatedFor: string[] = [];
-  override async _send(payload: JsonRpcPayload | JsonRpcPayload[]): Promise<JsonRpcResult[]> {
-    const calls = Array.isArray(payload) ? payload : [payload];
-    return calls.map(({ id, method, params: given }) => {
-      const params = given as unknown[];
-      const answer = (result: unknown) => ({ id, result });
-      switch (method) {
-        case 'eth_chainId':
-          return answer('0x539');
-        case 'eth_getTransactionCount':
-          return answer('0x0');
-        case 'eth_gasPrice':
-          return answer(toBeHex(GAS_PRICE));
-        case 'eth_getBlockByNumber':
-          return answer(LEGACY_BLOCK);
-        case 'eth_blockNumber':
-          return answer('0x1');
-        case 'eth_estimateGas':
-          this.estimatedFor.push(String((params[0] as { to: string }).to));
-          return answer(toBeHex(ESTIMATE));
-        case 'eth_sendRawTransaction':
-          this.raw.push(String(params[0]));
-          return answer(Transaction.from(String(params[0])).hash);
-        default:
-          return { id, error: { code: -32601, message: `the method ${method} does not exist` } };
-      }
-    }) as JsonRpcResult[];
-  }
+/** Keeps the recipient of every fee estimate, so a test can see which address the estimate asked about. */
+function transferNode() {
+  const estimatedFor: string[] = [];
+  const node = new ScriptedNode({
+    gasPrice: GAS_PRICE,
+    script: {
+      eth_estimateGas: (params) => {
+        estimatedFor.push(String((params[0] as { to: string }).to));
+        return toBeHex(ESTIMATE);
+      },
+    },
+  });
+  return Object.assign(node, { estimatedFor });
 }
 
-let mockNode: FakeNode;
+let mockNode: ReturnType<typeof transferNode>;
 jest.mock('../chain', () => {
   const actual = jest.requireActual('../chain');
   const { Wallet: RealWallet } = jest.requireActual('ethers');
@@ -103,7 +70,7 @@ const recipients: [string, string][] = [
 ];
 
 beforeEach(() => {
-  mockNode = new FakeNode('http://fake', Network.from(1337), { staticNetwork: true, batchMaxCount: 1 });
+  mockNode = transferNode();
 });
 afterEach(() => mockNode.destroy());
 
