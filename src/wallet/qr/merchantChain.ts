@@ -3,7 +3,7 @@ import { Contract, type ContractRunner, type TransactionResponse } from 'ethers'
 import { extendedTokenAbi } from '@/contracts';
 import { getProvider, getSigner } from '@/wallet/chain';
 
-import { chainAddress } from './address';
+import { chainAddress } from '../address';
 import type { MerchantReader, MerchantWallet, ReportSender } from './merchantFlow';
 
 // A request may write its addresses without "0x"; the chain is given them in full.

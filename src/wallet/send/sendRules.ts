@@ -1,9 +1,8 @@
-import { isAddress } from 'ethers';
-
 import type { TransferRecord } from '@/app/records';
 import type { NetworkInfo, TokenInfo } from '@/backend/types';
 import { isNetworkCoin, toFloat } from '@/backend/catalogue';
 
+import { isWalletAddress } from '../address';
 import { toPlainDecimal } from '../commission';
 
 /** Gas assumed for a plain coin transfer when the endpoint cannot estimate one. */
@@ -18,11 +17,8 @@ export const SEND_DELAY_MS = 1000;
 
 const GWEI = 1e9;
 
-/** 40 hex digits with or without "0x"; mixed case must carry a correct EIP-55 checksum. */
-export function isValidRecipient(text: string): boolean {
-  if (!/^(0x)?[0-9a-fA-F]{40}$/.test(text)) return false;
-  return isAddress(text.startsWith('0x') ? text : '0x' + text);
-}
+/** The recipient field takes any wallet address: the same rule as scanned and requested addresses. */
+export const isValidRecipient = isWalletAddress;
 
 /** F = 3 × G × P ÷ 10^9, with P in gwei: three network fees of a plain coin transfer. */
 export function feeValue(gas: number | bigint | null, gasPriceGwei: number): number {

@@ -1,20 +1,13 @@
-import { formatUnits, getAddress, parseUnits } from 'ethers';
+import { formatUnits, parseUnits } from 'ethers';
 import type { TransactionResponse } from 'ethers';
 
 import { isNetworkCoin } from '@/backend/catalogue';
 import type { NetworkInfo, TokenInfo } from '@/backend/types';
 import { logger } from '@/platform/logger';
 
+import { chainAddress } from '../address';
 import { GetBalance, basicToken, getProvider, getSigner, tokenDecimals } from '../chain';
 import { COIN_TRANSFER_GAS_LIMIT, feeValue, isValidRecipient } from './sendRules';
-
-/**
- * The recipient as the chain library must be given it. The form takes 40 hex digits without "0x", which
- * the library would otherwise treat as a name to look up and refuse on every chain without a name service.
- */
-export function chainRecipient(text: string): string {
-  return getAddress(text.startsWith('0x') ? text : '0x' + text);
-}
 
 /**
  * The fee value for the form: the node's gas price and its estimate for a plain coin transfer of the
@@ -28,7 +21,7 @@ export async function estimateFeeValue(network: NetworkInfo, to: string, amount:
   try {
     // No estimate for a recipient that is not an address yet: the plain transfer gas stands in for it.
     if (!isValidRecipient(to)) throw new Error('no recipient address to estimate for');
-    gas = await provider.estimateGas({ to: chainRecipient(to), value: parseUnits(amount || '0', 18) });
+    gas = await provider.estimateGas({ to: chainAddress(to), value: parseUnits(amount || '0', 18) });
   } catch (e) {
     logger.debug(
       'gas estimate failed, using the plain transfer gas',
@@ -64,7 +57,7 @@ export async function sendTransfer(
       ? await GetBalance('coin', sender, null, 18, network)
       : await GetBalance('token', sender, token.address, token.decimals, network);
     value = parseUnits(amount, tokenDecimals(token.decimals));
-    recipient = chainRecipient(to);
+    recipient = chainAddress(to);
     // A stored key the signer cannot use fails here, before anything is sent.
     signer = getSigner(privateKey, network.rpc);
   } catch (e) {
