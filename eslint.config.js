@@ -3,6 +3,31 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const globals = require('globals');
 
+// The layers, from the bottom. A folder may import its own layer and those below it, never one above;
+// features never import each other. src/testing holds shared test fixtures and sits outside the picture.
+const LAYERS = [
+  ['platform'],
+  ['config'],
+  ['records'],
+  ['i18n'],
+  ['backend', 'contracts', 'chain'],
+  ['session'],
+  ['ui'],
+  ['onboarding', 'wallet', 'settings', 'vault', 'wheel', 'exchange', 'realestate'],
+  ['app'],
+];
+const FEATURES = LAYERS[LAYERS.length - 2];
+const layerZones = LAYERS.flatMap((layer, level) =>
+  layer.map((folder) => ({
+    target: `./src/${folder}`,
+    from: [
+      ...LAYERS.slice(level + 1).flat(),
+      ...(FEATURES.includes(folder) ? FEATURES.filter((f) => f !== folder) : []),
+    ].map((above) => `./src/${above}`),
+    message: `src/${folder} sits below what it imports here: see the layers in README.md.`,
+  })),
+);
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -20,7 +45,11 @@ module.exports = defineConfig([
     ],
   },
   {
+    settings: {
+      'import/resolver': { typescript: { project: './tsconfig.json' }, node: true },
+    },
     rules: {
+      'import/no-restricted-paths': ['error', { zones: layerZones }],
       // Diagnostics go through src/platform/logger.ts, which masks secrets.
       'no-console': 'error',
       eqeqeq: ['error', 'smart'],
@@ -29,6 +58,27 @@ module.exports = defineConfig([
       'react-hooks/set-state-in-effect': 'warn',
       'react-hooks/immutability': 'warn',
       'react-hooks/purity': 'warn',
+    },
+  },
+  {
+    // The stand-ins are the app's peers: they share its settings schema and nothing else. Their tests may
+    // hold them against the app's ABIs.
+    files: ['devstack/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: './devstack',
+              from: './src',
+              except: ['./config/configSchema.ts'],
+              message: 'The dev stack takes only the settings schema from the app.',
+            },
+          ],
+        },
+      ],
     },
   },
   {

@@ -1,6 +1,6 @@
 /* global jest */
 // Integration tests run against the dev stack: the settings are the ones its deploy wrote.
-jest.mock('./src/app/configSource', () => ({
+jest.mock('./src/config/configSource', () => ({
   readConfigSource: jest.fn(() => {
     const fs = require('node:fs');
     const path = require('node:path');

@@ -25,7 +25,7 @@ jest.mock('expo-secure-store', () => {
   };
 });
 // Unit tests get a fixed, complete configuration; tests of the loader itself swap the source.
-jest.mock('./src/app/configSource', () => ({
+jest.mock('./src/config/configSource', () => ({
   readConfigSource: jest.fn(() => ({ ...require('./jest.testConfig') })),
 }));
 // Fonts (ours and the icon fonts) count as loaded: icons render at once instead of updating state

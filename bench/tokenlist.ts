@@ -12,8 +12,8 @@ import { performance } from 'node:perf_hooks';
 import { Contract, JsonRpcProvider, Wallet, formatUnits } from 'ethers';
 
 import { erc20Abi } from '../src/contracts';
-import type { NetworkInfo, TokenInfo } from '../src/backend/types';
-import { GetTokenBalances, MULTICALL3_ADDRESS, getProvider } from '../src/wallet/chain';
+import type { NetworkInfo, TokenInfo } from '../src/records/catalogue';
+import { GetTokenBalances, MULTICALL3_ADDRESS, getProvider } from '../src/chain/chain';
 import { FUNDED_KEY, deployTokens, freePort, installMulticall3, startNode } from './tokenlistChain';
 
 const TOKENS = 50;

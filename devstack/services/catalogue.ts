@@ -1,5 +1,28 @@
-import type { NetworkInfo, TokenInfo } from '../../src/backend/types';
 import type { DeployedChain, Deployment } from '../deployment';
+
+// The catalogue as the backend publishes it. The stand-in keeps its own copy of the wire form: it is a peer
+// of the app, not a part of it.
+export interface NetworkInfo {
+  id: number;
+  name: string;
+  rpc: string;
+  coin: string;
+}
+
+export interface TokenInfo {
+  id: number;
+  name: string;
+  symbol: string;
+  address: string | null;
+  decimals: number | string;
+  price: number | string;
+  icon: string;
+  description: string | null;
+  dex_contract: string;
+  locker_contract: string;
+  p2p_contract: string;
+  p2p_contract_new: string;
+}
 
 /** USD prices of the chains' own coins; the deployment prices only its tokens. */
 export const COIN_PRICES: Record<string, number> = { BRV: 0.42, ETH: 2450.5 };

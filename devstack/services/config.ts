@@ -1,7 +1,7 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 
-import { CONFIG_FIELDS as APP_CONFIG_FIELDS, type WalletConfig } from '../../src/app/configSchema';
+import { CONFIG_FIELDS as APP_CONFIG_FIELDS, type WalletConfig } from '../../src/config/configSchema';
 
 /** The app's settings as the dev stack writes them to wallet.config.json: the same fields the app reads. */
 export type WalletConfigFile = WalletConfig;

@@ -3,8 +3,8 @@ import type { AddressInfo } from 'node:net';
 
 import { Interface, Wallet } from 'ethers';
 
-import type { NetworkInfo, TokenInfo } from '../../src/backend/types';
-import { GetBalance, GetTokenBalances, MULTICALL3_ADDRESS, getProvider } from '../../src/wallet/chain';
+import type { NetworkInfo, TokenInfo } from '../../src/records/catalogue';
+import { GetBalance, GetTokenBalances, MULTICALL3_ADDRESS, getProvider } from '../../src/chain/chain';
 import type { DeployedChain } from '../deployment';
 import { compileContracts } from '../lib/compile';
 import { closeProviders, fund, loadDeployment, providerFor } from './helpers';

@@ -3,8 +3,8 @@ import { Platform, StyleSheet } from 'react-native';
 
 import { AppRoot } from './AppRoot';
 import { androidTopInset, rootTopInset } from './appRootLayout';
-import { resetConfigCache } from './config';
-import { readConfigSource } from './configSource';
+import { resetConfigCache } from '@/config';
+import { readConfigSource } from '@/config/configSource';
 
 jest.mock('./RootFlow', () => ({
   RootFlow: () => require('react').createElement(require('react-native').Text, null, 'root flow'),

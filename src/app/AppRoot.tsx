@@ -8,7 +8,7 @@ import { RootTopInsetContext } from '@/ui/rootInset';
 import { chrome, colors, sizes, weights } from '@/ui/theme';
 
 import { rootTopInset } from './appRootLayout';
-import { getConfig } from './config';
+import { getConfig } from '@/config';
 import { RootFlow } from './RootFlow';
 
 function checkConfig(): string | null {

@@ -5,12 +5,12 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 
 import { fetchNetworks, fetchTokens } from '@/backend/catalogue';
-import type { NetworkInfo } from '@/backend/types';
+import type { NetworkInfo } from '@/records';
 import { isConnected } from '@/platform/connectivity';
 import { restartApp } from '@/platform/restarter';
 import { payPendingCommission } from '@/wallet/commission';
 
-import { readLock, writeFirstLogin, writeLock, writeWallet, type WalletRecord } from './records';
+import { readLock, writeFirstLogin, writeLock, writeWallet, type WalletRecord } from '@/records';
 import { RootFlow } from './RootFlow';
 
 jest.mock('react-native-worklets', () => require('react-native-worklets/lib/module/mock'));

@@ -1,15 +1,15 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { fetchNetworks, fetchTokens } from '@/backend/catalogue';
-import type { NetworkInfo, TokenInfo } from '@/backend/types';
+import type { NetworkInfo, TokenInfo } from '@/records';
 import { applyLanguageSetting } from '@/i18n';
 import { isConnected } from '@/platform/connectivity';
 import { logger, registerSecrets } from '@/platform/logger';
 import { payPendingCommission } from '@/wallet/commission';
 
-import { createCatalogueOperations, type HomeRouteParams } from './catalogueOperations';
+import { createCatalogueOperations, type HomeRouteParams } from '@/backend/catalogueOperations';
 import { updateLockRecord } from './lock';
-import { readFirstLogin, readLock, readSelectedLanguage, readWallet, writeLock } from './records';
+import { readFirstLogin, readLock, readSelectedLanguage, readWallet, writeLock } from '@/records';
 import { chooseStack, NO_WALLET } from './rootState';
 import { CountdownStack, MainDrawer, OfflineStack, OnboardingStack, PasswordStack } from './stacks';
 

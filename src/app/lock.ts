@@ -1,4 +1,4 @@
-import { writeLock } from '@/app/records';
+import { writeLock } from '@/records';
 import { logger } from '@/platform/logger';
 import { restartApp } from '@/platform/restarter';
 

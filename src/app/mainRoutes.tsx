@@ -1,9 +1,9 @@
 import type { ComponentType } from 'react';
 
-import { SettingsScreen } from '@/ui/settings/SettingsScreen';
-import { CardsHub } from '@/ui/navigation/CardsHub';
-import { PlaceholderScreen } from '@/ui/navigation/PlaceholderScreen';
-import { HomeStack } from '@/ui/navigation/TabNavigator';
+import { SettingsScreen } from '@/settings/SettingsScreen';
+import { CardsHub } from '@/app/shell/CardsHub';
+import { PlaceholderScreen } from '@/app/shell/PlaceholderScreen';
+import { HomeStack } from '@/app/shell/TabNavigator';
 
 /** Which names a route's screen reads the wallet under. */
 export type WalletParams = 'account' | 'userAddress' | 'home' | 'none';

@@ -8,11 +8,11 @@ import { ImportWalletScreen } from '@/onboarding/ImportWalletScreen';
 import { SignInScreen } from '@/onboarding/SignInScreen';
 import { SignUpScreen } from '@/onboarding/SignUpScreen';
 import { WelcomeScreen } from '@/onboarding/WelcomeScreen';
-import { DrawerMenu } from '@/ui/navigation/DrawerMenu';
-import { OfflineScreen } from '@/ui/navigation/OfflineScreen';
+import { DrawerMenu } from '@/app/shell/DrawerMenu';
+import { OfflineScreen } from '@/app/shell/OfflineScreen';
 import { colors, style1 } from '@/ui/theme';
 
-import type { HomeRouteParams } from './catalogueOperations';
+import type { HomeRouteParams } from '@/backend/catalogueOperations';
 import { CountDownScreen, type CountDownProps } from './gate/CountDownScreen';
 import { PasswordScreen, type PasswordGateProps } from './gate/PasswordScreen';
 import { stackLinking } from './linking';

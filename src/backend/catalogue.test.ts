@@ -7,9 +7,9 @@ import {
   valueBalance,
 } from './catalogue';
 import { loadNews } from './news';
-import type { TokenInfo } from './types';
+import type { TokenInfo } from '@/records';
 
-jest.mock('@/app/config', () => ({
+jest.mock('@/config', () => ({
   getConfig: () => ({
     backendHost: 'http://main',
     backendAltHost: 'http://alt',

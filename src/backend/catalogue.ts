@@ -1,7 +1,7 @@
-import { getConfig } from '@/app/config';
+import { getConfig } from '@/config';
 
 import { getJson, joinUrl } from './http';
-import type { NetworkInfo, TokenInfo } from './types';
+import type { NetworkInfo, TokenInfo } from '@/records';
 
 export const LIRA_TOKEN_SYMBOL = 'KRYN';
 /** The Brenvik token list is where the lira-pegged token lives, whichever network is selected. */

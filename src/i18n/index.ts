@@ -1,7 +1,7 @@
 import i18n from 'i18next';
 import { initReactI18next } from 'react-i18next';
 
-import type { LanguageSetting } from '@/app/records';
+import type { LanguageSetting } from '@/records';
 import { getDeviceLocale, type DeviceLocale } from '@/platform/locale';
 import { logger } from '@/platform/logger';
 

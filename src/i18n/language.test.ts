@@ -1,6 +1,6 @@
 import { I18nManager } from 'react-native';
 
-import type { LanguageSetting } from '@/app/records';
+import type { LanguageSetting } from '@/records';
 
 import { applyLanguageSetting, i18n, lookupChain, resolveLanguage, TABLES } from './index';
 

@@ -1,4 +1,4 @@
-import type { LanguageSetting } from '@/app/records';
+import type { LanguageSetting } from '@/records';
 
 export const TABLE_LANGUAGES = ['en', 'tr', 'es'] as const;
 export type TableLanguage = (typeof TABLE_LANGUAGES)[number];

@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 
-import { readLock, readWallet, writeLock, writeWallet, type WalletRecord } from '@/app/records';
+import { readLock, readWallet, writeLock, writeWallet, type WalletRecord } from '@/records';
 import { restartApp } from '@/platform/restarter';
 
 import { ImportWalletScreen } from './ImportWalletScreen';

@@ -9,7 +9,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ScrollView, StyleSheet } from 'react-native';
 
-import { readWallet, type WalletRecord } from '@/app/records';
+import { readWallet, type WalletRecord } from '@/records';
 import { logger, registerSecrets } from '@/platform/logger';
 import { restartApp } from '@/platform/restarter';
 import { AppText } from '@/ui/AppText';

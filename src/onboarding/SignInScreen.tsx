@@ -8,7 +8,7 @@ import { useCallback, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { readWallet } from '@/app/records';
+import { readWallet } from '@/records';
 import { logger } from '@/platform/logger';
 import { restartApp } from '@/platform/restarter';
 import { AppText } from '@/ui/AppText';

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 import { Modal } from 'react-native';
 
-import { readLock, readWallet } from '@/app/records';
+import { readLock, readWallet } from '@/records';
 import { copyText } from '@/platform/clipboard';
 import { restartApp } from '@/platform/restarter';
 

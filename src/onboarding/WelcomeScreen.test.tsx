@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 
-import { writeWallet } from '@/app/records';
+import { writeWallet } from '@/records';
 import { restartApp } from '@/platform/restarter';
 
 import { ImportWalletScreen } from './ImportWalletScreen';

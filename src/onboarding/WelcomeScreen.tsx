@@ -9,7 +9,7 @@ import { useCallback, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { type LanguageSetting, readWallet, writeSelectedLanguage } from '@/app/records';
+import { type LanguageSetting, readWallet, writeSelectedLanguage } from '@/records';
 import { logger } from '@/platform/logger';
 import { restartApp } from '@/platform/restarter';
 import { AppText } from '@/ui/AppText';

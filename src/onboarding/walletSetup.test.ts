@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
 
-import { readLock, readWallet, type WalletRecord } from '@/app/records';
+import { readLock, readWallet, type WalletRecord } from '@/records';
 
 import { deriveWallet } from './mnemonic';
 import { importWallet, mnemonicMatches, resetPassword, storeCreatedWallet } from './walletSetup';

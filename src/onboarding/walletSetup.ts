@@ -1,4 +1,4 @@
-import { DEFAULT_NICKNAME, type WalletRecord, writeFirstLogin, writeLock, writeWallet } from '@/app/records';
+import { DEFAULT_NICKNAME, type WalletRecord, writeFirstLogin, writeLock, writeWallet } from '@/records';
 import { logger } from '@/platform/logger';
 
 import { createRandomWallet, deriveWallet, type DerivedWallet } from './mnemonic';

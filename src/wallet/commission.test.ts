@@ -1,17 +1,17 @@
-import { readCommission, writeCommission } from '@/app/records';
-import type { NetworkInfo } from '@/backend/types';
+import { readCommission, writeCommission } from '@/records';
+import type { NetworkInfo } from '@/records';
 
 import { commissionToWei, payPendingCommission, sendCommission, toPlainDecimal } from './commission';
 
 const RECIPIENT = '0x00000000000000000000000000000000000000c0';
-jest.mock('@/app/config', () => ({
+jest.mock('@/config', () => ({
   getConfig: () => ({ commissionRecipient: '0x00000000000000000000000000000000000000c0' }),
 }));
 
 type Sent = { to: string; value: bigint };
 const mockSent: Sent[] = [];
 let mockAnswer: () => Promise<{ hash: string }> = async () => ({ hash: '0xabc' });
-jest.mock('./chain', () => ({
+jest.mock('@/chain/chain', () => ({
   getSigner: () => ({
     sendTransaction: async (tx: Sent) => {
       const result = await mockAnswer();

@@ -1,12 +1,12 @@
 import { parseUnits } from 'ethers';
 
-import { getConfig } from '@/app/config';
-import { readCommission, removeCommission } from '@/app/records';
-import type { CommissionRecord } from '@/app/records';
-import type { NetworkInfo } from '@/backend/types';
+import { getConfig } from '@/config';
+import { readCommission, removeCommission } from '@/records';
+import type { CommissionRecord } from '@/records';
+import type { NetworkInfo } from '@/records';
 import { logger } from '@/platform/logger';
 
-import { getSigner } from './chain';
+import { getSigner } from '@/chain/chain';
 
 const WEI_DECIMALS = 18;
 

@@ -1,14 +1,14 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import type { HomeRouteParams } from '@/app/catalogueOperations';
-import type { NetworkInfo, TokenInfo } from '@/backend/types';
+import type { HomeRouteParams } from '@/backend/catalogueOperations';
+import type { NetworkInfo, TokenInfo } from '@/records';
 import '@/i18n';
 
 import { HomeScreen } from './HomeScreen';
 
 const WALLET = { address: '0x1234567890abcdef1234567890abcdef12345678', pKey: 'k', nickName: 'A' };
 const mockReadWallet = jest.fn();
-jest.mock('@/app/records', () => ({ readWallet: () => mockReadWallet() }));
+jest.mock('@/records', () => ({ readWallet: () => mockReadWallet() }));
 jest.mock('@/backend/catalogue', () => ({
   ...jest.requireActual('@/backend/catalogue'),
   GetEuroCurrency: jest.fn(async () => 1.25),
@@ -18,7 +18,7 @@ jest.mock('@/backend/news', () => ({
   ...jest.requireActual('@/backend/news'),
   loadNews: jest.fn(async () => []),
 }));
-jest.mock('../chain', () => ({
+jest.mock('@/chain/chain', () => ({
   GetBalance: jest.fn(async () => '2.0'),
   GetTokenBalances: jest.fn(async () => []),
 }));
@@ -218,7 +218,7 @@ it.each([
   mockReadWallet.mockReset();
   for (const read of reads) mockReadWallet.mockImplementationOnce(read);
   mockReadWallet.mockImplementation(async () => WALLET);
-  const { GetBalance } = jest.requireMock('../chain');
+  const { GetBalance } = jest.requireMock('@/chain/chain');
   await renderHome({ tokens: ops() });
   await tick(1000);
   await tick(1000);

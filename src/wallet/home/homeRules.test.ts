@@ -1,4 +1,4 @@
-import type { TokenInfo } from '@/backend/types';
+import type { TokenInfo } from '@/records';
 
 import { balanceCard } from './homeRules';
 

@@ -1,5 +1,5 @@
 import { toFloat, valueBalance } from '@/backend/catalogue';
-import type { NetworkInfo, TokenInfo } from '@/backend/types';
+import type { NetworkInfo, TokenInfo } from '@/records';
 
 export const COIN_BALANCE_POLL_MS = 1000;
 export const ALTERNATE_HOST_RETRY_MS = 2000;

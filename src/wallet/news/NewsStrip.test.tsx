@@ -6,7 +6,7 @@ import { openInBrowser } from '@/platform/browser';
 import { NewsStrip } from './NewsStrip';
 
 jest.mock('@/platform/browser', () => ({ openInBrowser: jest.fn(async () => undefined) }));
-jest.mock('@/app/config', () => ({ getConfig: () => ({ backendHost: 'https://main.test' }) }));
+jest.mock('@/config', () => ({ getConfig: () => ({ backendHost: 'https://main.test' }) }));
 
 const item = (title: string, details: string): NewsItem => ({
   url: `https://main.test/storage/images/news/${details}`,

@@ -9,7 +9,7 @@ import {
   writeWallet,
   type TransferRecord,
   type WalletRecord,
-} from '@/app/records';
+} from '@/records';
 import { secureStore } from '@/platform/secureStore';
 import * as keychain from 'expo-secure-store';
 

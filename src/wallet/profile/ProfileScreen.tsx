@@ -24,13 +24,13 @@ import {
   type AddressBookEntry,
   type TransferRecord,
   type WalletRecord,
-} from '@/app/records';
+} from '@/records';
 import { copyText } from '@/platform/clipboard';
 import { logger } from '@/platform/logger';
 import { AppText } from '@/ui/AppText';
 import { avatarLetter } from '@/ui/avatar';
 import { DialogBackdrop } from '@/ui/DialogBackdrop';
-import { shortAddress } from '@/ui/navigation/shortAddress';
+import { shortAddress } from '@/ui/shortAddress';
 import { colors, style1 } from '@/ui/theme';
 
 import {

@@ -1,4 +1,4 @@
-import type { AddressBookEntry } from '@/app/records';
+import type { AddressBookEntry } from '@/records';
 
 export const RELOAD_INTERVAL_MS = 30_000;
 export const LIST_FADE_MS = 1_000;

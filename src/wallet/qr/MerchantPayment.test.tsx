@@ -11,7 +11,7 @@ const TOKEN = '0x5FbDB2315678afecb367f032d93F642f64180aa3';
 const reports: [string, object][] = [];
 const walletsMade: string[] = [];
 const gate: { hold: Promise<void> | null } = { hold: null };
-jest.mock('@/app/config', () => ({ getConfig: () => ({ paymentReportKey: 'report-key' }) }));
+jest.mock('@/config', () => ({ getConfig: () => ({ paymentReportKey: 'report-key' }) }));
 jest.mock('./merchantChain', () => ({
   merchantReader: () => ({ tokenDetails: async () => ({ symbol: 'ORBT', decimals: 6 }) }),
   merchantWallet: (rpc: string): MerchantWallet => {

@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { getConfig } from '@/app/config';
-import { readWallet } from '@/app/records';
+import { getConfig } from '@/config';
+import { readWallet } from '@/records';
 import { BlurredModal } from '@/ui/BlurredModal';
 import { useTranslation } from 'react-i18next';
 import { logger } from '@/platform/logger';

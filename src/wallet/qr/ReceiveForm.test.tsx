@@ -2,7 +2,7 @@ import '@/i18n';
 
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import type { NetworkInfo, TokenInfo } from '@/backend/types';
+import type { NetworkInfo, TokenInfo } from '@/records';
 
 import { ReceiveForm } from './ReceiveForm';
 

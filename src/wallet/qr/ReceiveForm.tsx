@@ -3,7 +3,7 @@ import { useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 
-import type { NetworkInfo, TokenInfo } from '@/backend/types';
+import type { NetworkInfo, TokenInfo } from '@/records';
 import { useTranslation } from 'react-i18next';
 
 import { palette } from './palette';

@@ -1,4 +1,4 @@
-import { isWalletAddress } from '../address';
+import { isWalletAddress } from '@/chain/address';
 import { MERCHANT_MARK, parseMerchantText } from './merchant';
 import { PAYMENT_REQUEST_MARK, parsePaymentRequest, type PaymentRequestFault } from './paymentRequest';
 import type { MerchantRequest, PaymentRequest } from './types';

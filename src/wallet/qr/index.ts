@@ -4,4 +4,4 @@ export { MerchantPayment, type MerchantPaymentProps } from './MerchantPayment';
 export type { PaymentRequest, MerchantRequest } from './types';
 export { buildPaymentRequestText, parsePaymentRequest } from './paymentRequest';
 export { classifyLinkScan, extractScannedAddress, type LinkScan } from './classify';
-export { isWalletAddress } from '../address';
+export { isWalletAddress } from '@/chain/address';

@@ -1,6 +1,6 @@
 import { parseUnits } from 'ethers';
 
-import { isWalletAddress } from '../address';
+import { isWalletAddress } from '@/chain/address';
 import type { MerchantRequest } from './types';
 
 export const MERCHANT_MARK = 'pay_success';

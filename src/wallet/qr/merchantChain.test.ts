@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import { Interface, Transaction, Wallet, getAddress, toBeHex } from 'ethers';
 
-import { ScriptedNode } from '../testing/scriptedNode';
+import { ScriptedNode } from '@/testing/scriptedNode';
 
 import { merchantReader, merchantWallet } from './merchantChain';
 
@@ -33,7 +33,7 @@ function merchantNode() {
 }
 
 let mockNode: ReturnType<typeof merchantNode>;
-jest.mock('@/wallet/chain', () => {
+jest.mock('@/chain/chain', () => {
   const { Wallet: RealWallet } = jest.requireActual('ethers');
   return {
     getProvider: () => mockNode,

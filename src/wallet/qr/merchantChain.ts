@@ -1,9 +1,9 @@
 import { Contract, type ContractRunner, type TransactionResponse } from 'ethers';
 
 import { extendedTokenAbi } from '@/contracts';
-import { getProvider, getSigner } from '@/wallet/chain';
+import { getProvider, getSigner } from '@/chain/chain';
 
-import { chainAddress } from '../address';
+import { chainAddress } from '@/chain/address';
 import type { MerchantReader, MerchantWallet, ReportSender } from './merchantFlow';
 
 // A request may write its addresses without "0x"; the chain is given them in full.

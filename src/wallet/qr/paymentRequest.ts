@@ -1,4 +1,4 @@
-import { isWalletAddress } from '../address';
+import { isWalletAddress } from '@/chain/address';
 import type { PaymentRequest } from './types';
 
 export const PAYMENT_REQUEST_MARK = 'payment?';

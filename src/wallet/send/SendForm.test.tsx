@@ -1,13 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import type { NetworkInfo, TokenInfo } from '@/backend/types';
+import type { NetworkInfo, TokenInfo } from '@/records';
 import '@/i18n';
 
 import { SendForm } from './SendForm';
 
 const mockBalances: Record<string, string | number> = {};
 let mockFee: Promise<number>;
-jest.mock('../chain', () => ({
+jest.mock('@/chain/chain', () => ({
   GetBalance: jest.fn(
     async (type: string, _a: string, address: string | null) =>
       mockBalances[type === 'coin' ? 'coin' : String(address)],
@@ -15,7 +15,7 @@ jest.mock('../chain', () => ({
 }));
 jest.mock('./transfer', () => ({ estimateFeeValue: jest.fn(() => mockFee) }));
 jest.mock('./submit', () => ({ submitTransfer: jest.fn() }));
-jest.mock('@/app/records', () => ({
+jest.mock('@/records', () => ({
   readWallet: async () => ({ address: '0x1111111111111111111111111111111111111111', pKey: 'k' }),
 }));
 jest.mock('@/wallet/qr', () => ({ QrScanner: () => null }));

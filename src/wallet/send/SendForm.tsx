@@ -3,9 +3,9 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Switch, TextInput, View } from 'react-native';
 
-import { readWallet } from '@/app/records';
+import { readWallet } from '@/records';
 import { findNetworkCoin, isNetworkCoin } from '@/backend/catalogue';
-import type { NetworkInfo, TokenInfo } from '@/backend/types';
+import type { NetworkInfo, TokenInfo } from '@/records';
 import { logger } from '@/platform/logger';
 import { AppText } from '@/ui/AppText';
 import { animations } from '@/ui/images';
@@ -14,7 +14,7 @@ import type { ResponseMessage } from '@/ui/ResponseToast';
 import { colors, sizes, style1, weights } from '@/ui/theme';
 import { QrScanner, type PaymentRequest } from '@/wallet/qr';
 
-import { GetBalance } from '../chain';
+import { GetBalance } from '@/chain/chain';
 import {
   AMOUNT_MAX_LENGTH,
   RECIPIENT_MAX_LENGTH,

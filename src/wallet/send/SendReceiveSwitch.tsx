@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import type { NetworkInfo, TokenInfo } from '@/backend/types';
+import type { NetworkInfo, TokenInfo } from '@/records';
 import { AppText } from '@/ui/AppText';
 import type { ResponseMessage } from '@/ui/ResponseToast';
 import { colors, sizes, style1, weights } from '@/ui/theme';

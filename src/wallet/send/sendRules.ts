@@ -1,8 +1,8 @@
-import type { TransferRecord } from '@/app/records';
-import type { NetworkInfo, TokenInfo } from '@/backend/types';
+import type { TransferRecord } from '@/records';
+import type { NetworkInfo, TokenInfo } from '@/records';
 import { isNetworkCoin, toFloat } from '@/backend/catalogue';
 
-import { isWalletAddress } from '../address';
+import { isWalletAddress } from '@/chain/address';
 import { toPlainDecimal } from '../commission';
 
 /** Gas assumed for a plain coin transfer when the endpoint cannot estimate one. */

@@ -1,13 +1,13 @@
 /** @jest-environment node */
 import { Wallet, formatEther, parseEther } from 'ethers';
 
-import { readAddressBook, readCommission, readHistory, writeWallet } from '@/app/records';
-import type { NetworkInfo, TokenInfo } from '@/backend/types';
+import { readAddressBook, readCommission, readHistory, writeWallet } from '@/records';
+import type { NetworkInfo, TokenInfo } from '@/records';
 
 import { FUNDED_KEY, deployTokens, startNode } from '../../../bench/tokenlistChain';
 import type { TestNode } from '../../../bench/tokenlistChain';
 import { restoreNodeFetch } from '../../../bench/tokenlistNodeFetch';
-import { GetBalance, getProvider, getSigner } from '../chain';
+import { GetBalance, getProvider, getSigner } from '@/chain/chain';
 import { commissionOf } from '../commission';
 import { submitTransfer } from './submit';
 import { estimateFeeValue } from './transfer';
@@ -16,7 +16,7 @@ jest.setTimeout(60_000);
 restoreNodeFetch();
 
 const mockRecipient = Wallet.createRandom().address;
-jest.mock('@/app/config', () => ({ getConfig: () => ({ commissionRecipient: mockRecipient }) }));
+jest.mock('@/config', () => ({ getConfig: () => ({ commissionRecipient: mockRecipient }) }));
 
 const texts = { success: 'Transaction successfull', notEnoughBalance: 'Not Enough Balance' };
 let node: TestNode;

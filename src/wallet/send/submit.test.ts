@@ -9,7 +9,7 @@ const mockRecords = {
   addToAddressBook: jest.fn(async () => []),
 };
 // The module under test loads before these lines run, so the mock reaches the table through calls.
-jest.mock('@/app/records', () => ({
+jest.mock('@/records', () => ({
   readWallet: () => mockRecords.readWallet(),
   writeCommission: () => mockRecords.writeCommission(),
   readHistory: () => mockRecords.readHistory(),

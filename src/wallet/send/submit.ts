@@ -1,5 +1,5 @@
-import { addToAddressBook, appendHistory, readHistory, readWallet, writeCommission } from '@/app/records';
-import type { NetworkInfo, TokenInfo } from '@/backend/types';
+import { addToAddressBook, appendHistory, readHistory, readWallet, writeCommission } from '@/records';
+import type { NetworkInfo, TokenInfo } from '@/records';
 import { logger } from '@/platform/logger';
 import type { ResponseMessage } from '@/ui/ResponseToast';
 

@@ -1,9 +1,9 @@
 /** @jest-environment node */
 import { Interface, Transaction, Wallet, getAddress, toBeHex } from 'ethers';
 
-import type { NetworkInfo, TokenInfo } from '@/backend/types';
+import type { NetworkInfo, TokenInfo } from '@/records';
 
-import { ScriptedNode } from '../testing/scriptedNode';
+import { ScriptedNode } from '@/testing/scriptedNode';
 
 import { TransferPreparationError, estimateFeeValue, sendTransfer } from './transfer';
 
@@ -25,8 +25,8 @@ function transferNode() {
 }
 
 let mockNode: ReturnType<typeof transferNode>;
-jest.mock('../chain', () => {
-  const actual = jest.requireActual('../chain');
+jest.mock('@/chain/chain', () => {
+  const actual = jest.requireActual('@/chain/chain');
   const { Wallet: RealWallet } = jest.requireActual('ethers');
   return {
     ...actual,

@@ -2,11 +2,11 @@ import { formatUnits, parseUnits } from 'ethers';
 import type { TransactionResponse } from 'ethers';
 
 import { isNetworkCoin } from '@/backend/catalogue';
-import type { NetworkInfo, TokenInfo } from '@/backend/types';
+import type { NetworkInfo, TokenInfo } from '@/records';
 import { logger } from '@/platform/logger';
 
-import { chainAddress } from '../address';
-import { GetBalance, basicToken, getProvider, getSigner, tokenDecimals } from '../chain';
+import { chainAddress } from '@/chain/address';
+import { GetBalance, basicToken, getProvider, getSigner, tokenDecimals } from '@/chain/chain';
 import { COIN_TRANSFER_GAS_LIMIT, feeValue, isValidRecipient } from './sendRules';
 
 /**

@@ -2,7 +2,7 @@ import { Ionicons } from '@expo/vector-icons';
 import { useTranslation } from 'react-i18next';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
-import type { TokenInfo } from '@/backend/types';
+import type { TokenInfo } from '@/records';
 import { AppText } from '@/ui/AppText';
 import { BlurredModal } from '@/ui/BlurredModal';
 import { colors, sizes, style1, weights } from '@/ui/theme';

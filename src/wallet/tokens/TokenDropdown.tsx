@@ -1,7 +1,7 @@
 import { Ionicons } from '@expo/vector-icons';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import type { TokenInfo } from '@/backend/types';
+import type { TokenInfo } from '@/records';
 import { AppText } from '@/ui/AppText';
 import { colors, style1 } from '@/ui/theme';
 

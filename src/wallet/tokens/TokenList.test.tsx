@@ -1,12 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import type { NetworkInfo, TokenInfo } from '@/backend/types';
+import type { NetworkInfo, TokenInfo } from '@/records';
 import '@/i18n';
 
 import { TokenList } from './TokenList';
 
 const mockReads: ((values: number[]) => void)[] = [];
-jest.mock('../chain', () => ({
+jest.mock('@/chain/chain', () => ({
   GetTokenBalances: jest.fn(() => new Promise((resolve) => mockReads.push(resolve))),
 }));
 jest.mock('@/ui/LoopingAnimation', () => {

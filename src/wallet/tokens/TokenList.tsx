@@ -3,13 +3,13 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { toFloat } from '@/backend/catalogue';
-import type { NetworkInfo, TokenInfo } from '@/backend/types';
+import type { NetworkInfo, TokenInfo } from '@/records';
 import { AppText } from '@/ui/AppText';
 import { animations } from '@/ui/images';
 import { LoopingAnimation } from '@/ui/LoopingAnimation';
 import { colors, sizes, style1, weights } from '@/ui/theme';
 
-import { GetTokenBalances } from '../chain';
+import { GetTokenBalances } from '@/chain/chain';
 import { TokenDetail } from './TokenDetail';
 import {
   TOKEN_LIST_REDRAW_MS,

@@ -1,4 +1,4 @@
-import type { NetworkInfo, TokenInfo } from '@/backend/types';
+import type { NetworkInfo, TokenInfo } from '@/records';
 
 import { hasTradeContract, listedTokens, orderEntries, tradeParams, usdValue } from './tokenRules';
 

@@ -1,5 +1,5 @@
 import { isNetworkCoin, toFloat } from '@/backend/catalogue';
-import type { NetworkInfo, TokenInfo } from '@/backend/types';
+import type { NetworkInfo, TokenInfo } from '@/records';
 
 /** Every 6 s the list reads each balance again and takes its new order. */
 export const TOKEN_LIST_REDRAW_MS = 6000;

@@ -2,7 +2,7 @@ import { DrawerActions } from '@react-navigation/native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Modal, StyleSheet } from 'react-native';
 
-import { readWallet, SELECTED_LANGUAGE_KEY, writeWallet } from '@/app/records';
+import { readWallet, SELECTED_LANGUAGE_KEY, writeWallet } from '@/records';
 import { i18n } from '@/i18n';
 import { restartApp } from '@/platform/restarter';
 import { settingsStore } from '@/platform/settingsStore';

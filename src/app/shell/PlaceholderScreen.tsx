@@ -5,8 +5,8 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { AppText } from '@/ui/AppText';
 import { colors, sizes, style1, weights } from '@/ui/theme';
 
-import { keyOwner } from './keyOwner';
-import { shortAddress } from './shortAddress';
+import { keyOwner } from '@/chain/keyOwner';
+import { shortAddress } from '@/ui/shortAddress';
 
 type Params = { account?: string; pKey?: string; userAddress?: string; privateKey?: string } | undefined;
 

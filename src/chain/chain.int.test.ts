@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import { Wallet, parseEther } from 'ethers';
 
-import type { NetworkInfo } from '@/backend/types';
+import type { NetworkInfo } from '@/records';
 
 import { FUNDED_KEY, deployTokens, installMulticall3, startNode } from '../../bench/tokenlistChain';
 import { restoreNodeFetch } from '../../bench/tokenlistNodeFetch';

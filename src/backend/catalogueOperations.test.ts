@@ -1,4 +1,4 @@
-import type { NetworkInfo, TokenInfo } from '@/backend/types';
+import type { NetworkInfo, TokenInfo } from '@/records';
 
 import { createCatalogueOperations, type CatalogueDeps } from './catalogueOperations';
 

@@ -3,7 +3,7 @@ import type { ParamListBase, RouteProp } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useWindowDimensions } from 'react-native';
 
-import type { HomeRouteParams } from '@/app/catalogueOperations';
+import type { HomeRouteParams } from '@/backend/catalogueOperations';
 import { images } from '@/ui/images';
 import { TabIcon } from '@/ui/TabIcon';
 import { colors } from '@/ui/theme';

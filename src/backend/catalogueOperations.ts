@@ -1,4 +1,4 @@
-import type { NetworkInfo, TokenInfo } from '@/backend/types';
+import type { NetworkInfo, TokenInfo } from '@/records';
 
 /** The parameter set of the drawer's "Home" route, handed on to both tabs as `tokens`. */
 export interface HomeRouteParams {

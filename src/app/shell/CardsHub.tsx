@@ -12,7 +12,7 @@ import { createStackNavigator } from '@react-navigation/stack';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
-import { SettingsScreen } from '@/ui/settings/SettingsScreen';
+import { SettingsScreen } from '@/settings/SettingsScreen';
 import { colors, style1 } from '@/ui/theme';
 
 import { AboutScreen } from './AboutScreen';

@@ -5,7 +5,7 @@ import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { LanguageSetting } from '@/app/records';
+import type { LanguageSetting } from '@/records';
 import { AppText } from '@/ui/AppText';
 import { BlurredModal } from '@/ui/BlurredModal';
 import { useUnpaddedTopInset } from '@/ui/rootInset';

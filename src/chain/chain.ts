@@ -14,7 +14,7 @@ import type { ContractRunner, TransactionRequest, TransactionResponse } from 'et
 
 import { erc20Abi, extendedTokenAbi } from '@/contracts';
 
-import type { NetworkInfo, TokenInfo } from '@/backend/types';
+import type { NetworkInfo, TokenInfo } from '@/records';
 import { logger } from '@/platform/logger';
 
 /** Where Multicall3 lives on every chain that has it. */

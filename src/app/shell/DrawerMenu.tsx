@@ -7,7 +7,7 @@ import { AvatarRing } from '@/ui/AvatarRing';
 import { colors, sizes, style1, weights } from '@/ui/theme';
 
 import { DRAWER_BOTTOM_ITEMS, DRAWER_ITEMS, type DrawerItem } from './drawerItems';
-import { shortAddress } from './shortAddress';
+import { shortAddress } from '@/ui/shortAddress';
 
 export interface DrawerMenuProps {
   /** The drawer's navigation; only `navigate` is used. */

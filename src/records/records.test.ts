@@ -5,7 +5,7 @@ import {
   RecordFormatError,
   serialiseCommissionRecord,
   withAddress,
-} from './records';
+} from '.';
 import { secureStore } from '@/platform/secureStore';
 
 describe('address book', () => {

@@ -1,4 +1,4 @@
-import { readWallet, SELECTED_LANGUAGE_KEY, writeLock, writeWallet, type WalletRecord } from '@/app/records';
+import { readWallet, SELECTED_LANGUAGE_KEY, writeLock, writeWallet, type WalletRecord } from '@/records';
 import { restartApp } from '@/platform/restarter';
 import { secureStore } from '@/platform/secureStore';
 import { settingsStore } from '@/platform/settingsStore';

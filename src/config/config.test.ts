@@ -1,5 +1,5 @@
 import { readConfigSource } from './configSource';
-import { ConfigError, getConfig, resetConfigCache } from './config';
+import { ConfigError, getConfig, resetConfigCache } from '.';
 import { CONFIG_KEYS, envName, parseConfig } from './configSchema';
 
 const testConfig = require('../../jest.testConfig');

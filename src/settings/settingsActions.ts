@@ -4,7 +4,7 @@ import {
   writeFirstLogin,
   writeSelectedLanguage,
   type LanguageSetting,
-} from '@/app/records';
+} from '@/records';
 import type { TranslationKey } from '@/i18n';
 import { logger } from '@/platform/logger';
 import { restartApp } from '@/platform/restarter';

@@ -1,0 +1,67 @@
+import { asObj, num, parseArray, RecordFormatError, str } from './parse';
+import { secureStore } from '@/platform/secureStore';
+import { readListForUpdate, readParsed } from './store';
+
+export const HISTORY_SUFFIX = 'transfer';
+
+export interface TransferRecord {
+  to: string;
+  amount: string;
+  balance: number;
+  type: 'coin' | 'token';
+  coin: number;
+  date: string;
+  gasPrice: string;
+  symbol: string;
+  tokenName: string;
+  network: string;
+  icon: string;
+}
+
+export function parseHistory(text: string): TransferRecord[] {
+  const r = 'transfer history';
+  return parseArray(text, r).map((v) => {
+    const o = asObj(v, r);
+    const type = str(o, 'type', r);
+    if (type !== 'coin' && type !== 'token') throw new RecordFormatError(r, 'type is neither coin nor token');
+    return {
+      to: str(o, 'to', r),
+      amount: str(o, 'amount', r),
+      balance: num(o, 'balance', r),
+      type,
+      coin: num(o, 'coin', r),
+      date: str(o, 'date', r),
+      gasPrice: str(o, 'gasPrice', r),
+      symbol: str(o, 'symbol', r),
+      tokenName: str(o, 'tokenName', r),
+      network: str(o, 'network', r),
+      icon: str(o, 'icon', r),
+    };
+  });
+}
+
+export function serialiseHistory(entries: TransferRecord[]): string {
+  return JSON.stringify(
+    entries.map((e) => ({
+      to: e.to,
+      amount: e.amount,
+      balance: e.balance,
+      type: e.type,
+      coin: e.coin,
+      date: e.date,
+      gasPrice: e.gasPrice,
+      symbol: e.symbol,
+      tokenName: e.tokenName,
+      network: e.network,
+      icon: e.icon,
+    })),
+  );
+}
+
+export async function readHistory(address: string): Promise<TransferRecord[]> {
+  return (await readParsed(address + HISTORY_SUFFIX, 'transfer history', parseHistory)) ?? [];
+}
+export async function appendHistory(address: string, entry: TransferRecord): Promise<void> {
+  const list = await readListForUpdate(address + HISTORY_SUFFIX, parseHistory);
+  await secureStore.setItem(address + HISTORY_SUFFIX, serialiseHistory([...list, entry]));
+}
