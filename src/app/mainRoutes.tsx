@@ -2,8 +2,9 @@ import type { ComponentType } from 'react';
 
 import { SettingsScreen } from '@/settings/SettingsScreen';
 import { CardsHub } from '@/app/shell/CardsHub';
-import { PlaceholderScreen } from '@/app/shell/PlaceholderScreen';
 import { HomeStack } from '@/app/shell/TabNavigator';
+
+import * as screens from './featureScreens';
 
 /** Which names a route's screen reads the wallet under. */
 export type WalletParams = 'account' | 'userAddress' | 'home' | 'none';
@@ -14,20 +15,20 @@ export interface MainRoute {
   params: WalletParams;
 }
 
-/** The main drawer's routes in order, the first the initial one. Feature screens replace the placeholders. */
+/** The main drawer's routes in order, the first the initial one.  */
 export const MAIN_ROUTES: readonly MainRoute[] = [
   { name: 'Home', component: HomeStack, params: 'home' },
-  { name: 'Certificates', component: PlaceholderScreen, params: 'account' },
+  { name: 'Certificates', component: screens.CertificatesScreen, params: 'account' },
   { name: 'Cards', component: CardsHub, params: 'userAddress' },
-  { name: 'HouseDetail', component: PlaceholderScreen, params: 'userAddress' },
-  { name: 'RealEstate', component: PlaceholderScreen, params: 'account' },
-  { name: 'UploadDocument', component: PlaceholderScreen, params: 'account' },
-  { name: 'Buyings', component: PlaceholderScreen, params: 'account' },
-  { name: 'Sellings', component: PlaceholderScreen, params: 'account' },
-  { name: 'Docara', component: PlaceholderScreen, params: 'account' },
-  { name: 'Locker', component: PlaceholderScreen, params: 'account' },
-  { name: 'SpinWheel', component: PlaceholderScreen, params: 'account' },
-  { name: 'Trade', component: PlaceholderScreen, params: 'account' },
+  { name: 'HouseDetail', component: screens.HouseDetailScreen, params: 'userAddress' },
+  { name: 'RealEstate', component: screens.RealEstateScreen, params: 'account' },
+  { name: 'UploadDocument', component: screens.UploadDocumentScreen, params: 'account' },
+  { name: 'Buyings', component: screens.BuyingsScreen, params: 'account' },
+  { name: 'Sellings', component: screens.SellingsScreen, params: 'account' },
+  { name: 'Docara', component: screens.DocaraScreen, params: 'account' },
+  { name: 'Locker', component: screens.LockerScreen, params: 'account' },
+  { name: 'SpinWheel', component: screens.SpinWheelScreen, params: 'account' },
+  { name: 'Trade', component: screens.TradeScreen, params: 'account' },
   { name: 'Settings', component: SettingsScreen, params: 'none' },
 ];
 

@@ -8,6 +8,7 @@ import { ImportWalletScreen } from '@/onboarding/ImportWalletScreen';
 import { SignInScreen } from '@/onboarding/SignInScreen';
 import { SignUpScreen } from '@/onboarding/SignUpScreen';
 import { WelcomeScreen } from '@/onboarding/WelcomeScreen';
+import { WalletSessionProvider } from '@/session/WalletSession';
 import { DrawerMenu } from '@/app/shell/DrawerMenu';
 import { OfflineScreen } from '@/app/shell/OfflineScreen';
 import { colors, style1 } from '@/ui/theme';
@@ -118,28 +119,30 @@ export function MainDrawer({ nickName, address, pKey, home }: MainDrawerProps) {
   // The lists as they stood when the drawer was built; later loads reach the home screen through the operations.
   const [frozenHome] = useState(home);
   return (
-    <StackContainer routeNames={MAIN_ROUTE_NAMES}>
-      <Drawer.Navigator
-        initialRouteName="Home"
-        drawerContent={({ navigation }) => (
-          <DrawerMenu navigation={navigation} nickName={nickName} address={address} />
-        )}
-        screenOptions={{
-          headerShown: false,
-          drawerType: 'front',
-          overlayColor: 'rgba(0, 0, 0, 0.55)',
-          drawerStyle: { width: width / 1.6, backgroundColor: style1.background },
-        }}
-      >
-        {MAIN_ROUTES.map((r) => (
-          <Drawer.Screen
-            key={r.name}
-            name={r.name}
-            component={r.component}
-            initialParams={initialParamsFor(r.params, { address, pKey }, frozenHome)}
-          />
-        ))}
-      </Drawer.Navigator>
-    </StackContainer>
+    <WalletSessionProvider>
+      <StackContainer routeNames={MAIN_ROUTE_NAMES}>
+        <Drawer.Navigator
+          initialRouteName="Home"
+          drawerContent={({ navigation }) => (
+            <DrawerMenu navigation={navigation} nickName={nickName} address={address} />
+          )}
+          screenOptions={{
+            headerShown: false,
+            drawerType: 'front',
+            overlayColor: 'rgba(0, 0, 0, 0.55)',
+            drawerStyle: { width: width / 1.6, backgroundColor: style1.background },
+          }}
+        >
+          {MAIN_ROUTES.map((r) => (
+            <Drawer.Screen
+              key={r.name}
+              name={r.name}
+              component={r.component}
+              initialParams={initialParamsFor(r.params, { address, pKey }, frozenHome)}
+            />
+          ))}
+        </Drawer.Navigator>
+      </StackContainer>
+    </WalletSessionProvider>
   );
 }

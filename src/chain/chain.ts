@@ -106,23 +106,41 @@ export function getProvider(rpc: string): JsonRpcProvider {
 // node for the same pending nonce (a transfer and its commission, or the retry beside a new transfer).
 const submissions = new Map<string, Promise<unknown>>();
 
+/**
+ * Runs `submit` once every earlier submission of `sender` on `rpc` has been handed to the node, and holds
+ * the next one back until it is done. Whatever takes a nonce goes through here, so a hand-built
+ * transaction, a contract call and a transfer from one wallet never take the same nonce.
+ */
+export async function queueSubmission<T>(sender: string, rpc: string, submit: () => Promise<T>): Promise<T> {
+  const key = `${sender.toLowerCase()}|${rpc}`;
+  const previous = submissions.get(key) ?? Promise.resolve();
+  const mine = previous.catch(() => undefined).then(submit);
+  submissions.set(key, mine);
+  try {
+    return await mine;
+  } finally {
+    if (submissions.get(key) === mine) submissions.delete(key);
+  }
+}
+
 class SerialWallet extends Wallet {
-  override async sendTransaction(tx: TransactionRequest): Promise<TransactionResponse> {
-    const key = `${this.address}|${(this.provider as EndpointProvider | null)?.rpc}`;
-    const previous = submissions.get(key) ?? Promise.resolve();
-    const mine = previous.catch(() => undefined).then(() => super.sendTransaction(tx));
-    submissions.set(key, mine);
-    try {
-      return await mine;
-    } finally {
-      if (submissions.get(key) === mine) submissions.delete(key);
-    }
+  override sendTransaction(tx: TransactionRequest): Promise<TransactionResponse> {
+    const rpc = (this.provider as EndpointProvider | null)?.rpc ?? '';
+    return queueSubmission(this.address, rpc, () => super.sendTransaction(tx));
   }
 }
 
 /** A signer on the endpoint's shared connection; its submissions go out one after another. */
 export function getSigner(privateKey: string, rpc: string): Wallet {
   return new SerialWallet(privateKey, getProvider(rpc));
+}
+
+/**
+ * A signer whose own sends are not queued: only for code that already holds the sender's slot through
+ * `queueSubmission` (queuing again there would wait on itself).
+ */
+export function getUnqueuedSigner(privateKey: string, rpc: string): Wallet {
+  return new Wallet(privateKey, getProvider(rpc));
 }
 
 /** The basic token interface (ERC-20) at `address`. */

@@ -92,3 +92,8 @@ export const logger = {
   warn: (message: string, ...details: unknown[]) => emit('warn', message, details),
   error: (message: string, ...details: unknown[]) => emit('error', message, details),
 };
+
+/** An error's message for a log line or a status text; the masking above still applies when it is logged. */
+export function errorText(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}

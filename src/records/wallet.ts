@@ -4,6 +4,8 @@ import { readParsed } from './store';
 
 export const WALLET_KEY = 'brvwallet';
 export const DEFAULT_NICKNAME = 'Account1';
+/** Stands in for the address when no wallet record could be read. */
+export const NO_WALLET = 'no wallet yet';
 
 export interface WalletRecord {
   address: string;

@@ -4,6 +4,15 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { CardsHub } from './CardsHub';
 
+// The hub's own screens, as the placeholder that shows what each was handed.
+jest.mock('../featureScreens', () => {
+  const { PlaceholderScreen } = require('./PlaceholderScreen');
+  return {
+    RealEstateScreen: PlaceholderScreen,
+    HouseDetailScreen: PlaceholderScreen,
+    CreateListingScreen: PlaceholderScreen,
+  };
+});
 jest.mock('react-native-worklets', () => require('react-native-worklets/lib/module/mock'));
 
 const ADDRESS = '0x19E7E376E7C213B7E7e7e46cc70A5dD086DAff2A';

@@ -18,7 +18,7 @@ import { colors, style1 } from '@/ui/theme';
 import { AboutScreen } from './AboutScreen';
 import { AppMenu } from './AppMenu';
 import { HUB_ROUTES } from './hubCards';
-import { PlaceholderScreen } from './PlaceholderScreen';
+import { CreateListingScreen, HouseDetailScreen, RealEstateScreen } from '../featureScreens';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -76,17 +76,17 @@ function AppMenuStack({ wallet, openMenu }: { wallet: Wallet; openMenu?: () => v
       ))}
       <MenuStack.Screen
         name="RealEstate"
-        component={PlaceholderScreen}
+        component={RealEstateScreen}
         initialParams={{ account: wallet.account, pKey: wallet.pKey }}
       />
       <MenuStack.Screen
         name="HouseDetail"
-        component={PlaceholderScreen}
+        component={HouseDetailScreen}
         initialParams={{ userAddress: wallet.account, privateKey: wallet.pKey }}
       />
       <MenuStack.Screen
         name="CreateListing"
-        component={PlaceholderScreen}
+        component={CreateListingScreen}
         initialParams={{ account: wallet.account, pKey: wallet.pKey }}
       />
     </MenuStack.Navigator>

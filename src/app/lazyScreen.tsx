@@ -1,0 +1,19 @@
+import { lazy, Suspense, type ComponentType } from 'react';
+
+import { ScreenWaiting } from '@/ui/ScreenWaiting';
+
+/**
+ * A route's screen that is fetched the first time it is shown. On the web each `import()` becomes a chunk
+ * of its own, so the first screen does not wait for the code of screens the user has not opened.
+ */
+export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+  const Lazy = lazy(async () => ({ default: await load() }));
+  function LazyScreen(props: P) {
+    return (
+      <Suspense fallback={<ScreenWaiting />}>
+        <Lazy {...props} />
+      </Suspense>
+    );
+  }
+  return LazyScreen;
+}

@@ -1,0 +1,18 @@
+import { StyleSheet, View } from 'react-native';
+
+import { AppText } from '@/ui/AppText';
+import { style1 } from '@/ui/theme';
+
+/** Holds the route until the screen lands. */
+export function CreateListingScreen() {
+  return (
+    <View style={styles.screen} testID="CreateListingScreen">
+      <AppText style={styles.text}>CreateListing</AppText>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: style1.background },
+  text: { color: style1.text2 },
+});

@@ -1,0 +1,101 @@
+import { render, screen, waitFor } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { queueSubmission } from '@/chain/chain';
+import { secureStore } from '@/platform/secureStore';
+import { WALLET_KEY, writeWallet, type WalletRecord } from '@/records';
+
+import {
+  useWalletSession,
+  WalletSessionProvider,
+  WALLET_READ_RETRY_MS,
+  type WalletSession,
+} from './WalletSession';
+
+const RECORD: WalletRecord = {
+  address: '0x19E7E376E7C213B7E7e7e46cc70A5dD086DAff2A',
+  pKey: '0x' + '11'.repeat(32),
+  mnemonic: 'test test test test test test test test test test test junk',
+  nickName: 'Main',
+  password: 'pass1234',
+};
+
+const seen: { session: WalletSession | null } = { session: null };
+function Probe() {
+  const session = useWalletSession();
+  seen.session = session;
+  return <Text>{`${session.status}|${session.address ?? '-'}|${session.nickName ?? '-'}`}</Text>;
+}
+const renderSession = () =>
+  render(
+    <WalletSessionProvider>
+      <Probe />
+    </WalletSessionProvider>,
+  );
+
+beforeEach(async () => {
+  seen.session = null;
+  await secureStore.removeItem(WALLET_KEY);
+});
+
+it('gives the address and nickname once the record is read, never the key', async () => {
+  await writeWallet(RECORD);
+  renderSession();
+  expect(await screen.findByText(`ready|${RECORD.address}|Main`)).toBeTruthy();
+  expect(JSON.stringify(Object.values(seen.session!).filter((v) => typeof v !== 'function'))).not.toContain(
+    RECORD.pKey.slice(2),
+  );
+});
+
+it('answers absent when no record is stored', async () => {
+  renderSession();
+  expect(await screen.findByText('absent|-|-')).toBeTruthy();
+});
+
+it('reads again when the store fails, until it answers', async () => {
+  await writeWallet(RECORD);
+  const spy = jest.spyOn(secureStore, 'getItem').mockRejectedValueOnce(new Error('store busy'));
+  jest.useFakeTimers();
+  try {
+    renderSession();
+    await waitFor(() => expect(spy).toHaveBeenCalledTimes(1));
+    expect(screen.getByText('reading|-|-')).toBeTruthy();
+    jest.advanceTimersByTime(WALLET_READ_RETRY_MS);
+    expect(await screen.findByText(`ready|${RECORD.address}|Main`)).toBeTruthy();
+  } finally {
+    jest.useRealTimers();
+    spy.mockRestore();
+  }
+});
+
+it('signs with the stored key, read at the moment it signs', async () => {
+  await writeWallet(RECORD);
+  renderSession();
+  await screen.findByText(`ready|${RECORD.address}|Main`);
+  const signed = await seen.session!.withSigner('http://127.0.0.1:1', async (signer) => signer.address);
+  expect(signed).toBe(RECORD.address);
+  await secureStore.removeItem(WALLET_KEY);
+  await expect(seen.session!.withSigner('http://127.0.0.1:1', async () => 1)).rejects.toThrow('no wallet');
+});
+
+it('holds the sender slot for the whole of a hand-built submission', async () => {
+  await writeWallet(RECORD);
+  renderSession();
+  await screen.findByText(`ready|${RECORD.address}|Main`);
+  const order: string[] = [];
+  let release!: () => void;
+  const first = seen.session!.submit('http://node.test', async () => {
+    order.push('first starts');
+    await new Promise<void>((r) => (release = r));
+    order.push('first sent');
+  });
+  await waitFor(() => expect(order).toEqual(['first starts']));
+  const second = queueSubmission(RECORD.address, 'http://node.test', async () => {
+    order.push('second');
+  });
+  await new Promise((r) => setTimeout(r, 20));
+  expect(order).toEqual(['first starts']);
+  release();
+  await Promise.all([first, second]);
+  expect(order).toEqual(['first starts', 'first sent', 'second']);
+});
