@@ -1,6 +1,9 @@
 /**
  * Web bundle size and cold load time, ours beside a bare Expo app built in the same run from the
- * same node_modules (the framework's floor). Prints both and the ratios.
+ * same node_modules (the framework's floor). Features load as async chunks, so what counts for a
+ * cold start is the JS fetched before the first screen shows, for a new visitor (the welcome screen)
+ * and a returning one (the password gate), and which packages make it up. Prints both apps and the
+ * ratios, and the targets with PASS/FAIL.
  *
  *   npm run bench:bundle            (RUNS=7 for more load samples)
  */
@@ -9,17 +12,34 @@ import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
+import { decodedMappings, TraceMap } from '@jridgewell/trace-mapping';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import { DEV_MNEMONIC } from '../devstack/config';
 import { launchChromium, PHONE_VIEWPORT } from '../e2e/harness/browser';
+import { devstackReady, readDeployment } from '../e2e/harness/devstack';
 import { serveStatic } from '../e2e/harness/server';
+import en from '../src/i18n/en.json';
 
 const root = path.resolve(__dirname, '..');
 const out = path.join(__dirname, 'out');
 const runs = Number(process.env.RUNS ?? 5);
+const TOP_PACKAGES = 15;
+const TARGET_JS_GZIP = 3;
+const TARGET_LOAD = 2.5;
+
+/** What must be visible for a screen to count as shown: XPath expressions, all of them. */
+const SCREENS = {
+  welcome: [`//*[text()=${JSON.stringify(en.importWallet)}]`],
+  gate: ['//*[@data-testid="passwordField"]', `//*[text()=${JSON.stringify(en.passwordEnter)}]`],
+  bare: ['//*[text()="bare"]'],
+};
 
 function exportWeb(projectRoot: string, dist: string, env: Record<string, string> = {}) {
   fs.rmSync(dist, { recursive: true, force: true });
   const started = Date.now();
-  const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dist, '--clear'], {
+  const args = ['expo', 'export', '--platform', 'web', '--output-dir', dist, '--clear', '--source-maps'];
+  const r = spawnSync('npx', args, {
     cwd: projectRoot,
     env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', ...env },
     encoding: 'utf8',
@@ -59,55 +79,225 @@ function writeBareApp(dir: string) {
   // Node resolution from bench/out/bare walks up to the repository's node_modules.
 }
 
-function jsSizes(dist: string) {
-  const dir = path.join(dist, '_expo', 'static', 'js', 'web');
+/** Every JS file of an export, entry and async chunks alike, as paths the server serves them under. */
+function allJs(dist: string): string[] {
+  const dir = path.join(dist, '_expo', 'static', 'js');
+  return fs
+    .readdirSync(dir, { recursive: true, encoding: 'utf8' })
+    .filter((f) => f.endsWith('.js'))
+    .map((f) => '/' + path.posix.join('_expo', 'static', 'js', f.split(path.sep).join('/')))
+    .sort();
+}
+
+function jsSizes(dist: string, files: string[]) {
   let raw = 0;
   let gzip = 0;
-  for (const f of fs.readdirSync(dir).filter((x) => x.endsWith('.js'))) {
-    const bytes = fs.readFileSync(path.join(dir, f));
+  for (const f of files) {
+    const bytes = fs.readFileSync(path.join(dist, f));
     raw += bytes.length;
     gzip += zlib.gzipSync(bytes, { level: 9 }).length;
   }
-  return { raw, gzip };
+  return { files, raw, gzip };
 }
 
-/** Milliseconds from navigation start until the root element first holds rendered content. */
-async function coldLoads(dist: string): Promise<number[]> {
-  const server = await serveStatic(dist);
-  const browser = await launchChromium();
-  const samples: number[] = [];
-  try {
-    for (let i = 0; i < runs + 1; i++) {
-      const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
-      await context.addInitScript(() => {
-        const w = window as unknown as { __firstRender?: number };
-        new MutationObserver((_, observer) => {
-          const rootEl = document.getElementById('root');
-          if (rootEl && rootEl.childElementCount > 0 && (rootEl.textContent ?? '').length > 0) {
-            w.__firstRender = performance.now();
-            observer.disconnect();
-          }
-        }).observe(document, { childList: true, subtree: true, characterData: true });
-      });
-      const page = await context.newPage();
-      await page.goto(server.url + '/');
-      await page.waitForFunction(
-        () => (window as unknown as { __firstRender?: number }).__firstRender !== undefined,
-        null,
-        {
-          timeout: 30_000,
-        },
-      );
-      const t = await page.evaluate(() => (window as unknown as { __firstRender: number }).__firstRender);
-      // the first pass warms the OS file cache and the browser binary, not the page
-      if (i > 0) samples.push(t);
-      await context.close();
-    }
-  } finally {
-    await browser.close();
-    await server.close();
+function owner(source: string | null): string {
+  if (source === null) return '(unmapped)';
+  const at = source.lastIndexOf('node_modules/');
+  if (at >= 0) {
+    const parts = source.slice(at + 'node_modules/'.length).split('/');
+    return parts[0].startsWith('@') ? `${parts[0]}/${parts[1]}` : parts[0];
+  }
+  // Metro's prelude and virtual polyfills have no file of their own.
+  return source.startsWith('/') ? '(app src)' : '(bundler)';
+}
+
+/**
+ * Generated bytes by the package that owns them, from each file's source map. Metro writes a line
+ * for each prelude and polyfill, then each module from a line of its own that starts with `__d(`, in
+ * the order of the map's sources; JSON modules carry no mappings at all, so a module is credited by
+ * that order, once every mapping agrees with it. Where one does not, bytes go by mapping alone.
+ */
+function packageBytes(dist: string, files: string[]): Map<string, number> {
+  const totals = new Map<string, number>();
+  const add = (pkg: string, text: string) =>
+    totals.set(pkg, (totals.get(pkg) ?? 0) + Buffer.byteLength(text));
+  for (const f of files) {
+    const file = path.join(dist, f);
+    const map = new TraceMap(fs.readFileSync(file + '.map', 'utf8'));
+    const owners = map.sources.map(owner);
+    const mappings = decodedMappings(map);
+    const lines = fs.readFileSync(file, 'utf8').split('\n');
+    let module = -1;
+    let inModules = false;
+    const sourceOf = lines.map((line) => {
+      if (line.startsWith('__d(')) inModules = true;
+      else if (inModules) return line.startsWith('__r(') || line.startsWith('//') ? -1 : module;
+      return ++module;
+    });
+    const inOrder = mappings.every((segs, i) => segs.every((s) => s.length === 1 || s[1] === sourceOf[i]));
+    if (!inOrder) console.log(`# ${f}: modules out of source-map order; unmapped bytes shown as such`);
+    lines.forEach((line, i) => {
+      const end = i < lines.length - 1 ? '\n' : '';
+      if (inOrder) return add(sourceOf[i] >= 0 ? owners[sourceOf[i]] : '(bundler)', line + end);
+      // A segment owns its columns up to the next segment's start.
+      let pkg = '(unmapped)';
+      let from = 0;
+      for (const seg of mappings[i] ?? []) {
+        add(pkg, line.slice(from, seg[0]));
+        pkg = seg.length === 1 ? '(unmapped)' : owners[seg[1]];
+        from = seg[0];
+      }
+      add(pkg, line.slice(from) + end);
+    });
+  }
+  return totals;
+}
+
+interface Sample {
+  /** ms from navigation start until the screen was visible */
+  ms: number;
+  /** JS files fetched before then */
+  js: string[];
+}
+
+/**
+ * Notes, in the page, the moment every expression of `screen` first matches a visible element and
+ * which resources had arrived by then: a chunk fetched a moment after the first render must not
+ * count towards it, however soon the test notices.
+ */
+async function watchFor(context: BrowserContext, screen: string[]) {
+  // tsx compiles with esbuild's keepNames, whose __name() helper the page does not have.
+  await context.addInitScript({ content: 'globalThis.__name = globalThis.__name || ((f) => f);' });
+  await context.addInitScript((xpaths: string[]) => {
+    const w = window as unknown as { __shown?: { ms: number; resources: string[] } };
+    performance.setResourceTimingBufferSize(10_000);
+    const visible = (xpath: string) => {
+      const found = document.evaluate(xpath, document, null, XPathResult.ORDERED_NODE_SNAPSHOT_TYPE);
+      for (let i = 0; i < found.snapshotLength; i++) {
+        const el = found.snapshotItem(i) as Element;
+        if (el.getClientRects().length > 0 && getComputedStyle(el).visibility !== 'hidden') return true;
+      }
+      return false;
+    };
+    new MutationObserver((_, observer) => {
+      if (!xpaths.every(visible)) return;
+      const resources = performance.getEntriesByType('resource').map((e) => e.name);
+      w.__shown = { ms: performance.now(), resources };
+      observer.disconnect();
+    }).observe(document, { childList: true, subtree: true, characterData: true, attributes: true });
+  }, screen);
+}
+
+/** Records the JS responses of the next load; `shown()` waits for the screen and returns the sample. */
+function recordLoad(page: Page) {
+  const responses = new Set<string>();
+  const onResponse = (r: { url(): string }) => {
+    const u = new URL(r.url());
+    if (u.pathname.endsWith('.js')) responses.add(u.href);
+  };
+  page.on('response', onResponse);
+  return async (): Promise<Sample> => {
+    await page.waitForFunction(() => (window as unknown as { __shown?: unknown }).__shown, null, {
+      timeout: 60_000,
+    });
+    page.off('response', onResponse);
+    const shown = await page.evaluate(
+      () => (window as unknown as { __shown: { ms: number; resources: string[] } }).__shown,
+    );
+    const arrived = new Set(shown.resources);
+    const js = [...responses].filter((u) => arrived.has(u)).map((u) => new URL(u).pathname);
+    return { ms: shown.ms, js: js.sort() };
+  };
+}
+
+/** Cold loads of `screen` in a fresh context each; the first pass warms the OS file cache and the browser. */
+async function freshLoads(browser: Browser, url: string, screen: string[]): Promise<Sample[]> {
+  const samples: Sample[] = [];
+  for (let i = 0; i < runs + 1; i++) {
+    const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
+    await watchFor(context, screen);
+    const page = await context.newPage();
+    const shown = recordLoad(page);
+    await page.goto(url + '/');
+    const sample = await shown();
+    if (i > 0) samples.push(sample);
+    await context.close();
   }
   return samples;
+}
+
+/**
+ * Cold loads of the password gate. The stored wallet is sealed under a non-extractable key and
+ * cannot be copied into a new context, so one context imports the development wallet through the
+ * UI and each sample opens the app in a new tab of it with the HTTP cache cleared and off. A reload
+ * would keep the tab's renderer and its compiled scripts, and come out about twice as fast as a
+ * real start.
+ */
+async function gateLoads(browser: Browser, url: string): Promise<Sample[]> {
+  const mnemonic = devstackReady() ? readDeployment().devWallet.mnemonic : DEV_MNEMONIC;
+  const password = 'bench password 1';
+  const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
+  try {
+    await watchFor(context, SCREENS.gate);
+    let page = await context.newPage();
+    const byId = (id: string) => page.getByTestId(id).filter({ visible: true });
+    const text = (t: string) => page.getByText(t, { exact: true }).filter({ visible: true });
+    await page.goto(url + '/');
+    await text(en.importWallet).click();
+    await byId('mnemonic').fill(mnemonic);
+    await byId('newPassword').fill(password);
+    await byId('confirmNewPassword').fill(password);
+    await text(en.walletWillChange).click();
+    await byId('passwordField').waitFor({ timeout: 60_000 });
+
+    const samples: Sample[] = [];
+    for (let i = 0; i < runs + 1; i++) {
+      await page.close();
+      page = await context.newPage();
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Network.enable');
+      await cdp.send('Network.clearBrowserCache');
+      await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+      const shown = recordLoad(page);
+      await page.goto(url + '/');
+      const sample = await shown();
+      if (i > 0) samples.push(sample);
+    }
+    return samples;
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * Sizes and package breakdown of the JS that arrived before the first screen in every load: what the
+ * screen cannot do without. A file that only sometimes beat it (a prefetch racing the render) is named.
+ */
+function firstScreen(dist: string, samples: Sample[]) {
+  const files = samples[0].js.filter((f) => samples.every((s) => s.js.includes(f)));
+  if (!files.length) throw new Error(`no JS from ${dist} arrived before the first screen`);
+  const racing = [...new Set(samples.flatMap((s) => s.js))].filter((f) => !files.includes(f));
+  if (racing.length)
+    console.log(`# ${path.basename(dist)}: sometimes before the first screen: ${racing.join(' ')}`);
+  return { ...jsSizes(dist, files), load: samples.map((s) => s.ms), packages: packageBytes(dist, files) };
+}
+type Screen = ReturnType<typeof firstScreen>;
+
+async function measureScreens(appDist: string, bareDist: string) {
+  const browser = await launchChromium();
+  const app = await serveStatic(appDist);
+  const bare = await serveStatic(bareDist);
+  try {
+    return {
+      welcome: firstScreen(appDist, await freshLoads(browser, app.url, SCREENS.welcome)),
+      gate: firstScreen(appDist, await gateLoads(browser, app.url)),
+      bare: firstScreen(bareDist, await freshLoads(browser, bare.url, SCREENS.bare)),
+    };
+  } finally {
+    await browser.close();
+    await app.close();
+    await bare.close();
+  }
 }
 
 const median = (xs: number[]) => {
@@ -115,6 +305,12 @@ const median = (xs: number[]) => {
   return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
 };
 const kb = (n: number) => `${(n / 1024).toFixed(0)} KB`;
+const ms = (n: number) => `${n.toFixed(0)} ms`;
+
+function printTable(rows: string[][]) {
+  const width = rows[0].map((_, c) => Math.max(...rows.map((r) => r[c].length)));
+  for (const r of rows) console.log(r.map((cell, c) => cell.padEnd(width[c])).join('  '));
+}
 
 async function main() {
   fs.mkdirSync(out, { recursive: true });
@@ -129,34 +325,92 @@ async function main() {
   writeBareApp(bareDir);
   const bareBuild = exportWeb(bareDir, bareDist);
 
-  const app = { ...jsSizes(appDist), load: await coldLoads(appDist) };
-  const bare = { ...jsSizes(bareDist), load: await coldLoads(bareDist) };
+  const { welcome, gate, bare } = await measureScreens(appDist, bareDist);
+  const total = { app: jsSizes(appDist, allJs(appDist)), bare: jsSizes(bareDist, allJs(bareDist)) };
 
-  const rows = [
-    ['', 'wallet', 'bare Expo', 'ratio'],
-    ['JS raw', kb(app.raw), kb(bare.raw), (app.raw / bare.raw).toFixed(2)],
-    ['JS gzip', kb(app.gzip), kb(bare.gzip), (app.gzip / bare.gzip).toFixed(2)],
-    [
-      `cold load to first render (median of ${runs})`,
-      `${median(app.load).toFixed(0)} ms`,
-      `${median(bare.load).toFixed(0)} ms`,
-      (median(app.load) / median(bare.load)).toFixed(2),
-    ],
-    [
-      'web export time',
-      `${appBuild.toFixed(1)} s`,
-      `${bareBuild.toFixed(1)} s`,
-      (appBuild / bareBuild).toFixed(2),
-    ],
+  const ratio = (a: number, b: number) => (a / b).toFixed(2);
+  const bareLoad = median(bare.load);
+  const loadRow = (name: string, load: number[]): string[] => [
+    `cold load to ${name} (median of ${runs})`,
+    ms(median(load)),
+    ms(bareLoad),
+    ratio(median(load), bareLoad),
   ];
-  const width = rows[0].map((_, c) => Math.max(...rows.map((r) => r[c].length)));
-  for (const r of rows) console.log(r.map((cell, c) => cell.padEnd(width[c])).join('  '));
   console.log(
-    `samples (ms): wallet ${app.load.map((x) => x.toFixed(0)).join(' ')}; bare ${bare.load.map((x) => x.toFixed(0)).join(' ')}`,
+    `# gate: development wallet imported through the UI, ${devstackReady() ? 'dev stack up' : 'no dev stack (placeholder settings)'}`,
   );
+  printTable([
+    ['', 'wallet', 'bare Expo', 'ratio'],
+    ...(['raw', 'gzip'] as const).flatMap((k) => [
+      [`first-screen JS ${k} (welcome)`, kb(welcome[k]), kb(bare[k]), ratio(welcome[k], bare[k])],
+      [`first-screen JS ${k} (gate)`, kb(gate[k]), kb(bare[k]), ratio(gate[k], bare[k])],
+    ]),
+    ...(['raw', 'gzip'] as const).map((k) => [
+      `total JS ${k}`,
+      kb(total.app[k]),
+      kb(total.bare[k]),
+      ratio(total.app[k], total.bare[k]),
+    ]),
+    loadRow('welcome', welcome.load),
+    loadRow('gate', gate.load),
+    ['bare first render', '', ms(bareLoad), ''],
+    ['web export time', `${appBuild.toFixed(1)} s`, `${bareBuild.toFixed(1)} s`, ratio(appBuild, bareBuild)],
+  ]);
+  console.log(
+    `JS files: welcome ${welcome.files.length}, gate ${gate.files.length}, all ${total.app.files.length}; bare ${total.bare.files.length}`,
+  );
+  console.log(
+    `samples (ms): welcome ${welcome.load.map(ms).join(' ')}; gate ${gate.load.map(ms).join(' ')}; bare ${bare.load.map(ms).join(' ')}`,
+  );
+
+  const targets = [
+    ['first-screen JS gzip (welcome)', welcome.gzip / bare.gzip, TARGET_JS_GZIP],
+    ['first-screen JS gzip (gate)', gate.gzip / bare.gzip, TARGET_JS_GZIP],
+    ['cold load to welcome', median(welcome.load) / bareLoad, TARGET_LOAD],
+    ['cold load to gate', median(gate.load) / bareLoad, TARGET_LOAD],
+  ] as const;
+  console.log('\ntargets (against the bare app)');
+  printTable(
+    targets.map(([name, value, limit]) => [
+      name,
+      `${value.toFixed(2)}×`,
+      `≤ ${limit}×`,
+      value <= limit ? 'PASS' : 'FAIL',
+    ]),
+  );
+
+  const share = (s: Screen, pkg: string) => {
+    const bytes = s.packages.get(pkg) ?? 0;
+    return bytes ? `${kb(bytes)} ${((100 * bytes) / s.raw).toFixed(1)}%` : '';
+  };
+  const names = [...new Set([...welcome.packages.keys(), ...gate.packages.keys()])];
+  const weight = (pkg: string) => Math.max(welcome.packages.get(pkg) ?? 0, gate.packages.get(pkg) ?? 0);
+  const top = names.sort((a, b) => weight(b) - weight(a)).slice(0, TOP_PACKAGES);
+  console.log(`\nfirst-screen JS by package (raw bytes from the source maps, top ${TOP_PACKAGES})`);
+  printTable([
+    ['', 'welcome', 'gate', 'bare Expo'],
+    ...top.map((pkg) => [pkg, share(welcome, pkg), share(gate, pkg), share(bare, pkg)]),
+  ]);
+
+  const json = (s: Screen) => ({
+    ...s,
+    packages: Object.fromEntries([...s.packages].sort((a, b) => b[1] - a[1])),
+  });
   fs.writeFileSync(
     path.join(out, 'bundle.json'),
-    JSON.stringify({ app, bare, appBuild, bareBuild }, null, 2),
+    JSON.stringify(
+      {
+        runs,
+        devstack: devstackReady(),
+        firstScreen: { welcome: json(welcome), gate: json(gate), bare: json(bare) },
+        total,
+        appBuild,
+        bareBuild,
+        targets: targets.map(([name, value, limit]) => ({ name, value, limit, pass: value <= limit })),
+      },
+      null,
+      2,
+    ),
   );
 }
 
