@@ -3,3 +3,12 @@ export { PHONE_VIEWPORT } from './browser';
 export { devstackReady, readDeployment } from './devstack';
 export { artifactsDir, repoRoot } from './paths';
 export { deviceLocale } from './locale';
+export {
+  E2E_PASSWORD,
+  fromDevWallet,
+  fundedWallet,
+  importAndUnlock,
+  providerFor,
+  WALLET_PATH,
+  type Funding,
+} from './wallets';

@@ -1,0 +1,129 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { Contract, HDNodeWallet, JsonRpcProvider, Wallet, parseEther, parseUnits } from 'ethers';
+import type { Page } from 'playwright-core';
+
+import type { Deployment } from '../../devstack/deployment';
+import type { AppSession } from './app';
+
+export const WALLET_PATH = "m/44'/60'/0'/0/0";
+export const E2E_PASSWORD = 'wallet e2e 1';
+const ERC20 = [
+  'function transfer(address to, uint256 amount) returns (bool)',
+  'function balanceOf(address) view returns (uint256)',
+];
+
+export function providerFor(rpc: string): JsonRpcProvider {
+  return new JsonRpcProvider(rpc, undefined, { cacheTimeout: -1, staticNetwork: true });
+}
+
+// Suites run side by side and all pay from the development wallet: one send at a time across processes,
+// so none takes another's nonce.
+const LOCK_DIR = path.join(os.tmpdir(), 'wallet-e2e-dev-wallet.lock');
+const STALE_LOCK_MS = 60_000;
+
+async function withDevWalletLock<T>(run: () => Promise<T>): Promise<T> {
+  for (;;) {
+    try {
+      fs.mkdirSync(LOCK_DIR);
+      break;
+    } catch {
+      try {
+        if (Date.now() - fs.statSync(LOCK_DIR).mtimeMs > STALE_LOCK_MS)
+          fs.rmSync(LOCK_DIR, { recursive: true });
+      } catch {
+        // taken and released in between: try again
+      }
+      await new Promise((r) => setTimeout(r, 50 + Math.random() * 100));
+    }
+  }
+  try {
+    return await run();
+  } finally {
+    fs.rmSync(LOCK_DIR, { recursive: true, force: true });
+  }
+}
+
+/** Sends from the development wallet on `rpc` and waits for mining; retried when the node refuses. */
+export async function fromDevWallet(
+  deployment: Deployment,
+  rpc: string,
+  send: (signer: Wallet) => Promise<{ wait(): Promise<unknown> }>,
+): Promise<void> {
+  const dev = HDNodeWallet.fromPhrase(deployment.devWallet.mnemonic, undefined, WALLET_PATH);
+  for (let attempt = 0; ; attempt++) {
+    try {
+      await withDevWalletLock(async () => {
+        const tx = await send(new Wallet(dev.privateKey, providerFor(rpc)));
+        await tx.wait();
+      });
+      return;
+    } catch (e) {
+      if (attempt > 5) throw e;
+      await new Promise((r) => setTimeout(r, 300 + Math.random() * 700));
+    }
+  }
+}
+
+export interface Funding {
+  /** coin on the Brenvik chain, in BRV */
+  brv?: string;
+  /** coin on the second network, in ETH */
+  eth?: string;
+  /** tokens by symbol and chain, amounts as decimal text in the token's unit */
+  tokens?: { chain: 'brenvik' | 'second'; symbol: string; amount: string }[];
+}
+
+/**
+ * A fresh wallet of this test alone, funded from the development wallet, so every transaction it sends
+ * is one this test made. Its mnemonic, key and the e2e password are registered as secrets.
+ */
+export async function fundedWallet(
+  app: AppSession,
+  deployment: Deployment,
+  funding: Funding = { brv: '2', eth: '1' },
+): Promise<HDNodeWallet> {
+  const wallet = HDNodeWallet.fromPhrase(Wallet.createRandom().mnemonic!.phrase, undefined, WALLET_PATH);
+  app.registerSecret(wallet.mnemonic!.phrase, wallet.privateKey, wallet.privateKey.slice(2), E2E_PASSWORD);
+  if (funding.brv) {
+    await fromDevWallet(deployment, deployment.brenvik.rpc, (s) =>
+      s.sendTransaction({ to: wallet.address, value: parseEther(funding.brv!) }),
+    );
+  }
+  if (funding.eth) {
+    await fromDevWallet(deployment, deployment.second.rpc, (s) =>
+      s.sendTransaction({ to: wallet.address, value: parseEther(funding.eth!) }),
+    );
+  }
+  for (const t of funding.tokens ?? []) {
+    const chain = deployment[t.chain];
+    const token = chain.tokens.find((x) => x.symbol === t.symbol);
+    if (!token) throw new Error(`no ${t.symbol} on ${t.chain}`);
+    await fromDevWallet(deployment, chain.rpc, (s) =>
+      new Contract(token.address, ERC20, s).transfer(wallet.address, parseUnits(t.amount, token.decimals)),
+    );
+  }
+  return wallet;
+}
+
+const visible = (page: Page, id: string) => page.getByTestId(id).filter({ visible: true });
+
+/** Imports `mnemonic` through the welcome screen, unlocks the gate and waits for the home screen. */
+export async function importAndUnlock(
+  app: AppSession,
+  mnemonic: string,
+  password = E2E_PASSWORD,
+): Promise<void> {
+  await app.open('/');
+  await app.page.getByText('Import Wallet', { exact: true }).filter({ visible: true }).click();
+  await visible(app.page, 'mnemonic').fill(mnemonic);
+  await visible(app.page, 'newPassword').fill(password);
+  await visible(app.page, 'confirmNewPassword').fill(password);
+  await app.page.getByText('The exist wallet will change', { exact: true }).filter({ visible: true }).click();
+  await visible(app.page, 'passwordField').waitFor({ timeout: 20_000 });
+  await visible(app.page, 'passwordField').fill(password);
+  await visible(app.page, 'enterButton').click();
+  await visible(app.page, 'balanceCard').waitFor({ timeout: 20_000 });
+}
