@@ -2,6 +2,7 @@ import {
   addToAddressBook,
   appendHistory,
   parseCommissionRecord,
+  readLockForGate,
   RecordFormatError,
   serialiseCommissionRecord,
   withAddress,
@@ -61,5 +62,26 @@ describe('list updates over a stored list that does not parse', () => {
     await secureStore.setItem(key, '[{"to": truncated');
     await expect(update()).rejects.toThrow(RecordFormatError);
     expect(await secureStore.getItem(key)).toBe('[{"to": truncated');
+  });
+});
+
+describe('lock record for the gate', () => {
+  const ADDRESS = '0x5B38Da6a701c568545dCfcB03FcB875f56beddC4';
+  afterEach(() => secureStore.removeItem(ADDRESS));
+
+  it.each([
+    ['missing', null, null],
+    ['stored', '{"incorrectCount":2,"locktime":0}', { incorrectCount: 2, locktime: 0 }],
+    ['not JSON', '{"incorrectCount":', 'unreadable'],
+    ['a field of the wrong kind', '{"incorrectCount":"3","locktime":0}', 'unreadable'],
+  ])('%s reads as %j', async (_, text, expected) => {
+    if (text !== null) await secureStore.setItem(ADDRESS, text);
+    expect(await readLockForGate(ADDRESS)).toEqual(expected);
+  });
+
+  it('a store that fails is unreadable, never a first start', async () => {
+    const spy = jest.spyOn(secureStore, 'getItem').mockRejectedValueOnce(new Error('keychain locked'));
+    expect(await readLockForGate(ADDRESS)).toBe('unreadable');
+    spy.mockRestore();
   });
 });
