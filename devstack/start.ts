@@ -1,4 +1,4 @@
-import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 import {
@@ -11,7 +11,7 @@ import {
   type Env,
 } from './config';
 import type { Deployment } from './deployment';
-import type { WalletConfigFile } from './services/config';
+import { EURO_RATE_PATH, startServices, type WalletConfigFile } from './services/index';
 import { startChain, type RunningChain } from './lib/chains';
 import { compileContracts } from './lib/compile';
 import { deployAll } from './lib/deploy';
@@ -34,10 +34,6 @@ export function stateFiles(env: Env = process.env) {
       : DEFAULT_WALLET_CONFIG_FILE,
   };
 }
-const SERVICES_MODULE = join(DEVSTACK_DIR, 'services', 'index.ts');
-
-// where the services answer; they own the paths, these are the ones the app's settings point at
-const EURO_RATE_PATH = '/currencies/eur.json';
 
 export function walletConfig(settings: DevstackSettings, deployment: Deployment): WalletConfigFile {
   const url = (port: number) => `http://${settings.host}:${port}`;
@@ -66,7 +62,7 @@ export interface Devstack {
   deployment: Deployment;
   config: WalletConfigFile;
   settings: DevstackSettings;
-  /** false when the services module is not there (yet) */
+  /** false when started `withoutServices` */
   servicesStarted: boolean;
   readyMs: number;
   stop(): Promise<void>;
@@ -192,31 +188,24 @@ export async function startDevstack(opts: StartOptions = {}): Promise<Devstack> 
 
     let servicesStarted = false;
     if (!opts.withoutServices) {
-      if (existsSync(SERVICES_MODULE)) {
-        // required only when present, so the chains can be brought up while the services are still missing
-        // eslint-disable-next-line @typescript-eslint/no-require-imports
-        const { startServices } = require('./services/index') as typeof import('./services/index');
-        const dataDir = join(stateDir, 'data');
-        // the chains start empty every time, so records that point into an older chain are dropped
-        rmSync(dataDir, { recursive: true, force: true });
-        const services = await startServices({
-          deployment,
-          config,
-          dataDir,
-          host,
-          ports: {
-            backendMain: ports.backendMain,
-            backendAlt: ports.backendAlt,
-            vault: ports.vault,
-            realEstate: ports.realEstate,
-            rates: ports.rates,
-          },
-        });
-        stoppers.push(() => services.close());
-        servicesStarted = true;
-      } else {
-        log('devstack: devstack/services/index.ts is missing, so the web services are not started');
-      }
+      const dataDir = join(stateDir, 'data');
+      // the chains start empty every time, so records that point into an older chain are dropped
+      rmSync(dataDir, { recursive: true, force: true });
+      const services = await startServices({
+        deployment,
+        config,
+        dataDir,
+        host,
+        ports: {
+          backendMain: ports.backendMain,
+          backendAlt: ports.backendAlt,
+          vault: ports.vault,
+          realEstate: ports.realEstate,
+          rates: ports.rates,
+        },
+      });
+      stoppers.push(() => services.close());
+      servicesStarted = true;
     }
 
     const readyMs = Date.now() - started;

@@ -1,4 +1,5 @@
 import type http from 'node:http';
+import { PORT_ENV, type DevstackPorts } from '../config';
 import type { Deployment } from '../deployment';
 import { backendRoutes, openBackendStore } from './backend';
 import { BRENVIK_NETWORK_NAME, LIRA_SYMBOL, buildCatalogue } from './catalogue';
@@ -19,22 +20,16 @@ import type { Db } from './store';
 import { documentSeeds, openVaultStore, vaultRoutes } from './vault';
 
 export type { WalletConfigFile } from './config';
+export { EURO_RATE_PATH } from './merchant';
 
-export interface ServicePorts {
-  backendMain: number;
-  backendAlt: number;
-  vault: number;
-  realEstate: number;
-  rates: number;
-}
+const SERVICE_KEYS = ['backendMain', 'backendAlt', 'vault', 'realEstate', 'rates'] as const;
 
-export const DEFAULT_PORTS: ServicePorts = {
-  backendMain: 8600,
-  backendAlt: 8601,
-  vault: 8602,
-  realEstate: 8603,
-  rates: 8604,
-};
+export type ServicePorts = Pick<DevstackPorts, (typeof SERVICE_KEYS)[number]>;
+
+/** The dev stack's own defaults, so the services run alone answer where the stack's would. */
+export const DEFAULT_PORTS = Object.fromEntries(
+  SERVICE_KEYS.map((key) => [key, PORT_ENV[key].default]),
+) as ServicePorts;
 
 export interface StartServicesOptions {
   deployment: Deployment;
@@ -85,13 +80,7 @@ export function portsFromConfig(config: WalletConfigFile): ServicePorts {
   };
 }
 
-const LABELS: Record<keyof ServicePorts, string> = {
-  backendMain: 'backend (main host)',
-  backendAlt: 'backend (alternate host)',
-  vault: 'vault service',
-  realEstate: 'real-estate service',
-  rates: 'euro rate file and test merchant',
-};
+const label = (key: keyof ServicePorts) => PORT_ENV[key].label;
 
 /** Starts the five listeners over four SQLite stores; on any failure everything already started is closed. */
 export async function startServices(opts: StartServicesOptions): Promise<RunningServices> {
@@ -141,9 +130,9 @@ export async function startServices(opts: StartServicesOptions): Promise<Running
     ];
     const bound = {} as ServicePorts;
     for (const [key, routes] of plan) {
-      const server = createService(LABELS[key], routes, log);
+      const server = createService(label(key), routes, log);
       servers.push(server);
-      bound[key] = await listen(server, LABELS[key], host, ports[key]);
+      bound[key] = await listen(server, label(key), host, ports[key]);
     }
     const base = (key: keyof ServicePorts) =>
       `http://${host === '0.0.0.0' ? '127.0.0.1' : host}:${bound[key]}`;

@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Deployment } from '../deployment';
 import type { WalletConfigFile } from './config';
-import { startServices, type RunningServices, type ServicePorts } from './index';
+import { EURO_RATE_PATH, startServices, type RunningServices, type ServicePorts } from './index';
 
 const addr = (n: number) => '0x' + n.toString(16).padStart(40, '0');
 
@@ -114,7 +114,7 @@ export function fixtureConfig(ports: ServicePorts): WalletConfigFile {
     vaultService: url(ports.vault),
     vaultWebsite: url(ports.vault),
     realEstateService: url(ports.realEstate),
-    euroRateUrl: url(ports.rates) + '/currencies/eur.json',
+    euroRateUrl: url(ports.rates) + EURO_RATE_PATH,
     brenvikRpc: d.brenvik.rpc,
     commissionRecipient: d.commissionRecipient,
     documentRegistry: d.brenvik.documentRegistry,

@@ -26,6 +26,13 @@ export interface WalletConfig {
   paymentReportKey: string;
 }
 
+/**
+ * Where Multicall3 lives on every chain that has it: the same address everywhere, so it is no setting of
+ * the build. Kept here because this is the one module the dev stack may take from the app, and the dev
+ * stack must put the contract exactly where the app looks for it.
+ */
+export const MULTICALL3_ADDRESS = '0xcA11bde05977b3631167028862bE2a173976CA11';
+
 export type ConfigKey = keyof WalletConfig;
 type Kind = 'url' | 'address' | 'key';
 
