@@ -193,6 +193,8 @@ const KEYS_BY_SCREEN: Record<string, string[]> = {
   createListing: ['location', 'parselNumber', 'propertyType', 'sellingStart', 'sellingEnd'],
 };
 const ALL_KEYS = Object.values(KEYS_BY_SCREEN).flat();
+// Texts the app shows beyond the product's list (states it has no text for), held in every table.
+const APP_KEYS = ['errorOccured', 'errorTitle', 'enterValidPropertyDetails', 'notMinedYet', 'listingFailed'];
 const MISSING_IN_SPANISH = ['deleteDocument', 'updateDocument'];
 
 // The product's own English words where a careful editor would be tempted to "fix" them: misspellings,
@@ -269,9 +271,9 @@ describe('translation tables', () => {
   });
 
   it.each([
-    ['en', en, ALL_KEYS],
-    ['tr', tr, ALL_KEYS],
-    ['es', es, ALL_KEYS.filter((k) => !MISSING_IN_SPANISH.includes(k))],
+    ['en', en, [...ALL_KEYS, ...APP_KEYS]],
+    ['tr', tr, [...ALL_KEYS, ...APP_KEYS]],
+    ['es', es, [...ALL_KEYS.filter((k) => !MISSING_IN_SPANISH.includes(k)), ...APP_KEYS]],
   ])('%s holds exactly its keys', (_lang, table, keys) => {
     expect(sorted(Object.keys(table))).toEqual(sorted(keys));
   });
