@@ -1,18 +1,123 @@
-import { StyleSheet, View } from 'react-native';
+import { randomBytes, uuidV4 } from 'ethers';
+import { useState } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, TextInput, type KeyboardTypeOptions } from 'react-native';
+import { useTranslation } from 'react-i18next';
 
+import { getConfig } from '@/config';
+import { errorText, logger } from '@/platform/logger';
+import { useWalletSession } from '@/session/WalletSession';
 import { AppText } from '@/ui/AppText';
-import { style1 } from '@/ui/theme';
+import { colors, sizes, style1, weights } from '@/ui/theme';
 
-/** Holds the route until the screen lands. */
+import { EMPTY_FIELDS, listingFieldsComplete, listingFigures, type ListingFields } from './rules';
+import { isNotMined, mined, realEstateContract, SALE_FEE_WEI } from './saleChain';
+import { useMounted } from './usePoll';
+import { ActionButton, useAlert } from './widgets';
+
+const FIELDS: { name: keyof ListingFields; keyboard: KeyboardTypeOptions }[] = [
+  { name: 'location', keyboard: 'default' },
+  { name: 'parselNumber', keyboard: 'default' },
+  { name: 'propertyType', keyboard: 'default' },
+  { name: 'price', keyboard: 'numeric' },
+  { name: 'sellingStart', keyboard: 'numeric' },
+  { name: 'sellingEnd', keyboard: 'numeric' },
+];
+
+/**
+ * Puts a property on sale with `addListing`. The property gets a new random identifier made here: the
+ * form asks for none, and the contract refuses an identifier that is already listed.
+ */
 export function CreateListingScreen() {
+  const { t } = useTranslation();
+  const session = useWalletSession();
+  const mounted = useMounted();
+  const alert = useAlert();
+  const [fields, setFields] = useState<ListingFields>(EMPTY_FIELDS);
+  const [busy, setBusy] = useState(false);
+  const [failure, setFailure] = useState('');
+
+  const create = async () => {
+    if (busy) return;
+    if (!listingFieldsComplete(fields)) {
+      alert.show({ message: t('enterValidPropertyDetails') });
+      return;
+    }
+    setBusy(true);
+    setFailure('');
+    try {
+      const { price, start, end } = listingFigures(fields);
+      const { brenvikRpc, realEstateContract: address } = getConfig();
+      const propertyId = uuidV4(randomBytes(16));
+      const sent = await session.withSigner(brenvikRpc, (signer) =>
+        realEstateContract(address, signer).addListing(
+          propertyId,
+          fields.location,
+          fields.parselNumber,
+          fields.propertyType,
+          price,
+          start,
+          end,
+          { value: SALE_FEE_WEI },
+        ),
+      );
+      await mined(sent);
+      logger.info(`listing ${propertyId} added`);
+      if (mounted.current) setFields(EMPTY_FIELDS);
+    } catch (e) {
+      logger.warn('listing not added', errorText(e));
+      if (mounted.current) setFailure(isNotMined(e) ? t('notMinedYet') : t('listingFailed'));
+    } finally {
+      if (mounted.current) setBusy(false);
+    }
+  };
+
   return (
-    <View style={styles.screen} testID="CreateListingScreen">
-      <AppText style={styles.text}>CreateListing</AppText>
-    </View>
+    <ScrollView style={styles.screen} contentContainerStyle={styles.content} testID="CreateListingScreen">
+      <AppText style={styles.title}>Create Listing</AppText>
+      {FIELDS.map(({ name, keyboard }) => (
+        <TextInput
+          key={name}
+          value={fields[name]}
+          onChangeText={(text) => setFields((f) => ({ ...f, [name]: text }))}
+          placeholder={t(name)}
+          placeholderTextColor={style1.text1}
+          keyboardType={keyboard}
+          editable={!busy}
+          style={styles.input}
+          testID={`listing-${name}`}
+        />
+      ))}
+      {busy ? <ActivityIndicator size="large" color={colors.orange} style={styles.busy} /> : null}
+      {failure ? (
+        <AppText style={styles.failure} testID="listingFailure">
+          {failure}
+        </AppText>
+      ) : null}
+      <ActionButton
+        label={t('createListing')}
+        onPress={create}
+        disabled={busy}
+        style={styles.button}
+        testID="createListingSubmit"
+      />
+      {alert.dialog}
+    </ScrollView>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: style1.background },
-  text: { color: style1.text2 },
+  screen: { flex: 1, backgroundColor: style1.background },
+  content: { padding: 16, gap: 10 },
+  title: { color: style1.text2, fontSize: sizes.title, fontWeight: weights.bold, marginBottom: 6 },
+  input: {
+    backgroundColor: style1.card,
+    color: style1.text2,
+    borderRadius: 8,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    fontSize: sizes.regular,
+  },
+  busy: { marginVertical: 8 },
+  failure: { color: colors.error, fontSize: sizes.small },
+  button: { marginTop: 6 },
 });

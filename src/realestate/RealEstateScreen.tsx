@@ -1,18 +1,128 @@
-import { StyleSheet, View } from 'react-native';
+import type { ParamListBase, RouteProp } from '@react-navigation/native';
+import { useState } from 'react';
+import { ActivityIndicator, FlatList, Image, Pressable, StyleSheet, View } from 'react-native';
+import { useTranslation } from 'react-i18next';
 
+import { getConfig } from '@/config';
+import { getJson, joinUrl } from '@/backend/http';
+import { errorText, logger } from '@/platform/logger';
+import { useWalletSession } from '@/session/WalletSession';
 import { AppText } from '@/ui/AppText';
-import { style1 } from '@/ui/theme';
+import { colors, sizes, style1, weights } from '@/ui/theme';
 
-/** Holds the route until the screen lands. */
-export function RealEstateScreen() {
+import { parseListings, pictureUrl, serviceProgress, type Listing } from './rules';
+import { useMounted, usePoll } from './usePoll';
+import { ProgressBar } from './widgets';
+
+export const LISTINGS_POLL_MS = 3_000;
+
+interface Navigation {
+  navigate: (name: string, params?: object) => void;
+  goBack: () => void;
+  getState?: () => { routeNames?: readonly string[] } | undefined;
+}
+
+/** The property listings of the real-estate service, read every 3 s. */
+export function RealEstateScreen({
+  navigation,
+  route,
+}: {
+  navigation: Navigation;
+  route: RouteProp<ParamListBase>;
+}) {
+  const { t } = useTranslation();
+  const session = useWalletSession();
+  const mounted = useMounted();
+  const [listings, setListings] = useState<Listing[]>([]);
+  const service = getConfig().realEstateService;
+  const account = session.address ?? (route.params as { account?: string } | undefined)?.account ?? '';
+
+  usePoll(async () => {
+    try {
+      const answer = parseListings(await getJson(joinUrl(service, '/api/blessets')));
+      if (mounted.current) setListings(answer);
+    } catch (e) {
+      logger.warn('listings not read', errorText(e));
+    }
+  }, LISTINGS_POLL_MS);
+
+  // The listing form has no control of its own in the product; where the navigator has its route (the
+  // hub's stack), a long press on the title opens it.
+  const openForm = () => {
+    if (navigation.getState?.()?.routeNames?.includes('CreateListing')) navigation.navigate('CreateListing');
+  };
+
   return (
     <View style={styles.screen} testID="RealEstateScreen">
-      <AppText style={styles.text}>RealEstate</AppText>
+      <View style={styles.header}>
+        <Pressable accessibilityRole="button" onPress={() => navigation.goBack()} style={styles.headerButton}>
+          <AppText style={styles.headerText}>{t('goBack')}</AppText>
+        </Pressable>
+        <Pressable onLongPress={openForm} delayLongPress={800} testID="listingsTitle">
+          <AppText style={styles.title}>Satılıklar</AppText>
+        </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityState={{ disabled: true }}
+          disabled
+          style={[styles.headerButton, styles.disabled]}
+          testID="createListingButton"
+        >
+          <AppText style={styles.headerText}>{t('createListing')}</AppText>
+        </Pressable>
+      </View>
+      {listings.length === 0 ? (
+        <View style={styles.waiting}>
+          <ActivityIndicator size="large" color={colors.orange} testID="listingsWaiting" />
+        </View>
+      ) : (
+        <FlatList
+          data={listings}
+          keyExtractor={(l) => String(l.id)}
+          contentContainerStyle={styles.list}
+          renderItem={({ item }) => (
+            <Pressable
+              accessibilityRole="button"
+              onPress={() => navigation.navigate('HouseDetail', { property: item, userAddress: account })}
+              style={styles.row}
+              testID={`listing-${item.id}`}
+            >
+              <Image source={{ uri: pictureUrl(service, item.image) }} style={styles.picture} />
+              <View style={styles.rowText}>
+                <AppText style={styles.rowTitle} numberOfLines={2}>
+                  {item.title}
+                </AppText>
+                <AppText style={styles.rowPrice}>{item.price}</AppText>
+                <ProgressBar fill={serviceProgress(item)} testID={`listingBar-${item.id}`} />
+                <AppText style={styles.rowProgress}>{`${item.completed} / ${item.price} TRY`}</AppText>
+              </View>
+            </Pressable>
+          )}
+        />
+      )}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: style1.background },
-  text: { color: style1.text2 },
+  screen: { flex: 1, backgroundColor: style1.background },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+  },
+  headerButton: { backgroundColor: style1.card, borderRadius: 8, paddingVertical: 8, paddingHorizontal: 10 },
+  headerText: { color: style1.text2, fontSize: sizes.small, fontWeight: weights.semiBold },
+  disabled: { opacity: 0.45 },
+  title: { color: style1.text2, fontSize: sizes.title, fontWeight: weights.bold },
+  waiting: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  list: { padding: 12, gap: 12 },
+  row: { flexDirection: 'row', backgroundColor: style1.card, borderRadius: 12, overflow: 'hidden' },
+  picture: { width: '40%', height: 100, backgroundColor: style1.background },
+  rowText: { flex: 1, padding: 10, justifyContent: 'center' },
+  rowTitle: { color: style1.text2, fontSize: sizes.regular, fontWeight: weights.semiBold },
+  rowPrice: { color: style1.text1, fontSize: sizes.small, marginTop: 2 },
+  rowProgress: { color: style1.text1, fontSize: sizes.tiny, marginTop: 4 },
 });

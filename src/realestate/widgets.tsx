@@ -1,0 +1,164 @@
+import { useCallback, useState, type ReactNode } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import Svg, { Circle } from 'react-native-svg';
+import { useTranslation } from 'react-i18next';
+
+import { AppText } from '@/ui/AppText';
+import { BlurredModal } from '@/ui/BlurredModal';
+import { colors, sizes, style1, weights } from '@/ui/theme';
+
+import { clamp01 } from './rules';
+
+/** A ring filled clockwise to `fill` (0…1), with its label in the middle. */
+export function Ring({
+  fill,
+  size = 84,
+  color = colors.orange,
+  children,
+  testID,
+}: {
+  fill: number;
+  size?: number;
+  color?: string;
+  children?: ReactNode;
+  testID?: string;
+}) {
+  const stroke = 7;
+  const r = (size - stroke) / 2;
+  const circumference = 2 * Math.PI * r;
+  const f = clamp01(fill);
+  return (
+    <View style={{ width: size, height: size }} testID={testID}>
+      <Svg width={size} height={size}>
+        <Circle
+          cx={size / 2}
+          cy={size / 2}
+          r={r}
+          stroke={style1.background}
+          strokeWidth={stroke}
+          fill="none"
+        />
+        {f > 0 && (
+          <Circle
+            cx={size / 2}
+            cy={size / 2}
+            r={r}
+            stroke={color}
+            strokeWidth={stroke}
+            fill="none"
+            strokeDasharray={`${circumference} ${circumference}`}
+            strokeDashoffset={circumference * (1 - f)}
+            strokeLinecap="round"
+            transform={`rotate(-90 ${size / 2} ${size / 2})`}
+          />
+        )}
+      </Svg>
+      <View style={[StyleSheet.absoluteFill, styles.ringLabel]}>{children}</View>
+    </View>
+  );
+}
+
+export function ProgressBar({ fill, testID }: { fill: number; testID?: string }) {
+  return (
+    <View style={styles.bar} testID={testID}>
+      <View style={[styles.barFill, { width: `${clamp01(fill) * 100}%` }]} />
+    </View>
+  );
+}
+
+/** A button that shows its busy state and takes no second press while its operation runs. */
+export function ActionButton({
+  label,
+  onPress,
+  busy = false,
+  disabled = false,
+  style,
+  testID,
+}: {
+  label: string;
+  onPress: () => void;
+  busy?: boolean;
+  disabled?: boolean;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}) {
+  const off = busy || disabled;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityState={{ disabled: off, busy }}
+      disabled={off}
+      onPress={onPress}
+      style={[styles.button, off && styles.buttonOff, style]}
+      testID={testID}
+    >
+      {busy ? <ActivityIndicator color={colors.white} style={styles.buttonBusy} /> : null}
+      <AppText style={styles.buttonText}>{label}</AppText>
+    </Pressable>
+  );
+}
+
+export interface AlertContent {
+  title?: string;
+  message: string;
+}
+
+/** An alert of the screen's own: the system one does nothing in the web build. */
+export function useAlert(): { show: (a: AlertContent) => void; dialog: ReactNode; open: boolean } {
+  const { t } = useTranslation();
+  const [alert, setAlert] = useState<AlertContent | null>(null);
+  const show = useCallback((a: AlertContent) => setAlert(a), []);
+  const close = useCallback(() => setAlert(null), []);
+  const dialog = (
+    <BlurredModal visible={alert !== null} onRequestClose={close} testID="alertDialog">
+      <View style={styles.alert}>
+        {alert?.title ? <AppText style={styles.alertTitle}>{alert.title}</AppText> : null}
+        <AppText style={styles.alertMessage}>{alert?.message ?? ''}</AppText>
+        <Pressable accessibilityRole="button" onPress={close} style={styles.alertButton} testID="alertOk">
+          <AppText style={styles.buttonText}>{t('okey2')}</AppText>
+        </Pressable>
+      </View>
+    </BlurredModal>
+  );
+  return { show, dialog, open: alert !== null };
+}
+
+export const cardStyles = StyleSheet.create({
+  card: { backgroundColor: style1.card, borderRadius: 12, padding: 12 },
+  label: { color: style1.text1, fontSize: sizes.small },
+  value: { color: style1.text2, fontSize: sizes.subtitle, fontWeight: weights.semiBold },
+  error: { color: colors.error, fontSize: sizes.tiny, textAlign: 'center' },
+});
+
+const styles = StyleSheet.create({
+  ringLabel: { alignItems: 'center', justifyContent: 'center' },
+  bar: { height: 8, borderRadius: 4, backgroundColor: style1.background, overflow: 'hidden', marginTop: 6 },
+  barFill: { height: 8, borderRadius: 4, backgroundColor: colors.orange },
+  button: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.orange,
+    borderRadius: 10,
+    paddingVertical: 12,
+    paddingHorizontal: 16,
+  },
+  buttonOff: { opacity: 0.5 },
+  buttonBusy: { marginRight: 8 },
+  buttonText: { color: colors.white, fontWeight: weights.bold, fontSize: sizes.regular },
+  alert: {
+    width: 300,
+    backgroundColor: style1.card,
+    borderRadius: 16,
+    padding: 20,
+    alignItems: 'center',
+  },
+  alertTitle: { color: style1.text2, fontSize: sizes.title, fontWeight: weights.bold, marginBottom: 8 },
+  alertMessage: { color: style1.text1, fontSize: sizes.regular, textAlign: 'center', marginBottom: 16 },
+  alertButton: {
+    backgroundColor: colors.orange,
+    borderRadius: 10,
+    paddingVertical: 10,
+    paddingHorizontal: 28,
+  },
+});
