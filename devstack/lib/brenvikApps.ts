@@ -36,7 +36,7 @@ const CERTIFICATE_MANAGER_ACCOUNT = 3;
 /** The app registers this many leading characters of a document's data URI; the vault keeps the rest. */
 const FIRST_BLOCK_LENGTH = 255;
 /** Property tokens the real-estate contract issues for every listing. */
-const PROPERTY_TOKENS = 1000;
+export const PROPERTY_TOKENS = 1000;
 
 const sha256Hex = (s: string) => createHash('sha256').update(s, 'utf8').digest('hex');
 

@@ -116,7 +116,7 @@ export interface OrderPlan {
   percent: number;
 }
 
-/** Buys below the pool price and sells above it, so no seeded order fills another. */
+/** Buys below the pool price and sells above it, as a market maker's orders sit. */
 export const BOOK_ORDERS: OrderPlan[] = [
   { side: 'buy', dollars: 500, percent: 96 },
   { side: 'buy', dollars: 1500, percent: 92 },

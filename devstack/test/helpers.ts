@@ -12,7 +12,6 @@ import {
   type InterfaceAbi,
 } from 'ethers';
 
-import { extendedTokenAbi } from '../../src/contracts';
 import type { DeployedChain, DeployedToken, Deployment, DeploymentSeeds } from '../deployment';
 
 /** The stack under test: the default one, or the one whose DEVSTACK_STATE_DIR is set. */
@@ -81,12 +80,13 @@ export function tokenOf(chain: DeployedChain, symbol: string): DeployedToken {
   return token;
 }
 
+// The owner's mint alone: the dev stack's modules take nothing from the app but its settings schema.
+const MINT_ABI = ['function mint(address to, uint256 amount)'];
+
 /** The node's account 0 deployed and owns every token, so it can hand any test account a balance. */
 export async function fund(provider: JsonRpcProvider, token: DeployedToken, to: string, amount: string) {
   const owner = await provider.getSigner(0);
-  await (
-    await handle(token.address, extendedTokenAbi, owner).mint(to, parseUnits(amount, token.decimals))
-  ).wait();
+  await (await handle(token.address, MINT_ABI, owner).mint(to, parseUnits(amount, token.decimals))).wait();
 }
 
 /** Sends and waits; the receipt's status 1 is what the app counts as "mined with success". */

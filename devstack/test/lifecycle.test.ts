@@ -67,6 +67,27 @@ it('writes the app settings with exactly the agreed fields, pointing at its own 
   expect(config).toEqual(stack!.config);
 });
 
+// Every start deploys afresh; the addresses and seeds must come out the same each time, or the app's
+// saved settings and the tests' expectations drift. What may vary: the chain times, this stack's ports, and
+// a document's transaction hash, which covers the fee it was signed with, and that follows the base fee
+// the seed transactions before it left.
+const TIME_FIELDS = new Set(['zamandamga', 'releaseTime', 'sellingStart', 'sellingEnd']);
+function withoutTimesAndPorts(value: unknown, key = ''): unknown {
+  if (TIME_FIELDS.has(key) && typeof value === 'number') return '<time>';
+  if (key === 'txHash' && typeof value === 'string') return '<hash>';
+  if (key === 'rpc' && typeof value === 'string') return value.replace(/:\d+$/, ':<port>');
+  if (Array.isArray(value)) return value.map((v) => withoutTimesAndPorts(v));
+  if (value && typeof value === 'object')
+    return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, withoutTimesAndPorts(v, k)]));
+  return value;
+}
+
+it('deploys the same addresses and seeds as on every start', () => {
+  const written = readFileSync(join(stateDir, 'deployment.json'), 'utf8');
+  expect(JSON.parse(written)).toEqual(stack!.deployment);
+  expect(withoutTimesAndPorts(stack!.deployment)).toMatchSnapshot();
+});
+
 it('is ready: both chains answer and the backend serves the network list', async () => {
   const ready = JSON.parse(readFileSync(join(stateDir, 'ready.json'), 'utf8'));
   expect(ready.pid).toBe(process.pid);
