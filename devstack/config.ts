@@ -16,6 +16,7 @@ export interface DevstackPorts {
   rates: number;
 }
 
+/** The stack's one table of ports: each default, its variable and its use; the services take theirs from here. */
 export const PORT_ENV: Record<keyof DevstackPorts, { env: string; default: number; label: string }> = {
   brenvik: { env: 'DEVSTACK_BRENVIK_PORT', default: 8545, label: 'Brenvik chain' },
   second: { env: 'DEVSTACK_SECOND_PORT', default: 8546, label: 'second network' },

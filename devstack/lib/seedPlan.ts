@@ -101,6 +101,7 @@ export const P2P_COMMISSION = { p2p: '0.001', p2pNew: '0.0005' };
 /** Coins the wheel holds to pay out wins (a 500 % win pays 50 BRV). */
 export const WHEEL_FUNDS = '2000';
 
+/** The lira token's stand-in on Brenvik: the real-estate sale and the standalone locker take it. */
 export const LIRA_SYMBOL = 'KRYN';
 
 export const HOUR = 3_600;
