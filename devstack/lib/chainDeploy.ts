@@ -219,9 +219,8 @@ export async function deployChain(
   const now = await latestTime(ctx.provider);
   const orderBooks: OrderBookSeed[] = [];
   for (const { plan: t, book, contract } of books) {
-    // the development wallet's own orders go on the older book alone
     orderBooks.push(
-      await seedOrderBook(ctx, t, book, contract, bySymbol.get(t.symbol)!, usdt, book === 'p2p'),
+      await seedOrderBook(ctx, t, book, contract, bySymbol.get(t.symbol)!, usdt, book === DEV_ORDERS.book),
     );
   }
   const locks: LockSeed[] = [];

@@ -126,10 +126,10 @@ export const BOOK_ORDERS: OrderPlan[] = [
 ];
 
 /**
- * The development wallet's own orders, on each older book only: one sell and one buy of the same size,
+ * The development wallet's own orders, on every book of this kind: one sell and one buy of the same size,
  * further from the pool price than the market maker's, which the lists offer only to cancel.
  */
-export const DEV_ORDERS = { dollars: 25, sellPercent: 110, buyPercent: 90 };
+export const DEV_ORDERS = { book: 'p2p' as const, dollars: 25, sellPercent: 110, buyPercent: 90 };
 
 /** Locks of the development wallet on every per-token locker: a share of its balance, released so long after the seed. */
 export interface LockPlan {
