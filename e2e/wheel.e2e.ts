@@ -1,0 +1,166 @@
+import assert from 'node:assert/strict';
+
+import { Contract, formatEther, parseEther, Wallet, type HDNodeWallet } from 'ethers';
+import type { Page } from 'playwright-core';
+
+import {
+  appTest,
+  E2E_PASSWORD,
+  fundedWallet,
+  importAndUnlock,
+  providerFor,
+  readDeployment,
+  type AppSession,
+} from './harness';
+
+const WHEEL = [
+  'function buySpin() payable',
+  'function spinCount(address) view returns (uint256)',
+  'event SpinResult(address indexed player, uint256 indexed winRate, uint256 indexed payout)',
+];
+
+const byId = (page: Page, id: string) => page.getByTestId(id).filter({ visible: true });
+const text = (page: Page, value: string) => page.getByText(value, { exact: true }).filter({ visible: true });
+
+/** The drawer route, reached the way a link inside the page would, without reloading the app. */
+async function openWheel(app: AppSession) {
+  await app.page.evaluate(() => {
+    window.history.pushState({}, '', '/SpinWheel');
+    window.dispatchEvent(new PopStateEvent('popstate'));
+  });
+  await byId(app.page, 'spinWheelScreen').waitFor({ timeout: 20_000 });
+}
+
+/** Four decimals, cut, as the screen writes a balance. */
+function cut4(wei: bigint): string {
+  const [whole, fraction = ''] = formatEther(wei - (wei % 10n ** 14n)).split('.');
+  return `${whole}.${fraction.padEnd(4, '0').slice(0, 4)}`;
+}
+
+const turning = '[data-testid="wheel"][aria-busy="true"]';
+
+/** A quick upward drag across the wheel, as a thumb would fling it, once the wheel may turn. */
+async function fling(page: Page) {
+  await page.waitForSelector('[data-testid="wheel"]:not([aria-disabled="true"])', { timeout: 15_000 });
+  const box = await byId(page, 'wheelDisc').boundingBox();
+  assert.ok(box, 'the wheel is on screen');
+  const x = box.x + box.width * 0.8;
+  const y = box.y + box.height * 0.75;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 8; i++) await page.mouse.move(x, y - i * 22);
+  await page.mouse.up();
+  await page.waitForSelector(turning, { timeout: 2_000 });
+}
+
+async function spinRateOnChain(wallet: HDNodeWallet, rpc: string, wheel: string): Promise<number[]> {
+  const contract = new Contract(wheel, WHEEL, providerFor(rpc));
+  const logs = await contract.queryFilter(contract.filters.SpinResult(wallet.address));
+  return logs.map((l) => Number((l as unknown as { args: [string, bigint] }).args[1]));
+}
+
+async function resultRate(page: Page): Promise<number> {
+  const rate = byId(page, 'resultRate');
+  await rate.waitFor({ timeout: 30_000 });
+  const shown = (await rate.textContent()) ?? '';
+  assert.match(shown, /^ %\d+$/);
+  return Number(shown.slice(2));
+}
+
+appTest(
+  'a wallet without spins buys one, flings the wheel and is paid the rate the contract records',
+  async (app) => {
+    const deployment = readDeployment();
+    const { rpc, wheel } = deployment.brenvik;
+    const wallet = await fundedWallet(app, deployment, { brv: '25' });
+    const provider = providerFor(rpc);
+    await importAndUnlock(app, wallet.mnemonic!.phrase);
+    await openWheel(app);
+
+    const before = await provider.getBalance(wallet.address);
+    await text(app.page, cut4(before)).waitFor({ timeout: 15_000 });
+    await byId(app.page, 'buyPanel').waitFor();
+    await text(app.page, '1 Spin = 10 BRV Coin').waitFor();
+    await text(app.page, 'Buy Now').waitFor();
+    assert.equal(await byId(app.page, 'latestEarning').textContent(), '%');
+    await app.screenshot('wheel-buy-panel');
+
+    await byId(app.page, 'buyNow').click();
+    await byId(app.page, 'buyWaiting').waitFor();
+    await byId(app.page, 'buyPanel').waitFor({ state: 'detached', timeout: 30_000 });
+    const bought = await provider.getBalance(wallet.address);
+    const gas = before - parseEther('10') - bought;
+    assert.ok(
+      gas > 0n && gas < parseEther('0.01'),
+      `paid 10 BRV and gas, not ${formatEther(before - bought)}`,
+    );
+    await text(app.page, cut4(bought)).waitFor({ timeout: 15_000 });
+    await app.screenshot('wheel-playable');
+
+    await fling(app.page);
+    await app.page.waitForTimeout(150);
+    await app.screenshot('wheel-mid-spin');
+
+    const rate = await resultRate(app.page);
+    assert.deepEqual(await spinRateOnChain(wallet, rpc, wheel), [rate]);
+    const after = await provider.getBalance(wallet.address);
+    const earning = rate % 10 === 0 ? String(rate / 10) : (rate / 10).toFixed(1);
+    assert.equal(await byId(app.page, 'resultEarning').textContent(), earning);
+    assert.equal(await byId(app.page, 'resultBalance').textContent(), cut4(after).slice(0, -2));
+    await text(app.page, 'Earned BRV Coin').waitFor();
+    await text(app.page, 'After Spin Balance').waitFor();
+    await app.page.waitForTimeout(800);
+    await app.screenshot('wheel-result');
+
+    await text(app.page, 'Okey').click();
+    await byId(app.page, 'resultPanel').waitFor({ state: 'detached' });
+    await byId(app.page, 'buyPanel').waitFor();
+    assert.equal(await byId(app.page, 'latestEarning').textContent(), `%${rate}`);
+    await app.screenshot('wheel-settled');
+
+    // The rate outlives the page: a new start reads it back for this address.
+    await app.open('/SpinWheel');
+    await byId(app.page, 'passwordField').fill(E2E_PASSWORD);
+    await byId(app.page, 'enterButton').click();
+    await byId(app.page, 'spinWheelScreen').waitFor({ timeout: 20_000 });
+    await byId(app.page, 'latestEarning')
+      .filter({ hasText: `%${rate}` })
+      .waitFor({ timeout: 15_000 });
+    await byId(app.page, 'buyPanel').waitFor();
+    await app.expectNoConsoleErrors();
+  },
+  { needsDevstack: true, timeout: 150_000 },
+);
+
+appTest(
+  'a wallet that holds spins opens playable; back closes the result, "Okey" brings the buy panel back',
+  async (app) => {
+    const deployment = readDeployment();
+    const { rpc, wheel } = deployment.brenvik;
+    const wallet = await fundedWallet(app, deployment, { brv: '25' });
+    const signer = new Wallet(wallet.privateKey, providerFor(rpc));
+    const contract = new Contract(wheel, WHEEL, signer);
+    for (let i = 0; i < 2; i++) await (await contract.buySpin({ value: parseEther('10') })).wait();
+
+    await importAndUnlock(app, wallet.mnemonic!.phrase);
+    await openWheel(app);
+    await byId(app.page, 'wheelDisc').waitFor();
+    await app.page.waitForFunction(() => !document.querySelector('[data-testid="buyPanel"]'));
+    await app.page.waitForTimeout(500);
+    assert.equal(await byId(app.page, 'buyPanel').count(), 0);
+
+    await fling(app.page);
+    const first = await resultRate(app.page);
+    await app.page.keyboard.press('Escape');
+    await byId(app.page, 'resultPanel').waitFor({ state: 'detached' });
+    assert.equal(await byId(app.page, 'buyPanel').count(), 0);
+
+    await fling(app.page);
+    const second = await resultRate(app.page);
+    assert.deepEqual(await spinRateOnChain(wallet, rpc, wheel), [first, second]);
+    await text(app.page, 'Okey').click();
+    await byId(app.page, 'buyPanel').waitFor();
+    await app.expectNoConsoleErrors();
+  },
+  { needsDevstack: true, timeout: 150_000 },
+);
