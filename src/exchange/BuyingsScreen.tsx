@@ -1,18 +1,6 @@
-import { StyleSheet, View } from 'react-native';
+import { OrderListScreen } from './OrderListScreen';
 
-import { AppText } from '@/ui/AppText';
-import { style1 } from '@/ui/theme';
-
-/** Holds the route until the screen lands. */
+/** The open buy orders of the book the P2P panel chose. */
 export function BuyingsScreen() {
-  return (
-    <View style={styles.screen} testID="BuyingsScreen">
-      <AppText style={styles.text}>Buyings</AppText>
-    </View>
-  );
+  return <OrderListScreen list="buyings" />;
 }
-
-const styles = StyleSheet.create({
-  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: style1.background },
-  text: { color: style1.text2 },
-});

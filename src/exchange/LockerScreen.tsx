@@ -1,18 +1,125 @@
-import { StyleSheet, View } from 'react-native';
+import { Contract } from 'ethers';
+import { useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
+import { getProvider } from '@/chain/chain';
+import { getConfig } from '@/config';
+import { erc20Abi, standaloneLockerAbi } from '@/contracts';
+import { errorText, logger } from '@/platform/logger';
+import { useWalletSession } from '@/session/WalletSession';
 import { AppText } from '@/ui/AppText';
-import { style1 } from '@/ui/theme';
+import { useResponseToast } from '@/ui/ResponseToast';
+import { colors, sizes, style1, weights } from '@/ui/theme';
 
-/** Holds the route until the screen lands. */
+import { ExchangeDialog } from './ExchangeDialog';
+import { runOperation } from './procedure';
+import { ONE, releaseTime } from './rules';
+
+/** What the Lock button of the standalone screen deposits: one token, for 30 days. */
+export const STANDALONE_LOCK_AMOUNT = ONE;
+export const STANDALONE_LOCK_DAYS = 30n * ONE;
+
+// The screen's own texts are the same in every language.
+const TITLE = 'Locker';
+const TEXT =
+  'Lock your crypto assets for a known time. This feature helps you control over the greed and panic levels in the crypto exchanges.';
+
 export function LockerScreen() {
+  const { t } = useTranslation();
+  const session = useWalletSession();
+  const { handleResponse, toast } = useResponseToast();
+  const [asking, setAsking] = useState(false);
+  const [running, setRunning] = useState(false);
+
+  const lock = async () => {
+    setAsking(false);
+    const user = session.address;
+    if (running || !user) return;
+    const { brvRpc, locker } = { brvRpc: getConfig().brenvikRpc, locker: getConfig().lockerContract };
+    setRunning(true);
+    let token: string;
+    try {
+      const provider = getProvider(brvRpc);
+      token = (await new Contract(locker, standaloneLockerAbi, provider).getFunction('token')()) as string;
+      const balance = (await new Contract(token, erc20Abi, provider).getFunction('balanceOf')(
+        user,
+      )) as bigint;
+      if (balance < STANDALONE_LOCK_AMOUNT) {
+        handleResponse({ message: 'Balance lower than amount asked', type: 'fail' });
+        setRunning(false);
+        return;
+      }
+    } catch (e) {
+      logger.warn('standalone lock: reads failed', errorText(e));
+      handleResponse({ message: t('errorOccured'), type: 'fail' });
+      setRunning(false);
+      return;
+    }
+    void runOperation(
+      {
+        kind: 'standaloneLock',
+        rpc: brvRpc,
+        coin: 'BRV',
+        user,
+        target: locker,
+        abi: standaloneLockerAbi,
+        functionName: 'deposit',
+        args: [user, releaseTime(Date.now(), STANDALONE_LOCK_DAYS), STANDALONE_LOCK_AMOUNT],
+        approval: { token, spender: locker, needed: STANDALONE_LOCK_AMOUNT },
+      },
+      { withSigner: session.withSigner, submit: session.submit },
+      {
+        progress: (step) => {
+          if (step === 'signing') handleResponse({ message: t('sendingTransaction'), type: 'success' });
+        },
+        busy: () => undefined,
+        done: (outcome) => {
+          setRunning(false);
+          if (outcome.kind === 'mined') handleResponse({ message: t('success'), type: 'success' });
+          else if (outcome.kind === 'pending')
+            handleResponse({ message: t('transactionPending', { hash: outcome.hash }), type: 'fail' });
+          else handleResponse({ message: t('errorOccured'), type: 'fail' });
+        },
+      },
+    );
+  };
+
   return (
     <View style={styles.screen} testID="LockerScreen">
-      <AppText style={styles.text}>Locker</AppText>
+      <ScrollView contentContainerStyle={styles.content}>
+        {[0, 1].map((i) => (
+          <View key={i} style={styles.card}>
+            <AppText style={styles.title}>{TITLE}</AppText>
+            <AppText style={styles.text}>{TEXT}</AppText>
+          </View>
+        ))}
+        <Pressable
+          testID="standaloneLock"
+          disabled={running}
+          onPress={() => setAsking(true)}
+          style={[styles.button, running && styles.disabled]}
+        >
+          <AppText style={styles.buttonText}>Lock</AppText>
+        </Pressable>
+      </ScrollView>
+      <ExchangeDialog
+        content={asking ? { title: t('confirmation'), message: t('standaloneLockConfirm') } : null}
+        onClose={() => setAsking(false)}
+        onConfirm={() => void lock()}
+      />
+      {toast}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: style1.background },
-  text: { color: style1.text2 },
+  screen: { flex: 1, backgroundColor: style1.background },
+  content: { padding: 16, gap: 14 },
+  card: { backgroundColor: style1.card, borderRadius: 16, padding: 18, gap: 8 },
+  title: { color: style1.text2, fontSize: sizes.title, fontWeight: weights.bold },
+  text: { color: style1.text1 },
+  button: { backgroundColor: colors.mainTheme, borderRadius: 12, paddingVertical: 12, alignItems: 'center' },
+  disabled: { opacity: 0.5 },
+  buttonText: { color: colors.white, fontWeight: weights.bold, fontSize: sizes.subtitle },
 });

@@ -1,18 +1,6 @@
-import { StyleSheet, View } from 'react-native';
+import { OrderListScreen } from './OrderListScreen';
 
-import { AppText } from '@/ui/AppText';
-import { style1 } from '@/ui/theme';
-
-/** Holds the route until the screen lands. */
+/** The open sell orders of the book the P2P panel chose. */
 export function SellingsScreen() {
-  return (
-    <View style={styles.screen} testID="SellingsScreen">
-      <AppText style={styles.text}>Sellings</AppText>
-    </View>
-  );
+  return <OrderListScreen list="sellings" />;
 }
-
-const styles = StyleSheet.create({
-  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: style1.background },
-  text: { color: style1.text2 },
-});

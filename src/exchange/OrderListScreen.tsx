@@ -1,0 +1,302 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useNavigation, useRoute, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { Contract } from 'ethers';
+import { useEffect, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import {
+  ActivityIndicator,
+  Image,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+} from 'react-native';
+
+import { formatAmount, formatFixed, mulDiv, tryParseAmount } from '@/chain/amount';
+import { getProvider } from '@/chain/chain';
+import { erc20Abi, p2pAbi } from '@/contracts';
+import { errorText, logger } from '@/platform/logger';
+import { useWalletSession } from '@/session/WalletSession';
+import { AppText } from '@/ui/AppText';
+import { colors, sizes, style1, weights } from '@/ui/theme';
+
+import { ExchangeDialog } from './ExchangeDialog';
+import type { Operation } from './procedure';
+import { FIXED, LOW_COIN_WARNING, ONE, orderUsdtCost, rowAction } from './rules';
+import { useOperation } from './useOperation';
+
+export const ORDER_POLL_MS = 3000;
+
+/** What the P2P panel hands a list: addresses and figures, never a signer or a contract. */
+export interface OrderListParams {
+  tokenSymbol: string;
+  contractAddress: string;
+  tokenAddress: string;
+  userAddress: string;
+  rpc: string;
+  usdAddress: string;
+  usdSymbol: string;
+  tokenIcon: string;
+  coin: string;
+  BRVBalance: string;
+  /** exact decimal text; absent when the panel had not read it yet */
+  tokenBalanceDecimals?: string;
+  usdBalanceDecimal?: string;
+}
+
+export interface OrderEntry {
+  id: bigint;
+  owner: string;
+  amount: bigint;
+  price: bigint;
+}
+
+/** The open orders of one side, read one after the other in the order of their ids. */
+export async function readOpenOrders(
+  rpc: string,
+  book: string,
+  list: 'buyings' | 'sellings',
+): Promise<OrderEntry[]> {
+  const contract = new Contract(book, p2pAbi, getProvider(rpc));
+  const ids = (await contract.getFunction(
+    list === 'buyings' ? 'getOpenBuyOrders' : 'getOpenSellOrders',
+  )()) as bigint[];
+  const out: OrderEntry[] = [];
+  for (const id of ids) {
+    const o = (await contract.getFunction(list === 'buyings' ? 'buyOrders' : 'sellOrders')(id)) as [
+      string,
+      bigint,
+      bigint,
+      boolean,
+    ];
+    out.push({ id, owner: o[0], amount: o[1], price: o[2] });
+  }
+  return out;
+}
+
+export function OrderListScreen({ list }: { list: 'buyings' | 'sellings' }) {
+  const { t } = useTranslation();
+  const route = useRoute();
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const params = route.params as OrderListParams;
+  const session = useWalletSession();
+  const user = session.address ?? params.userAddress;
+  const window = useWindowDimensions();
+  const [orders, setOrders] = useState<OrderEntry[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [actedOn, setActedOn] = useState<bigint | null>(null);
+  const [asking, setAsking] = useState<OrderEntry | null>(null);
+  const op = useOperation();
+
+  useEffect(() => {
+    let alive = true;
+    const timer = setInterval(() => {
+      readOpenOrders(params.rpc, params.contractAddress, list)
+        .then((next) => {
+          if (!alive) return;
+          setOrders(next);
+          setLoading(false);
+        })
+        .catch((e: unknown) => logger.warn('open orders not read', errorText(e)));
+    }, ORDER_POLL_MS);
+    return () => {
+      alive = false;
+      clearInterval(timer);
+    };
+  }, [params.rpc, params.contractAddress, list]);
+
+  const handed = tryParseAmount(
+    (list === 'buyings' ? params.tokenBalanceDecimals : params.usdBalanceDecimal) ?? '',
+    FIXED,
+  );
+  const coinBalance = tryParseAmount(params.BRVBalance ?? '', FIXED) ?? 0n;
+
+  const act = async (order: OrderEntry) => {
+    setAsking(null);
+    if (op.running) return;
+    setActedOn(order.id);
+    const own = rowAction(list, order, user, handed) === 'cancel';
+    const base = {
+      rpc: params.rpc,
+      coin: params.coin,
+      user,
+      target: params.contractAddress,
+      abi: p2pAbi,
+    };
+    let operation: Operation;
+    if (own) {
+      operation =
+        list === 'buyings'
+          ? { ...base, kind: 'cancelBuyOrder', functionName: 'cancelBuyOrder', args: [order.id] }
+          : { ...base, kind: 'cancelSellOrder', functionName: 'cancelSellOrder', args: [order.id] };
+    } else {
+      const paidIn = list === 'buyings' ? params.tokenAddress : params.usdAddress;
+      let needed: bigint;
+      try {
+        const decimals = Number(
+          await new Contract(paidIn, erc20Abi, getProvider(params.rpc)).getFunction('decimals')(),
+        );
+        needed =
+          list === 'buyings'
+            ? mulDiv(order.amount, 10n ** BigInt(decimals), ONE, 'up')
+            : orderUsdtCost(order.amount, order.price, decimals);
+      } catch (e) {
+        logger.warn('fill: decimals not read', errorText(e));
+        op.refuse(t('error'));
+        return;
+      }
+      operation =
+        list === 'buyings'
+          ? {
+              ...base,
+              kind: 'fillBuyOrder',
+              functionName: 'executeBuyOrder',
+              args: [order.id, order.amount],
+              approval: { token: paidIn, spender: params.contractAddress, needed },
+            }
+          : {
+              ...base,
+              kind: 'fillSellOrder',
+              functionName: 'executeSellOrder',
+              args: [order.id, order.amount],
+              approval: { token: paidIn, spender: params.contractAddress, needed },
+            };
+    }
+    op.start(operation);
+  };
+
+  const balanceLine =
+    list === 'buyings'
+      ? `${params.tokenSymbol} ${t('balance')}: ${formatFixed(handed ?? 0n, FIXED, 6, 'down')}`
+      : `${params.usdSymbol} ${t('balance')}: ${formatFixed(handed ?? 0n, FIXED, 4, 'down')}`;
+
+  return (
+    <View style={styles.screen} testID={list === 'buyings' ? 'BuyingsScreen' : 'SellingsScreen'}>
+      <View style={styles.header}>
+        <Pressable onPress={() => navigation.goBack()} testID="listBack" hitSlop={10}>
+          <Ionicons name="arrow-back" size={26} color={style1.text2} />
+        </Pressable>
+        {params.tokenIcon ? <Image source={{ uri: params.tokenIcon }} style={styles.icon} /> : null}
+        <AppText style={styles.title}>{params.tokenSymbol}</AppText>
+      </View>
+      <ScrollView contentContainerStyle={styles.content}>
+        <AppText style={styles.line}>
+          {`${params.coin} ${t('balance')}: ${formatFixed(coinBalance, FIXED, 6, 'down')}`}
+        </AppText>
+        {coinBalance < LOW_COIN_WARNING ? (
+          <View style={styles.warning}>
+            <AppText style={styles.warningTitle}>{t('lowBrvBalance')}</AppText>
+            <AppText style={styles.warningText}>{t('lowBrvBalance_info')}</AppText>
+          </View>
+        ) : null}
+        <AppText style={styles.line} testID="handedBalance">
+          {balanceLine}
+        </AppText>
+        <View style={[styles.panel, { height: window.height / 1.6 }]} testID="orderPanel">
+          <View style={styles.headRow}>
+            <AppText style={[styles.cell, styles.head]}>{params.tokenSymbol}</AppText>
+            <AppText style={[styles.cell, styles.head]}>price</AppText>
+            <AppText style={[styles.cell, styles.head]}>{params.usdSymbol}</AppText>
+            <AppText style={[styles.action, styles.head]}>#</AppText>
+          </View>
+          {loading ? <ActivityIndicator color={colors.orange2} testID="ordersLoading" /> : null}
+          <ScrollView>
+            {!loading && orders.length === 0 ? <AppText style={styles.empty}>{t('zeroData')}</AppText> : null}
+            {orders.map((order) => {
+              const action = rowAction(list, order, user, handed);
+              const here = actedOn === order.id;
+              return (
+                <View key={order.id.toString()} testID={`order-${order.id}`}>
+                  {here && op.status ? (
+                    <AppText style={styles.status} testID="orderStatus">
+                      {op.status}
+                    </AppText>
+                  ) : null}
+                  <View style={styles.row}>
+                    <AppText style={styles.cell}>{formatAmount(order.amount, FIXED)}</AppText>
+                    <AppText style={styles.cell}>{formatAmount(order.price, FIXED)}</AppText>
+                    <AppText style={styles.cell}>
+                      {formatFixed(mulDiv(order.amount, order.price, ONE, 'down'), FIXED, 4, 'down')}
+                    </AppText>
+                    <View style={styles.action}>
+                      {here && op.busy ? (
+                        <ActivityIndicator color={colors.orange2} testID="orderBusy" />
+                      ) : action === 'lowBalance' ? (
+                        <AppText style={styles.low}>{t('lowBalance')}</AppText>
+                      ) : (
+                        <Pressable
+                          testID={`orderAction-${order.id}`}
+                          disabled={op.running}
+                          onPress={() => setAsking(order)}
+                          style={[
+                            styles.actionButton,
+                            {
+                              backgroundColor:
+                                action === 'cancel'
+                                  ? colors.fontTitle
+                                  : list === 'buyings'
+                                    ? colors.red
+                                    : colors.green,
+                            },
+                            op.running && styles.disabled,
+                          ]}
+                        >
+                          <AppText style={styles.actionText}>
+                            {action === 'cancel' ? 'x' : list === 'buyings' ? t('sell') : t('buy')}
+                          </AppText>
+                        </Pressable>
+                      )}
+                    </View>
+                  </View>
+                </View>
+              );
+            })}
+          </ScrollView>
+        </View>
+      </ScrollView>
+      <ExchangeDialog
+        content={asking ? { title: t('confirmation'), message: t('confirmationInfo') } : null}
+        onClose={() => setAsking(null)}
+        onConfirm={() => asking && void act(asking)}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: style1.background },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingHorizontal: 14,
+    paddingTop: 14,
+    paddingBottom: 8,
+  },
+  icon: { width: 32, height: 32, borderRadius: 16 },
+  title: { flex: 1, color: style1.text2, fontSize: sizes.title, fontWeight: weights.bold },
+  content: { paddingHorizontal: 10, gap: 8, paddingBottom: 30 },
+  line: { color: style1.text2 },
+  warning: { padding: 10, borderRadius: 10, backgroundColor: '#3a1d22' },
+  warningTitle: { color: colors.error, fontWeight: weights.bold },
+  warningText: { color: style1.text1, fontSize: sizes.small },
+  panel: { backgroundColor: style1.card, borderRadius: 14, padding: 10 },
+  headRow: {
+    flexDirection: 'row',
+    borderBottomWidth: 1,
+    borderBottomColor: style1.icon,
+    paddingBottom: 6,
+    marginBottom: 4,
+  },
+  head: { color: style1.text2, fontWeight: weights.bold },
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6 },
+  cell: { flex: 1, color: style1.text1, fontSize: sizes.small },
+  action: { width: 84, alignItems: 'center' },
+  actionButton: { borderRadius: 8, paddingVertical: 5, paddingHorizontal: 12 },
+  actionText: { color: colors.white, fontWeight: weights.bold },
+  disabled: { opacity: 0.5 },
+  low: { color: colors.error, fontSize: sizes.tiny, textAlign: 'center' },
+  status: { color: colors.orange2, fontSize: sizes.small },
+  empty: { color: style1.text1, textAlign: 'center', marginTop: 20 },
+});

@@ -1,0 +1,375 @@
+import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { Contract, formatEther } from 'ethers';
+import { useEffect, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { ActivityIndicator, Pressable, StyleSheet, Switch, TextInput, View } from 'react-native';
+
+import { formatAmount, formatFixed } from '@/chain/amount';
+import { getProvider } from '@/chain/chain';
+import { erc20Abi, p2pAbi } from '@/contracts';
+import { errorText, logger } from '@/platform/logger';
+import { AppText } from '@/ui/AppText';
+import { colors, sizes, style1, weights } from '@/ui/theme';
+
+import type { OrderListParams } from './OrderListScreen';
+import { resetsAfter } from './operationTexts';
+import {
+  buyOrderAmount,
+  canCreateOrder,
+  FIXED,
+  fieldRefusal,
+  fieldUnits,
+  filterAmount,
+  orderUsdtCost,
+  to18,
+} from './rules';
+import { useOperation } from './useOperation';
+
+export const P2P_POLL_MS = 3000;
+
+export interface P2PPanelProps {
+  rpc: string;
+  coin: string;
+  user: string;
+  tokenAddress: string | null;
+  contractP2P: string;
+  contractP2PNew: string | null;
+  tokenSymbol: string;
+  usdSymbol: string;
+  /** the trade screen's USDT balance, 18-decimal units */
+  usdtBalance: bigint;
+  tokenIcon: string;
+  coinBalance: bigint;
+}
+
+const call = (c: Contract, name: string, ...args: unknown[]) => c.getFunction(name)(...args);
+
+export function P2PPanel(p: P2PPanelProps) {
+  const { t } = useTranslation();
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const [useNew, setUseNew] = useState(false);
+  // The choice takes effect at once: an order placed right after choosing goes to the chosen book.
+  const current = useNew && p.contractP2PNew ? p.contractP2PNew : p.contractP2P;
+  const [usdtAddress, setUsdtAddress] = useState<{ book: string; address: string } | null>(null);
+  const [usdBalance, setUsdBalance] = useState<bigint | null>(null);
+  const [tokenBalance, setTokenBalance] = useState<bigint | null>(null);
+  const [buyDollars, setBuyDollars] = useState('');
+  const [buyPrice, setBuyPrice] = useState('');
+  const [sellTokens, setSellTokens] = useState('');
+  const [sellPrice, setSellPrice] = useState('');
+  const buyOp = useOperation();
+  const sellOp = useOperation();
+  // the tick reads the trade screen's latest USDT balance, not the one of the render that started it
+  const usdtRef = useRef(p.usdtBalance);
+  useEffect(() => {
+    usdtRef.current = p.usdtBalance;
+  }, [p.usdtBalance]);
+
+  useEffect(() => {
+    let alive = true;
+    const provider = getProvider(p.rpc);
+    const readUsdt = () =>
+      call(new Contract(current, p2pAbi, provider), 'usdtToken').then((address: string) => {
+        if (alive) setUsdtAddress({ book: current, address });
+      });
+    readUsdt().catch((e: unknown) => logger.warn('P2P usdtToken not read', errorText(e)));
+    const timer = setInterval(() => {
+      void (async () => {
+        try {
+          await readUsdt();
+          if (!p.tokenAddress) throw new Error('no token address');
+          const token = new Contract(p.tokenAddress, erc20Abi, provider);
+          const raw = (await call(token, 'balanceOf', p.user)) as bigint;
+          const decimals = Number(await call(token, 'decimals'));
+          if (!alive) return;
+          setTokenBalance(to18(raw, decimals));
+          setUsdBalance(usdtRef.current);
+        } catch (e) {
+          logger.warn('P2P figures not read', errorText(e));
+        }
+      })();
+    }, P2P_POLL_MS);
+    return () => {
+      alive = false;
+      clearInterval(timer);
+    };
+  }, [current, p.tokenAddress, p.rpc, p.user]);
+
+  const usdt = usdtAddress?.book === current ? usdtAddress.address : null;
+  const fixed5 = (v: bigint | null) => (v === null ? '' : formatFixed(v, FIXED, 5, 'down'));
+
+  const createBuy = async () => {
+    const dollars = fieldUnits(buyDollars);
+    const price = fieldUnits(buyPrice);
+    if (buyOp.running || !usdt || dollars === null || price === null) return;
+    const amount = buyOrderAmount(dollars, price);
+    let need: bigint;
+    try {
+      const usdtDecimals = Number(await call(new Contract(usdt, erc20Abi, getProvider(p.rpc)), 'decimals'));
+      need = orderUsdtCost(amount, price, usdtDecimals);
+    } catch (e) {
+      logger.warn('buy order: decimals not read', errorText(e));
+      buyOp.refuse(t('error'));
+      return;
+    }
+    buyOp.start(
+      {
+        kind: 'createBuyOrder',
+        rpc: p.rpc,
+        coin: p.coin,
+        user: p.user,
+        target: current,
+        abi: p2pAbi,
+        functionName: 'createBuyOrder',
+        args: [amount, price],
+        approval: { token: usdt, spender: current, needed: need },
+      },
+      (outcome) => {
+        if (resetsAfter(outcome) === 'success') {
+          setBuyDollars('');
+          setBuyPrice('');
+        }
+      },
+    );
+  };
+
+  const createSell = async () => {
+    const tokens = fieldUnits(sellTokens);
+    const price = fieldUnits(sellPrice);
+    if (sellOp.running || !p.tokenAddress || tokens === null || price === null) return;
+    try {
+      const decimals = Number(
+        await call(new Contract(p.tokenAddress, erc20Abi, getProvider(p.rpc)), 'decimals'),
+      );
+      // the book takes only amounts the token can hold exactly
+      if (tokens % 10n ** BigInt(FIXED - Math.min(decimals, FIXED)) !== 0n) {
+        sellOp.refuse(t('amountRefused'));
+        return;
+      }
+    } catch (e) {
+      logger.warn('sell order: decimals not read', errorText(e));
+      sellOp.refuse(t('error'));
+      return;
+    }
+    sellOp.start(
+      {
+        kind: 'createSellOrder',
+        rpc: p.rpc,
+        coin: p.coin,
+        user: p.user,
+        target: current,
+        abi: p2pAbi,
+        functionName: 'createSellOrder',
+        args: [tokens, price],
+        approval: { token: p.tokenAddress, spender: current, needed: 'wholeBalance' },
+      },
+      (outcome) => {
+        if (resetsAfter(outcome) === 'success') {
+          setSellTokens('');
+          setSellPrice('');
+        }
+      },
+    );
+  };
+
+  const open = (route: 'Buyings' | 'Sellings') => {
+    const params: OrderListParams = {
+      tokenSymbol: p.tokenSymbol,
+      contractAddress: current,
+      tokenAddress: p.tokenAddress ?? '',
+      userAddress: p.user,
+      rpc: p.rpc,
+      usdAddress: usdt ?? '',
+      usdSymbol: p.usdSymbol,
+      tokenIcon: p.tokenIcon,
+      coin: p.coin,
+      BRVBalance: formatEther(p.coinBalance),
+      ...(route === 'Buyings'
+        ? { tokenBalanceDecimals: tokenBalance === null ? undefined : formatAmount(tokenBalance, FIXED) }
+        : { usdBalanceDecimal: usdBalance === null ? undefined : formatAmount(usdBalance, FIXED) }),
+    };
+    navigation.navigate(route, params);
+  };
+
+  const buyEnabled =
+    !buyOp.running && !!usdt && canCreateOrder(fieldUnits(buyDollars), fieldUnits(buyPrice), usdBalance);
+  const sellEnabled =
+    !sellOp.running && canCreateOrder(fieldUnits(sellTokens), fieldUnits(sellPrice), tokenBalance);
+  const buyRefusal = fieldRefusal(buyDollars) ?? fieldRefusal(buyPrice);
+  const sellRefusal = fieldRefusal(sellTokens) ?? fieldRefusal(sellPrice);
+
+  return (
+    <View style={styles.panel} testID="p2pPanel">
+      <View style={styles.chips}>
+        <Chip label={t('balance')} value={fixed5(usdBalance)} unit={p.usdSymbol} testID="usdChip" />
+        <Chip label={t('balance')} value={fixed5(tokenBalance)} unit={p.tokenSymbol} testID="tokenChip" />
+      </View>
+      {p.contractP2PNew ? (
+        <View>
+          <View style={styles.row}>
+            <AppText style={styles.switchLabel} testID="bookLabel">
+              {useNew ? t('new') : t('old')}
+            </AppText>
+            <AppText style={styles.text}>{t('newContract')}</AppText>
+            <Switch testID="bookSwitch" value={useNew} onValueChange={setUseNew} />
+          </View>
+          <AppText style={styles.notice}>{t('newContractInfo')}</AppText>
+        </View>
+      ) : null}
+      <View style={styles.side}>
+        <Field
+          label={`${t('amount')} ${p.usdSymbol}`}
+          value={buyDollars}
+          onChange={(v) => setBuyDollars(filterAmount(v))}
+          testID="buyDollars"
+        />
+        <Field
+          label={`${t('price')} ${p.usdSymbol}`}
+          value={buyPrice}
+          onChange={(v) => setBuyPrice(filterAmount(v))}
+          testID="buyPrice"
+        />
+        {buyRefusal ? <AppText style={styles.status}>{t('amountRefused')}</AppText> : null}
+        {buyOp.status ? (
+          <AppText style={styles.status} testID="buyStatus">
+            {buyOp.status}
+          </AppText>
+        ) : null}
+        {buyOp.busy ? <ActivityIndicator color={colors.orange2} testID="buyBusy" /> : null}
+        <Pressable
+          testID="createBuy"
+          disabled={!buyEnabled}
+          onPress={() => void createBuy()}
+          style={[styles.button, { backgroundColor: buyEnabled ? colors.green : colors.fontTitle }]}
+        >
+          <AppText style={styles.buttonText}>{t('createBuy')}</AppText>
+        </Pressable>
+      </View>
+      <View style={styles.side}>
+        <Field
+          label={`${t('amount')} ${p.tokenSymbol}`}
+          value={sellTokens}
+          onChange={(v) => setSellTokens(filterAmount(v))}
+          testID="sellTokens"
+        />
+        <Field
+          label={`${t('price')} ${p.usdSymbol}`}
+          value={sellPrice}
+          onChange={(v) => setSellPrice(filterAmount(v))}
+          testID="sellPrice"
+        />
+        {sellRefusal ? <AppText style={styles.status}>{t('amountRefused')}</AppText> : null}
+        {sellOp.status ? (
+          <AppText style={styles.status} testID="sellStatus">
+            {sellOp.status}
+          </AppText>
+        ) : null}
+        {sellOp.busy ? <ActivityIndicator color={colors.orange2} testID="sellBusy" /> : null}
+        <Pressable
+          testID="createSell"
+          disabled={!sellEnabled}
+          onPress={() => void createSell()}
+          style={[styles.button, { backgroundColor: sellEnabled ? colors.red : colors.fontTitle }]}
+        >
+          <AppText style={styles.buttonText}>{t('createSell')}</AppText>
+        </Pressable>
+      </View>
+      <View style={styles.row}>
+        <Pressable style={[styles.listButton]} onPress={() => open('Buyings')} testID="openBuyings">
+          <AppText style={styles.buttonText}>{t('buyOrders')}</AppText>
+        </Pressable>
+        <Pressable style={[styles.listButton]} onPress={() => open('Sellings')} testID="openSellings">
+          <AppText style={styles.buttonText}>{t('sellOrders')}</AppText>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+function Chip({
+  label,
+  value,
+  unit,
+  testID,
+}: {
+  label: string;
+  value: string;
+  unit: string;
+  testID: string;
+}) {
+  return (
+    <View style={styles.chip} testID={testID}>
+      <AppText style={styles.text}>{label}</AppText>
+      {value ? <AppText style={styles.chipValue}>{value}</AppText> : <ActivityIndicator size="small" />}
+      <AppText style={styles.text}>{unit}</AppText>
+    </View>
+  );
+}
+
+function Field({
+  label,
+  value,
+  onChange,
+  testID,
+}: {
+  label: string;
+  value: string;
+  onChange: (v: string) => void;
+  testID: string;
+}) {
+  return (
+    <View style={styles.row}>
+      <AppText style={[styles.text, styles.fieldLabel]}>{label}</AppText>
+      <TextInput
+        testID={testID}
+        style={styles.input}
+        value={value}
+        onChangeText={onChange}
+        keyboardType="decimal-pad"
+        placeholderTextColor={style1.text1}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: { backgroundColor: style1.card, borderRadius: 14, padding: 14, gap: 10, marginHorizontal: 10 },
+  chips: { flexDirection: 'row', gap: 8 },
+  chip: {
+    flex: 1,
+    flexDirection: 'row',
+    gap: 6,
+    alignItems: 'center',
+    backgroundColor: style1.background,
+    borderRadius: 20,
+    paddingHorizontal: 10,
+    paddingVertical: 6,
+    flexWrap: 'wrap',
+  },
+  chipValue: { color: style1.text2, fontWeight: weights.semiBold },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  text: { color: style1.text1 },
+  switchLabel: { color: colors.orange2, fontWeight: weights.bold },
+  notice: { color: colors.yellow, fontSize: sizes.small, marginTop: 4 },
+  side: { gap: 6, borderTopWidth: 1, borderTopColor: style1.background, paddingTop: 8 },
+  fieldLabel: { width: 110 },
+  input: {
+    flex: 1,
+    color: style1.text2,
+    borderColor: style1.icon,
+    borderWidth: 1,
+    borderRadius: 8,
+    paddingHorizontal: 10,
+    paddingVertical: 6,
+  },
+  status: { color: colors.orange2 },
+  button: { borderRadius: 10, paddingVertical: 10, alignItems: 'center' },
+  listButton: {
+    flex: 1,
+    borderRadius: 10,
+    paddingVertical: 10,
+    alignItems: 'center',
+    backgroundColor: colors.blue3,
+  },
+  buttonText: { color: colors.white, fontWeight: weights.bold },
+});

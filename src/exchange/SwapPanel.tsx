@@ -1,0 +1,196 @@
+import { Contract } from 'ethers';
+import { useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { ActivityIndicator, Pressable, StyleSheet, TextInput, View } from 'react-native';
+
+import { formatFixed } from '@/chain/amount';
+import { getProvider } from '@/chain/chain';
+import { erc20Abi, swapAbi } from '@/contracts';
+import { errorText, logger } from '@/platform/logger';
+import { AppText } from '@/ui/AppText';
+import { colors, sizes, style1, weights } from '@/ui/theme';
+
+import { reportPrice } from './priceReport';
+import { dollarEntry, FIXED, swapApprovalNeed, type EntryError, type SwapFigures } from './rules';
+import { resetsAfter } from './operationTexts';
+import { useOperation } from './useOperation';
+
+export interface SwapPanelProps {
+  side: 'buy' | 'sell';
+  figures: SwapFigures & { tokenReserve: bigint; buyable: bigint };
+  usdSymbol: string;
+  tokenSymbol: string;
+  tokenId: number;
+  rpc: string;
+  coin: string;
+  user: string;
+  contractAddress: string | null;
+  usdtAddress: string | null;
+  tokenAddress: string | null;
+}
+
+export function entryErrorText(error: EntryError, t: (key: string) => string): string {
+  if (error.key === 'maxLimit') return t('maxLimitReached');
+  return t(error.key);
+}
+
+const fixed = (units: bigint, places: number) => formatFixed(units, FIXED, places, 'down');
+
+export function SwapPanel(p: SwapPanelProps) {
+  const { t } = useTranslation();
+  const op = useOperation();
+  const [amount, setAmount] = useState(0n);
+  const [text, setText] = useState('');
+  const [dollars, setDollars] = useState<bigint | null>(null);
+  const [price, setPrice] = useState(0n);
+  const [error, setError] = useState<EntryError | null>(null);
+
+  // A new price voids the amount worked out at the old one; the field's text and the error stay.
+  if (price !== p.figures.price) {
+    setPrice(p.figures.price);
+    setAmount(0n);
+  }
+
+  const onChange = (next: string) => {
+    if (price <= 0n) return;
+    setText(next);
+    const entry = dollarEntry(next, p.side, { ...p.figures, price }, amount);
+    setAmount(entry.amount);
+    if (entry.dollars !== null) setDollars(entry.dollars);
+    if (entry.error !== undefined) setError(entry.error);
+    else if (error?.key === 'amountRefused') setError(null);
+  };
+
+  const trade = async () => {
+    if (op.running || !p.contractAddress || !p.usdtAddress || !p.tokenAddress || dollars === null) return;
+    const side = p.side;
+    const priceAtPress = price;
+    const tokenAmount = amount;
+    const provider = getProvider(p.rpc);
+    let need: bigint;
+    try {
+      const [usdtDecimals, tokenDecimals] = await Promise.all([
+        new Contract(p.usdtAddress, erc20Abi, provider).getFunction('decimals')(),
+        new Contract(p.tokenAddress, erc20Abi, provider).getFunction('decimals')(),
+      ]);
+      need = swapApprovalNeed(side, dollars, priceAtPress, Number(usdtDecimals), Number(tokenDecimals));
+    } catch (e) {
+      logger.warn('swap: decimals not read', errorText(e));
+      op.refuse(t('error'));
+      return;
+    }
+    op.start(
+      {
+        kind: side === 'buy' ? 'swapBuy' : 'swapSell',
+        rpc: p.rpc,
+        coin: p.coin,
+        user: p.user,
+        target: p.contractAddress,
+        abi: swapAbi,
+        functionName: side === 'buy' ? 'buyToken' : 'sellToken',
+        args: [tokenAmount],
+        approval: {
+          token: side === 'buy' ? p.usdtAddress : p.tokenAddress,
+          spender: p.contractAddress,
+          needed: need,
+        },
+      },
+      (outcome) => {
+        const reset = resetsAfter(outcome);
+        if (reset !== 'keep') setAmount(0n);
+        if (reset === 'success') reportPrice(p.tokenId, priceAtPress);
+      },
+    );
+  };
+
+  const showButton = amount > 0n && error === null;
+  return (
+    <View style={styles.panel} testID="swapPanel">
+      <View style={styles.row}>
+        <AppText style={styles.line} testID="swapPrice">
+          {`${p.tokenSymbol} ${t('price')}: $ ${fixed(price, 5)}`}
+        </AppText>
+        <AppText style={styles.badge}>DEX</AppText>
+      </View>
+      {p.side === 'buy' ? (
+        <AppText style={styles.line} testID="swapLimit">
+          {`${t('buyable')}: ${fixed(p.figures.buyable, 2)} ${p.usdSymbol}`}
+        </AppText>
+      ) : (
+        <AppText style={styles.line} testID="swapLimit">
+          {`${t('sellable')}: ${fixed(p.figures.tokenBalance, 2)} ${p.tokenSymbol}`}
+        </AppText>
+      )}
+      <View style={styles.row}>
+        <AppText style={styles.line} testID="swapAmount">{`${p.tokenSymbol}: ${fixed(amount, 6)}`}</AppText>
+        {error ? (
+          <AppText style={styles.error} testID="swapError">
+            {entryErrorText(error, t)}
+          </AppText>
+        ) : null}
+      </View>
+      <View style={styles.row}>
+        <AppText style={styles.line}>{`${p.usdSymbol}:`}</AppText>
+        <TextInput
+          testID="dollarField"
+          style={styles.input}
+          value={text}
+          onChangeText={onChange}
+          editable={price > 0n}
+          placeholder="$"
+          placeholderTextColor={style1.text1}
+          keyboardType="decimal-pad"
+        />
+      </View>
+      {op.status ? (
+        <AppText style={styles.status} testID="swapStatus">
+          {op.status}
+        </AppText>
+      ) : null}
+      <AppText style={styles.line} testID="exchangeBalance">
+        {`${t('exchangeBalance')}: ${p.usdSymbol}: ${fixed(p.figures.usdtReserve, 6)} ${p.tokenSymbol}: ${fixed(p.figures.tokenReserve, 6)}`}
+      </AppText>
+      {op.busy ? <ActivityIndicator testID="swapBusy" color={colors.orange2} /> : null}
+      {showButton ? (
+        <Pressable
+          testID="tradeButton"
+          disabled={op.running}
+          onPress={() => void trade()}
+          style={[styles.button, p.side === 'buy' ? styles.buy : styles.sell, op.running && styles.disabled]}
+        >
+          <AppText style={styles.buttonText}>{p.side === 'buy' ? t('buy') : t('sell')}</AppText>
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: { backgroundColor: style1.card, borderRadius: 14, padding: 14, gap: 8, marginHorizontal: 10 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 8, flexWrap: 'wrap' },
+  line: { color: style1.text1 },
+  badge: {
+    color: colors.white,
+    backgroundColor: colors.blue3,
+    borderRadius: 6,
+    paddingHorizontal: 6,
+    fontSize: sizes.small,
+    fontWeight: weights.bold,
+  },
+  error: { color: colors.error, fontWeight: weights.semiBold },
+  input: {
+    flex: 1,
+    color: style1.text2,
+    borderColor: style1.icon,
+    borderWidth: 1,
+    borderRadius: 8,
+    paddingHorizontal: 10,
+    paddingVertical: 6,
+  },
+  status: { color: colors.orange2 },
+  button: { borderRadius: 10, paddingVertical: 10, alignItems: 'center' },
+  buy: { backgroundColor: colors.green },
+  sell: { backgroundColor: colors.red },
+  disabled: { opacity: 0.5 },
+  buttonText: { color: colors.white, fontWeight: weights.bold, fontSize: sizes.subtitle },
+});
