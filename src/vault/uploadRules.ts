@@ -1,0 +1,149 @@
+import { parseAmount } from '@/chain/amount';
+
+/** The largest picture the vault takes, in bytes. */
+export const SIZE_LIMIT = 3_885_130;
+
+/** Every document is filed under this prefix, whatever the picture's real format. */
+export const DATA_URI_PREFIX = 'data:image/jpeg;base64,';
+
+/** Characters of the data URI that go on the chain in clear. */
+export const FIRST_BLOCK_LENGTH = 255;
+
+/** The rate is BRV per this many characters of data URI. */
+export const RATE_UNIT = 1_048_576;
+
+/** The rate when the service answers a figure too small to be one. */
+export const LOW_RATE_FALLBACK = 85;
+/** The rate when the service cannot be asked or answers no JSON. */
+export const UNREACHABLE_RATE_FALLBACK = 84.85;
+
+/** Receipts are asked this often after an upload is sent (the first time one interval after sending). */
+export const RECEIPT_POLL_MS = 3_000;
+/**
+ * How long an upload waits for its registration to be mined. After that it may still be mined, so the
+ * screen stops waiting but never invites a second upload (that would pay the fee twice).
+ */
+export const RECEIPT_BOUND_MS = 10 * 60_000;
+
+export const sizeAccepted = (bytes: number) => bytes <= SIZE_LIMIT;
+
+export const dataUriOf = (base64: string) => DATA_URI_PREFIX + base64;
+
+/** The upload rate from the service's answer: a figure above 5 as it is, anything else 85. */
+export function rateFromAnswer(answer: unknown): number {
+  return typeof answer === 'number' && Number.isFinite(answer) && answer > 5 ? answer : LOW_RATE_FALLBACK;
+}
+
+/** The fee in BRV as a double: rate × L ÷ 1,048,576. */
+export const uploadFee = (rate: number, length: number) => (rate * length) / RATE_UNIT;
+
+/**
+ * The shortest text that reads back as `value`, in plain digits: a double below 1e-6 or above 1e21
+ * prints in exponent form, which no amount may be written in.
+ */
+export function plainDecimal(value: number): string {
+  if (!Number.isFinite(value) || value < 0) throw new RangeError(`not a fee: ${value}`);
+  const text = String(value);
+  const m = /^(\d)(?:\.(\d+))?e([+-]\d+)$/.exec(text);
+  if (!m) return text;
+  const digits = m[1] + (m[2] ?? '');
+  const exponent = Number(m[3]);
+  if (exponent < 0) return `0.${'0'.repeat(-exponent - 1)}${digits}`;
+  return digits.padEnd(exponent + 1, '0');
+}
+
+/**
+ * The fee's coin value in wei from its shortest decimal text. A fee that needs more than 18 decimals is
+ * raised to the next wei, so the registry is never paid less than the fee shown.
+ */
+export function feeWei(fee: number): bigint {
+  const text = plainDecimal(fee);
+  const [whole, fraction = ''] = text.split('.');
+  if (fraction.length <= 18) return parseAmount(text, 18);
+  const cut = parseAmount(`${whole}.${fraction.slice(0, 18)}`, 18);
+  return /[1-9]/.test(fraction.slice(18)) ? cut + 1n : cut;
+}
+
+export interface Split {
+  firstBlock: string;
+  rest: string;
+}
+
+/** The first 255 characters of the data URI, and everything after them. */
+export function splitDataUri(uri: string): Split {
+  return { firstBlock: uri.slice(0, FIRST_BLOCK_LENGTH), rest: uri.slice(FIRST_BLOCK_LENGTH) };
+}
+
+/**
+ * Whether "Upload" is offered: a name and a description that are not empty (blanks count) and a balance
+ * above the fee. Gas is not part of the comparison.
+ */
+export function uploadAllowed(form: { name: string; description: string }, balance: bigint, fee: bigint) {
+  return form.name !== '' && form.description !== '' && balance > fee;
+}
+
+/** `addDocument`'s `_allowed`: a secret document is hidden. */
+export const allowedFor = (secret: boolean) => !secret;
+
+export interface PostDataBody {
+  account: string;
+  image: string;
+  name: string;
+  description: string;
+  password: string;
+  txHash: string;
+  firstBlock: string;
+}
+
+/** The service files the rest under the digest of the first block; `password` is the address again. */
+export function postDataBody(p: {
+  account: string;
+  rest: string;
+  name: string;
+  description: string;
+  txHash: string;
+  firstBlockDigest: string;
+}): PostDataBody {
+  return {
+    account: p.account,
+    image: p.rest,
+    name: p.name,
+    description: p.description,
+    password: p.account,
+    txHash: p.txHash,
+    firstBlock: p.firstBlockDigest,
+  };
+}
+
+/**
+ * How an upload ended: 0 nothing sent; 1 registered but the service did not confirm the rest; 2 safe;
+ * 'reverted' mined as failed, so nothing is registered (and nothing was posted); 'unconfirmed' no receipt
+ * within the bound, so it may still be registered.
+ */
+export type UploadStatus = 0 | 1 | 2 | 'reverted' | 'unconfirmed';
+
+export interface StatusToast {
+  type: 'success' | 'fail';
+  key: string;
+  /** appended to the text (the vault web site's page for code 1) */
+  suffix: string;
+}
+
+export function statusToast(status: UploadStatus, vaultWebsite: string): StatusToast {
+  switch (status) {
+    case 2:
+      return { type: 'success', key: 'documentSave', suffix: '' };
+    case 1:
+      return {
+        type: 'fail',
+        key: 'documenterrorDB',
+        suffix: vaultWebsite.replace(/\/+$/, '') + '/belgelerim',
+      };
+    case 'reverted':
+      return { type: 'fail', key: 'documentNotRegistered', suffix: '' };
+    case 'unconfirmed':
+      return { type: 'fail', key: 'documentPending', suffix: '' };
+    default:
+      return { type: 'fail', key: 'documenterror', suffix: '' };
+  }
+}
