@@ -1,0 +1,197 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { Contract, formatUnits, parseUnits, type Wallet } from 'ethers';
+import type { Page } from 'playwright-core';
+
+import type { DeployedChain, Deployment } from '../devstack/deployment';
+import {
+  appTest,
+  fundedWallet,
+  importAndUnlock,
+  providerFor,
+  readDeployment,
+  repoRoot,
+  type AppSession,
+} from './harness';
+
+const visible = (page: Page, id: string) => page.getByTestId(id).filter({ visible: true });
+const ERC20 = [
+  'function balanceOf(address) view returns (uint256)',
+  'function transfer(address to, uint256 amount) returns (bool)',
+];
+const SWAP = ['function price() view returns (uint256)'];
+
+async function waitForText(page: Page, id: string, expected: string | RegExp, timeout = 30_000) {
+  const deadline = Date.now() + timeout;
+  let last = '';
+  while (Date.now() < deadline) {
+    last =
+      (await visible(page, id)
+        .first()
+        .textContent()
+        .catch(() => '')) ?? '';
+    if (typeof expected === 'string' ? last.includes(expected) : expected.test(last)) return last;
+    await page.waitForTimeout(200);
+  }
+  throw new Error(`${id} shows "${last}", not ${String(expected)}`);
+}
+
+async function waitUntil(check: () => Promise<boolean>, timeout = 60_000) {
+  const deadline = Date.now() + timeout;
+  while (Date.now() < deadline) {
+    if (await check()) return;
+    await new Promise((r) => setTimeout(r, 300));
+  }
+  throw new Error('the chain did not move in time');
+}
+
+/** The wallet's most recent transaction to `to`, looked for in the latest blocks. */
+async function lastTransactionTo(chain: DeployedChain, from: string, to: string) {
+  const provider = providerFor(chain.rpc);
+  const latest = await provider.getBlockNumber();
+  for (let n = latest; n > latest - 40 && n >= 0; n--) {
+    const block = await provider.getBlock(n, true);
+    const tx = block?.prefetchedTransactions
+      .filter((t) => t.from === from && t.to?.toLowerCase() === to.toLowerCase())
+      .at(-1);
+    if (tx) return tx;
+  }
+  throw new Error(`no transaction from ${from} to ${to} in the last blocks`);
+}
+
+const balanceOf = (chain: DeployedChain, symbol: string, who: string) => {
+  const token = chain.tokens.find((t) => t.symbol === symbol)!;
+  return new Contract(token.address, ERC20, providerFor(chain.rpc)).getFunction('balanceOf')(
+    who,
+  ) as Promise<bigint>;
+};
+
+async function openTrade(app: AppSession, symbol: string) {
+  await visible(app.page, `tokenRow-${symbol}`).click({ timeout: 30_000 });
+  await visible(app.page, 'TradeScreen').waitFor({ timeout: 30_000 });
+  // the first poll is 3 s after opening; the field takes input once a price is there
+  await waitForText(app.page, 'swapPrice', /\$ (?!0\.00000)\d/);
+  await waitForText(app.page, 'swapLimit', /[1-9]/);
+}
+
+async function buyTen(app: AppSession, chain: DeployedChain, wallet: Wallet, symbol: string) {
+  const token = chain.tokens.find((t) => t.symbol === symbol)!;
+  const usdtBefore = await balanceOf(chain, 'USDT', wallet.address);
+  const tokenBefore = await balanceOf(chain, symbol, wallet.address);
+  const priceBefore = (await new Contract(token.dex!, SWAP, providerFor(chain.rpc)).getFunction(
+    'price',
+  )()) as bigint;
+  await visible(app.page, 'dollarField').fill('10');
+  await waitForText(app.page, 'swapAmount', /: (?!0\.000000)\d/);
+  await visible(app.page, 'tradeButton').click();
+  await waitForText(app.page, 'swapStatus', 'Transaction successfull', 60_000);
+  const tx = await lastTransactionTo(chain, wallet.address, token.dex!);
+  assert.equal(tx.type, 0, 'a legacy transaction');
+  assert.equal(tx.gasLimit, 300_000n);
+  assert.equal(tx.value, chain.coin === 'BRV' ? 0n : 300_000_000_000_000n);
+  const usdtAfter = await balanceOf(chain, 'USDT', wallet.address);
+  assert.ok(
+    usdtBefore - usdtAfter > parseUnits('9.99', 18) && usdtBefore - usdtAfter <= parseUnits('10', 18),
+  );
+  assert.ok((await balanceOf(chain, symbol, wallet.address)) > tokenBefore);
+  // the amount goes back to 0, which hides the button
+  await waitForText(app.page, 'swapAmount', ': 0.000000');
+  return priceBefore;
+}
+
+appTest(
+  'buys, sells, adds liquidity on Brenvik; a reverted buy says so; the chart shows the reported price',
+  async (app) => {
+    const deployment: Deployment = readDeployment();
+    const chain = deployment.brenvik;
+    const wallet = await fundedWallet(app, deployment, {
+      brv: '2',
+      tokens: [
+        { chain: 'brenvik', symbol: 'USDT', amount: '40' },
+        { chain: 'brenvik', symbol: 'KRYN', amount: '400' },
+      ],
+    });
+    await importAndUnlock(app, wallet.mnemonic!.phrase);
+    await openTrade(app, 'KRYN');
+    await app.screenshot('exchange.trade');
+
+    const priceBefore = await buyTen(app, chain, wallet, 'KRYN');
+    const reported = Number(formatUnits(priceBefore, 18)).toFixed(6);
+    // the report reaches the backend, and the chart draws it
+    const host = (
+      JSON.parse(fs.readFileSync(path.join(repoRoot, 'wallet.config.json'), 'utf8')) as {
+        backendHost: string;
+      }
+    ).backendHost;
+    const history = (await (await fetch(`${host}/coinprice/KRYN`)).json()) as { data: { price: string }[] };
+    assert.ok(
+      history.data.some((e) => Number(e.price).toFixed(6) === reported),
+      `reported ${reported} is in the history`,
+    );
+    await visible(app.page, 'chartToggle').click();
+    await visible(app.page, 'priceLine').waitFor({ timeout: 15_000 });
+    await app.screenshot('exchange.chart');
+    await visible(app.page, 'chartToggle').click();
+
+    // sell
+    await visible(app.page, 'tab-sell').click();
+    const usdtBeforeSell = await balanceOf(chain, 'USDT', wallet.address);
+    await visible(app.page, 'dollarField').fill('5');
+    await waitForText(app.page, 'swapAmount', /: (?!0\.000000)\d/);
+    await visible(app.page, 'tradeButton').click();
+    // the status line still shows the buy's outcome: wait for the chain instead
+    await waitUntil(async () => (await balanceOf(chain, 'USDT', wallet.address)) > usdtBeforeSell);
+    await waitForText(app.page, 'swapStatus', 'Transaction successfull');
+    await waitForText(app.page, 'swapAmount', ': 0.000000');
+
+    // liquidity
+    const krynPool = chain.tokens.find((t) => t.symbol === 'KRYN')!.dex!;
+    const poolUsdt = await balanceOf(chain, 'USDT', krynPool);
+    await visible(app.page, 'liquidityDollars').fill('1');
+    await visible(app.page, 'liquidityTokens').fill('2');
+    await waitForText(app.page, 'liquidityPrice', '0.500000');
+    await visible(app.page, 'addLiquidity').click();
+    await app.page.getByText('Liquidity added successfully').waitFor({ timeout: 60_000 });
+    await app.page.waitForTimeout(400); // the dialog fades in
+    await app.screenshot('exchange.liquidityAdded');
+    assert.equal((await balanceOf(chain, 'USDT', krynPool)) - poolUsdt, parseUnits('1', 18));
+    await visible(app.page, 'dialogOk').click();
+    assert.equal(await visible(app.page, 'liquidityDollars').inputValue(), '');
+
+    // a buy the wallet can no longer pay: the approval from the first buy covers it, the swap reverts
+    await visible(app.page, 'tab-buy').click();
+    await visible(app.page, 'dollarField').fill('');
+    await visible(app.page, 'dollarField').fill('3');
+    await waitForText(app.page, 'swapAmount', /: (?!0\.000000)\d/);
+    const usdt = new Contract(chain.usdt, ERC20, wallet.connect(providerFor(chain.rpc)));
+    const left = await balanceOf(chain, 'USDT', wallet.address);
+    await (await usdt.getFunction('transfer')(deployment.devWallet.address, left)).wait();
+    await visible(app.page, 'tradeButton').click();
+    await waitForText(app.page, 'swapStatus', 'Error Occured', 60_000);
+    await waitForText(app.page, 'swapAmount', ': 0.000000');
+    await app.screenshot('exchange.reverted');
+    await app.expectNoConsoleErrors();
+  },
+  { needsDevstack: true, timeout: 170_000 },
+);
+
+appTest(
+  'buys on the second network with the fixed fee as value',
+  async (app) => {
+    const deployment: Deployment = readDeployment();
+    const chain = deployment.second;
+    const wallet = await fundedWallet(app, deployment, {
+      eth: '1',
+      tokens: [{ chain: 'second', symbol: 'USDT', amount: '30' }],
+    });
+    await importAndUnlock(app, wallet.mnemonic!.phrase);
+    await visible(app.page, 'networkPicker').click();
+    await visible(app.page, `networkItem-${chain.name}`).click();
+    await openTrade(app, 'VELA');
+    await buyTen(app, chain, wallet, 'VELA');
+    await app.expectNoConsoleErrors();
+  },
+  { needsDevstack: true, timeout: 120_000 },
+);
