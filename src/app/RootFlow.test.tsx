@@ -10,7 +10,14 @@ import { isConnected } from '@/platform/connectivity';
 import { restartApp } from '@/platform/restarter';
 import { payPendingCommission } from '@/wallet/commission';
 
-import { readLock, writeFirstLogin, writeLock, writeWallet, type WalletRecord } from '@/records';
+import {
+  readLock,
+  writeCommission,
+  writeFirstLogin,
+  writeLock,
+  writeWallet,
+  type WalletRecord,
+} from '@/records';
 import { RootFlow } from './RootFlow';
 
 jest.mock('react-native-worklets', () => require('react-native-worklets/lib/module/mock'));
@@ -18,7 +25,10 @@ jest.mock('@/platform/restarter', () => ({ restartApp: jest.fn() }));
 jest.mock('@/platform/connectivity', () => ({ isConnected: jest.fn() }));
 jest.mock('@/backend/catalogue', () => ({ fetchNetworks: jest.fn(), fetchTokens: jest.fn() }));
 jest.mock('@/wallet/commission', () => ({ payPendingCommission: jest.fn(async () => undefined) }));
-jest.mock('@/ui/LoopingAnimation', () => ({ LoopingAnimation: () => null }));
+jest.mock('@/ui/LoopingAnimation', () => ({
+  LoopingAnimation: () => null,
+  preloadAnimationPlayer: jest.fn(),
+}));
 jest.mock('@/wallet/home/HomeScreen', () => {
   const { Text } = require('react-native');
   return {
@@ -177,6 +187,7 @@ describe('RootFlow', () => {
   it('retries the commission at once and every 30 s while a wallet is held, on any stack', async () => {
     jest.mocked(isConnected).mockResolvedValue(false);
     await returningUser();
+    await writeCommission(WALLET.address, { network: NETWORK, rpc: NETWORK.rpc, commission: 0.001 });
     await start();
     expect(payPendingCommission).toHaveBeenCalledTimes(1);
     expect(payPendingCommission).toHaveBeenCalledWith(WALLET.address, WALLET.pKey);
@@ -187,6 +198,7 @@ describe('RootFlow', () => {
   });
 
   it('runs no commission retry without a wallet', async () => {
+    await writeCommission(WALLET.address, { network: NETWORK, rpc: NETWORK.rpc, commission: 0.001 });
     await start();
     await act(async () => {
       await jest.advanceTimersByTimeAsync(60_000);

@@ -1,32 +1,70 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { fetchNetworks, fetchTokens } from '@/backend/catalogue';
-import type { NetworkInfo, TokenInfo } from '@/records';
+import { createCatalogueOperations, type HomeRouteParams } from '@/backend/catalogueOperations';
 import { applyLanguageSetting } from '@/i18n';
 import { isConnected } from '@/platform/connectivity';
-import { logger, registerSecrets } from '@/platform/logger';
-import { payPendingCommission } from '@/wallet/commission';
+import { errorText, logger, registerSecrets } from '@/platform/logger';
+import {
+  type NetworkInfo,
+  type TokenInfo,
+  NO_WALLET,
+  readCommission,
+  readFirstLogin,
+  readLock,
+  readSelectedLanguage,
+  readWallet,
+  writeLock,
+} from '@/records';
+import { preloadAnimationPlayer } from '@/ui/LoopingAnimation';
 
-import { createCatalogueOperations, type HomeRouteParams } from '@/backend/catalogueOperations';
+import { lazyScreen } from './lazyScreen';
 import { updateLockRecord } from './lock';
-import { readFirstLogin, readLock, readSelectedLanguage, readWallet, writeLock } from '@/records';
-import { chooseStack, NO_WALLET } from './rootState';
-import { CountdownStack, MainDrawer, OfflineStack, OnboardingStack, PasswordStack } from './stacks';
+import { chooseStack } from './rootState';
+import { CountdownStack, OfflineStack, OnboardingStack, PasswordStack } from './stacks';
 
 export const CONNECTIVITY_POLL_MS = 2_000;
 export const COMMISSION_RETRY_MS = 30_000;
 
+/** What the root holds of the wallet record: who it is, never what unlocks or signs for it. */
 interface HeldWallet {
   address: string;
-  pKey: string | null;
-  password: string;
   nickName: string;
 }
 
-const NO_WALLET_HELD: HeldWallet = { address: NO_WALLET, pKey: null, password: '', nickName: '.' };
+const NO_WALLET_HELD: HeldWallet = { address: NO_WALLET, nickName: '.' };
 
-function reason(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
+const reason = errorText;
+
+// The drawer brings the chain library, the wallet session and every main screen: fetched at the unlock.
+const MainDrawer = lazyScreen(() => import('./MainDrawer').then((m) => m.MainDrawer));
+
+async function readRecord() {
+  const record = await readWallet();
+  if (!record) throw new Error('no wallet record is stored');
+  registerSecrets(record.pKey, record.mnemonic, record.password);
+  return record;
+}
+
+/** The gate's comparison reads the stored password at the moment of the check, so the root never holds it. */
+async function readStoredPassword(): Promise<string> {
+  return (await readRecord()).password;
+}
+
+/**
+ * One attempt of the commission retry. Nothing owed is the usual case and costs one store read; only a
+ * pending record brings in the chain code and reads the key, which lives for this attempt alone.
+ */
+async function retryCommission(address: string): Promise<void> {
+  try {
+    if (!(await readCommission(address))) return;
+    const record = await readRecord();
+    if (record.address !== address) return;
+    const { payPendingCommission } = await import('@/wallet/commission');
+    await payPendingCommission(record.address, record.pKey);
+  } catch (e) {
+    logger.warn('commission retry skipped', reason(e));
+  }
 }
 
 /**
@@ -35,6 +73,7 @@ function reason(e: unknown): string {
  */
 export function RootFlow() {
   const [connected, setConnected] = useState(false);
+  const [probed, setProbed] = useState(false);
   const [languageSettled, setLanguageSettled] = useState(false);
   const [firstStart, setFirstStart] = useState(true);
   const [wallet, setWallet] = useState<HeldWallet>(NO_WALLET_HELD);
@@ -75,7 +114,8 @@ export function RootFlow() {
       .finally(() => setLanguageSettled(true));
     isConnected()
       .then((answer) => setConnected(answer === true))
-      .catch(() => setConnected(false));
+      .catch(() => setConnected(false))
+      .finally(() => setProbed(true));
     void operations.networksHandle();
     readFirstLogin()
       .then(setFirstStart)
@@ -87,12 +127,7 @@ export function RootFlow() {
           return;
         }
         registerSecrets(record.pKey, record.mnemonic, record.password);
-        setWallet({
-          address: record.address,
-          pKey: record.pKey,
-          password: record.password,
-          nickName: record.nickName,
-        });
+        setWallet({ address: record.address, nickName: record.nickName });
         // The lock record is keyed by the address, so it can only be read now.
         try {
           const lock = await readLock(record.address);
@@ -117,13 +152,13 @@ export function RootFlow() {
   }, []);
 
   // The first attempt comes as soon as the wallet record is held, then one every 30 s whatever stack shows.
-  const { address, pKey } = wallet;
+  const { address } = wallet;
   useEffect(() => {
-    if (address === NO_WALLET || pKey === null) return undefined;
-    void payPendingCommission(address, pKey);
-    const timer = setInterval(() => void payPendingCommission(address, pKey), COMMISSION_RETRY_MS);
+    if (address === NO_WALLET) return undefined;
+    void retryCommission(address);
+    const timer = setInterval(() => void retryCommission(address), COMMISSION_RETRY_MS);
     return () => clearInterval(timer);
-  }, [address, pKey]);
+  }, [address]);
 
   useEffect(() => {
     if (!unlocked || !loadTokensOnUnlock.current) return;
@@ -153,9 +188,17 @@ export function RootFlow() {
   const stack = languageSettled
     ? chooseStack({ connected, lockTime, firstStart, address, unlocked })
     : 'offline';
+
+  // The offline screen's animation must be playable once nothing can be fetched, so its player comes
+  // in while the first real screen shows, not before it.
+  useEffect(() => {
+    if (stack !== 'offline') preloadAnimationPlayer();
+  }, [stack]);
+
   switch (stack) {
     case 'offline':
-      return <OfflineStack key="offline" />;
+      // Before the first probe has answered nothing is known to be wrong: the screen stays blank.
+      return <OfflineStack key="offline" animate={probed && !connected} />;
     case 'countdown':
       return (
         <CountdownStack
@@ -173,7 +216,7 @@ export function RootFlow() {
         <PasswordStack
           key="password"
           nickName={wallet.nickName}
-          password={wallet.password}
+          readPassword={readStoredPassword}
           incorrectCount={incorrectCount}
           address={address}
           passwordStatus={passwordStatus}
@@ -182,9 +225,7 @@ export function RootFlow() {
       );
     case 'main': {
       const home: HomeRouteParams = { tokens, networks, ...operations };
-      return (
-        <MainDrawer key="main" nickName={wallet.nickName} address={address} pKey={pKey ?? ''} home={home} />
-      );
+      return <MainDrawer key="main" nickName={wallet.nickName} address={address} home={home} />;
     }
   }
 }

@@ -1,7 +1,15 @@
 import { lazyScreen } from './lazyScreen';
 
 // Every feature screen is fetched when it is first shown, so the welcome screen and the password gate load
-// only the root flow, onboarding and the gate.
+// only the root flow, onboarding and the gate, and the unlock only the drawer and the home tabs.
+export const HomeScreen = lazyScreen(() => import('@/wallet/home/HomeScreen').then((m) => m.HomeScreen));
+export const ProfileScreen = lazyScreen(() =>
+  import('@/wallet/profile/ProfileScreen').then((m) => m.ProfileScreen),
+);
+export const SettingsScreen = lazyScreen(() =>
+  import('@/settings/SettingsScreen').then((m) => m.SettingsScreen),
+);
+export const CardsHub = lazyScreen(() => import('./shell/CardsHub').then((m) => m.CardsHub));
 export const DocaraScreen = lazyScreen(() => import('@/vault/DocaraScreen').then((m) => m.DocaraScreen));
 export const UploadDocumentScreen = lazyScreen(() =>
   import('@/vault/UploadDocumentScreen').then((m) => m.UploadDocumentScreen),

@@ -1,10 +1,7 @@
 import type { ComponentType } from 'react';
 
-import { SettingsScreen } from '@/settings/SettingsScreen';
-import { CardsHub } from '@/app/shell/CardsHub';
-import { HomeStack } from '@/app/shell/TabNavigator';
-
 import * as screens from './featureScreens';
+import { HomeStack } from './shell/TabNavigator';
 
 /** Which names a route's screen reads the wallet under. */
 export type WalletParams = 'account' | 'userAddress' | 'home' | 'none';
@@ -19,7 +16,7 @@ export interface MainRoute {
 export const MAIN_ROUTES: readonly MainRoute[] = [
   { name: 'Home', component: HomeStack, params: 'home' },
   { name: 'Certificates', component: screens.CertificatesScreen, params: 'account' },
-  { name: 'Cards', component: CardsHub, params: 'userAddress' },
+  { name: 'Cards', component: screens.CardsHub, params: 'userAddress' },
   { name: 'HouseDetail', component: screens.HouseDetailScreen, params: 'userAddress' },
   { name: 'RealEstate', component: screens.RealEstateScreen, params: 'account' },
   { name: 'UploadDocument', component: screens.UploadDocumentScreen, params: 'account' },
@@ -29,19 +26,16 @@ export const MAIN_ROUTES: readonly MainRoute[] = [
   { name: 'Locker', component: screens.LockerScreen, params: 'account' },
   { name: 'SpinWheel', component: screens.SpinWheelScreen, params: 'account' },
   { name: 'Trade', component: screens.TradeScreen, params: 'account' },
-  { name: 'Settings', component: SettingsScreen, params: 'none' },
+  { name: 'Settings', component: screens.SettingsScreen, params: 'none' },
 ];
 
-export function initialParamsFor(
-  kind: WalletParams,
-  wallet: { address: string; pKey: string },
-  home: object,
-): object | undefined {
+/** A route's initial parameters: the wallet's address under the route's name for it, and never its key. */
+export function initialParamsFor(kind: WalletParams, address: string, home: object): object | undefined {
   switch (kind) {
     case 'account':
-      return { account: wallet.address, pKey: wallet.pKey };
+      return { account: address };
     case 'userAddress':
-      return { userAddress: wallet.address, privateKey: wallet.pKey };
+      return { userAddress: address };
     case 'home':
       return home;
     case 'none':

@@ -1,4 +1,6 @@
-import { chooseStack, NO_WALLET, type ScreenChoiceInput } from './rootState';
+import { NO_WALLET } from '@/records';
+
+import { chooseStack, type ScreenChoiceInput } from './rootState';
 
 const WALLET = '0x5B38Da6a701c568545dCfcB03FcB875f56beddC4';
 const base: ScreenChoiceInput = {

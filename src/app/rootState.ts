@@ -1,5 +1,4 @@
-/** Stands in for the address while no wallet record has been read. */
-export const NO_WALLET = 'no wallet yet';
+import { NO_WALLET } from '@/records';
 
 export type StackName = 'offline' | 'countdown' | 'onboarding' | 'password' | 'main';
 

@@ -1,35 +1,41 @@
-import { createDrawerNavigator } from '@react-navigation/drawer';
 import { DarkTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useState, type ReactNode } from 'react';
-import { useWindowDimensions } from 'react-native';
 
-import { ImportWalletScreen } from '@/onboarding/ImportWalletScreen';
-import { SignInScreen } from '@/onboarding/SignInScreen';
-import { SignUpScreen } from '@/onboarding/SignUpScreen';
 import { WelcomeScreen } from '@/onboarding/WelcomeScreen';
-import { WalletSessionProvider } from '@/session/WalletSession';
-import { DrawerMenu } from '@/app/shell/DrawerMenu';
-import { OfflineScreen } from '@/app/shell/OfflineScreen';
 import { colors, style1 } from '@/ui/theme';
 
-import type { HomeRouteParams } from '@/backend/catalogueOperations';
-import { CountDownScreen, type CountDownProps } from './gate/CountDownScreen';
+import type { CountDownProps } from './gate/CountDownScreen';
 import { PasswordScreen, type PasswordGateProps } from './gate/PasswordScreen';
+import { lazyScreen } from './lazyScreen';
 import { stackLinking } from './linking';
-import { initialParamsFor, MAIN_ROUTES } from './mainRoutes';
+import { OfflineScreen } from './shell/OfflineScreen';
 
-const navTheme: Theme = {
+// The welcome and the gate are all a first screen needs. Creation, import and sign-in bring the chain
+// library with them, and the countdown its ring drawing: each is fetched when it opens.
+const SignInScreen = lazyScreen(() => import('@/onboarding/SignInScreen').then((m) => m.SignInScreen));
+const SignUpScreen = lazyScreen(() => import('@/onboarding/SignUpScreen').then((m) => m.SignUpScreen));
+const ImportWalletScreen = lazyScreen(() =>
+  import('@/onboarding/ImportWalletScreen').then((m) => m.ImportWalletScreen),
+);
+const CountDownScreen = lazyScreen(() => import('./gate/CountDownScreen').then((m) => m.CountDownScreen));
+
+export const navTheme: Theme = {
   ...DarkTheme,
   colors: { ...DarkTheme.colors, background: style1.background, card: style1.card, primary: colors.orange },
 };
 
 const Stack = createNativeStackNavigator();
-const Drawer = createDrawerNavigator();
-const noHeaders = { headerShown: false } as const;
+export const noHeaders = { headerShown: false } as const;
 
 /** One container per stack, so leaving a stack drops its navigation state. */
-function StackContainer({ routeNames, children }: { routeNames: readonly string[]; children: ReactNode }) {
+export function StackContainer({
+  routeNames,
+  children,
+}: {
+  routeNames: readonly string[];
+  children: ReactNode;
+}) {
   const [linking] = useState(() => stackLinking(routeNames));
   return (
     <NavigationContainer linking={linking} theme={navTheme}>
@@ -38,11 +44,11 @@ function StackContainer({ routeNames, children }: { routeNames: readonly string[
   );
 }
 
-export function OfflineStack() {
+export function OfflineStack({ animate }: { animate: boolean }) {
   return (
     <StackContainer routeNames={['networkStatusScreen']}>
       <Stack.Navigator screenOptions={noHeaders}>
-        <Stack.Screen name="networkStatusScreen" component={OfflineScreen} />
+        <Stack.Screen name="networkStatusScreen">{() => <OfflineScreen animate={animate} />}</Stack.Screen>
       </Stack.Navigator>
     </StackContainer>
   );
@@ -102,47 +108,5 @@ export function PasswordStack(props: Omit<PasswordGateProps, 'onForgotPassword'>
         />
       </Stack.Navigator>
     </StackContainer>
-  );
-}
-
-const MAIN_ROUTE_NAMES = MAIN_ROUTES.map((r) => r.name);
-
-export interface MainDrawerProps {
-  nickName: string;
-  address: string;
-  pKey: string;
-  home: HomeRouteParams;
-}
-
-export function MainDrawer({ nickName, address, pKey, home }: MainDrawerProps) {
-  const { width } = useWindowDimensions();
-  // The lists as they stood when the drawer was built; later loads reach the home screen through the operations.
-  const [frozenHome] = useState(home);
-  return (
-    <WalletSessionProvider>
-      <StackContainer routeNames={MAIN_ROUTE_NAMES}>
-        <Drawer.Navigator
-          initialRouteName="Home"
-          drawerContent={({ navigation }) => (
-            <DrawerMenu navigation={navigation} nickName={nickName} address={address} />
-          )}
-          screenOptions={{
-            headerShown: false,
-            drawerType: 'front',
-            overlayColor: 'rgba(0, 0, 0, 0.55)',
-            drawerStyle: { width: width / 1.6, backgroundColor: style1.background },
-          }}
-        >
-          {MAIN_ROUTES.map((r) => (
-            <Drawer.Screen
-              key={r.name}
-              name={r.name}
-              component={r.component}
-              initialParams={initialParamsFor(r.params, { address, pKey }, frozenHome)}
-            />
-          ))}
-        </Drawer.Navigator>
-      </StackContainer>
-    </WalletSessionProvider>
   );
 }

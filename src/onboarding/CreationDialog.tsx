@@ -1,4 +1,4 @@
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, View } from 'react-native';
@@ -16,7 +16,8 @@ import {
   returnWord,
 } from './confirmation';
 import { failureKind } from './walletSetup';
-import { ActionButton, Dialog } from './widgets';
+import { ActionButton } from '@/ui/buttons';
+import { Dialog } from '@/ui/Dialog';
 
 export type CreationStep = 0 | 1 | 2 | 3;
 export const COPIED_LABEL_MS = 5_000;

@@ -1,7 +1,10 @@
 import { DEFAULT_NICKNAME, type WalletRecord, writeFirstLogin, writeLock, writeWallet } from '@/records';
 import { logger } from '@/platform/logger';
 
-import { createRandomWallet, deriveWallet, type DerivedWallet } from './mnemonic';
+import type { DerivedWallet } from './mnemonic';
+
+// The chain library comes with the derivation, not with the welcome screen that shares this module.
+const derivation = () => import('./mnemonic');
 
 /**
  * The record writes of creation, import and reset. Each resolves once everything it owns is stored
@@ -38,7 +41,7 @@ function newRecord(wallet: DerivedWallet, password: string): WalletRecord {
 
 /** Creates a random wallet and stores it with the typed password; yields its mnemonic to show. */
 export async function storeCreatedWallet(password: string, entropy?: Uint8Array): Promise<string> {
-  const wallet = createRandomWallet(entropy);
+  const wallet = (await derivation()).createRandomWallet(entropy);
   await storeWallet(newRecord(wallet, password));
   return wallet.mnemonic;
 }
@@ -54,7 +57,7 @@ export async function finishOnboarding(): Promise<void> {
 
 /** Stores the wallet of a valid mnemonic in place of any stored one, then marks onboarding as done. */
 export async function importWallet(mnemonic: string, password: string): Promise<void> {
-  await storeWallet(newRecord(deriveWallet(mnemonic), password));
+  await storeWallet(newRecord((await derivation()).deriveWallet(mnemonic), password));
   await finishOnboarding();
 }
 

@@ -1,4 +1,4 @@
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
 
@@ -7,32 +7,6 @@ import { BlurredModal } from '@/ui/BlurredModal';
 import { animations } from '@/ui/images';
 import { LoopingAnimation } from '@/ui/LoopingAnimation';
 import { colors, sizes, weights } from '@/ui/theme';
-
-export function ActionButton({
-  title,
-  subtitle,
-  onPress,
-  variant = 'primary',
-  testID,
-}: {
-  title: string;
-  subtitle?: string;
-  onPress: () => void;
-  variant?: 'primary' | 'secondary' | 'plain';
-  testID?: string;
-}) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      testID={testID}
-      onPress={onPress}
-      style={({ pressed }) => [styles.button, buttonLook[variant], pressed && styles.pressed]}
-    >
-      <AppText style={[styles.buttonTitle, variant === 'plain' && styles.plainTitle]}>{title}</AppText>
-      {subtitle ? <AppText style={styles.buttonSubtitle}>{subtitle}</AppText> : null}
-    </Pressable>
-  );
-}
 
 /** A hint under a field; the warning tone is the red one. */
 export function Hint({ children, warning = false }: { children: ReactNode; warning?: boolean }) {
@@ -81,43 +55,7 @@ export function BusyOverlay({ visible }: { visible: boolean }) {
   );
 }
 
-/** A dialog over a blurred screen; the system back action calls `onBack`. */
-export function Dialog({
-  visible,
-  onBack,
-  children,
-}: {
-  visible: boolean;
-  onBack: () => void;
-  children: ReactNode;
-}) {
-  return (
-    <BlurredModal visible={visible} onRequestClose={onBack}>
-      <View style={styles.dialog}>{children}</View>
-    </BlurredModal>
-  );
-}
-
-const buttonLook = StyleSheet.create({
-  primary: { backgroundColor: colors.blue3 },
-  secondary: { backgroundColor: colors.orange },
-  plain: { backgroundColor: 'transparent', borderWidth: 1, borderColor: colors.blue4 },
-});
-
 const styles = StyleSheet.create({
-  button: {
-    minHeight: 52,
-    borderRadius: 14,
-    paddingHorizontal: 18,
-    paddingVertical: 10,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginVertical: 7,
-  },
-  pressed: { opacity: 0.75 },
-  buttonTitle: { color: colors.white, fontSize: sizes.subtitle, fontWeight: weights.bold },
-  plainTitle: { color: colors.lightblue },
-  buttonSubtitle: { color: colors.white, fontSize: sizes.small, marginTop: 2, opacity: 0.85 },
   hint: { color: colors.lightblue, fontSize: sizes.small, marginTop: 4, marginLeft: 4 },
   warning: { color: colors.red },
   field: {
@@ -139,13 +77,4 @@ const styles = StyleSheet.create({
   },
   eye: { paddingHorizontal: 12 },
   busy: { width: 160, height: 160, position: 'relative', overflow: 'hidden' },
-  dialog: {
-    width: '90%',
-    maxWidth: 420,
-    backgroundColor: colors.background,
-    borderRadius: 20,
-    borderWidth: 1,
-    borderColor: colors.blue2,
-    padding: 20,
-  },
 });

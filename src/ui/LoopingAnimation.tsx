@@ -1,12 +1,7 @@
-import LottieView from 'lottie-react-native';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { View, type StyleProp, type ViewStyle } from 'react-native';
 
-import './animationSetup';
 import type { AnimationSource } from './images';
-
-// The web player sizes its canvas only from `webStyle` and ignores `style`, so the caller's style
-// goes on a box that the player fills on every platform.
-const FILL_WEB = { width: '100%', height: '100%' } as const;
+import { LottiePlayer } from './LottiePlayer';
 
 /** One of the catalogue's animations, playing from the start and looping for as long as it is shown. */
 export function LoopingAnimation({
@@ -20,7 +15,10 @@ export function LoopingAnimation({
 }) {
   return (
     <View style={style} testID={testID} pointerEvents="none">
-      <LottieView source={source} autoPlay loop style={StyleSheet.absoluteFill} webStyle={FILL_WEB} />
+      <LottiePlayer source={source} />
     </View>
   );
 }
+
+/** The device players ship inside the app: nothing to fetch ahead. */
+export function preloadAnimationPlayer(): void {}

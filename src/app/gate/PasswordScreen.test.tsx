@@ -1,6 +1,6 @@
 import '@/i18n';
 
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { PasswordScreen, type PasswordGateProps } from './PasswordScreen';
 
@@ -9,7 +9,7 @@ const ADDRESS = '0x5B38Da6a701c568545dCfcB03FcB875f56beddC4';
 function gate(change: Partial<PasswordGateProps> = {}) {
   const props: PasswordGateProps = {
     nickName: 'Account1',
-    password: 'Secret1',
+    readPassword: async () => 'Secret1',
     incorrectCount: 0,
     address: ADDRESS,
     passwordStatus: jest.fn(),
@@ -21,15 +21,17 @@ function gate(change: Partial<PasswordGateProps> = {}) {
   return { props, view };
 }
 
-const enter = (text: string) => {
+const enter = async (text: string) => {
   fireEvent.changeText(screen.getByPlaceholderText('Password'), text);
-  fireEvent.press(screen.getByTestId('enterButton'));
+  await act(async () => {
+    fireEvent.press(screen.getByTestId('enterButton'));
+  });
 };
 
 describe('PasswordScreen', () => {
-  it('opens on the exact stored password', () => {
+  it('opens on the exact stored password', async () => {
     const { props } = gate();
-    enter('Secret1');
+    await enter('Secret1');
     expect(props.passwordStatus).toHaveBeenCalledWith(true);
     expect(props.updateIncorrectPasswordCount).not.toHaveBeenCalled();
   });
@@ -38,9 +40,9 @@ describe('PasswordScreen', () => {
     ['an empty field', ''],
     ['another letter case', 'secret1'],
     ['a trailing space', 'Secret1 '],
-  ])('counts %s as a wrong entry and empties the field', (_, typed) => {
+  ])('counts %s as a wrong entry and empties the field', async (_, typed) => {
     const { props } = gate({ incorrectCount: 1 });
-    enter(typed);
+    await enter(typed);
     expect(props.passwordStatus).not.toHaveBeenCalled();
     expect(props.updateIncorrectPasswordCount).toHaveBeenCalledWith(2, ADDRESS);
     expect(screen.getByPlaceholderText('Password').props.value).toBe('');
@@ -57,17 +59,48 @@ describe('PasswordScreen', () => {
     expect(screen.getByText(subtitle)).toBeTruthy();
   });
 
-  it('at the limit only retries the lock, even with the right password', () => {
+  it('at the limit only retries the lock, even with the right password', async () => {
     const { props } = gate({ incorrectCount: 3 });
-    enter('Secret1');
+    await enter('Secret1');
     expect(props.passwordStatus).not.toHaveBeenCalled();
     expect(props.updateIncorrectPasswordCount).toHaveBeenCalledWith(3, ADDRESS);
   });
 
-  it('never opens on an empty stored password', () => {
-    const { props } = gate({ password: '' });
-    enter('');
+  it('never opens on an empty stored password', async () => {
+    const { props } = gate({ readPassword: async () => '' });
+    await enter('');
     expect(props.passwordStatus).not.toHaveBeenCalled();
+    expect(props.updateIncorrectPasswordCount).toHaveBeenCalledWith(1, ADDRESS);
+  });
+
+  it('uses up no attempt when the stored password cannot be read, and keeps the typed text', async () => {
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const readPassword = jest.fn().mockRejectedValueOnce(new Error('keychain locked'));
+    const { props } = gate({ incorrectCount: 1, readPassword });
+    await enter('Secret1');
+    expect(props.passwordStatus).not.toHaveBeenCalled();
+    expect(props.updateIncorrectPasswordCount).not.toHaveBeenCalled();
+    expect(screen.getByPlaceholderText('Password').props.value).toBe('Secret1');
+    expect(screen.getByText('The password could not be checked. Try again.')).toBeTruthy();
+
+    readPassword.mockResolvedValueOnce('Secret1');
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('enterButton'));
+    });
+    expect(props.passwordStatus).toHaveBeenCalledWith(true);
+    expect(screen.queryByTestId('passwordUnchecked')).toBeNull();
+  });
+
+  it('counts one wrong entry for presses made while the stored password is being read', async () => {
+    let answer: (value: string) => void = () => undefined;
+    const readPassword = jest.fn(() => new Promise<string>((resolve) => (answer = resolve)));
+    const { props } = gate({ readPassword });
+    fireEvent.changeText(screen.getByPlaceholderText('Password'), 'wrong');
+    fireEvent.press(screen.getByTestId('enterButton'));
+    fireEvent.press(screen.getByTestId('enterButton'));
+    await act(async () => answer('Secret1'));
+    expect(readPassword).toHaveBeenCalledTimes(1);
+    expect(props.updateIncorrectPasswordCount).toHaveBeenCalledTimes(1);
     expect(props.updateIncorrectPasswordCount).toHaveBeenCalledWith(1, ADDRESS);
   });
 

@@ -1,7 +1,8 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Pressable, ScrollView, StyleSheet, TextInput } from 'react-native';
 
+import { errorText, logger } from '@/platform/logger';
 import { AppText } from '@/ui/AppText';
 import { AvatarRing } from '@/ui/AvatarRing';
 import { colors, sizes, style1, weights } from '@/ui/theme';
@@ -10,8 +11,11 @@ import { attemptsLeft, startsLock } from '../lock';
 
 export interface PasswordGateProps {
   nickName: string;
-  /** The stored password, compared exactly. */
-  password: string;
+  /**
+   * Reads the stored password at the moment of a check, which compares it exactly; nothing holds it between
+   * checks.
+   */
+  readPassword: () => Promise<string>;
   incorrectCount: number;
   address: string;
   passwordStatus: (ok: boolean) => void;
@@ -27,7 +31,7 @@ export interface PasswordGateProps {
 export function PasswordScreen(props: PasswordGateProps) {
   const {
     nickName,
-    password,
+    readPassword,
     incorrectCount,
     address,
     passwordStatus,
@@ -36,16 +40,33 @@ export function PasswordScreen(props: PasswordGateProps) {
   } = props;
   const { t } = useTranslation();
   const [typed, setTyped] = useState('');
+  const [unchecked, setUnchecked] = useState(false);
+  // One check at a time: a second press during the read must not count the same entry twice.
+  const checking = useRef(false);
   const left = attemptsLeft(incorrectCount);
 
-  const enter = () => {
+  const enter = async () => {
+    if (checking.current) return;
     if (startsLock(incorrectCount)) {
       setTyped('');
       updateIncorrectPasswordCount(incorrectCount, address);
       return;
     }
+    checking.current = true;
+    let stored: string;
+    try {
+      stored = await readPassword();
+    } catch (e) {
+      // The store failed, not the user: no attempt is used up and the typed text stays.
+      logger.warn('password not checked', errorText(e));
+      setUnchecked(true);
+      return;
+    } finally {
+      checking.current = false;
+    }
+    setUnchecked(false);
     // An empty stored password only comes from a damaged record; it must not open on an empty field.
-    if (password !== '' && typed === password) {
+    if (stored !== '' && typed === stored) {
       passwordStatus(true);
       return;
     }
@@ -67,7 +88,7 @@ export function PasswordScreen(props: PasswordGateProps) {
         style={styles.field}
         value={typed}
         onChangeText={setTyped}
-        onSubmitEditing={enter}
+        onSubmitEditing={() => void enter()}
         placeholder={t('password')}
         placeholderTextColor={style1.text1}
         secureTextEntry
@@ -76,12 +97,17 @@ export function PasswordScreen(props: PasswordGateProps) {
         autoComplete="off"
         testID="passwordField"
       />
+      {unchecked && (
+        <AppText style={styles.unchecked} testID="passwordUnchecked">
+          {t('passwordNotChecked')}
+        </AppText>
+      )}
       <Pressable accessibilityRole="link" onPress={onForgotPassword} style={styles.forgot}>
         <AppText style={styles.forgotText}>{t('forgotPassword')}</AppText>
       </Pressable>
       <Pressable
         accessibilityRole="button"
-        onPress={enter}
+        onPress={() => void enter()}
         style={({ pressed }) => [styles.button, pressed && styles.pressed]}
         testID="enterButton"
       >
@@ -112,6 +138,7 @@ const styles = StyleSheet.create({
     color: style1.text2,
     fontSize: sizes.subtitle,
   },
+  unchecked: { marginTop: 10, alignSelf: 'stretch', color: colors.red, fontSize: sizes.medium },
   forgot: { alignSelf: 'flex-end', marginTop: 10, paddingVertical: 6 },
   forgotText: { color: colors.lightblue, fontSize: sizes.medium },
   button: {

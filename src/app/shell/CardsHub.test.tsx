@@ -4,13 +4,23 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { CardsHub } from './CardsHub';
 
-// The hub's own screens, as the placeholder that shows what each was handed.
+// The hub's own screens, as the placeholder that shows what each was handed, with the names it was handed.
 jest.mock('../featureScreens', () => {
+  const { Text, View } = require('react-native');
   const { PlaceholderScreen } = require('./PlaceholderScreen');
+  function Handed(props: { route: { params?: object } }) {
+    return (
+      <View style={{ flex: 1 }}>
+        <PlaceholderScreen {...props} />
+        <Text testID="handedNames">{Object.keys(props.route.params ?? {}).join(',')}</Text>
+      </View>
+    );
+  }
   return {
-    RealEstateScreen: PlaceholderScreen,
-    HouseDetailScreen: PlaceholderScreen,
-    CreateListingScreen: PlaceholderScreen,
+    RealEstateScreen: Handed,
+    HouseDetailScreen: Handed,
+    CreateListingScreen: Handed,
+    SettingsScreen: () => null,
   };
 });
 jest.mock('react-native-worklets', () => require('react-native-worklets/lib/module/mock'));
@@ -49,10 +59,10 @@ describe('CardsHub', () => {
     expect(screen.getByText('Version 2.3.2')).toBeTruthy();
   });
 
-  it("hands the property listings the stored wallet's address and key", async () => {
+  it("hands the property listings the stored wallet's address and no key", async () => {
     hub();
     fireEvent.press(screen.getByText('Real Estate'));
     expect(await screen.findByTestId('placeholderAccount')).toHaveTextContent('0x19....ff2A');
-    expect(screen.getByTestId('placeholderKeyMatches')).toBeTruthy();
+    expect(screen.getByTestId('handedNames')).toHaveTextContent(/^account$/);
   });
 });

@@ -1,4 +1,4 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import {
   DarkTheme,
@@ -12,13 +12,12 @@ import { createStackNavigator } from '@react-navigation/stack';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
-import { SettingsScreen } from '@/settings/SettingsScreen';
 import { colors, style1 } from '@/ui/theme';
 
 import { AboutScreen } from './AboutScreen';
 import { AppMenu } from './AppMenu';
 import { HUB_ROUTES } from './hubCards';
-import { CreateListingScreen, HouseDetailScreen, RealEstateScreen } from '../featureScreens';
+import { CreateListingScreen, HouseDetailScreen, RealEstateScreen, SettingsScreen } from '../featureScreens';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -42,7 +41,6 @@ const hubTheme: Theme = {
 
 interface Wallet {
   account: string;
-  pKey: string;
 }
 
 function AppMenuStack({ wallet, openMenu }: { wallet: Wallet; openMenu?: () => void }) {
@@ -77,17 +75,17 @@ function AppMenuStack({ wallet, openMenu }: { wallet: Wallet; openMenu?: () => v
       <MenuStack.Screen
         name="RealEstate"
         component={RealEstateScreen}
-        initialParams={{ account: wallet.account, pKey: wallet.pKey }}
+        initialParams={{ account: wallet.account }}
       />
       <MenuStack.Screen
         name="HouseDetail"
         component={HouseDetailScreen}
-        initialParams={{ userAddress: wallet.account, privateKey: wallet.pKey }}
+        initialParams={{ userAddress: wallet.account }}
       />
       <MenuStack.Screen
         name="CreateListing"
         component={CreateListingScreen}
-        initialParams={{ account: wallet.account, pKey: wallet.pKey }}
+        initialParams={{ account: wallet.account }}
       />
     </MenuStack.Navigator>
   );
@@ -110,8 +108,8 @@ export function CardsHub({
   route: RouteProp<ParamListBase>;
   navigation?: { openDrawer?: () => void };
 }) {
-  const params = (route.params ?? {}) as { userAddress?: string; privateKey?: string };
-  const wallet: Wallet = { account: params.userAddress ?? '', pKey: params.privateKey ?? '' };
+  const params = (route.params ?? {}) as { userAddress?: string };
+  const wallet: Wallet = { account: params.userAddress ?? '' };
   return (
     <NavigationIndependentTree>
       <NavigationContainer theme={hubTheme}>

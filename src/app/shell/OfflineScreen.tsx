@@ -4,10 +4,10 @@ import { animations } from '@/ui/images';
 import { LoopingAnimation } from '@/ui/LoopingAnimation';
 
 /** Nothing to read or tap: the root replaces it as soon as the device is connected again. */
-export function OfflineScreen() {
+export function OfflineScreen({ animate = true }: { animate?: boolean }) {
   return (
     <View style={styles.screen} testID="offlineScreen">
-      <LoopingAnimation source={animations.noInternetAnimation} style={styles.animation} />
+      {animate && <LoopingAnimation source={animations.noInternetAnimation} style={styles.animation} />}
     </View>
   );
 }

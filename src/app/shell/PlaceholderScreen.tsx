@@ -1,19 +1,14 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ParamListBase, RouteProp } from '@react-navigation/native';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText } from '@/ui/AppText';
-import { colors, sizes, style1, weights } from '@/ui/theme';
-
-import { keyOwner } from '@/chain/keyOwner';
 import { shortAddress } from '@/ui/shortAddress';
+import { sizes, style1, weights } from '@/ui/theme';
 
-type Params = { account?: string; pKey?: string; userAddress?: string; privateKey?: string } | undefined;
+type Params = { account?: string; userAddress?: string } | undefined;
 
-/**
- * Holds a feature route until its screen lands. It shows which wallet the route was handed and whether the
- * handed key belongs to it, never the key itself.
- */
+/** Holds a feature route until its screen lands. It shows which wallet the route was handed. */
 export function PlaceholderScreen({
   route,
   navigation,
@@ -23,8 +18,6 @@ export function PlaceholderScreen({
 }) {
   const params = route.params as Params;
   const account = params?.account ?? params?.userAddress;
-  const owner = keyOwner(params?.pKey ?? params?.privateKey);
-  const matches = account !== undefined && owner !== null && owner.toLowerCase() === account.toLowerCase();
   return (
     <View style={styles.screen} testID="placeholderScreen">
       {navigation && 'openDrawer' in navigation && typeof navigation.openDrawer === 'function' && (
@@ -45,13 +38,6 @@ export function PlaceholderScreen({
           <AppText style={styles.account} testID="placeholderAccount">
             {shortAddress(account)}
           </AppText>
-          <MaterialCommunityIcons
-            name={matches ? 'key-variant' : 'key-remove'}
-            size={18}
-            color={matches ? style1.text2 : colors.red}
-            accessibilityLabel={matches ? 'key of this wallet' : 'key of another wallet'}
-            testID={matches ? 'placeholderKeyMatches' : 'placeholderKeyDiffers'}
-          />
         </View>
       )}
     </View>

@@ -7,8 +7,8 @@ import type { HomeRouteParams } from '@/backend/catalogueOperations';
 import { images } from '@/ui/images';
 import { TabIcon } from '@/ui/TabIcon';
 import { colors } from '@/ui/theme';
-import { HomeScreen } from '@/wallet/home/HomeScreen';
-import { ProfileScreen } from '@/wallet/profile/ProfileScreen';
+
+import { HomeScreen, ProfileScreen } from '../featureScreens';
 
 const HomeStackNav = createNativeStackNavigator();
 const Tabs = createBottomTabNavigator();
