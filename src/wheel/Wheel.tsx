@@ -56,6 +56,7 @@ export function Wheel({ space, locked, onResult }: WheelProps) {
   };
 
   const pan = Gesture.Pan()
+    .withTestId('wheelPan')
     .enabled(!locked && !turning)
     .onEnd((e) => {
       if (busy.get()) return;
