@@ -9,7 +9,6 @@ const MNEMONIC = 'test test test test test test test test test test test junk';
 const PASSWORD = 'shell secret';
 const PATH = "m/44'/60'/0'/0/0";
 const WALLET = HDNodeWallet.fromPhrase(MNEMONIC, undefined, PATH);
-const SHORT_ADDRESS = `${WALLET.address.slice(0, 4)}....${WALLET.address.slice(-4)}`;
 // What a hostile link would slip in: another account and another key.
 const FOREIGN_ADDRESS = '0x000000000000000000000000000000000000dEaD';
 const FOREIGN_KEY = '0x' + '22'.repeat(32);
@@ -41,6 +40,41 @@ async function enter(app: AppSession, password: string) {
 async function unlock(app: AppSession) {
   await enter(app, PASSWORD);
   await app.page.getByTestId('drawerAddress').waitFor({ state: 'attached', timeout: 15_000 });
+}
+
+/**
+ * Waits for the mounted screen of route `name` and returns the parameters it was handed, read from the
+ * rendered tree, so the check holds whichever screen the route shows.
+ */
+async function screenHanded(page: Page, name: string): Promise<Record<string, unknown>> {
+  const handle = await page.waitForFunction(
+    (routeName) => {
+      type Fiber = {
+        memoizedProps?: { route?: { name?: unknown; key?: unknown; params?: object } };
+        return?: Fiber;
+      };
+      for (const el of Array.from(document.querySelectorAll('*'))) {
+        const fiberKey = Object.keys(el).find((k) => k.startsWith('__reactFiber$'));
+        let fiber = fiberKey ? ((el as unknown as Record<string, Fiber>)[fiberKey] ?? null) : null;
+        while (fiber) {
+          const route = fiber.memoizedProps?.route;
+          if (route && route.name === routeName && typeof route.key === 'string') return { ...route.params };
+          fiber = fiber.return ?? null;
+        }
+      }
+      return false;
+    },
+    name,
+    { timeout: 15_000 },
+  );
+  const params = (await handle.jsonValue()) as Record<string, unknown>;
+  await handle.dispose();
+  return params;
+}
+
+/** The route was handed the wallet of the root under `as`, and nothing else: no key of any name. */
+function assertHandedAddressOnly(params: Record<string, unknown>, as: 'account' | 'userAddress') {
+  assert.deepEqual(params, { [as]: WALLET.address });
 }
 
 const pathAndQuery = (page: Page) => {
@@ -116,9 +150,7 @@ appTest(
     await byId(app.page, 'passwordField').waitFor({ timeout: 15_000 });
     assert.equal(pathAndQuery(app.page), '/PasswordScreen');
     await unlock(app);
-    await byId(app.page, 'placeholderScreen').waitFor();
-    assert.equal(await byId(app.page, 'placeholderAccount').textContent(), SHORT_ADDRESS);
-    await byId(app.page, 'placeholderKeyMatches').waitFor();
+    assertHandedAddressOnly(await screenHanded(app.page, 'Certificates'), 'account');
     assert.equal(pathAndQuery(app.page), '/Certificates');
 
     // A link followed while the drawer shows.
@@ -126,9 +158,7 @@ appTest(
       window.history.pushState({}, '', `/Locker?account=0x1&pKey=${key}`);
       window.dispatchEvent(new PopStateEvent('popstate'));
     }, FOREIGN_KEY);
-    await text(app.page, 'Locker').waitFor();
-    assert.equal(await byId(app.page, 'placeholderAccount').textContent(), SHORT_ADDRESS);
-    await byId(app.page, 'placeholderKeyMatches').waitFor();
+    assertHandedAddressOnly(await screenHanded(app.page, 'Locker'), 'account');
     await app.page.waitForURL((url) => url.search === '' && url.pathname === '/Locker');
 
     // Nothing of a route's parameters reaches the browser's history entries.
@@ -159,6 +189,5 @@ appTest('the hub lists the apps; Parley shows the About page under its name', as
     .filter({ hasText: 'Real Estate Tokens' })
     .filter({ visible: true })
     .click();
-  assert.equal(await byId(app.page, 'placeholderAccount').textContent(), SHORT_ADDRESS);
-  await byId(app.page, 'placeholderKeyMatches').waitFor();
+  assertHandedAddressOnly(await screenHanded(app.page, 'RealEstate'), 'account');
 });

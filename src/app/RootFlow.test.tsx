@@ -197,6 +197,15 @@ describe('RootFlow', () => {
     expect(payPendingCommission).toHaveBeenCalledTimes(3);
   });
 
+  it('pays nothing while nothing is owed', async () => {
+    await returningUser();
+    await start();
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(60_000);
+    });
+    expect(payPendingCommission).not.toHaveBeenCalled();
+  });
+
   it('runs no commission retry without a wallet', async () => {
     await writeCommission(WALLET.address, { network: NETWORK, rpc: NETWORK.rpc, commission: 0.001 });
     await start();
