@@ -163,8 +163,28 @@ export function tokenDecimals(decimals: number | string): number {
 }
 
 /**
- * The one balance reader. The coin comes back as exact 18-decimal text ("0.0" for nothing), a token as a
- * floating value at its decimals; any failure is logged and reads as 0.
+ * The one balance reader, in whole units (wei for the coin, the token's smallest unit otherwise): the
+ * figure a transfer may be built from. Any failure is logged and reads as 0.
+ */
+export async function GetBalanceUnits(
+  type: string,
+  account: string,
+  address: string | null = null,
+  network: NetworkInfo,
+): Promise<bigint> {
+  try {
+    const provider = getProvider(network.rpc);
+    if (type === 'coin') return await provider.getBalance(account);
+    return BigInt(await basicToken(address ?? '', provider).balanceOf(account));
+  } catch (e) {
+    logger.warn(`balance read failed on ${network?.name}`, e instanceof Error ? e.message : String(e));
+    return 0n;
+  }
+}
+
+/**
+ * GetBalanceUnits as text: the coin as exact 18-decimal text ("0.0" for nothing), a token as a floating
+ * value at its decimals (for display only); any failure reads as 0.
  */
 export async function GetBalance(
   type: string,
@@ -174,10 +194,9 @@ export async function GetBalance(
   network: NetworkInfo,
 ): Promise<Balance> {
   try {
-    const provider = getProvider(network.rpc);
-    if (type === 'coin') return formatEther(await provider.getBalance(account));
-    const raw: bigint = await basicToken(address ?? '', provider).balanceOf(account);
-    return parseFloat(formatUnits(raw, tokenDecimals(decimals)));
+    const places = type === 'coin' ? 18 : tokenDecimals(decimals);
+    const units = await GetBalanceUnits(type, account, address, network);
+    return type === 'coin' ? formatEther(units) : parseFloat(formatUnits(units, places));
   } catch (e) {
     logger.warn(`balance read failed on ${network?.name}`, e instanceof Error ? e.message : String(e));
     return 0;
@@ -185,21 +204,21 @@ export async function GetBalance(
 }
 
 /**
- * Balances of many tokens at once, each as GetBalance would read it (0 on failure). Where the chain has
- * Multicall3 they are one call; otherwise the reads start together so the shared connection sends them as
- * one JSON-RPC batch. Never one HTTP request per token.
+ * Balances of many tokens at once in whole units, each as GetBalanceUnits would read it (0 on failure).
+ * Where the chain has Multicall3 they are one call; otherwise the reads start together so the shared
+ * connection sends them as one JSON-RPC batch. Never one HTTP request per token.
  */
-export async function GetTokenBalances(
+export async function GetTokenBalanceUnits(
   account: string,
   tokens: TokenInfo[],
   network: NetworkInfo,
-): Promise<number[]> {
+): Promise<bigint[]> {
   const provider = getProvider(network.rpc) as EndpointProvider;
   try {
     await provider.settle();
   } catch (e) {
     logger.warn(`balance reads failed on ${network.name}`, e instanceof Error ? e.message : String(e));
-    return tokens.map(() => 0);
+    return tokens.map(() => 0n);
   }
   if (provider.hasMulticall) {
     try {
@@ -211,9 +230,24 @@ export async function GetTokenBalances(
       );
     }
   }
-  return Promise.all(
-    tokens.map(async (t) => Number(await GetBalance('token', account, t.address, t.decimals, network))),
-  );
+  return Promise.all(tokens.map((t) => GetBalanceUnits('token', account, t.address, network)));
+}
+
+/** GetTokenBalanceUnits as floating values at each token's decimals, for display only (0 on failure). */
+export async function GetTokenBalances(
+  account: string,
+  tokens: TokenInfo[],
+  network: NetworkInfo,
+): Promise<number[]> {
+  const units = await GetTokenBalanceUnits(account, tokens, network);
+  return units.map((u, i) => {
+    try {
+      return parseFloat(formatUnits(u, tokenDecimals(tokens[i].decimals)));
+    } catch (e) {
+      logger.warn(`balance of ${tokens[i].symbol} not read`, e instanceof Error ? e.message : String(e));
+      return 0;
+    }
+  });
 }
 
 // The encoded call only changes with the account or the token list, which stay put between refreshes.
@@ -263,7 +297,7 @@ async function multicallBalances(
   provider: JsonRpcProvider,
   account: string,
   tokens: TokenInfo[],
-): Promise<number[]> {
+): Promise<bigint[]> {
   const readable = tokens.map((t) => typeof t.address === 'string' && isAddress(t.address));
   const targets = tokens.filter((_, i) => readable[i]).map((t) => t.address as string);
   const data = aggregateCallData(account, targets);
@@ -271,14 +305,12 @@ async function multicallBalances(
   const results = decodeBalanceResults(answer, targets.length);
   let next = 0;
   return tokens.map((t, i) => {
-    if (!readable[i]) return 0;
+    if (!readable[i]) return 0n;
     const raw = results[next++];
-    try {
-      if (raw === null) throw new Error('balanceOf failed');
-      return parseFloat(formatUnits(raw, tokenDecimals(t.decimals)));
-    } catch (e) {
-      logger.warn(`balance of ${t.symbol} not read`, e instanceof Error ? e.message : String(e));
-      return 0;
+    if (raw === null) {
+      logger.warn(`balance of ${t.symbol} not read`, 'balanceOf failed');
+      return 0n;
     }
+    return raw;
   });
 }

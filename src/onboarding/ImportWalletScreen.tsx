@@ -9,16 +9,17 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ScrollView, StyleSheet } from 'react-native';
 
-import { readWallet, type WalletRecord } from '@/records';
 import { logger, registerSecrets } from '@/platform/logger';
 import { restartApp } from '@/platform/restarter';
+import { useWalletSession, WalletSessionProvider } from '@/session/WalletSession';
+import { ActionButton } from '@/ui/buttons';
 import { AppText } from '@/ui/AppText';
 import { colors, sizes, weights } from '@/ui/theme';
 
 import { applyMnemonicFieldRule, isValidMnemonic } from './mnemonic';
 import { passwordHints } from './passwordHints';
-import { WORK_DELAY_MS, failureKind, importWallet, mnemonicMatches, resetPassword } from './walletSetup';
-import { ActionButton, BusyOverlay, Field, Hint } from './widgets';
+import { WORK_DELAY_MS, failureKind, importWallet } from './walletSetup';
+import { BusyOverlay, Field, Hint } from './widgets';
 
 export const INVALID_MNEMONIC_MS = 7_000;
 export const MNEMONIC_MISMATCH_MS = 5_000;
@@ -29,8 +30,18 @@ export interface ImportWalletParams {
   resetPassword?: boolean;
 }
 
+/** Import, or the password reset; the reset proves the stored mnemonic through the wallet session. */
 export function ImportWalletScreen() {
+  return (
+    <WalletSessionProvider>
+      <ImportWallet />
+    </WalletSessionProvider>
+  );
+}
+
+function ImportWallet() {
   const { t } = useTranslation();
+  const { mnemonicMatches, resetPassword, refresh } = useWalletSession();
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const route = useRoute();
   const params = route.params as ImportWalletParams | undefined;
@@ -41,7 +52,6 @@ export function ImportWalletScreen() {
   const [mnemonic, setMnemonic] = useState('');
   const [password, setPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');
-  const [stored, setStored] = useState<WalletRecord | null>(null);
   const [busy, setBusy] = useState(false);
   const [errorShown, setErrorShown] = useState(false);
   const live = useRef(true);
@@ -57,21 +67,13 @@ export function ImportWalletScreen() {
     };
   }, []);
 
+  // Coming back to the screen reads the record again (the first showing has just read it).
+  const focusedBefore = useRef(false);
   useFocusEffect(
     useCallback(() => {
-      if (!reset) return undefined;
-      let shown = true;
-      readWallet().then(
-        (wallet) => shown && setStored(wallet),
-        (e: unknown) => {
-          logger.warn('could not read the wallet record', failureKind(e));
-          if (shown) setStored(null);
-        },
-      );
-      return () => {
-        shown = false;
-      };
-    }, [reset]),
+      if (focusedBefore.current) refresh();
+      focusedBefore.current = true;
+    }, [refresh]),
   );
 
   const showError = (ms: number) => {
@@ -103,10 +105,14 @@ export function ImportWalletScreen() {
     const typedMnemonic = mnemonic;
     const typedPassword = password;
     if (reset) {
-      if (!mnemonicMatches(typedMnemonic, stored)) return showError(MNEMONIC_MISMATCH_MS);
-      const record = stored;
-      registerSecrets(record.mnemonic, record.pKey, typedPassword);
-      return runAfterDelay(() => resetPassword(record, typedPassword));
+      if (!mnemonicMatches(typedMnemonic)) return showError(MNEMONIC_MISMATCH_MS);
+      registerSecrets(typedMnemonic, typedPassword);
+      return runAfterDelay(async () => {
+        // Keeps address, key, mnemonic and nickname; only the password changes and the lock count is
+        // cleared. A record replaced since the check no longer matches and is left as it is.
+        if (!(await resetPassword(typedMnemonic, typedPassword)))
+          throw new Error('the mnemonic no longer matches');
+      });
     }
     if (!isValidMnemonic(typedMnemonic)) return showError(INVALID_MNEMONIC_MS);
     registerSecrets(typedMnemonic.trim(), typedPassword);

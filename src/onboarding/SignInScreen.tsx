@@ -4,36 +4,20 @@ import {
   type NavigationProp,
   type ParamListBase,
 } from '@react-navigation/native';
-import { useCallback, useState } from 'react';
+import { useCallback, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { readWallet } from '@/records';
 import { logger } from '@/platform/logger';
+import { NO_WALLET } from '@/records';
 import { restartApp } from '@/platform/restarter';
+import { readWalletIdentity, useWalletSession, WalletSessionProvider } from '@/session/WalletSession';
 import { AppText } from '@/ui/AppText';
+import { ActionButton } from '@/ui/buttons';
 import { colors, sizes, weights } from '@/ui/theme';
 
-import { NO_WALLET, shortenAddress } from './address';
+import { shortenAddress } from './address';
 import { failureKind, finishOnboarding } from './walletSetup';
-import { ActionButton } from './widgets';
-
-interface Shown {
-  nickName: string;
-  address: string;
-}
-
-const NOTHING: Shown = { nickName: '', address: NO_WALLET };
-
-async function readShown(): Promise<Shown> {
-  try {
-    const wallet = await readWallet();
-    return wallet ? { nickName: wallet.nickName, address: wallet.address } : NOTHING;
-  } catch (e) {
-    logger.warn('could not read the wallet record', failureKind(e));
-    return NOTHING;
-  }
-}
 
 /**
  * Ends onboarding for the stored wallet. The record is read again first: with none stored, clearing
@@ -41,25 +25,36 @@ async function readShown(): Promise<Shown> {
  * (this screen can be reached by a link on a fresh install).
  */
 export async function signInWithStoredWallet(): Promise<boolean> {
-  if ((await readShown()) === NOTHING) return false;
+  const stored = await readWalletIdentity().catch((e: unknown) => {
+    logger.warn('could not read the wallet record', failureKind(e));
+    return null;
+  });
+  if (stored === null) return false;
   await finishOnboarding();
   restartApp();
   return true;
 }
 
 export function SignInScreen() {
+  return (
+    <WalletSessionProvider>
+      <SignIn />
+    </WalletSessionProvider>
+  );
+}
+
+function SignIn() {
   const { t } = useTranslation();
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
-  const [shown, setShown] = useState<Shown | null>(null);
+  const { status, address, nickName, refresh } = useWalletSession();
 
+  // Coming back to the screen reads the record again (the first showing has just read it).
+  const focusedBefore = useRef(false);
   useFocusEffect(
     useCallback(() => {
-      let live = true;
-      void readShown().then((s) => live && setShown(s));
-      return () => {
-        live = false;
-      };
-    }, []),
+      if (focusedBefore.current) refresh();
+      focusedBefore.current = true;
+    }, [refresh]),
   );
 
   const signIn = async () => {
@@ -70,10 +65,14 @@ export function SignInScreen() {
     <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
       <View style={styles.card}>
         <AppText style={styles.label}>{t('accountName')}</AppText>
-        <AppText style={styles.value}>{shown?.nickName ?? ''}</AppText>
+        <AppText style={styles.value}>{nickName ?? ''}</AppText>
         <AppText style={[styles.label, styles.gap]}>{t('address')}</AppText>
         <AppText style={styles.value} testID="signInAddress">
-          {shown ? shortenAddress(shown.address) : ''}
+          {status === 'ready' && address
+            ? shortenAddress(address)
+            : status === 'absent'
+              ? shortenAddress(NO_WALLET)
+              : ''}
         </AppText>
       </View>
       <AppText style={styles.title}>{t('signInWithThisWallet')}</AppText>

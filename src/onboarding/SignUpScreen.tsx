@@ -15,7 +15,9 @@ import { type ConfirmationBoxes, startConfirmation } from './confirmation';
 import { CreationDialog, type CreationStep } from './CreationDialog';
 import { passwordHints } from './passwordHints';
 import { WORK_DELAY_MS, failureKind, finishOnboarding, storeCreatedWallet } from './walletSetup';
-import { ActionButton, BusyOverlay, EyeToggle, Field, Hint } from './widgets';
+import { ActionButton } from '@/ui/buttons';
+
+import { BusyOverlay, EyeToggle, Field, Hint } from './widgets';
 
 export function SignUpScreen() {
   const { t } = useTranslation();

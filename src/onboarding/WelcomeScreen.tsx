@@ -1,23 +1,24 @@
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import {
   useFocusEffect,
   useNavigation,
   type NavigationProp,
   type ParamListBase,
 } from '@react-navigation/native';
-import { useCallback, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { type LanguageSetting, readWallet, writeSelectedLanguage } from '@/records';
+import { type LanguageSetting, writeSelectedLanguage } from '@/records';
 import { logger } from '@/platform/logger';
 import { restartApp } from '@/platform/restarter';
+import { useWalletSession, WalletSessionProvider } from '@/session/WalletSession';
 import { AppText } from '@/ui/AppText';
+import { ActionButton } from '@/ui/buttons';
 import { images } from '@/ui/images';
 import { colors, sizes, weights } from '@/ui/theme';
 
 import { failureKind } from './walletSetup';
-import { ActionButton } from './widgets';
 
 export const WELCOME_LANGUAGES: readonly { value: Exclude<LanguageSetting, 'system'>; labelKey: string }[] = [
   { value: 'en', labelKey: 'english' },
@@ -69,25 +70,27 @@ function LanguageDropDown() {
 }
 
 export function WelcomeScreen() {
+  return (
+    <WalletSessionProvider>
+      <Welcome />
+    </WalletSessionProvider>
+  );
+}
+
+function Welcome() {
   const { t } = useTranslation();
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const { status, refresh } = useWalletSession();
   // Unknown until the first read answers, so neither choice flashes up.
-  const [hasWallet, setHasWallet] = useState<boolean | null>(null);
+  const hasWallet = status === 'ready' ? true : status === 'absent' ? false : null;
 
+  // Coming back to the screen reads the record again (the first showing has just read it).
+  const focusedBefore = useRef(false);
   useFocusEffect(
     useCallback(() => {
-      let live = true;
-      readWallet().then(
-        (wallet) => live && setHasWallet(wallet !== null),
-        (e: unknown) => {
-          logger.warn('could not read the wallet record', failureKind(e));
-          if (live) setHasWallet(false);
-        },
-      );
-      return () => {
-        live = false;
-      };
-    }, []),
+      if (focusedBefore.current) refresh();
+      focusedBefore.current = true;
+    }, [refresh]),
   );
 
   return (

@@ -1,4 +1,6 @@
-import { NO_WALLET, shortenAddress } from './address';
+import { NO_WALLET } from '@/records';
+
+import { shortenAddress } from './address';
 
 describe('the sign-in address', () => {
   it.each([

@@ -3,7 +3,7 @@ import { Text } from 'react-native';
 
 import { queueSubmission } from '@/chain/chain';
 import { secureStore } from '@/platform/secureStore';
-import { WALLET_KEY, writeWallet, type WalletRecord } from '@/records';
+import { readLock, readWallet, WALLET_KEY, writeLock, writeWallet, type WalletRecord } from '@/records';
 
 import {
   useWalletSession,
@@ -98,4 +98,46 @@ it('holds the sender slot for the whole of a hand-built submission', async () =>
   release();
   await Promise.all([first, second]);
   expect(order).toEqual(['first starts', 'first sent', 'second']);
+});
+
+describe('the operations beyond signing', () => {
+  beforeEach(async () => {
+    await writeWallet(RECORD);
+    renderSession();
+    await screen.findByText(`ready|${RECORD.address}|Main`);
+  });
+
+  it.each([
+    ['the exact password', RECORD.password, RECORD.pKey],
+    ['a password one letter short', RECORD.password.slice(0, -1), null],
+    ['the password with a trailing space', `${RECORD.password} `, null],
+    ['an empty entry', '', null],
+  ])('reveals the key for %s only', async (_c, typed, shown) => {
+    expect(await seen.session!.revealKey(typed)).toBe(shown);
+  });
+
+  it('renames with only the nickname changed, and shows the new one', async () => {
+    await seen.session!.rename('Savings');
+    expect(await screen.findByText(`ready|${RECORD.address}|Savings`)).toBeTruthy();
+    expect(await readWallet()).toEqual({ ...RECORD, nickName: 'Savings' });
+  });
+
+  it.each([
+    ['the mnemonic itself', RECORD.mnemonic, true],
+    ['a double space', RECORD.mnemonic.replace(' ', '  '), false],
+    ['capitals', RECORD.mnemonic.toUpperCase(), false],
+    ['an empty field', '', false],
+  ])('proves %s at once: %p', async (_c, typed, matches) => {
+    await waitFor(() => expect(seen.session!.mnemonicMatches(RECORD.mnemonic)).toBe(true));
+    expect(seen.session!.mnemonicMatches(typed)).toBe(matches);
+  });
+
+  it('resets only the password and clears the lock count, for the exact mnemonic only', async () => {
+    await writeLock(RECORD.address, { incorrectCount: 2, locktime: 0 });
+    expect(await seen.session!.resetPassword(RECORD.mnemonic.toUpperCase(), 'newpass1')).toBe(false);
+    expect(await readWallet()).toEqual(RECORD);
+    expect(await seen.session!.resetPassword(RECORD.mnemonic, 'newpass1')).toBe(true);
+    expect(await readWallet()).toEqual({ ...RECORD, password: 'newpass1' });
+    expect(await readLock(RECORD.address)).toEqual({ incorrectCount: 0, locktime: 0 });
+  });
 });

@@ -10,9 +10,8 @@ import {
   type ReactNode,
 } from 'react';
 
-import { getSigner, getUnqueuedSigner, queueSubmission } from '@/chain/chain';
 import { errorText, logger, registerSecrets } from '@/platform/logger';
-import { readWallet, type WalletRecord } from '@/records';
+import { readWallet, writeLock, writeWallet, type WalletRecord } from '@/records';
 
 /**
  * The wallet as screens see it: its address and nickname, and signing on demand. The private key is read
@@ -38,10 +37,27 @@ export interface WalletSession {
    */
   submit: <T>(rpc: string, submit: (signer: Wallet) => Promise<T>) => Promise<T>;
   /**
-   * The stored record for the few operations that need more than signing (the password check, the
-   * private-key reveal after the password). Callers keep what they take from it no longer than they use it.
+   * The stored record for the few operations that need more than signing. Callers keep what they take
+   * from it no longer than they use it.
    */
   readRecord: () => Promise<WalletRecord>;
+  /**
+   * The private key, only for the exact stored password (an empty one never matches); null otherwise.
+   * The caller shows it and drops it as soon as it is hidden.
+   */
+  revealKey: (password: string) => Promise<string | null>;
+  /** Writes the record as stored now with only the nickname changed. */
+  rename: (nickName: string) => Promise<void>;
+  /**
+   * Whether `typed` is the stored mnemonic character for character, answered at once from a salted
+   * digest taken when the record was read (the mnemonic itself is not kept). False until then.
+   */
+  mnemonicMatches: (typed: string) => boolean;
+  /**
+   * The password reset: with the stored mnemonic typed exactly, stores the record with only the password
+   * changed and the wrong-password count cleared. False when the mnemonic does not match.
+   */
+  resetPassword: (typedMnemonic: string, password: string) => Promise<boolean>;
 }
 
 export class NoWalletError extends Error {
@@ -61,6 +77,42 @@ async function readRecordOrThrow(): Promise<WalletRecord> {
   return record;
 }
 
+/**
+ * The address and nickname of the stored wallet, or null when none is stored; rejects when the store
+ * fails. For code outside a session (ending onboarding checks that a wallet is there).
+ */
+export async function readWalletIdentity(): Promise<{ address: string; nickName: string } | null> {
+  const record = await readWallet();
+  if (!record) return null;
+  registerSecrets(record.pKey, record.mnemonic, record.password);
+  return { address: record.address, nickName: record.nickName };
+}
+
+// The chain library is fetched the first time something signs or a mnemonic is to be proved: the
+// welcome screen and the sign-in read the wallet without it.
+const loadChain = () => import('@/chain/chain');
+
+// A fresh salt per run: the digest proves a typed mnemonic without being a lookup key for one.
+const proofSalt = Array.from({ length: 4 }, () => Math.random().toString(36).slice(2)).join('');
+type Digest = (text: string) => string;
+let digest: Digest | null = null;
+async function loadDigest(): Promise<Digest> {
+  if (!digest) {
+    const [{ sha256 }, { toUtf8Bytes }] = await Promise.all([
+      import('ethers/crypto'),
+      import('ethers/utils'),
+    ]);
+    digest = (text) => sha256(toUtf8Bytes(`${proofSalt}\u0000${text}`));
+  }
+  return digest;
+}
+
+async function revealKey(password: string): Promise<string | null> {
+  if (password === '') return null;
+  const record = await readRecordOrThrow();
+  return record.password !== '' && password === record.password ? record.pKey : null;
+}
+
 const Context = createContext<WalletSession | null>(null);
 
 /**
@@ -72,6 +124,7 @@ export function WalletSessionProvider({ children }: { children: ReactNode }) {
   const [address, setAddress] = useState<string | null>(null);
   const [nickName, setNickName] = useState<string | null>(null);
   const [generation, setGeneration] = useState(0);
+  const proof = useRef<string | null>(null);
   const mounted = useRef(true);
 
   useEffect(() => {
@@ -84,10 +137,19 @@ export function WalletSessionProvider({ children }: { children: ReactNode }) {
           if (!current || !mounted.current) return;
           if (!record) {
             logger.warn('no wallet record is stored');
+            proof.current = null;
             setStatus('absent');
             setAddress(null);
             setNickName(null);
             return;
+          }
+          registerSecrets(record.pKey, record.mnemonic, record.password);
+          proof.current = null;
+          if (record.mnemonic !== '') {
+            const mnemonic = record.mnemonic;
+            void loadDigest().then((d) => {
+              if (current) proof.current = d(mnemonic);
+            });
           }
           setAddress(record.address);
           setNickName(record.nickName);
@@ -110,17 +172,54 @@ export function WalletSessionProvider({ children }: { children: ReactNode }) {
 
   const withSigner = useCallback(async <T,>(rpc: string, sign: (signer: Wallet) => Promise<T>) => {
     const record = await readRecordOrThrow();
+    const { getSigner } = await loadChain();
     return sign(getSigner(record.pKey, rpc));
   }, []);
 
   const submit = useCallback(async <T,>(rpc: string, run: (signer: Wallet) => Promise<T>) => {
     const record = await readRecordOrThrow();
+    const { getUnqueuedSigner, queueSubmission } = await loadChain();
     return queueSubmission(record.address, rpc, () => run(getUnqueuedSigner(record.pKey, rpc)));
   }, []);
 
+  const rename = useCallback(async (next: string) => {
+    // Written over the record as it stands now, so nothing but the nickname can change here.
+    const record = await readRecordOrThrow();
+    await writeWallet({ ...record, nickName: next });
+    if (mounted.current) setNickName(next);
+  }, []);
+
+  const mnemonicMatches = useCallback(
+    (typed: string) =>
+      proof.current !== null && digest !== null && typed !== '' && digest(typed) === proof.current,
+    [],
+  );
+
+  const resetPassword = useCallback(async (typedMnemonic: string, password: string) => {
+    const record = await readWallet();
+    if (!record || record.mnemonic === '' || typedMnemonic !== record.mnemonic) return false;
+    registerSecrets(record.pKey, record.mnemonic, password);
+    await writeWallet({ ...record, password });
+    // The lock record is keyed by the address, so it can only follow the wallet record.
+    await writeLock(record.address, { incorrectCount: 0, locktime: 0 });
+    return true;
+  }, []);
+
   const value = useMemo<WalletSession>(
-    () => ({ status, address, nickName, refresh, withSigner, submit, readRecord: readRecordOrThrow }),
-    [status, address, nickName, refresh, withSigner, submit],
+    () => ({
+      status,
+      address,
+      nickName,
+      refresh,
+      withSigner,
+      submit,
+      readRecord: readRecordOrThrow,
+      revealKey,
+      rename,
+      mnemonicMatches,
+      resetPassword,
+    }),
+    [status, address, nickName, refresh, withSigner, submit, rename, mnemonicMatches, resetPassword],
   );
   return <Context.Provider value={value}>{children}</Context.Provider>;
 }

@@ -1,4 +1,4 @@
-import { parseUnits } from 'ethers';
+import { parseUnits, type Wallet } from 'ethers';
 
 import { getConfig } from '@/config';
 import { readCommission, removeCommission } from '@/records';
@@ -64,12 +64,15 @@ const inFlight = new Map<string, Set<string>>();
 // Paid commissions whose record could not be removed: a retry removes the record instead of paying again.
 const paidNotRemoved = new Map<string, string>();
 
+/** The wallet session's withSigner: the commission is signed like every other send of the wallet. */
+export type CommissionSigner = <T>(rpc: string, sign: (signer: Wallet) => Promise<T>) => Promise<T>;
+
 /**
  * Pays one third of the fee value to the commission recipient. True once the network accepted it; any
  * failure is logged and leaves the pending record for the retry.
  */
 export async function sendCommission(
-  privateKey: string,
+  signing: string | CommissionSigner,
   address: string,
   network: NetworkInfo,
   fee: number,
@@ -82,17 +85,25 @@ export async function sendCommission(
     return false;
   }
   paidNotRemoved.delete(address);
-  return pay(privateKey, address, network, wei);
+  return pay(signing, address, network, wei);
 }
 
-async function pay(privateKey: string, address: string, network: NetworkInfo, wei: bigint): Promise<boolean> {
+async function pay(
+  signing: string | CommissionSigner,
+  address: string,
+  network: NetworkInfo,
+  wei: bigint,
+): Promise<boolean> {
   const key = attemptKey(network, wei);
   let running = inFlight.get(address);
   if (!running) inFlight.set(address, (running = new Set()));
   running.add(key);
   try {
-    const signer = getSigner(privateKey, network.rpc);
-    const tx = await signer.sendTransaction({ to: getConfig().commissionRecipient, value: wei });
+    const to = getConfig().commissionRecipient;
+    const tx =
+      typeof signing === 'string'
+        ? await getSigner(signing, network.rpc).sendTransaction({ to, value: wei })
+        : await signing(network.rpc, (signer) => signer.sendTransaction({ to, value: wei }));
     logger.info(`commission sent on ${network.name}`, tx.hash);
     await removePaidRecord(address, key);
     return true;

@@ -1,8 +1,9 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { HomeRouteParams } from '@/backend/catalogueOperations';
 import type { NetworkInfo, TokenInfo } from '@/records';
 import '@/i18n';
+import { renderInSession as render } from '@/testing/session';
 
 import { HomeScreen } from './HomeScreen';
 

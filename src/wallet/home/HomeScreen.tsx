@@ -1,4 +1,4 @@
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import {
   DrawerActions,
   type NavigationProp,
@@ -10,13 +10,13 @@ import { useTranslation } from 'react-i18next';
 import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { HomeRouteParams } from '@/backend/catalogueOperations';
-import { readWallet } from '@/records';
 import { GetEuroCurrency, GetTryCurrency, findNetworkCoin } from '@/backend/catalogue';
 import { type NewsItem, loadNews, makerSiteUrl } from '@/backend/news';
-import type { NetworkInfo, TokenInfo } from '@/records';
+import { NO_WALLET, type NetworkInfo, type TokenInfo } from '@/records';
 import { openInBrowser } from '@/platform/browser';
 import { copyText } from '@/platform/clipboard';
-import { logger } from '@/platform/logger';
+import { errorText, logger } from '@/platform/logger';
+import { useWalletSession } from '@/session/WalletSession';
 import { AppText } from '@/ui/AppText';
 import { DialogBackdrop } from '@/ui/DialogBackdrop';
 import { animations } from '@/ui/images';
@@ -39,7 +39,6 @@ import {
   COIN_BALANCE_POLL_MS,
   CURRENCY_REFRESH_MS,
   NEWS_REFRESH_MS,
-  NO_WALLET,
   balanceCard,
   pickerItems,
 } from './homeRules';
@@ -47,8 +46,6 @@ import { NetworkPicker } from './NetworkPicker';
 
 type HomeParams = { tokens: HomeRouteParams; forTransfer?: boolean; to?: string };
 type Content = 'send' | 'scanner' | 'addressQr' | null;
-
-const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 export function HomeScreen({
   route,
@@ -62,8 +59,8 @@ export function HomeScreen({
   const ops = params.tokens;
   const { handleResponse, toast } = useResponseToast();
 
-  const [address, setAddress] = useState(NO_WALLET);
-  const privateKey = useRef('');
+  const session = useWalletSession();
+  const address = session.address ?? NO_WALLET;
   const [firstPassOver, setFirstPassOver] = useState(false);
   const [networks, setNetworks] = useState<NetworkInfo[]>([]);
   const [selectedId, setSelectedId] = useState<number | null>(null);
@@ -108,30 +105,6 @@ export function HomeScreen({
       setSelectedId(list[0].id);
     }
   }, []);
-
-  // A store that fails once must not leave the screen without its address: the read is tried again at
-  // the next drawing or poll tick until it has answered (a missing record counts as an answer).
-  const walletRead = useRef(false);
-  const walletReading = useRef(false);
-  const readWalletRecord = useCallback(() => {
-    if (walletRead.current || walletReading.current) return;
-    walletReading.current = true;
-    readWallet()
-      .then((w) => {
-        walletRead.current = true;
-        if (!w) {
-          logger.warn('home screen found no wallet record');
-          return;
-        }
-        setAddress(w.address);
-        privateKey.current = w.pKey;
-      })
-      .catch((e) => logger.warn('wallet record not read', errorText(e)))
-      .finally(() => {
-        walletReading.current = false;
-      });
-  }, []);
-  useEffect(readWalletRecord);
 
   // Currencies, news, and the networks handed in: the first pass.
   useEffect(() => {
@@ -187,7 +160,6 @@ export function HomeScreen({
   // The one-second poll, restarted whenever the token list changes.
   useEffect(() => {
     const tick = () => {
-      readWalletRecord();
       setTokenLoading(false);
       const coin = findNetworkCoin(tokens);
       if (coin) setNetworkCoin(coin);
@@ -204,7 +176,7 @@ export function HomeScreen({
     };
     const timer = setInterval(tick, COIN_BALANCE_POLL_MS);
     return () => clearInterval(timer);
-  }, [tokens, tokensVersion, networks, selectedId, address, openSendForm, readWalletRecord]);
+  }, [tokens, tokensVersion, networks, selectedId, address, openSendForm]);
 
   const changeNetwork = useCallback(
     (id: number) => {
@@ -432,7 +404,6 @@ export function HomeScreen({
         <MerchantPayment
           request={merchantRequest}
           address={address}
-          privateKey={privateKey.current}
           onClose={() => setMerchantRequest(null)}
         />
       ) : null}

@@ -6,7 +6,6 @@ export const ALTERNATE_HOST_RETRY_MS = 2000;
 export const CURRENCY_REFRESH_MS = 30_000;
 export const NEWS_REFRESH_MS = 60_000;
 export const COPIED_MARK_MS = 5000;
-export const NO_WALLET = 'no wallet yet';
 
 export interface PickerItem {
   label: string;

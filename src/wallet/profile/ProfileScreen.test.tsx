@@ -1,6 +1,6 @@
 import '@/i18n';
 
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import {
   readAddressBook,
@@ -12,6 +12,7 @@ import {
 } from '@/records';
 import { secureStore } from '@/platform/secureStore';
 import * as keychain from 'expo-secure-store';
+import { renderInSession as render } from '@/testing/session';
 
 import { ProfileScreen } from './ProfileScreen';
 
@@ -250,11 +251,13 @@ describe('private key', () => {
     await openKeyView();
     fireEvent.changeText(screen.getByTestId('pkey-password'), 'hunter2');
     fireEvent.press(screen.getByText('Enter'));
+    await act(async () => undefined);
     expect(screen.getByText('Incorrect password')).toBeTruthy();
     expect(screen.getByTestId('pkey-password').props.value).toBe('');
     expect(screen.queryByText(wallet.pKey)).toBeNull();
     fireEvent.changeText(screen.getByTestId('pkey-password'), 'hunter22');
     fireEvent.press(screen.getByText('Enter'));
+    await act(async () => undefined);
     expect(screen.getByText(wallet.pKey)).toBeTruthy();
     expect(screen.getByText('Do not share your private key anyone')).toBeTruthy();
     expect(screen.queryByTestId('pkey-password')).toBeNull();
@@ -272,6 +275,7 @@ describe('private key', () => {
     await openKeyView();
     fireEvent.changeText(screen.getByTestId('pkey-password'), 'hunter22');
     fireEvent.press(screen.getByText('Enter'));
+    await act(async () => undefined);
     expect(screen.getByText(wallet.pKey)).toBeTruthy();
     leave();
     if (!screen.queryByText('Show Private Key')) fireEvent.press(screen.getByLabelText('account'));

@@ -1,6 +1,10 @@
 import '@/i18n';
 
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { writeWallet } from '@/records';
+import { walletRecord } from '@/testing/fixtures';
+import { renderInSession as render } from '@/testing/session';
 
 import { MerchantPayment } from './MerchantPayment';
 import type { MerchantWallet } from './merchantFlow';
@@ -45,7 +49,8 @@ const request = {
   id: 'order-1',
 };
 
-beforeEach(() => {
+beforeEach(async () => {
+  await writeWallet(walletRecord());
   reports.length = 0;
   walletsMade.length = 0;
   gate.hold = null;
@@ -54,7 +59,7 @@ beforeEach(() => {
 describe('merchant payment', () => {
   it('confirms with the exact text, pays, reports, and shows the result until "Close"', async () => {
     const onClose = jest.fn();
-    render(<MerchantPayment request={request} address={A} privateKey="" onClose={onClose} />);
+    render(<MerchantPayment request={request} address={A} onClose={onClose} />);
     await waitFor(() => expect(screen.getByText('Confirm Transaction')).toBeTruthy());
     expect(screen.getByText(`Confirm Transaction::\nToken: ORBT\nAmount: 2.5\nTo: ${A}`)).toBeTruthy();
     fireEvent.press(screen.getByText('Send'));
@@ -79,7 +84,7 @@ describe('merchant payment', () => {
 
   it('"Cancel" closes and nothing is paid', async () => {
     const onClose = jest.fn();
-    render(<MerchantPayment request={request} address={A} privateKey="" onClose={onClose} />);
+    render(<MerchantPayment request={request} address={A} onClose={onClose} />);
     await waitFor(() => expect(screen.getByText('Cancel')).toBeTruthy());
     fireEvent.press(screen.getByText('Cancel'));
     expect(onClose).toHaveBeenCalledTimes(1);
@@ -91,7 +96,7 @@ describe('merchant payment', () => {
       <MerchantPayment
         request={{ ...request, success: 'ftp%3A%2F%2Fx%2Fpay_success' }}
         address={A}
-        privateKey=""
+
         onClose={jest.fn()}
       />,
     );
@@ -109,7 +114,7 @@ describe('merchant payment', () => {
       <MerchantPayment
         request={{ ...request, product: 'other' }}
         address={A}
-        privateKey=""
+
         onClose={onClose}
       />,
     );
@@ -119,13 +124,11 @@ describe('merchant payment', () => {
   });
 
   it('a request scanned while a result shows replaces it', async () => {
-    const view = render(<MerchantPayment request={request} address={A} privateKey="" onClose={jest.fn()} />);
+    const view = render(<MerchantPayment request={request} address={A} onClose={jest.fn()} />);
     await waitFor(() => expect(screen.getByText('Send')).toBeTruthy());
     fireEvent.press(screen.getByText('Send'));
     await waitFor(() => expect(screen.getByText('Transaction sent successfully.')).toBeTruthy());
-    view.rerender(
-      <MerchantPayment request={{ ...request, amount: '7' }} address={A} privateKey="" onClose={jest.fn()} />,
-    );
+    view.rerender(<MerchantPayment request={{ ...request, amount: '7' }} address={A} onClose={jest.fn()} />);
     await waitFor(() => expect(screen.getByText(/Amount: 7/)).toBeTruthy());
     expect(screen.queryByText('Transaction sent successfully.')).toBeNull();
   });
@@ -133,13 +136,11 @@ describe('merchant payment', () => {
   it('a request scanned while a payment is being sent is dropped, and the payment keeps its result', async () => {
     let release = () => undefined as void;
     gate.hold = new Promise<void>((r) => (release = r));
-    const view = render(<MerchantPayment request={request} address={A} privateKey="" onClose={jest.fn()} />);
+    const view = render(<MerchantPayment request={request} address={A} onClose={jest.fn()} />);
     await waitFor(() => expect(screen.getByText('Send')).toBeTruthy());
     fireEvent.press(screen.getByText('Send'));
     await waitFor(() => expect(screen.getByText('Sending transaction.....')).toBeTruthy());
-    view.rerender(
-      <MerchantPayment request={{ ...request, amount: '7' }} address={A} privateKey="" onClose={jest.fn()} />,
-    );
+    view.rerender(<MerchantPayment request={{ ...request, amount: '7' }} address={A} onClose={jest.fn()} />);
     release();
     await waitFor(() => expect(screen.getByText('Transaction sent successfully.')).toBeTruthy());
     expect(screen.queryByText(/Amount: 7/)).toBeNull();

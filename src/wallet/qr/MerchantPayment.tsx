@@ -2,10 +2,10 @@ import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { getConfig } from '@/config';
-import { readWallet } from '@/records';
 import { BlurredModal } from '@/ui/BlurredModal';
 import { useTranslation } from 'react-i18next';
-import { logger } from '@/platform/logger';
+import { errorText, logger } from '@/platform/logger';
+import { useWalletSession } from '@/session/WalletSession';
 
 import { checkMerchantRequest, type MerchantRefusal } from './merchant';
 import { merchantReader, merchantWallet, sendPaymentReport } from './merchantChain';
@@ -23,8 +23,6 @@ export interface MerchantPaymentProps {
   request: MerchantRequest;
   /** the wallet address */
   address: string;
-  /** used only when the stored wallet record cannot be read at "Send" */
-  privateKey: string;
   /** the flow has ended (cancelled, refused, or its result closed): the host drops this component */
   onClose(): void;
   /** told the outcome once the payment has a result; the result banner is drawn here */
@@ -80,12 +78,12 @@ export function MerchantPayment(props: MerchantPaymentProps) {
 
 function MerchantFlow({
   request,
-  privateKey,
   onClose,
   handleResponse,
   onSendingChange,
 }: MerchantPaymentProps & { onSendingChange(sending: boolean): void }) {
   const { t } = useTranslation();
+  const { withSigner } = useWalletSession();
   const [check] = useState(() => checkMerchantRequest(request));
   const [step, setStep] = useState<Step>(() =>
     check.kind === 'refused' ? { kind: 'refused', message: REFUSALS[check.fault] } : { kind: 'checking' },
@@ -122,13 +120,6 @@ function MerchantFlow({
   const send = async (payment: PreparedPayment) => {
     setStep({ kind: 'sending' });
     onSendingChange(true);
-    let key = privateKey;
-    try {
-      const wallet = await readWallet();
-      if (wallet) key = wallet.pKey;
-    } catch {
-      logger.warn('the wallet record could not be read for a merchant payment');
-    }
     let reportKey: string;
     try {
       reportKey = getConfig().paymentReportKey;
@@ -137,12 +128,18 @@ function MerchantFlow({
       setStep({ kind: 'result', result: { message: TEXTS.sendError, type: 'fail' } });
       return;
     }
-    const outcome = await payMerchant(
-      payment,
-      merchantWallet(payment.order.rpc, key),
-      sendPaymentReport,
-      reportKey,
-    );
+    let outcome: Awaited<ReturnType<typeof payMerchant>>;
+    try {
+      outcome = await withSigner(payment.order.rpc, (signer) =>
+        payMerchant(payment, merchantWallet(payment.order.rpc, signer), sendPaymentReport, reportKey),
+      );
+    } catch (e) {
+      // Only a wallet that cannot sign gets here: payMerchant reports its own failures as outcomes.
+      logger.warn('the wallet could not sign a merchant payment', errorText(e));
+      onSendingChange(false);
+      setStep({ kind: 'result', result: { message: TEXTS.sendError, type: 'fail' } });
+      return;
+    }
     onSendingChange(false);
     if (outcome.kind === 'dialog') {
       setStep({ kind: 'dialog', title: outcome.title, message: outcome.message });

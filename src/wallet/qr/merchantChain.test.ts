@@ -62,19 +62,19 @@ describe.each<[string, (a: string) => string]>([
 ])('addresses written %s', (_form, write) => {
   it('read the token on its contract', async () => {
     expect(await merchantReader(RPC).tokenDetails(write(TOKEN))).toEqual({ symbol: 'USDT', decimals: 6 });
-    expect(await merchantWallet(RPC, payer.privateKey).tokenBalance(write(TOKEN))).toBe(7n);
+    expect(await merchantWallet(RPC, payer.connect(mockNode)).tokenBalance(write(TOKEN))).toBe(7n);
     expect(mockNode.calledAt).toEqual([TOKEN, TOKEN, TOKEN]);
   });
 
   it('pay the token to the recipient', async () => {
-    await merchantWallet(RPC, payer.privateKey).sendToken(write(TOKEN), write(TO), 5n);
+    await merchantWallet(RPC, payer.connect(mockNode)).sendToken(write(TOKEN), write(TO), 5n);
     const sent = Transaction.from(mockNode.raw[0]);
     expect(sent.to).toBe(TOKEN);
     expect([...token.decodeFunctionData('transfer', sent.data)]).toEqual([TO, 5n]);
   });
 
   it('pay the coin to the recipient', async () => {
-    await merchantWallet(RPC, payer.privateKey).sendCoin({
+    await merchantWallet(RPC, payer.connect(mockNode)).sendCoin({
       to: write(TO),
       value: 9n,
       data: '0x',

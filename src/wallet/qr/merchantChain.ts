@@ -1,7 +1,7 @@
-import { Contract, type ContractRunner, type TransactionResponse } from 'ethers';
+import { Contract, type BaseWallet, type ContractRunner, type TransactionResponse } from 'ethers';
 
 import { extendedTokenAbi } from '@/contracts';
-import { getProvider, getSigner } from '@/chain/chain';
+import { getProvider } from '@/chain/chain';
 
 import { chainAddress } from '@/chain/address';
 import type { MerchantReader, MerchantWallet, ReportSender } from './merchantFlow';
@@ -20,9 +20,9 @@ export function merchantReader(rpc: string): MerchantReader {
   };
 }
 
-export function merchantWallet(rpc: string, privateKey: string): MerchantWallet {
+/** The payer's side of a payment, signing with the session's signer on the request's endpoint. */
+export function merchantWallet(rpc: string, signer: BaseWallet): MerchantWallet {
   const provider = getProvider(rpc);
-  const signer = getSigner(privateKey, rpc);
   return {
     tokenBalance: async (token) => (await extendedToken(token, provider).balanceOf(signer.address)) as bigint,
     coinBalance: () => provider.getBalance(signer.address),

@@ -1,17 +1,20 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { NetworkInfo, TokenInfo } from '@/records';
 import '@/i18n';
+import { renderInSession as render } from '@/testing/session';
 
 import { SendForm } from './SendForm';
 
 const mockBalances: Record<string, string | number> = {};
 let mockFee: Promise<number>;
+// Balances as the chain holds them: whole units at the coin's 18 and the 2-decimal token's decimals.
 jest.mock('@/chain/chain', () => ({
-  GetBalance: jest.fn(
-    async (type: string, _a: string, address: string | null) =>
-      mockBalances[type === 'coin' ? 'coin' : String(address)],
-  ),
+  GetBalanceUnits: jest.fn(async (type: string, _a: string, address: string | null) => {
+    const { parseAmount } = jest.requireActual('@/chain/amount');
+    const key = type === 'coin' ? 'coin' : String(address);
+    return parseAmount(String(mockBalances[key]), key === '0xcent' ? 2 : 18);
+  }),
 }));
 jest.mock('./transfer', () => ({ estimateFeeValue: jest.fn(() => mockFee) }));
 jest.mock('./submit', () => ({ submitTransfer: jest.fn() }));
@@ -98,6 +101,28 @@ it.each([
   expect(screen.getByTestId('sendFee').props.children.join('')).toBe('Fee : 0.000063');
   expect(screen.getByText('Send')).toBeTruthy();
 });
+
+it.each([['1.234567890123456789'], ['0.0000005']])(
+  'MAX on an 18-decimal token holding %s fills exactly the holding',
+  async (held) => {
+    mockBalances['0xluma'] = held;
+    const luma: TokenInfo = { ...cent, id: 6, name: 'Luma', symbol: 'LUMA', address: '0xluma', decimals: 18 };
+    render(
+      <SendForm
+        network={network}
+        tokens={[coin, cent, luma]}
+        handleResponse={jest.fn()}
+        onClose={jest.fn()}
+        scannedRecipient={TO}
+      />,
+    );
+    await act(async () => undefined);
+    await choose('LUMA   (Luma)');
+    fireEvent.press(screen.getByTestId('maxButton'));
+    expect(screen.getByTestId('amountInput').props.value).toBe(held);
+    expect(screen.getByText('Send')).toBeTruthy();
+  },
+);
 
 it('turns commas into points and caps the amount at the balance', async () => {
   await open({ scannedRecipient: TO });

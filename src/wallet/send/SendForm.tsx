@@ -1,12 +1,12 @@
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Switch, TextInput, View } from 'react-native';
 
-import { readWallet } from '@/records';
 import { findNetworkCoin, isNetworkCoin } from '@/backend/catalogue';
 import type { NetworkInfo, TokenInfo } from '@/records';
-import { logger } from '@/platform/logger';
+import { errorText, logger } from '@/platform/logger';
+import { useWalletSession } from '@/session/WalletSession';
 import { AppText } from '@/ui/AppText';
 import { animations } from '@/ui/images';
 import { LoopingAnimation } from '@/ui/LoopingAnimation';
@@ -14,7 +14,8 @@ import type { ResponseMessage } from '@/ui/ResponseToast';
 import { colors, sizes, style1, weights } from '@/ui/theme';
 import { QrScanner, type PaymentRequest } from '@/wallet/qr';
 
-import { GetBalance } from '@/chain/chain';
+import { formatAmount } from '@/chain/amount';
+import { GetBalanceUnits } from '@/chain/chain';
 import {
   AMOUNT_MAX_LENGTH,
   RECIPIENT_MAX_LENGTH,
@@ -67,7 +68,7 @@ export function SendForm({
   const [fee, setFee] = useState<number | null>(null);
   const [scanner, setScanner] = useState(false);
   const [sending, setSending] = useState(false);
-  const [sender, setSender] = useState<string | null>(null);
+  const { address: sender, withSigner } = useWalletSession();
   const mounted = useRef(true);
   const choice = useRef(0);
   const current = useRef({ recipient, amount });
@@ -87,42 +88,38 @@ export function SendForm({
       setFee(null);
       estimateFeeValue(network, figures.recipient, figures.amount)
         .then((f) => mounted.current && choice.current === mine && setFee(f))
-        .catch((e) => logger.warn('fee value not worked out', e instanceof Error ? e.message : String(e)));
+        .catch((e) => logger.warn('fee value not worked out', errorText(e)));
     },
     [network],
   );
 
-  // Each choice reads its token's balance, also when the wallet record arrives after the choice.
+  // Each choice reads its token's balance, also when the wallet record arrives after the choice. The
+  // balance is kept as the exact text of the holding, so MAX and the amount cap never lose a unit.
   useEffect(() => {
     if (!token || !sender) return;
     const mine = choiceNo;
-    const read = isNetworkCoin(token)
-      ? GetBalance('coin', sender, null, 18, network)
-      : GetBalance('token', sender, token.address, token.decimals, network);
-    read.then((b) => mounted.current && choice.current === mine && setBalance(String(b)));
+    const coin = isNetworkCoin(token);
+    GetBalanceUnits(coin ? 'coin' : 'token', sender, coin ? null : token.address, network)
+      .then((units) => {
+        if (mounted.current && choice.current === mine)
+          setBalance(formatAmount(units, coin ? 18 : token.decimals));
+      })
+      .catch((e) => logger.warn('balance not shown', errorText(e)));
   }, [token, sender, choiceNo, network]);
 
   useEffect(() => {
     mounted.current = true;
     let timer: ReturnType<typeof setTimeout> | null = null;
-    readWallet()
-      .then((wallet) => {
-        if (!mounted.current) return;
-        const owner = wallet?.address ?? null;
-        if (!owner) logger.warn('send form opened without a wallet record');
-        setSender(owner);
-        let to = scannedRecipient ?? '';
-        if (initialToken) choose(initialToken, { recipient: to, amount: '' });
-        if (paymentRequest) {
-          to = paymentRequest.to;
-          setRecipient(to);
-          const requested = tokens.find((x) => x.id === parseInt(paymentRequest.token, 10));
-          if (requested) choose(requested, { recipient: to, amount: '' });
-          timer = setTimeout(() => mounted.current && setAmount(paymentRequest.val), REQUEST_AMOUNT_DELAY_MS);
-        }
-        if (addressBookRecipient) setRecipient(addressBookRecipient);
-      })
-      .catch((e) => logger.warn('wallet record not read', e instanceof Error ? e.message : String(e)));
+    let to = scannedRecipient ?? '';
+    if (initialToken) choose(initialToken, { recipient: to, amount: '' });
+    if (paymentRequest) {
+      to = paymentRequest.to;
+      setRecipient(to);
+      const requested = tokens.find((x) => x.id === parseInt(paymentRequest.token, 10));
+      if (requested) choose(requested, { recipient: to, amount: '' });
+      timer = setTimeout(() => mounted.current && setAmount(paymentRequest.val), REQUEST_AMOUNT_DELAY_MS);
+    }
+    if (addressBookRecipient) setRecipient(addressBookRecipient);
     return () => {
       mounted.current = false;
       if (timer) clearTimeout(timer);
@@ -133,7 +130,9 @@ export function SendForm({
 
   useEffect(() => {
     if (!sender || !networkCoin) return;
-    GetBalance('coin', sender, null, 18, network).then((b) => mounted.current && setCoinBalance(String(b)));
+    GetBalanceUnits('coin', sender, null, network).then(
+      (units) => mounted.current && setCoinBalance(formatAmount(units, 18)),
+    );
   }, [sender, networkCoin?.id, network]); // eslint-disable-line react-hooks/exhaustive-deps
 
   const recipientValid = isValidRecipient(recipient);
@@ -157,6 +156,7 @@ export function SendForm({
     const outcome = await submitTransfer(
       { network, token, to: recipient, amount, fee, saveAddress },
       { success: t('successMessage'), notEnoughBalance: t('notEnoughBalanceMessage') },
+      withSigner,
     );
     if (outcome) handleResponse(outcome);
     if (mounted.current) {

@@ -50,6 +50,22 @@ describe('MAX', () => {
     ['the coin leaves the fee value', coin, '1.0', 0.000063, '0.999937'],
     ['a token fills its whole balance', token(), '1.5', 0.000063, '1.5'],
     ['a coin balance below the fee gives 0', coin, '0.00001', 0.000063, '0'],
+    [
+      'an 18-decimal holding goes whole',
+      token({ decimals: 18 }),
+      '1.234567890123456789',
+      0.000063,
+      '1.234567890123456789',
+    ],
+    [
+      'a holding below 10^-6 stays plain decimal',
+      token({ decimals: 18 }),
+      '0.0000005',
+      0.000063,
+      '0.0000005',
+    ],
+    ['the coin leaves exactly F in wei', coin, '1.234567890123456789', 0.000063, '1.234504890123456789'],
+    ['a coin fee in exponent form', coin, '0.000001', 2.1e-7, '0.00000079'],
   ])('%s', (_c, t, balance, fee, expected) => {
     expect(maxAmount(t, balance, fee)).toBe(expected);
   });
@@ -63,6 +79,9 @@ describe('the amount field', () => {
     ['1.5', '1.5', '1.5'],
     ['0.2', '1.0', '0.2'],
     ['', '1.0', ''],
+    // Beyond a float's digits: 1.2345678901234567891 and 1.234567890123456789 are the same double.
+    ['1.2345678901234567891', '1.234567890123456789', '1.234567890123456789'],
+    ['1.234567890123456788', '1.234567890123456789', '1.234567890123456788'],
   ])('%p with balance %p shows %p', (typed, balance, shown) => {
     expect(filterAmount(typed, balance)).toBe(shown);
   });

@@ -3,6 +3,7 @@ import type { NetworkInfo, TokenInfo } from '@/records';
 import { isNetworkCoin, toFloat } from '@/backend/catalogue';
 
 import { isWalletAddress } from '@/chain/address';
+import { formatAmount, tryParseAmount } from '@/chain/amount';
 import { toPlainDecimal } from '../commission';
 
 /** Gas assumed for a plain coin transfer when the endpoint cannot estimate one. */
@@ -30,17 +31,49 @@ export function recordedFee(gasLimit: bigint | number, gasPriceGwei: number, fee
   return (Number(gasLimit) * gasPriceGwei) / GWEI + (2 * fee) / 3;
 }
 
+const fractionDigits = (text: string) => {
+  const point = text.indexOf('.');
+  return point < 0 ? 0 : text.length - point - 1;
+};
+
+/**
+ * Two decimal texts compared exactly (at the longer one's fraction digits): -1, 0 or 1, or null when
+ * either is not a plain decimal.
+ */
+export function compareDecimals(a: string, b: string): -1 | 0 | 1 | null {
+  const places = Math.max(fractionDigits(a.trim()), fractionDigits(b.trim()));
+  const x = tryParseAmount(a, places);
+  const y = tryParseAmount(b, places);
+  if (x === null || y === null) return null;
+  return x < y ? -1 : x > y ? 1 : 0;
+}
+
+const isZero = (text: string) => compareDecimals(text, '0') === 0;
+
+/** Whether the fee value F is below a coin balance given as exact text. */
+function feeBelow(fee: number, coinBalance: string): boolean {
+  if (!Number.isFinite(fee) || fee < 0) return false;
+  return compareDecimals(toPlainDecimal(fee), coinBalance) === -1;
+}
+
 /** Commas become points; once the balance is known, more than it becomes the balance. */
 export function filterAmount(text: string, balance: string | null): string {
   const typed = text.replace(/,/g, '.');
-  if (balance !== null && parseFloat(typed) > parseFloat(balance)) return balance;
+  if (balance !== null && compareDecimals(typed, balance) === 1) return balance;
   return typed;
 }
 
+/**
+ * MAX: a token's whole holding as its exact text; for the coin, the holding less the fee value F, in wei,
+ * or "0" when F takes it all.
+ */
 export function maxAmount(token: TokenInfo, balance: string, fee: number): string {
   if (!isNetworkCoin(token)) return balance;
-  const left = parseFloat(balance) - fee;
-  return left > 0 ? trimDecimals(left, 18) : '0';
+  const held = tryParseAmount(balance, 18);
+  const kept = Number.isFinite(fee) && fee >= 0 ? tryParseAmount(toPlainDecimal(fee), 18) : null;
+  if (held === null || kept === null) return '0';
+  const left = held - kept;
+  return left > 0n ? formatAmount(left, 18) : '0';
 }
 
 /** A figure with at most `digits` decimals, trailing zeros dropped, never in exponent form. */
@@ -66,11 +99,11 @@ export function sendButton(f: FormFigures): SendButton {
   const shown =
     !f.pickerOpen &&
     f.recipientValid &&
-    parseFloat(f.amount) > 0 &&
+    compareDecimals(f.amount, '0') === 1 &&
     f.token !== null &&
-    (f.balance === null || parseFloat(f.balance) !== 0) &&
+    (f.balance === null || !isZero(f.balance)) &&
     f.coinBalance !== null &&
-    (f.fee === null || f.fee < parseFloat(f.coinBalance));
+    (f.fee === null || feeBelow(f.fee, f.coinBalance));
   if (!shown) return 'hidden';
   return f.fee !== null && f.fee > 0 ? 'send' : 'feeWaiting';
 }
@@ -78,13 +111,13 @@ export function sendButton(f: FormFigures): SendButton {
 /** null when the warning stays hidden; otherwise whether the coin itself falls short of the fee. */
 export function notEnoughBalance(f: FormFigures): { coinShort: boolean } | null {
   if (f.token === null || f.balance === null || f.coinBalance === null || f.fee === null) return null;
-  const coin = parseFloat(f.coinBalance);
-  if (parseFloat(f.balance) !== 0 && f.fee < coin) return null;
-  return { coinShort: coin <= f.fee };
+  const coinCovers = feeBelow(f.fee, f.coinBalance);
+  if (!isZero(f.balance) && coinCovers) return null;
+  return { coinShort: !coinCovers };
 }
 
 export function amountEditable(token: TokenInfo | null, balance: string | null): boolean {
-  return token !== null && balance !== null && parseFloat(balance) !== 0;
+  return token !== null && balance !== null && !isZero(balance);
 }
 
 export interface AcceptedTransfer {

@@ -8,6 +8,7 @@ import { FUNDED_KEY, deployTokens, startNode } from '../../../bench/tokenlistCha
 import type { TestNode } from '../../../bench/tokenlistChain';
 import { restoreNodeFetch } from '../../../bench/tokenlistNodeFetch';
 import { GetBalance, getProvider, getSigner } from '@/chain/chain';
+import type { SignerSource } from './transfer';
 import { commissionOf } from '../commission';
 import { submitTransfer } from './submit';
 import { estimateFeeValue } from './transfer';
@@ -58,6 +59,9 @@ beforeAll(async () => {
   });
 });
 
+// The session's withSigner over the stored record's key.
+const withSigner: SignerSource = async (rpc, sign) => sign(getSigner(sender.privateKey, rpc));
+
 afterAll(async () => {
   getProvider(network.rpc).destroy();
   await node?.stop();
@@ -70,6 +74,7 @@ it('sends 0.5 of the coin, pays F ÷ 3 to the commission recipient and records t
   const outcome = await submitTransfer(
     { network, token: coin, to, amount: '0.5', fee, saveAddress: true },
     texts,
+    withSigner,
   );
   expect(outcome).toEqual({ message: 'Transaction successfull', type: 'success' });
   expect(await GetBalance('coin', to, null, 18, network)).toBe('0.5');
@@ -97,6 +102,7 @@ it('sends a 2-decimal token and books each address once', async () => {
     const outcome = await submitTransfer(
       { network, token: cents, to, amount: '1.5', fee: 0.000063, saveAddress: true },
       texts,
+      withSigner,
     );
     expect(outcome?.type).toBe('success');
   }
@@ -127,6 +133,7 @@ it.each([
   const outcome = await submitTransfer(
     { network, to: Wallet.createRandom().address, fee: 0.000063, saveAddress: false, ...over() } as never,
     texts,
+    withSigner,
   );
   expect(outcome).toEqual({ message: text, type: 'fail' });
   expect(await readHistory(sender.address)).toHaveLength(before);

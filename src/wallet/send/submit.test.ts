@@ -55,9 +55,29 @@ const nodeRefusal = Object.assign(new Error('insufficient funds for intrinsic tr
   info: { error: { code: -32000, message: 'insufficient funds for gas * price + value' } },
 });
 
+/** The session's withSigner: it reads the stored record at the moment it signs. */
+const withSigner = async <T>(_rpc: string, sign: (signer: never) => Promise<T>): Promise<T> => {
+  const wallet = await mockRecords.readWallet();
+  if (!wallet) throw new Error('no wallet record is stored');
+  return sign({ address: wallet.address } as never);
+};
+
 beforeEach(() => {
   jest.clearAllMocks();
   mockRecords.readWallet.mockResolvedValue(WALLET);
+  // As the real one: a wallet that cannot sign fails before anything is sent.
+  mockSendTransfer.mockImplementation(async (signing: typeof withSigner) => {
+    let signed = false;
+    try {
+      return await signing('http://rpc', async (signer: { address: string }) => {
+        signed = true;
+        return { tx: {}, balanceBefore: '1', sender: signer.address };
+      });
+    } catch (e) {
+      if (!signed) throw new TransferPreparationError('the wallet cannot sign');
+      throw e;
+    }
+  });
 });
 
 it.each<[string, () => void, unknown]>([
@@ -88,7 +108,7 @@ it.each<[string, () => void, unknown]>([
   ],
 ])('when %s, nothing is recorded and the toast says so', async (_case, arrange, outcome) => {
   arrange();
-  expect(await submitTransfer(request, texts)).toEqual(outcome);
+  expect(await submitTransfer(request, texts, withSigner)).toEqual(outcome);
   expect(mockRecords.writeCommission).not.toHaveBeenCalled();
   expect(mockSendCommission).not.toHaveBeenCalled();
   expect(mockRecords.appendHistory).not.toHaveBeenCalled();

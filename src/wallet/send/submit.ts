@@ -1,11 +1,17 @@
-import { addToAddressBook, appendHistory, readHistory, readWallet, writeCommission } from '@/records';
+import { addToAddressBook, appendHistory, readHistory, writeCommission } from '@/records';
 import type { NetworkInfo, TokenInfo } from '@/records';
-import { logger } from '@/platform/logger';
+import { errorText, logger } from '@/platform/logger';
 import type { ResponseMessage } from '@/ui/ResponseToast';
 
 import { commissionOf, sendCommission } from '../commission';
 import { historyRecord, isValidRecipient, recordedFee } from './sendRules';
-import { TransferPreparationError, acceptedGasPriceGwei, nodeErrorMessage, sendTransfer } from './transfer';
+import {
+  TransferPreparationError,
+  acceptedGasPriceGwei,
+  nodeErrorMessage,
+  sendTransfer,
+  type SignerSource,
+} from './transfer';
 
 export interface TransferRequest {
   network: NetworkInfo;
@@ -25,25 +31,21 @@ export interface TransferTexts {
 /** What the form shows when the transfer is over: a toast, or nothing (the form just closes). */
 export type TransferOutcome = ResponseMessage | null;
 
-const message = (e: unknown) => (e instanceof Error ? e.message : String(e));
+const message = errorText;
 
 /**
  * Sends the transfer and, once the endpoint accepted it, records the commission, starts paying it, and
  * writes the history and the address book. Never throws.
  */
-export async function submitTransfer(req: TransferRequest, texts: TransferTexts): Promise<TransferOutcome> {
+export async function submitTransfer(
+  req: TransferRequest,
+  texts: TransferTexts,
+  withSigner: SignerSource,
+): Promise<TransferOutcome> {
   if (!isValidRecipient(req.to)) return null;
   let accepted;
-  let sender: string;
-  let privateKey: string;
   try {
-    const wallet = await readWallet().catch((e: unknown) => {
-      throw new TransferPreparationError(message(e));
-    });
-    if (!wallet) throw new TransferPreparationError('no wallet record');
-    sender = wallet.address;
-    privateKey = wallet.pKey;
-    accepted = await sendTransfer(privateKey, sender, req.network, req.token, req.to, req.amount);
+    accepted = await sendTransfer(withSigner, req.network, req.token, req.to, req.amount);
   } catch (e) {
     logger.warn('transfer not sent', message(e));
     if (e instanceof TransferPreparationError) return { message: texts.notEnoughBalance, type: 'fail' };
@@ -51,7 +53,7 @@ export async function submitTransfer(req: TransferRequest, texts: TransferTexts)
     return refusal === null ? null : { message: refusal, type: 'fail' };
   }
 
-  const { tx, balanceBefore } = accepted;
+  const { tx, balanceBefore, sender } = accepted;
   logger.info(`transfer accepted on ${req.network.name}`, tx.hash);
   const fee = recordedFee(tx.gasLimit, acceptedGasPriceGwei(tx), req.fee);
   try {
@@ -63,7 +65,7 @@ export async function submitTransfer(req: TransferRequest, texts: TransferTexts)
   } catch (e) {
     logger.warn('pending commission not written', message(e));
   }
-  void sendCommission(privateKey, sender, req.network, req.fee);
+  void sendCommission(withSigner, sender, req.network, req.fee);
 
   try {
     await readHistory(sender);

@@ -5,7 +5,7 @@ import type { NetworkInfo, TokenInfo } from '@/records';
 
 import { ScriptedNode } from '@/testing/scriptedNode';
 
-import { TransferPreparationError, estimateFeeValue, sendTransfer } from './transfer';
+import { TransferPreparationError, estimateFeeValue, sendTransfer, type SignerSource } from './transfer';
 
 const GAS_PRICE = 1_000_000_000n;
 const ESTIMATE = 30_000n;
@@ -69,6 +69,14 @@ const recipients: [string, string][] = [
   ['without "0x", checksummed', CHECKSUMMED.slice(2)],
 ];
 
+/** The session's withSigner over a key, as the stored record would give it. */
+const signerOf =
+  (key: string): SignerSource =>
+  async (rpc, sign) => {
+    const { getSigner } = jest.requireMock('@/chain/chain');
+    return sign(getSigner(key, rpc));
+  };
+
 beforeEach(() => {
   mockNode = transferNode();
 });
@@ -76,14 +84,14 @@ afterEach(() => mockNode.destroy());
 
 describe.each(recipients)('a recipient written %s', (_form, to) => {
   it('receives the coin', async () => {
-    const { tx } = await sendTransfer(sender.privateKey, sender.address, network, coin, to, '0.5');
+    const { tx } = await sendTransfer(signerOf(sender.privateKey), network, coin, to, '0.5');
     expect(tx.to).toBe(CHECKSUMMED);
     const sent = Transaction.from(mockNode.raw[0]);
     expect([sent.to, sent.value, sent.gasLimit]).toEqual([CHECKSUMMED, 500_000_000_000_000_000n, 30_000n]);
   });
 
   it('receives the token', async () => {
-    await sendTransfer(sender.privateKey, sender.address, network, cents, to, '1.5');
+    await sendTransfer(signerOf(sender.privateKey), network, cents, to, '1.5');
     const sent = Transaction.from(mockNode.raw[0]);
     expect(sent.to).toBe(cents.address);
     const [recipient, amount] = erc20.decodeFunctionData('transfer', sent.data);
@@ -108,7 +116,7 @@ it.each<[string, { key?: string; token?: TokenInfo; amount?: string }]>([
   ['a stored key the signer cannot use', { key: '0x1234abcd' }],
 ])('%s fails before anything is sent', async (_case, over) => {
   const key = over.key ?? sender.privateKey;
-  const sending = sendTransfer(key, sender.address, network, over.token ?? coin, HEX, over.amount ?? '0.5');
+  const sending = sendTransfer(signerOf(key), network, over.token ?? coin, HEX, over.amount ?? '0.5');
   const failure = await sending.then(
     () => null,
     (e: unknown) => e,

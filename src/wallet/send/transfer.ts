@@ -1,12 +1,13 @@
 import { formatUnits, parseUnits } from 'ethers';
-import type { TransactionResponse } from 'ethers';
+import type { TransactionResponse, Wallet } from 'ethers';
 
 import { isNetworkCoin } from '@/backend/catalogue';
 import type { NetworkInfo, TokenInfo } from '@/records';
 import { logger } from '@/platform/logger';
 
 import { chainAddress } from '@/chain/address';
-import { GetBalance, basicToken, getProvider, getSigner, tokenDecimals } from '@/chain/chain';
+import { parseAmount } from '@/chain/amount';
+import { GetBalance, basicToken, getProvider } from '@/chain/chain';
 import { COIN_TRANSFER_GAS_LIMIT, feeValue, isValidRecipient } from './sendRules';
 
 /**
@@ -37,36 +38,49 @@ export class TransferPreparationError extends Error {}
 export interface Sent {
   tx: TransactionResponse;
   balanceBefore: string | number;
+  /** the address that signed */
+  sender: string;
 }
 
+/** Hands `sign` a signer on `rpc` for as long as it signs: the wallet session's `withSigner`. */
+export type SignerSource = <T>(rpc: string, sign: (signer: Wallet) => Promise<T>) => Promise<T>;
+
 export async function sendTransfer(
-  privateKey: string,
-  sender: string,
+  withSigner: SignerSource,
   network: NetworkInfo,
   token: TokenInfo,
   to: string,
   amount: string,
 ): Promise<Sent> {
-  let value: bigint;
-  let balanceBefore: string | number;
-  let recipient: string;
-  let signer: ReturnType<typeof getSigner>;
-  const coin = isNetworkCoin(token);
+  let signing = false;
   try {
-    balanceBefore = coin
-      ? await GetBalance('coin', sender, null, 18, network)
-      : await GetBalance('token', sender, token.address, token.decimals, network);
-    value = parseUnits(amount, tokenDecimals(token.decimals));
-    recipient = chainAddress(to);
-    // A stored key the signer cannot use fails here, before anything is sent.
-    signer = getSigner(privateKey, network.rpc);
+    return await withSigner(network.rpc, async (signer) => {
+      signing = true;
+      const sender = signer.address;
+      let value: bigint;
+      let balanceBefore: string | number;
+      let recipient: string;
+      const coin = isNetworkCoin(token);
+      try {
+        balanceBefore = coin
+          ? await GetBalance('coin', sender, null, 18, network)
+          : await GetBalance('token', sender, token.address, token.decimals, network);
+        value = parseAmount(amount, token.decimals);
+        recipient = chainAddress(to);
+      } catch (e) {
+        throw new TransferPreparationError(e instanceof Error ? e.message : String(e));
+      }
+      const tx: TransactionResponse = coin
+        ? await signer.sendTransaction({ to: recipient, value, gasLimit: COIN_TRANSFER_GAS_LIMIT })
+        : await basicToken(token.address ?? '', signer).transfer(recipient, value);
+      return { tx, balanceBefore, sender };
+    });
   } catch (e) {
-    throw new TransferPreparationError(e instanceof Error ? e.message : String(e));
+    // A wallet that cannot sign (no record, a store that fails, a key the signer cannot use) fails
+    // before anything is sent.
+    if (!signing) throw new TransferPreparationError(e instanceof Error ? e.name : String(e));
+    throw e;
   }
-  const tx: TransactionResponse = coin
-    ? await signer.sendTransaction({ to: recipient, value, gasLimit: COIN_TRANSFER_GAS_LIMIT })
-    : await basicToken(token.address ?? '', signer).transfer(recipient, value);
-  return { tx, balanceBefore };
 }
 
 /** The node's own words for a refusal, as the chain library carries them; null when there are none. */

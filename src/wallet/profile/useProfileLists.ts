@@ -1,0 +1,57 @@
+import { useCallback, useEffect, useState } from 'react';
+
+import { errorText, logger } from '@/platform/logger';
+import {
+  readAddressBook,
+  readHistory,
+  writeAddressBook,
+  type AddressBookEntry,
+  type TransferRecord,
+} from '@/records';
+
+import { RELOAD_INTERVAL_MS, renamed } from './profileRules';
+
+/** The transfer history and the address book of `address`, newest first, read again every 30 seconds. */
+export function useProfileLists(address: string | null) {
+  const [history, setHistory] = useState<TransferRecord[]>([]);
+  const [book, setBook] = useState<AddressBookEntry[]>([]);
+
+  const reload = useCallback(async (owner: string) => {
+    try {
+      const [h, b] = await Promise.all([readHistory(owner), readAddressBook(owner)]);
+      setHistory([...h].reverse());
+      setBook([...b].reverse());
+    } catch (e) {
+      logger.warn('the profile lists could not be read', errorText(e));
+    }
+  }, []);
+
+  useEffect(() => {
+    if (!address) return;
+    void reload(address);
+    const timer = setInterval(() => void reload(address), RELOAD_INTERVAL_MS);
+    return () => clearInterval(timer);
+  }, [address, reload]);
+
+  const renameEntry = useCallback(
+    async (to: string, nickName: string) => {
+      if (!address) return;
+      try {
+        // Renamed over the book as stored now, not the shown copy: that may be up to a reload old and
+        // miss an address the send form has added since, which writing it back would drop.
+        const stored = await readAddressBook(address);
+        // Without an entry for the address there is nothing to rename; an unreadable book reads as empty
+        // and is best left as it is stored.
+        if (stored.some((e) => e.to === to)) {
+          await writeAddressBook(address, renamed(stored, to, nickName));
+        }
+      } catch (e) {
+        logger.warn('the address book could not be renamed', errorText(e));
+      }
+      await reload(address);
+    },
+    [address, reload],
+  );
+
+  return { history, book, renameEntry };
+}
