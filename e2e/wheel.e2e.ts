@@ -87,6 +87,7 @@ appTest(
 
     await byId(app.page, 'buyNow').click();
     await byId(app.page, 'buyWaiting').waitFor();
+    await app.screenshot('wheel-buying');
     await byId(app.page, 'buyPanel').waitFor({ state: 'detached', timeout: 30_000 });
     const bought = await provider.getBalance(wallet.address);
     const gas = before - parseEther('10') - bought;
@@ -163,4 +164,20 @@ appTest(
     await app.expectNoConsoleErrors();
   },
   { needsDevstack: true, timeout: 150_000 },
+);
+
+appTest(
+  'a balance a wei short of 10 BRV shows "Not Enough Balance" and its 4 decimals cut',
+  async (app) => {
+    const deployment = readDeployment();
+    const wallet = await fundedWallet(app, deployment, { brv: '9.99999999999999999' });
+    await importAndUnlock(app, wallet.mnemonic!.phrase);
+    await openWheel(app);
+    await text(app.page, '9.9999').waitFor({ timeout: 15_000 });
+    await text(app.page, 'Not Enough Balance').waitFor();
+    assert.equal(await byId(app.page, 'buyNow').count(), 0);
+    await app.screenshot('wheel-not-enough');
+    await app.expectNoConsoleErrors();
+  },
+  { needsDevstack: true, timeout: 60_000 },
 );
