@@ -25,10 +25,17 @@ export interface ResponseToastProps {
   message: string;
 }
 
+/** Characters that fit the bar in two lines of the base type. */
+const LONG_MESSAGE = 60;
+
 /** A bar at the top or bottom edge that shows an outcome until its owner removes it. */
 export function ResponseToast({ position, type, message }: ResponseToastProps) {
   const window = useWindowDimensions();
   const layout = toastLayout(window, Platform.OS, type);
+  // A long message (one that names an address to go to, say) gets a smaller type and more lines, so
+  // the bar keeps its height and nothing of the message is cut away.
+  const long = message.length > LONG_MESSAGE;
+  const fontSize = long ? Math.max(11, Math.round(layout.fontSize * 0.75)) : layout.fontSize;
   return (
     <View
       testID="responseToast"
@@ -42,7 +49,10 @@ export function ResponseToast({ position, type, message }: ResponseToastProps) {
       <View testID={layout.icon === 'check' ? 'toastIconSuccess' : 'toastIconFail'}>
         <FontAwesome name={layout.icon} size={layout.fontSize + 6} color={colors.white} />
       </View>
-      <AppText style={[styles.text, { fontSize: layout.fontSize }]} numberOfLines={2}>
+      <AppText
+        style={[styles.text, { fontSize, lineHeight: Math.round(fontSize * 1.25) }]}
+        numberOfLines={long ? 4 : 2}
+      >
         {message}
       </AppText>
     </View>

@@ -1,3 +1,4 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { FlatList, ImageBackground, RefreshControl, StyleSheet, View } from 'react-native';
@@ -97,32 +98,36 @@ export function CertificateList() {
       ListHeaderComponent={<AppText style={styles.heading}>{t('Certificates')}</AppText>}
       refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
       renderItem={({ item }) => (
-        <ImageBackground
-          source={images.Certificate}
-          style={styles.card}
-          imageStyle={styles.picture}
-          resizeMode="stretch"
-          testID="certificateCard"
-        >
-          <AppText style={styles.institution}>{item.record.verenKurum}</AppText>
-          <AppText style={styles.title}>{item.record.belgeAdi}</AppText>
-          <View style={styles.holderBox}>
-            <AppText style={styles.holder}>{item.holder}</AppText>
-          </View>
-          <AppText style={styles.extra}>{cutExtraText(item.record.ekVeri)}</AppText>
-          <View style={styles.dates}>
-            <AppText style={styles.date} testID="createdDate">
-              {t('createdDate')}
-              {'\n'}
-              {createdDateText(item.record.tarihi)}
-            </AppText>
-            <AppText style={styles.date} testID="givenDate">
-              {t('givenDate')}
-              {'\n'}
-              {givenDateText(item.verilenTarih)}
-            </AppText>
-          </View>
-        </ImageBackground>
+        <View testID="certificateCard">
+          <ImageBackground
+            source={images.Certificate}
+            style={styles.card}
+            imageStyle={styles.picture}
+            resizeMode="stretch"
+          >
+            <View style={styles.paper}>
+              <AppText style={styles.institution}>{item.record.verenKurum}</AppText>
+              <AppText style={styles.title}>{item.record.belgeAdi}</AppText>
+              <View style={styles.holderBox}>
+                <AppText style={styles.holder}>{item.holder}</AppText>
+              </View>
+              <AppText style={styles.extra}>{cutExtraText(item.record.ekVeri)}</AppText>
+              <View style={styles.dates}>
+                <AppText style={styles.date} testID="createdDate">
+                  {t('createdDate')}
+                  {'\n'}
+                  {createdDateText(item.record.tarihi)}
+                </AppText>
+                <MaterialCommunityIcons name="certificate" size={30} color={colors.orange} />
+                <AppText style={styles.date} testID="givenDate">
+                  {t('givenDate')}
+                  {'\n'}
+                  {givenDateText(item.verilenTarih)}
+                </AppText>
+              </View>
+            </View>
+          </ImageBackground>
+        </View>
       )}
     />
   );
@@ -155,8 +160,21 @@ const styles = StyleSheet.create({
   emptyText: { color: style1.text1, textAlign: 'center' },
   heading: { color: style1.text2, fontSize: sizes.subtitle, fontWeight: weights.bold, marginBottom: 8 },
   rows: { padding: 14, gap: 14 },
-  card: { paddingHorizontal: 34, paddingVertical: 30, gap: 6, alignItems: 'center' },
-  picture: { borderRadius: 12 },
+  // The picture is held to the card's own box: left to itself the web sizes it to the file's pixels.
+  card: { width: '100%', aspectRatio: 600 / 420, padding: '4%' },
+  picture: { width: '100%', height: '100%' },
+  // The paper of the picture, laid over its drawn placeholder lines so the texts stay legible.
+  paper: {
+    flex: 1,
+    margin: 4,
+    borderRadius: 10,
+    paddingHorizontal: 14,
+    paddingVertical: 10,
+    gap: 5,
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    backgroundColor: 'rgba(247, 247, 247, 0.94)',
+  },
   institution: {
     color: colors.blue1,
     fontSize: sizes.small,
@@ -177,6 +195,11 @@ const styles = StyleSheet.create({
   },
   holder: { color: colors.white, fontWeight: weights.bold },
   extra: { color: colors.fontTitle, fontSize: sizes.small, textAlign: 'center' },
-  dates: { flexDirection: 'row', justifyContent: 'space-between', alignSelf: 'stretch', marginTop: 6 },
+  dates: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    alignSelf: 'stretch',
+  },
   date: { color: colors.fontTitle, fontSize: sizes.small, fontWeight: weights.semiBold, textAlign: 'center' },
 });
