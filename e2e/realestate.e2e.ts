@@ -131,7 +131,14 @@ appTest(
         await text(app.page, '100.0000%').first().waitFor();
         assert.equal(await byId(app.page, 'buyingPanel').count(), 0);
       }
-      if (uuid === 'prop-mill-loft') await waitForText(app.page, 'timeLeft', 'finished');
+      if (uuid === 'prop-mill-loft') {
+        await waitForText(app.page, 'timeLeft', 'finished');
+        await app.screenshot('realestate-detail-ended');
+      }
+      if (uuid === 'prop-garden-house') {
+        await waitForText(app.page, 'timeLeft', /^\d+ days, \d+ hours, \d+ minutes$/);
+        await app.screenshot('realestate-detail-not-started');
+      }
       await text(app.page, 'Go Back').first().click();
       await byId(app.page, 'RealEstateScreen').waitFor();
     }
