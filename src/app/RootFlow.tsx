@@ -16,11 +16,12 @@ import {
   readWallet,
   writeLock,
 } from '@/records';
-import { preloadAnimationPlayer } from '@/ui/LoopingAnimation';
 
+import { loadAfterFirstScreen } from './afterFirstScreen';
 import { lazyScreen } from './lazyScreen';
 import { updateLockRecord } from './lock';
 import { chooseStack } from './rootState';
+import { OfflineScreen } from './shell/OfflineScreen';
 import { CountdownStack, OfflineStack, OnboardingStack, PasswordStack } from './stacks';
 
 export const CONNECTIVITY_POLL_MS = 2_000;
@@ -189,16 +190,16 @@ export function RootFlow() {
     ? chooseStack({ connected, lockTime, firstStart, address, unlocked })
     : 'offline';
 
-  // The offline screen's animation must be playable once nothing can be fetched, so its player comes
-  // in while the first real screen shows, not before it.
   useEffect(() => {
-    if (stack !== 'offline') preloadAnimationPlayer();
+    if (stack !== 'offline') loadAfterFirstScreen();
   }, [stack]);
 
   switch (stack) {
     case 'offline':
-      // Before the first probe has answered nothing is known to be wrong: the screen stays blank.
-      return <OfflineStack key="offline" animate={probed && !connected} />;
+      // Before the first answers nothing is known to be wrong: the offline screen stays blank, and without
+      // a navigation tree of its own, which would only be built to be thrown away a moment later.
+      if (!probed || !languageSettled) return <OfflineScreen animate={false} />;
+      return <OfflineStack key="offline" animate={!connected} />;
     case 'countdown':
       return (
         <CountdownStack

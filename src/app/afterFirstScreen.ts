@@ -1,0 +1,21 @@
+import { loadAsync } from 'expo-font';
+
+import { errorText, logger } from '@/platform/logger';
+import { iconFonts } from '@/ui/fonts';
+import { preloadAnimationPlayer } from '@/ui/LoopingAnimation';
+
+let started = false;
+
+/**
+ * What the app fetches once its first screen shows rather than before it: the icon fonts and the offline
+ * screen's animation player. Both must be in before the connection could drop, and neither is needed to
+ * draw the welcome screen or the gate. Runs once.
+ */
+export function loadAfterFirstScreen(): void {
+  if (started) return;
+  started = true;
+  iconFonts()
+    .then((icons) => loadAsync(icons))
+    .catch((e: unknown) => logger.warn('icon fonts failed to load', errorText(e)));
+  preloadAnimationPlayer();
+}
