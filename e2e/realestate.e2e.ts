@@ -223,7 +223,9 @@ appTest(
     // withdrawal stays open on it, and the development wallet's shares stay as they are.
     const now = (await provider.getBlock('latest'))!.timestamp;
     try {
-      await (await asOwner.restartSale(uuid, now - DAY, now + 10 * DAY)).wait();
+      // the seeded window stays, unless the stack is so old that it has run out
+      const { sellingStart, sellingEnd } = seed(deployment, uuid);
+      await (await asOwner.restartSale(uuid, sellingStart, Math.max(sellingEnd, now + DAY))).wait();
       await (await token.approve(address, parseUnits('4000', 18))).wait();
       await (await asHolder.buyTokens(uuid, 2n, { value: FEE })).wait();
     } finally {
