@@ -6,7 +6,15 @@ import type { NetworkInfo } from '@/records';
 import { FUNDED_KEY, deployTokens, installMulticall3, startNode } from '../../bench/tokenlistChain';
 import { restoreNodeFetch } from '../../bench/tokenlistNodeFetch';
 import type { TestNode } from '../../bench/tokenlistChain';
-import { GetBalance, GetTokenBalances, MULTICALL3_ADDRESS, getProvider, getSigner } from './chain';
+import {
+  GetBalance,
+  GetBalanceUnits,
+  GetTokenBalanceUnits,
+  GetTokenBalances,
+  MULTICALL3_ADDRESS,
+  getProvider,
+  getSigner,
+} from './chain';
 
 jest.setTimeout(60_000);
 restoreNodeFetch();
@@ -70,6 +78,20 @@ describe('GetBalance', () => {
 
   it.each([
     ['one JSON-RPC batch', () => network],
+    ['one Multicall3 call', () => ({ ...network, rpc: node.rpc + '//' })],
+  ])('reads an 18-decimal holding to the unit in %s', async (_way, on) => {
+    if (on().rpc.endsWith('/')) await installMulticall3(node.rpc, MULTICALL3_ADDRESS);
+    // 1.234567890123456789 is no float: read through one it comes back 89 units off or more.
+    const [fine] = await deployTokens(node.rpc, 1, 18, 1234567890123456789n);
+    const tokens = [fine, emptyAccount].map((address, id) => ({ id, symbol: 'F', address, decimals: 18 }));
+    expect(await GetTokenBalanceUnits(holder, tokens as never, on())).toEqual([1234567890123456789n, 0n]);
+    expect(await GetBalanceUnits('token', holder, fine, on())).toBe(1234567890123456789n);
+    expect(await GetBalanceUnits('coin', oneWeiHolder, null, on())).toBe(1n);
+    if (on().rpc !== network.rpc) getProvider(on().rpc).destroy();
+  });
+
+  it.each([
+    ['one JSON-RPC batch', () => network],
     ['one Multicall3 call', () => ({ ...network, rpc: node.rpc + '/' })],
   ])('reads many token balances in %s, failures as 0', async (_way, on) => {
     if (on().rpc.endsWith('/')) await installMulticall3(node.rpc, MULTICALL3_ADDRESS);
@@ -94,5 +116,11 @@ describe('GetBalance', () => {
   it('reads 0 for every token of an unreachable endpoint', async () => {
     const tokens = [{ id: 1, symbol: 'X', address: twoDecimalToken, decimals: 2, price: 1 }];
     expect(await GetTokenBalances(holder, tokens as never, deadNetwork)).toEqual([0]);
+  });
+
+  it('reads 0 units on an unreachable endpoint', async () => {
+    expect(await GetBalanceUnits('coin', holder, null, deadNetwork)).toBe(0n);
+    const tokens = [{ id: 1, symbol: 'X', address: twoDecimalToken, decimals: 2 }];
+    expect(await GetTokenBalanceUnits(holder, tokens as never, deadNetwork)).toEqual([0n]);
   });
 });

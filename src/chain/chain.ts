@@ -173,13 +173,17 @@ export async function GetBalanceUnits(
   network: NetworkInfo,
 ): Promise<bigint> {
   try {
-    const provider = getProvider(network.rpc);
-    if (type === 'coin') return await provider.getBalance(account);
-    return BigInt(await basicToken(address ?? '', provider).balanceOf(account));
+    return await readUnits(type, account, address, network);
   } catch (e) {
     logger.warn(`balance read failed on ${network?.name}`, e instanceof Error ? e.message : String(e));
     return 0n;
   }
+}
+
+async function readUnits(type: string, account: string, address: string | null, network: NetworkInfo) {
+  const provider = getProvider(network.rpc);
+  if (type === 'coin') return provider.getBalance(account);
+  return BigInt(await basicToken(address ?? '', provider).balanceOf(account));
 }
 
 /**
@@ -195,7 +199,7 @@ export async function GetBalance(
 ): Promise<Balance> {
   try {
     const places = type === 'coin' ? 18 : tokenDecimals(decimals);
-    const units = await GetBalanceUnits(type, account, address, network);
+    const units = await readUnits(type, account, address, network);
     return type === 'coin' ? formatEther(units) : parseFloat(formatUnits(units, places));
   } catch (e) {
     logger.warn(`balance read failed on ${network?.name}`, e instanceof Error ? e.message : String(e));

@@ -21,7 +21,7 @@ jest.mock('@/backend/news', () => ({
 }));
 jest.mock('@/chain/chain', () => ({
   GetBalance: jest.fn(async () => '2.0'),
-  GetTokenBalances: jest.fn(async () => []),
+  GetTokenBalanceUnits: jest.fn(async () => []),
 }));
 jest.mock('@/platform/clipboard', () => ({ copyText: jest.fn(async () => undefined) }));
 jest.mock('@/ui/LoopingAnimation', () => ({ LoopingAnimation: () => null }));

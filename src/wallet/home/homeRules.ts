@@ -1,4 +1,5 @@
 import { toFloat, valueBalance } from '@/backend/catalogue';
+import { formatFixed, tryParseAmount } from '@/chain/amount';
 import type { NetworkInfo, TokenInfo } from '@/records';
 
 export const COIN_BALANCE_POLL_MS = 1000;
@@ -24,6 +25,12 @@ export interface BalanceCard {
   lira: string;
 }
 
+/** The coin balance at 4 decimals, from its exact 18-decimal text where it is one. */
+function coinFigure(balance: string | number): string {
+  const units = typeof balance === 'string' ? tryParseAmount(balance, 18) : null;
+  return units !== null ? formatFixed(units, 18, 4, 'halfUp') : toFloat(balance).toFixed(4);
+}
+
 /** The card's figures; without a network coin every figure is 0. */
 export function balanceCard(
   coin: TokenInfo | null,
@@ -34,7 +41,7 @@ export function balanceCard(
   const v = coin ? valueBalance(balance, coin.price, euroRate, liraToken) : { usd: 0, euro: 0, lira: 0 };
   return {
     symbol: coin?.symbol ?? '',
-    balance: toFloat(balance).toFixed(4),
+    balance: coinFigure(balance),
     usd: v.usd.toFixed(2),
     euro: v.euro.toFixed(2),
     lira: v.lira.toFixed(2),

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { getConfig } from '@/config';
-import { BlurredModal } from '@/ui/BlurredModal';
+import { AlertDialog } from '@/ui/Dialog';
 import { useTranslation } from 'react-i18next';
 import { errorText, logger } from '@/platform/logger';
 import { useWalletSession } from '@/session/WalletSession';
@@ -173,7 +173,7 @@ function MerchantFlow({
       );
     case 'confirm':
       return (
-        <Dialog
+        <AlertDialog
           title={TEXTS.confirmTitle}
           message={step.payment.confirmText}
           buttons={[
@@ -184,45 +184,17 @@ function MerchantFlow({
       );
     case 'refused':
       return (
-        <Dialog
+        <AlertDialog
           title={TEXTS.refusedTitle}
           message={step.message}
           buttons={[{ label: t('close'), onPress: close }]}
         />
       );
     case 'dialog':
-      return <Dialog title={step.title} message={step.message} buttons={[{ label: 'OK', onPress: close }]} />;
+      return (
+        <AlertDialog title={step.title} message={step.message} buttons={[{ label: 'OK', onPress: close }]} />
+      );
   }
-}
-
-interface DialogProps {
-  title: string;
-  message: string;
-  buttons: { label: string; onPress(): void; primary?: boolean }[];
-}
-
-/** A modal the system back action cannot dismiss: only its buttons end it. */
-function Dialog({ title, message, buttons }: DialogProps) {
-  return (
-    <BlurredModal visible onRequestClose={() => undefined} style={styles.dialogLayer}>
-      <View style={styles.dialog} accessibilityRole="alert">
-        <Text style={styles.dialogTitle}>{title}</Text>
-        {message !== '' ? <Text style={styles.dialogText}>{message}</Text> : null}
-        <View style={styles.dialogButtons}>
-          {buttons.map((b) => (
-            <Pressable
-              key={b.label}
-              accessibilityRole="button"
-              style={[styles.dialogButton, b.primary && styles.dialogPrimary]}
-              onPress={b.onPress}
-            >
-              <Text style={styles.buttonText}>{b.label}</Text>
-            </Pressable>
-          ))}
-        </View>
-      </View>
-    </BlurredModal>
-  );
 }
 
 const styles = StyleSheet.create({
@@ -251,17 +223,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     paddingVertical: 8,
   },
-  dialogLayer: { padding: 24 },
-  dialog: { backgroundColor: palette.card, borderRadius: 14, padding: 20, width: '100%', maxWidth: 360 },
-  dialogTitle: { color: palette.white, fontSize: 18, fontWeight: '700', marginBottom: 10 },
-  dialogText: { color: palette.text1, fontSize: 14, lineHeight: 20 },
-  dialogButtons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 10, marginTop: 18 },
-  dialogButton: {
-    backgroundColor: palette.blue2,
-    borderRadius: 8,
-    paddingHorizontal: 16,
-    paddingVertical: 10,
-  },
-  dialogPrimary: { backgroundColor: palette.orange },
   buttonText: { color: palette.white, fontSize: 15, fontWeight: '600' },
 });

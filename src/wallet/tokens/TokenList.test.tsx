@@ -5,9 +5,16 @@ import '@/i18n';
 
 import { TokenList } from './TokenList';
 
+// Each read is answered by the test in whole tokens; the chain gives them as units at 18 decimals.
 const mockReads: ((values: number[]) => void)[] = [];
 jest.mock('@/chain/chain', () => ({
-  GetTokenBalances: jest.fn(() => new Promise((resolve) => mockReads.push(resolve))),
+  GetTokenBalanceUnits: jest.fn(
+    () =>
+      new Promise((resolve) => {
+        const { parseAmount } = jest.requireActual('@/chain/amount');
+        mockReads.push((values: number[]) => resolve(values.map((v) => parseAmount(String(v), 18))));
+      }),
+  ),
 }));
 jest.mock('@/ui/LoopingAnimation', () => {
   const { View } = require('react-native');

@@ -3,17 +3,17 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { toFloat } from '@/backend/catalogue';
-import type { NetworkInfo, TokenInfo } from '@/records';
+import { NO_WALLET, type NetworkInfo, type TokenInfo } from '@/records';
 import { AppText } from '@/ui/AppText';
 import { animations } from '@/ui/images';
 import { LoopingAnimation } from '@/ui/LoopingAnimation';
 import { colors, sizes, style1, weights } from '@/ui/theme';
 
-import { GetTokenBalances } from '@/chain/chain';
+import { amountToNumber, formatFixed } from '@/chain/amount';
+import { GetTokenBalanceUnits } from '@/chain/chain';
 import { TokenDetail } from './TokenDetail';
 import {
   TOKEN_LIST_REDRAW_MS,
-  UNREAD,
   type TokenEntry,
   type TradeParams,
   hasTradeContract,
@@ -36,13 +36,14 @@ export function TokenList({ address, tokens, network, onTrade, onTransfer }: Tok
   const listed = useMemo(() => listedTokens(tokens), [tokens]);
   const values = useRef(new Map<number, number>());
   const [order, setOrder] = useState<TokenEntry[]>([]);
-  const [balances, setBalances] = useState<Map<number, number>>(new Map());
+  // Whole units as read: the row shows them at 4 decimals, and only the USD value is a float.
+  const [balances, setBalances] = useState<Map<number, bigint>>(new Map());
   const [detail, setDetail] = useState<TokenInfo | null>(null);
 
   useEffect(() => {
     values.current = new Map();
     setBalances(new Map());
-    if (!network || address === 'no wallet yet') {
+    if (!network || address === NO_WALLET) {
       setOrder(orderEntries(listed.map((token) => ({ token, usd: 0 }))));
       return;
     }
@@ -50,12 +51,12 @@ export function TokenList({ address, tokens, network, onTrade, onTransfer }: Tok
     const draw = () => {
       setOrder(orderEntries(listed.map((token) => ({ token, usd: values.current.get(token.id) ?? 0 }))));
       // All rows read together: the shared connection sends them as one batch.
-      GetTokenBalances(address, listed, network).then((read) => {
+      GetTokenBalanceUnits(address, listed, network).then((read) => {
         if (!live) return;
-        const next = new Map<number, number>();
+        const next = new Map<number, bigint>();
         listed.forEach((token, i) => {
           next.set(token.id, read[i]);
-          values.current.set(token.id, usdValue(read[i], token));
+          values.current.set(token.id, usdValue(unitsToFigure(read[i], token), token));
         });
         setBalances(next);
       });
@@ -79,7 +80,7 @@ export function TokenList({ address, tokens, network, onTrade, onTransfer }: Tok
         <TokenRow
           key={token.id}
           token={token}
-          balance={balances.get(token.id) ?? UNREAD}
+          balance={balances.get(token.id) ?? null}
           onPress={() => tap(token)}
         />
       ))}
@@ -95,7 +96,33 @@ export function TokenList({ address, tokens, network, onTrade, onTransfer }: Tok
   );
 }
 
-function TokenRow({ token, balance, onPress }: { token: TokenInfo; balance: number; onPress(): void }) {
+/** A float of the balance, for the USD figure only; a token whose decimals cannot be read counts 0. */
+function unitsToFigure(units: bigint, token: TokenInfo): number {
+  try {
+    return amountToNumber(units, token.decimals);
+  } catch {
+    return 0;
+  }
+}
+
+function balanceText(units: bigint, token: TokenInfo): string {
+  try {
+    return formatFixed(units, token.decimals, 4, 'halfUp');
+  } catch {
+    return formatFixed(0n, 0, 4);
+  }
+}
+
+function TokenRow({
+  token,
+  balance,
+  onPress,
+}: {
+  token: TokenInfo;
+  /** whole units; null until the first read */
+  balance: bigint | null;
+  onPress(): void;
+}) {
   return (
     <Pressable
       testID={`tokenRow-${token.symbol}`}
@@ -129,12 +156,14 @@ function TokenRow({ token, balance, onPress }: { token: TokenInfo; balance: numb
         </View>
         <AppText style={styles.price}>{`${toFloat(token.price)} $`}</AppText>
       </View>
-      {balance === UNREAD ? (
+      {balance === null ? (
         <LoopingAnimation testID="balanceLoading" source={animations.balanceLoading} style={styles.loading} />
       ) : (
         <View style={styles.figures}>
-          <AppText style={styles.balance}>{balance.toFixed(4)}</AppText>
-          <AppText style={styles.price}>{`${usdValue(balance, token).toFixed(4)} $`}</AppText>
+          <AppText style={styles.balance}>{balanceText(balance, token)}</AppText>
+          <AppText
+            style={styles.price}
+          >{`${usdValue(unitsToFigure(balance, token), token).toFixed(4)} $`}</AppText>
         </View>
       )}
     </Pressable>

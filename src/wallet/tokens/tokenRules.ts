@@ -3,8 +3,6 @@ import type { NetworkInfo, TokenInfo } from '@/records';
 
 /** Every 6 s the list reads each balance again and takes its new order. */
 export const TOKEN_LIST_REDRAW_MS = 6000;
-/** A row's balance before its first read. */
-export const UNREAD = -1;
 
 export interface TokenEntry {
   token: TokenInfo;
