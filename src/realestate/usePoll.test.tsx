@@ -1,3 +1,4 @@
+import { NavigationContext } from '@react-navigation/native';
 import { act, render } from '@testing-library/react-native';
 
 import { usePoll } from './usePoll';
@@ -36,4 +37,29 @@ it('stops when the screen goes away', () => {
   unmount();
   act(() => jest.advanceTimersByTime(5000));
   expect(pass).toHaveBeenCalledTimes(1);
+});
+
+it('pauses while another screen covers this one, and starts again when it shows', () => {
+  const listeners: Record<string, () => void> = {};
+  const navigation = {
+    isFocused: () => true,
+    addListener: (event: string, run: () => void) => {
+      listeners[event] = run;
+      return () => delete listeners[event];
+    },
+  };
+  const pass = jest.fn(async () => undefined);
+  render(
+    <NavigationContext.Provider value={navigation as never}>
+      <Poller pass={pass} />
+    </NavigationContext.Provider>,
+  );
+  act(() => jest.advanceTimersByTime(1000));
+  expect(pass).toHaveBeenCalledTimes(1);
+  act(() => listeners.blur());
+  act(() => jest.advanceTimersByTime(5000));
+  expect(pass).toHaveBeenCalledTimes(1);
+  act(() => listeners.focus());
+  act(() => jest.advanceTimersByTime(1000));
+  expect(pass).toHaveBeenCalledTimes(2);
 });
