@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { Contract, formatUnits, parseUnits, type Wallet } from 'ethers';
+import { Contract, formatUnits, parseUnits, type HDNodeWallet } from 'ethers';
 import type { Page } from 'playwright-core';
 
 import type { DeployedChain, Deployment } from '../devstack/deployment';
@@ -76,7 +76,7 @@ async function openTrade(app: AppSession, symbol: string) {
   await waitForText(app.page, 'swapLimit', /[1-9]/);
 }
 
-async function buyTen(app: AppSession, chain: DeployedChain, wallet: Wallet, symbol: string) {
+async function buyTen(app: AppSession, chain: DeployedChain, wallet: HDNodeWallet, symbol: string) {
   const token = chain.tokens.find((t) => t.symbol === symbol)!;
   const usdtBefore = await balanceOf(chain, 'USDT', wallet.address);
   const tokenBefore = await balanceOf(chain, symbol, wallet.address);

@@ -1,5 +1,11 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useNavigation, useRoute, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import {
+  CommonActions,
+  useNavigation,
+  useRoute,
+  type NavigationProp,
+  type ParamListBase,
+} from '@react-navigation/native';
 import { Contract } from 'ethers';
 import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
@@ -75,11 +81,15 @@ export async function readOpenOrders(
   return out;
 }
 
+/** The drawer keeps a route's screen when it is opened again: a list for another book starts afresh. */
 export function OrderListScreen({ list }: { list: 'buyings' | 'sellings' }) {
+  const params = useRoute().params as OrderListParams;
+  return <OrderList key={`${params.rpc}|${params.contractAddress}`} list={list} params={params} />;
+}
+
+function OrderList({ list, params }: { list: 'buyings' | 'sellings'; params: OrderListParams }) {
   const { t } = useTranslation();
-  const route = useRoute();
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
-  const params = route.params as OrderListParams;
   const session = useWalletSession();
   const user = session.address ?? params.userAddress;
   const window = useWindowDimensions();
@@ -88,6 +98,9 @@ export function OrderListScreen({ list }: { list: 'buyings' | 'sellings' }) {
   const [actedOn, setActedOn] = useState<bigint | null>(null);
   const [asking, setAsking] = useState<OrderEntry | null>(null);
   const op = useOperation();
+  // Back to the trade screen as it was: the drawer's own back goes to its first route, and a navigation
+  // that does not merge would drop the token the trade screen was opened with.
+  const backToTrade = () => navigation.dispatch(CommonActions.navigate({ name: 'Trade', merge: true }));
 
   useEffect(() => {
     let alive = true;
@@ -174,7 +187,7 @@ export function OrderListScreen({ list }: { list: 'buyings' | 'sellings' }) {
   return (
     <View style={styles.screen} testID={list === 'buyings' ? 'BuyingsScreen' : 'SellingsScreen'}>
       <View style={styles.header}>
-        <Pressable onPress={() => navigation.goBack()} testID="listBack" hitSlop={10}>
+        <Pressable onPress={backToTrade} testID="listBack" hitSlop={10}>
           <Ionicons name="arrow-back" size={26} color={style1.text2} />
         </Pressable>
         {params.tokenIcon ? <Image source={{ uri: params.tokenIcon }} style={styles.icon} /> : null}

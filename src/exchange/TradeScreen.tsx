@@ -99,11 +99,15 @@ export async function pollTradeFigures(
   }
 }
 
+/** The drawer keeps a route's screen when it is opened again: another token starts afresh. */
 export function TradeScreen() {
+  const params = useRoute().params as TradeParams;
+  return <Trade key={`${params.rpc}|${params.tokenAddress}|${params.contractAddress}`} params={params} />;
+}
+
+function Trade({ params }: { params: TradeParams }) {
   const { t } = useTranslation();
-  const route = useRoute();
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
-  const params = route.params as TradeParams;
   const session = useWalletSession();
   const user = session.address ?? params.account ?? '';
   const [figures, setFigures] = useState<TradeFigures>(START);

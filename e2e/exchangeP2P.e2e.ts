@@ -1,0 +1,227 @@
+import assert from 'node:assert/strict';
+
+import { Contract, parseEther, parseUnits, type HDNodeWallet } from 'ethers';
+import type { Page } from 'playwright-core';
+
+import type { DeployedChain, Deployment } from '../devstack/deployment';
+import {
+  appTest,
+  fundedWallet,
+  importAndUnlock,
+  providerFor,
+  readDeployment,
+  type AppSession,
+} from './harness';
+
+const visible = (page: Page, id: string) => page.getByTestId(id).filter({ visible: true });
+const ERC20 = [
+  'function approve(address spender, uint256 amount) returns (bool)',
+  'function balanceOf(address) view returns (uint256)',
+];
+const P2P = [
+  'function commission() view returns (uint256)',
+  'function createBuyOrder(uint256 _amount, uint256 _price) payable returns (bool)',
+  'function createSellOrder(uint256 _amount, uint256 _price) payable returns (bool)',
+  'function getOpenBuyOrders() view returns (uint256[])',
+  'function getOpenSellOrders() view returns (uint256[])',
+  'function buyOrders(uint256) view returns (address owner, uint256 amount, uint256 price, bool filled)',
+  'function sellOrders(uint256) view returns (address owner, uint256 amount, uint256 price, bool filled)',
+];
+
+async function waitForText(page: Page, id: string, expected: string | RegExp, timeout = 30_000) {
+  const deadline = Date.now() + timeout;
+  let last = '';
+  while (Date.now() < deadline) {
+    last =
+      (await visible(page, id)
+        .first()
+        .textContent()
+        .catch(() => '')) ?? '';
+    if (typeof expected === 'string' ? last.includes(expected) : expected.test(last)) return last;
+    await page.waitForTimeout(200);
+  }
+  throw new Error(`${id} shows "${last}", not ${String(expected)}`);
+}
+
+const book = (chain: DeployedChain, symbol: string, which: 'p2p' | 'p2pNew') =>
+  new Contract(chain.tokens.find((t) => t.symbol === symbol)![which]!, P2P, providerFor(chain.rpc));
+
+async function openOrders(
+  chain: DeployedChain,
+  symbol: string,
+  which: 'p2p' | 'p2pNew',
+  side: 'buy' | 'sell',
+) {
+  const c = book(chain, symbol, which);
+  const ids = (await c.getFunction(side === 'buy' ? 'getOpenBuyOrders' : 'getOpenSellOrders')()) as bigint[];
+  const out: { id: bigint; owner: string; amount: bigint; price: bigint }[] = [];
+  for (const id of ids) {
+    const o = await c.getFunction(side === 'buy' ? 'buyOrders' : 'sellOrders')(id);
+    out.push({ id, owner: o[0] as string, amount: o[1] as bigint, price: o[2] as bigint });
+  }
+  return out;
+}
+
+async function openP2P(app: AppSession, symbol: string) {
+  await visible(app.page, `tokenRow-${symbol}`).click({ timeout: 30_000 });
+  await visible(app.page, 'TradeScreen').waitFor({ timeout: 30_000 });
+  // the panel's USD figure is the trade screen's, which comes with its first poll
+  await waitForText(app.page, 'swapLimit', /[1-9]/);
+  await visible(app.page, 'tab-p2p').click();
+  await waitForText(app.page, 'usdChip', /\d\.\d{5}/);
+  await waitForText(app.page, 'tokenChip', /\d\.\d{5}/);
+}
+
+async function confirmRow(app: AppSession, id: bigint) {
+  await visible(app.page, `orderAction-${id}`).click({ timeout: 15_000 });
+  await visible(app.page, 'dialogConfirm').click();
+}
+
+appTest(
+  'creates a buy and a sell order on the old book, sees them listed, cancels its own; the new book has its own list',
+  async (app) => {
+    const deployment: Deployment = readDeployment();
+    const chain = deployment.brenvik;
+    const wallet = await fundedWallet(app, deployment, {
+      brv: '2',
+      tokens: [
+        { chain: 'brenvik', symbol: 'USDT', amount: '30' },
+        { chain: 'brenvik', symbol: 'KRYN', amount: '20' },
+      ],
+    });
+    // an allowance left over between the order's token amount (2) and its USDT cost (5): not enough
+    const oldBook = chain.tokens.find((t) => t.symbol === 'KRYN')!.p2p!;
+    const usdt = new Contract(chain.usdt, ERC20, wallet.connect(providerFor(chain.rpc)));
+    await (await usdt.getFunction('approve')(oldBook, parseEther('3'))).wait();
+    await importAndUnlock(app, wallet.mnemonic!.phrase);
+    await openP2P(app, 'KRYN');
+    await app.screenshot('exchange.p2p');
+
+    // 7 dollars at 2.5 buy 2 whole tokens, which cost 5 USDT: more than the order's token amount of 2
+    await visible(app.page, 'buyDollars').fill('7');
+    await visible(app.page, 'buyPrice').fill('2,5');
+    assert.equal(await visible(app.page, 'buyPrice').inputValue(), '2.5');
+    await visible(app.page, 'createBuy').click();
+    await waitForText(app.page, 'buyStatus', 'Transaction successfull', 60_000);
+    assert.equal(await visible(app.page, 'buyDollars').inputValue(), '');
+    const buys = (await openOrders(chain, 'KRYN', 'p2p', 'buy')).filter((o) => o.owner === wallet.address);
+    assert.deepEqual(
+      buys.map((o) => [o.amount, o.price]),
+      [[parseEther('2'), parseEther('2.5')]],
+    );
+
+    await visible(app.page, 'sellTokens').fill('3');
+    await visible(app.page, 'sellPrice').fill('4');
+    await visible(app.page, 'createSell').click();
+    await waitForText(app.page, 'sellStatus', 'Transaction successfull', 60_000);
+    const sells = (await openOrders(chain, 'KRYN', 'p2p', 'sell')).filter((o) => o.owner === wallet.address);
+    assert.equal(sells.length, 1);
+
+    await visible(app.page, 'openBuyings').click();
+    await visible(app.page, `order-${buys[0]!.id}`).waitFor({ timeout: 15_000 });
+    assert.equal(await visible(app.page, `orderAction-${buys[0]!.id}`).textContent(), 'x');
+    await app.screenshot('exchange.buyings');
+    await visible(app.page, 'listBack').click();
+
+    await visible(app.page, 'openSellings').click();
+    const mine = sells[0]!.id;
+    await visible(app.page, `order-${mine}`).waitFor({ timeout: 15_000 });
+    await confirmRow(app, mine);
+    await waitForText(app.page, 'orderStatus', 'Transaction successfull', 60_000);
+    await visible(app.page, `order-${mine}`).waitFor({ state: 'detached', timeout: 15_000 });
+    await app.screenshot('exchange.sellings');
+    await visible(app.page, 'listBack').click();
+
+    // the new book: chosen at once, and its list is its own
+    await waitForText(app.page, 'bookLabel', 'Old');
+    await visible(app.page, 'bookSwitch').click();
+    await waitForText(app.page, 'bookLabel', 'New');
+    await visible(app.page, 'openBuyings').click();
+    const newBook = await openOrders(chain, 'KRYN', 'p2pNew', 'buy');
+    for (const o of newBook) await visible(app.page, `order-${o.id}`).waitFor({ timeout: 15_000 });
+    assert.equal(
+      await app.page.locator('[data-testid^="order-"]').filter({ visible: true }).count(),
+      newBook.length,
+    );
+    await app.screenshot('exchange.newBook');
+    await app.expectNoConsoleErrors();
+  },
+  { needsDevstack: true, timeout: 150_000 },
+);
+
+/** Orders of another wallet, placed straight on the book. */
+async function placeOrders(deployment: Deployment, maker: HDNodeWallet) {
+  const chain = deployment.brenvik;
+  const kryn = chain.tokens.find((t) => t.symbol === 'KRYN')!;
+  const signer = maker.connect(providerFor(chain.rpc));
+  const p2p = new Contract(kryn.p2p!, P2P, signer);
+  const commission = (await p2p.getFunction('commission')()) as bigint;
+  await (
+    await new Contract(chain.usdt, ERC20, signer).getFunction('approve')(kryn.p2p, parseEther('100'))
+  ).wait();
+  await (
+    await new Contract(kryn.address, ERC20, signer).getFunction('approve')(kryn.p2p, parseEther('100'))
+  ).wait();
+  await (
+    await p2p.getFunction('createBuyOrder')(parseEther('2'), parseEther('1.5'), { value: commission })
+  ).wait();
+  await (
+    await p2p.getFunction('createSellOrder')(parseEther('3'), parseEther('1.25'), { value: commission })
+  ).wait();
+  const buy = (await openOrders(chain, 'KRYN', 'p2p', 'buy'))
+    .filter((o) => o.owner === maker.address)
+    .at(-1)!;
+  const sell = (await openOrders(chain, 'KRYN', 'p2p', 'sell'))
+    .filter((o) => o.owner === maker.address)
+    .at(-1)!;
+  return { buy: buy.id, sell: sell.id };
+}
+
+appTest(
+  "fills another wallet's buy and sell orders",
+  async (app) => {
+    const deployment: Deployment = readDeployment();
+    const chain = deployment.brenvik;
+    const maker = await fundedWallet(app, deployment, {
+      brv: '1',
+      tokens: [
+        { chain: 'brenvik', symbol: 'USDT', amount: '10' },
+        { chain: 'brenvik', symbol: 'KRYN', amount: '10' },
+      ],
+    });
+    const taker = await fundedWallet(app, deployment, {
+      brv: '2',
+      tokens: [
+        { chain: 'brenvik', symbol: 'USDT', amount: '10' },
+        { chain: 'brenvik', symbol: 'KRYN', amount: '5' },
+      ],
+    });
+    const ids = await placeOrders(deployment, maker);
+    await importAndUnlock(app, taker.mnemonic!.phrase);
+    await openP2P(app, 'KRYN');
+
+    const kryn = chain.tokens.find((t) => t.symbol === 'KRYN')!;
+    const krynOf = (who: string) =>
+      new Contract(kryn.address, ERC20, providerFor(chain.rpc)).getFunction('balanceOf')(
+        who,
+      ) as Promise<bigint>;
+    const makerKryn = await krynOf(maker.address);
+
+    await visible(app.page, 'openBuyings').click();
+    await waitForText(app.page, `orderAction-${ids.buy}`, 'Sell');
+    await confirmRow(app, ids.buy);
+    await waitForText(app.page, 'orderStatus', 'Transaction successfull', 60_000);
+    await visible(app.page, `order-${ids.buy}`).waitFor({ state: 'detached', timeout: 15_000 });
+    assert.equal((await krynOf(maker.address)) - makerKryn, parseEther('2'));
+    await visible(app.page, 'listBack').click();
+
+    await visible(app.page, 'openSellings').click();
+    await waitForText(app.page, `orderAction-${ids.sell}`, 'Buy');
+    const before = await krynOf(taker.address);
+    await confirmRow(app, ids.sell);
+    await waitForText(app.page, 'orderStatus', 'Transaction successfull', 60_000);
+    assert.equal((await krynOf(taker.address)) - before, parseUnits('3', 18));
+    await app.expectNoConsoleErrors();
+  },
+  { needsDevstack: true, timeout: 150_000 },
+);
