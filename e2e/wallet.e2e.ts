@@ -4,7 +4,13 @@ import { Contract, HDNodeWallet, JsonRpcProvider, Wallet, formatEther, parseEthe
 import type { Page } from 'playwright-core';
 
 import type { Deployment } from '../devstack/deployment';
-import { appTest, readDeployment, type AppSession } from './harness';
+import {
+  appTest,
+  fundedWallet as freshFundedWallet,
+  importAndUnlock as importFreshAndUnlock,
+  readDeployment,
+  type AppSession,
+} from './harness';
 
 const PATH = "m/44'/60'/0'/0/0";
 const PASSWORD = 'wallet e2e 1';
@@ -307,4 +313,49 @@ appTest(
     assert.equal(sent.length, 2);
   },
   { ...DEV, timeout: 180_000 },
+);
+
+appTest(
+  'MAX sends exactly an 18-decimal holding of 1.234567890123456789 LUMA and leaves nothing behind',
+  async (app) => {
+    const deployment = readDeployment();
+    const held = '1.234567890123456789';
+    const wallet = await freshFundedWallet(app, deployment, {
+      brv: '1',
+      tokens: [{ chain: 'brenvik', symbol: 'LUMA', amount: held }],
+    });
+    const provider = providerFor(deployment.brenvik.rpc);
+    const luma = new Contract(
+      deployment.brenvik.tokens.find((t) => t.symbol === 'LUMA')!.address,
+      ERC20,
+      provider,
+    );
+    assert.equal(await luma.balanceOf(wallet.address), 1234567890123456789n);
+    await importFreshAndUnlock(app, wallet.mnemonic!.phrase);
+    await waitForText(app.page, 'coinBalance', '1.0000');
+
+    const to = Wallet.createRandom().address;
+    await visible(app.page, 'transferButton').click();
+    await visible(app.page, 'recipientInput').fill(to);
+    await visible(app.page, 'sendTokenPicker').click();
+    await app.page
+      .getByText(/^LUMA\s+\(/)
+      .filter({ visible: true })
+      .first()
+      .click();
+    await waitForText(app.page, 'sendFee', /^Fee : \d/);
+    await waitForText(app.page, 'sendBalance', /^Balance : \d/);
+    await visible(app.page, 'maxButton').click();
+    assert.equal(await visible(app.page, 'amountInput').inputValue(), held);
+    await app.screenshot('wallet.maxExact');
+    await sendAndExpectSuccess(app);
+
+    await eventually(
+      async () => (await luma.balanceOf(to)) === 1234567890123456789n,
+      'the recipient got exactly 1234567890123456789 units',
+    );
+    assert.equal(await luma.balanceOf(wallet.address), 0n, 'the sender holds no LUMA');
+    await app.expectNoConsoleErrors();
+  },
+  DEV,
 );
