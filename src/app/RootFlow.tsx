@@ -77,6 +77,10 @@ export function RootFlow() {
   const [probed, setProbed] = useState(false);
   const [languageSettled, setLanguageSettled] = useState(false);
   const [firstStart, setFirstStart] = useState(true);
+  // Whether the first-start flag and the wallet record have answered (or failed): until then the choice
+  // between the welcome and the gate is not known, and a returning user would see the welcome flash up.
+  const [firstStartRead, setFirstStartRead] = useState(false);
+  const [walletRead, setWalletRead] = useState(false);
   const [wallet, setWallet] = useState<HeldWallet>(NO_WALLET_HELD);
   const [unlocked, setUnlocked] = useState(false);
   const [incorrectCount, setIncorrectCount] = useState(0);
@@ -120,7 +124,8 @@ export function RootFlow() {
     void operations.networksHandle();
     readFirstLogin()
       .then(setFirstStart)
-      .catch((e) => logger.warn('could not read firstLogin', reason(e)));
+      .catch((e) => logger.warn('could not read firstLogin', reason(e)))
+      .finally(() => setFirstStartRead(true));
     readWallet()
       .then(async (record) => {
         if (!record) {
@@ -140,7 +145,8 @@ export function RootFlow() {
           logger.warn('could not read the lock record', reason(e));
         }
       })
-      .catch((e) => logger.warn('could not read the wallet record', reason(e)));
+      .catch((e) => logger.warn('could not read the wallet record', reason(e)))
+      .finally(() => setWalletRead(true));
   }, [operations]);
 
   useEffect(() => {
@@ -186,9 +192,8 @@ export function RootFlow() {
   }, []);
 
   // Until the stored language is in force only the offline screen, which has no text, may show.
-  const stack = languageSettled
-    ? chooseStack({ connected, lockTime, firstStart, address, unlocked })
-    : 'offline';
+  const settled = languageSettled && firstStartRead && (firstStart || walletRead);
+  const stack = settled ? chooseStack({ connected, lockTime, firstStart, address, unlocked }) : 'offline';
 
   useEffect(() => {
     if (stack !== 'offline') loadAfterFirstScreen();
@@ -198,7 +203,7 @@ export function RootFlow() {
     case 'offline':
       // Before the first answers nothing is known to be wrong: the offline screen stays blank, and without
       // a navigation tree of its own, which would only be built to be thrown away a moment later.
-      if (!probed || !languageSettled) return <OfflineScreen animate={false} />;
+      if (!probed || !settled) return <OfflineScreen animate={false} />;
       return <OfflineStack key="offline" animate={!connected} />;
     case 'countdown':
       return (
