@@ -11,8 +11,8 @@
  */
 import { createHash } from 'node:crypto';
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
-import { performance } from 'node:perf_hooks';
 
 import { JsonRpcProvider, Wallet, HDNodeWallet, parseEther } from 'ethers';
 
@@ -20,7 +20,8 @@ import { buildWebExport } from '../e2e/harness/build';
 import { launchChromium, PHONE_VIEWPORT } from '../e2e/harness/browser';
 import { readDeployment } from '../e2e/harness/devstack';
 import { serveStatic } from '../e2e/harness/server';
-import { importAndUnlock, WALLET_PATH, type AppSession } from '../e2e/harness';
+import type { AppSession } from '../e2e/harness/app';
+import { importAndUnlock, WALLET_PATH } from '../e2e/harness/wallets';
 import { noisePng } from './vaultImage';
 
 const SIZE = 3_885_130;
@@ -42,6 +43,10 @@ async function main() {
   await (await payer.sendTransaction({ to: wallet.address, value: parseEther('600') })).wait();
 
   const file = noisePng(640, 640, SIZE);
+  // Handed to the browser as a file on disk: a buffer would be rebuilt inside the page by the driver,
+  // a long task of the driver's own that the figures must not count.
+  const picture = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'bench-vault-')), 'scan.png');
+  fs.writeFileSync(picture, file);
   const uri = 'data:image/jpeg;base64,' + file.toString('base64');
 
   let nodeMs = Infinity;
@@ -95,7 +100,7 @@ async function main() {
     const pickedAt = await page.evaluate(() => performance.now());
     const chooser = page.waitForEvent('filechooser');
     await page.getByText('Select File', { exact: true }).click();
-    await (await chooser).setFiles({ name: 'scan.png', mimeType: 'image/png', buffer: file });
+    await (await chooser).setFiles(picture);
     await page.getByTestId('documentName').fill('Bench');
     await page.getByTestId('documentDescription').fill('A picture at the size limit');
     await page.getByTestId('uploadButton').waitFor({ timeout: 60_000 });
@@ -109,18 +114,14 @@ async function main() {
     const doneAt = await page.evaluate(() => performance.now());
     clearInterval(sampler);
 
-    // The page's own digest of the same text, the way the app takes it (WebCrypto over its UTF-8 bytes).
-    const pageMs = await page.evaluate(async (text) => {
-      let best = Infinity;
-      for (let i = 0; i < 5; i++) {
-        const t = performance.now();
-        await crypto.subtle.digest('SHA-256', new TextEncoder().encode(text));
-        best = Math.min(best, performance.now() - t);
-      }
-      return best;
-    }, uri);
-
     const tasks = await page.evaluate(() => window.__longTasks);
+    // The app's own digests of this picture (its rest and its first block), as it measured them.
+    const pageMs = await page.evaluate(
+      () => performance.getEntriesByName('vault-digest').at(-1)?.duration ?? Number.NaN,
+    );
+    if (process.env.BENCH_VERBOSE) {
+      console.log(tasks.map((t) => `${Math.round(t.start - pickedAt)}+${Math.round(t.duration)}`).join(' '));
+    }
     const longest = (from: number, to: number) =>
       tasks
         .filter((t) => t.start + t.duration >= from && t.start <= to)
@@ -136,7 +137,7 @@ async function main() {
       longestBlockWhileDigestingMs: Math.round(pickBlock),
       longestBlockWhilePostingMs: Math.round(postBlock),
       peakJsHeapMiB: Number((peakHeap / 1048576).toFixed(1)),
-      pageSha256Ms: Number(pageMs.toFixed(1)),
+      appSha256Ms: Number(pageMs.toFixed(1)),
       nodeSha256Ms: Number(nodeMs.toFixed(1)),
       hashRatio: Number((pageMs / nodeMs).toFixed(2)),
     };

@@ -33,11 +33,11 @@ import { runUpload, type PreparedImage } from './uploadRoad';
 import {
   RECEIPT_BOUND_MS,
   RECEIPT_POLL_MS,
-  dataUriOf,
+  dataUriLength,
   feeWei,
   plainDecimal,
   sizeAccepted,
-  splitDataUri,
+  splitBase64,
   statusToast,
   uploadAllowed,
   uploadFee,
@@ -55,12 +55,17 @@ interface PickerToast {
 }
 
 /** The split and both digests, worked out once per picture and never on a render. */
-async function prepare(uri: string): Promise<PreparedImage> {
-  const split = splitDataUri(uri);
+async function prepare(base64: string): Promise<PreparedImage> {
+  const started = performance.now();
+  const split = splitBase64(base64);
   const [restDigest, firstBlockDigest] = await Promise.all([
     sha256Hex(split.rest),
     sha256Hex(split.firstBlock),
   ]);
+  // Left in the page's timeline, where the upload benchmark reads how long the digests took.
+  if (typeof performance.measure === 'function') {
+    performance.measure('vault-digest', { start: started, end: performance.now() });
+  }
   return { split, restDigest, firstBlockDigest };
 }
 
@@ -171,7 +176,7 @@ export function UploadDocumentScreen({ navigation }: { navigation?: MenuNavigati
 function UploadForm({ picked, onEnd }: { picked: Picked; onEnd: (toast: PickerToast | null) => void }) {
   const { t } = useTranslation();
   const { address, withSigner } = useWalletSession();
-  const [uri] = useState(() => dataUriOf(picked.base64));
+  const length = dataUriLength(picked.base64);
   const [fee, setFee] = useState<number | null>(null);
   const [prepared, setPrepared] = useState<PreparedImage | null>(null);
   const [balance, setBalance] = useState<bigint>(0n);
@@ -189,10 +194,10 @@ function UploadForm({ picked, onEnd }: { picked: Picked; onEnd: (toast: PickerTo
   }, []);
 
   useEffect(() => {
-    prepare(uri)
+    prepare(picked.base64)
       .then((p) => alive.current && setPrepared(p))
       .catch((e) => logger.warn('image digest failed', errorText(e)));
-  }, [uri]);
+  }, [picked.base64]);
 
   useEffect(() => {
     if (!address) return;
@@ -200,7 +205,7 @@ function UploadForm({ picked, onEnd }: { picked: Picked; onEnd: (toast: PickerTo
     (async () => {
       const rate = await fetchUploadRate();
       if (!current) return;
-      setFee(uploadFee(rate, uri.length));
+      setFee(uploadFee(rate, length));
       const rpc = vaultRpc();
       const coin = await GetBalance('coin', address, null, 18, { id: 0, name: 'Brenvik', rpc, coin: 'BRV' });
       if (current) setBalance(parseAmount(String(coin), 18));
@@ -208,7 +213,7 @@ function UploadForm({ picked, onEnd }: { picked: Picked; onEnd: (toast: PickerTo
     return () => {
       current = false;
     };
-  }, [address, uri]);
+  }, [address, length]);
 
   const feeUnits = fee === null ? null : feeWei(fee);
   const canUpload =
@@ -259,7 +264,7 @@ function UploadForm({ picked, onEnd }: { picked: Picked; onEnd: (toast: PickerTo
           testID="uploadPreview"
         />
         <AppText style={styles.line} testID="uploadSize">
-          {t('size')} {uri.length}
+          {t('size')} {length}
         </AppText>
         <AppText style={styles.line} testID="uploadFee">
           {t('brvPrice')} {fee === null ? '' : plainDecimal(fee)}

@@ -2,11 +2,13 @@ import { createHash } from 'crypto';
 
 import {
   DATA_URI_PREFIX,
+  dataUriLength,
   dataUriOf,
   feeWei,
   plainDecimal,
   rateFromAnswer,
   sizeAccepted,
+  splitBase64,
   splitDataUri,
   statusToast,
   uploadAllowed,
@@ -76,6 +78,12 @@ describe('split', () => {
     const { firstBlock, rest } = splitDataUri(uri);
     expect([firstBlock.length, rest.length]).toEqual([firstLength, restLength]);
     expect(firstBlock + rest).toBe(uri);
+  });
+
+  it.each([0, 10, 232, 233, 5000])('from %p Base64 characters the split is that of the whole URI', (n) => {
+    const base64 = 'QUJD'.repeat(n).slice(0, n);
+    expect(splitBase64(base64)).toEqual(splitDataUri(dataUriOf(base64)));
+    expect(dataUriLength(base64)).toBe(dataUriOf(base64).length);
   });
 
   it('an empty rest is hashed as the empty text', () => {

@@ -75,6 +75,18 @@ export function splitDataUri(uri: string): Split {
 }
 
 /**
+ * The same split taken from the picker's Base64 data, without writing out the whole data URI: the rest
+ * stays a view of the picker's text, so five million characters are neither copied nor joined.
+ */
+export function splitBase64(base64: string): Split {
+  const head = FIRST_BLOCK_LENGTH - DATA_URI_PREFIX.length;
+  return { firstBlock: DATA_URI_PREFIX + base64.slice(0, head), rest: base64.slice(head) };
+}
+
+/** L, the length of the data URI the picker's Base64 data makes. */
+export const dataUriLength = (base64: string) => DATA_URI_PREFIX.length + base64.length;
+
+/**
  * Whether "Upload" is offered: a name and a description that are not empty (blanks count) and a balance
  * above the fee. Gas is not part of the comparison.
  */
