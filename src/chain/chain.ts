@@ -15,7 +15,7 @@ import type { ContractRunner, TransactionRequest, TransactionResponse } from 'et
 import { erc20Abi, extendedTokenAbi } from '@/contracts';
 
 import type { NetworkInfo, TokenInfo } from '@/records';
-import { logger } from '@/platform/logger';
+import { errorText, logger } from '@/platform/logger';
 
 /** Where Multicall3 lives on every chain that has it. */
 export const MULTICALL3_ADDRESS = '0xcA11bde05977b3631167028862bE2a173976CA11';
@@ -175,7 +175,7 @@ export async function GetBalanceUnits(
   try {
     return await readUnits(type, account, address, network);
   } catch (e) {
-    logger.warn(`balance read failed on ${network?.name}`, e instanceof Error ? e.message : String(e));
+    logger.warn(`balance read failed on ${network?.name}`, errorText(e));
     return 0n;
   }
 }
@@ -202,7 +202,7 @@ export async function GetBalance(
     const units = await readUnits(type, account, address, network);
     return type === 'coin' ? formatEther(units) : parseFloat(formatUnits(units, places));
   } catch (e) {
-    logger.warn(`balance read failed on ${network?.name}`, e instanceof Error ? e.message : String(e));
+    logger.warn(`balance read failed on ${network?.name}`, errorText(e));
     return 0;
   }
 }
@@ -221,17 +221,14 @@ export async function GetTokenBalanceUnits(
   try {
     await provider.settle();
   } catch (e) {
-    logger.warn(`balance reads failed on ${network.name}`, e instanceof Error ? e.message : String(e));
+    logger.warn(`balance reads failed on ${network.name}`, errorText(e));
     return tokens.map(() => 0n);
   }
   if (provider.hasMulticall) {
     try {
       return await multicallBalances(provider, account, tokens);
     } catch (e) {
-      logger.warn(
-        `multicall balance read failed on ${network.name}`,
-        e instanceof Error ? e.message : String(e),
-      );
+      logger.warn(`multicall balance read failed on ${network.name}`, errorText(e));
     }
   }
   return Promise.all(tokens.map((t) => GetBalanceUnits('token', account, t.address, network)));
@@ -248,7 +245,7 @@ export async function GetTokenBalances(
     try {
       return parseFloat(formatUnits(u, tokenDecimals(tokens[i].decimals)));
     } catch (e) {
-      logger.warn(`balance of ${tokens[i].symbol} not read`, e instanceof Error ? e.message : String(e));
+      logger.warn(`balance of ${tokens[i].symbol} not read`, errorText(e));
       return 0;
     }
   });

@@ -4,7 +4,7 @@ import { getConfig } from '@/config';
 import { readCommission, removeCommission } from '@/records';
 import type { CommissionRecord } from '@/records';
 import type { NetworkInfo } from '@/records';
-import { logger } from '@/platform/logger';
+import { errorText, logger } from '@/platform/logger';
 
 import { getSigner } from '@/chain/chain';
 
@@ -81,7 +81,7 @@ export async function sendCommission(
   try {
     wei = commissionToWei(commissionOf(fee));
   } catch (e) {
-    logger.warn(`commission not paid on ${network?.name}`, e instanceof Error ? e.message : String(e));
+    logger.warn(`commission not paid on ${network?.name}`, errorText(e));
     return false;
   }
   paidNotRemoved.delete(address);
@@ -108,7 +108,7 @@ async function pay(
     await removePaidRecord(address, key);
     return true;
   } catch (e) {
-    logger.warn(`commission not paid on ${network?.name}`, e instanceof Error ? e.message : String(e));
+    logger.warn(`commission not paid on ${network?.name}`, errorText(e));
     return false;
   } finally {
     running.delete(key);
@@ -123,10 +123,7 @@ async function removePaidRecord(address: string, paidKey: string): Promise<void>
     await removeCommission(address);
   } catch (e) {
     paidNotRemoved.set(address, paidKey);
-    logger.warn(
-      'paid commission could not be removed from the store',
-      e instanceof Error ? e.message : String(e),
-    );
+    logger.warn('paid commission could not be removed from the store', errorText(e));
   }
 }
 
@@ -153,6 +150,6 @@ export async function payPendingCommission(address: string, privateKey: string):
     // and slip past the in-flight check.
     await pay(privateKey, address, record.network, commissionToWei(record.commission));
   } catch (e) {
-    logger.warn('pending commission could not be read', e instanceof Error ? e.message : String(e));
+    logger.warn('pending commission could not be read', errorText(e));
   }
 }

@@ -6,6 +6,7 @@ import '@/i18n';
 import { renderInSession as render } from '@/testing/session';
 
 import { HomeScreen } from './HomeScreen';
+import { coinInfo, networkInfo } from '@/testing/fixtures';
 
 const WALLET = { address: '0x1234567890abcdef1234567890abcdef12345678', pKey: 'k', nickName: 'A' };
 const mockReadWallet = jest.fn();
@@ -81,25 +82,9 @@ jest.mock('@/wallet/qr', () => ({
   },
 }));
 
-const base = {
-  description: null,
-  icon: '',
-  dex_contract: '',
-  locker_contract: '',
-  p2p_contract: '',
-  p2p_contract_new: '',
-};
-const coin = (symbol: string, price: number): TokenInfo => ({
-  ...base,
-  id: 1,
-  name: symbol,
-  symbol,
-  address: '',
-  decimals: 18,
-  price,
-});
-const brenvik: NetworkInfo = { id: 1, name: 'brenvik', rpc: 'http://a', coin: 'BRV' };
-const second: NetworkInfo = { id: 2, name: 'ethereum', rpc: 'http://b', coin: 'ETH' };
+const coin = (symbol: string, price: number): TokenInfo => coinInfo(symbol, price);
+const brenvik: NetworkInfo = networkInfo({ name: 'brenvik', rpc: 'http://a' });
+const second: NetworkInfo = networkInfo({ id: 2, name: 'ethereum', rpc: 'http://b', coin: 'ETH' });
 
 function ops(over: Partial<HomeRouteParams> = {}): HomeRouteParams {
   return {

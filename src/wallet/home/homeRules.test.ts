@@ -1,21 +1,9 @@
 import type { TokenInfo } from '@/records';
 
 import { balanceCard } from './homeRules';
+import { coinInfo } from '@/testing/fixtures';
 
-const token = (symbol: string, price: number | string): TokenInfo => ({
-  id: 1,
-  name: symbol,
-  symbol,
-  address: '',
-  decimals: 18,
-  price,
-  icon: '',
-  description: null,
-  dex_contract: '',
-  locker_contract: '',
-  p2p_contract: '',
-  p2p_contract_new: '',
-});
+const token = (symbol: string, price: number | string): TokenInfo => coinInfo(symbol, price);
 
 it.each([
   [

@@ -5,26 +5,22 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import type { NetworkInfo, TokenInfo } from '@/records';
 
 import { ReceiveForm } from './ReceiveForm';
+import { tokenInfo } from '@/testing/fixtures';
 
 // The icon font loads asynchronously and would update outside the test's act().
 jest.mock('@expo/vector-icons', () => ({ Ionicons: () => null }));
 
 const A = '0x8ba1f109551bD432803012645Ac136ddd64DBA72';
 const network: NetworkInfo = { id: 2, name: 'second', rpc: 'http://127.0.0.1:8546', coin: 'ETH' };
-const token = (id: number, symbol: string, name: string): TokenInfo => ({
-  id,
-  name,
-  symbol,
-  address: id === 1 ? '' : `0x${String(id).padStart(40, '0')}`,
-  decimals: 18,
-  price: 1,
-  icon: '',
-  description: null,
-  dex_contract: '',
-  locker_contract: '',
-  p2p_contract: '',
-  p2p_contract_new: '',
-});
+const token = (id: number, symbol: string, name: string): TokenInfo =>
+  tokenInfo({
+    id,
+    name,
+    symbol,
+    address: id === 1 ? '' : `0x${String(id).padStart(40, '0')}`,
+    decimals: 18,
+    price: 1,
+  });
 const tokens = [token(1, 'ETH', 'Ether'), token(7, 'USDT', 'Tether')];
 
 const qrText = () => screen.getByTestId('receive-qr').props.accessibilityLabel as string;

@@ -1,3 +1,4 @@
+import { errorText } from '@/platform/logger';
 import type { ResponseMessage } from '@/ui/ResponseToast';
 
 import {
@@ -134,7 +135,7 @@ export async function payMerchant(
     const accepted = await sendReport(order.success, paymentReport(order, reportKey));
     return accepted ? result(TEXTS.sent, 'success') : result(TEXTS.notAccepted, 'success');
   } catch (e) {
-    if (token !== null) return dialog(e instanceof Error ? e.message : String(e), '');
+    if (token !== null) return dialog(errorText(e), '');
     return result(TEXTS.sendError, 'fail');
   }
 }

@@ -5,6 +5,7 @@ import '@/i18n';
 import { renderInSession as render } from '@/testing/session';
 
 import { SendForm } from './SendForm';
+import { coinInfo, networkInfo, tokenInfo } from '@/testing/fixtures';
 
 const mockBalances: Record<string, string | number> = {};
 let mockFee: Promise<number>;
@@ -24,33 +25,16 @@ jest.mock('@/records', () => ({
 jest.mock('@/wallet/qr', () => ({ QrScanner: () => null }));
 jest.mock('@/ui/LoopingAnimation', () => ({ LoopingAnimation: () => null }));
 
-const base = {
-  description: null,
-  icon: '',
-  dex_contract: '',
-  locker_contract: '',
-  p2p_contract: '',
-  p2p_contract_new: '',
-};
-const coin: TokenInfo = {
-  ...base,
-  id: 1,
-  name: 'Brenvik',
-  symbol: 'BRV',
-  address: '',
-  decimals: 18,
-  price: 1,
-};
-const cent: TokenInfo = {
-  ...base,
+const coin: TokenInfo = coinInfo('BRV', 1, { name: 'Brenvik' });
+const cent: TokenInfo = tokenInfo({
   id: 5,
   name: 'Cent',
   symbol: 'CENT',
   address: '0xcent',
   decimals: 2,
   price: 1,
-};
-const network: NetworkInfo = { id: 1, name: 'brenvik', rpc: 'http://rpc', coin: 'BRV' };
+});
+const network: NetworkInfo = networkInfo({ name: 'brenvik', rpc: 'http://rpc' });
 const TO = '0x5FbDB2315678afecb367f032d93F642f64180aa3';
 
 beforeEach(() => {

@@ -13,24 +13,12 @@ import {
   sendButton,
   trimDecimals,
 } from './sendRules';
+import { networkInfo, tokenInfo } from '@/testing/fixtures';
 
-const token = (over: Partial<TokenInfo> = {}): TokenInfo => ({
-  id: 2,
-  name: 'Kuruş',
-  symbol: 'KRYN',
-  address: '0x5FbDB2315678afecb367f032d93F642f64180aa3',
-  decimals: 2,
-  price: '0.03',
-  icon: 'https://icons/kryn.png',
-  description: null,
-  dex_contract: '',
-  locker_contract: '',
-  p2p_contract: '',
-  p2p_contract_new: '',
-  ...over,
-});
+const token = (over: Partial<TokenInfo> = {}): TokenInfo =>
+  tokenInfo({ icon: 'https://icons/kryn.png', ...over });
 const coin = token({ id: 1, name: 'Brenvik', symbol: 'BRV', address: '', decimals: 18 });
-const network: NetworkInfo = { id: 1, name: 'Brenvik', rpc: 'http://127.0.0.1:8545', coin: 'BRV' };
+const network: NetworkInfo = networkInfo();
 
 describe('fee figures', () => {
   it('1 gwei and a failed estimate: F 0.000063, commission 0.000021, recorded fee 0.000072', () => {

@@ -6,6 +6,7 @@ import type { NetworkInfo, TokenInfo } from '@/records';
 import { ScriptedNode } from '@/testing/scriptedNode';
 
 import { TransferPreparationError, estimateFeeValue, sendTransfer, type SignerSource } from './transfer';
+import { coinInfo, networkInfo, tokenInfo } from '@/testing/fixtures';
 
 const GAS_PRICE = 1_000_000_000n;
 const ESTIMATE = 30_000n;
@@ -36,25 +37,15 @@ jest.mock('@/chain/chain', () => {
   };
 });
 
-const network: NetworkInfo = { id: 1, name: 'Brenvik', rpc: 'http://fake', coin: 'BRV' };
-const base = {
-  price: 1,
-  icon: '',
-  description: null,
-  dex_contract: '',
-  locker_contract: '',
-  p2p_contract: '',
-  p2p_contract_new: '',
-};
-const coin: TokenInfo = { ...base, id: 1, name: 'Brenvik', symbol: 'BRV', address: '', decimals: 18 };
-const cents: TokenInfo = {
-  ...base,
-  id: 2,
+const network: NetworkInfo = networkInfo({ rpc: 'http://fake' });
+const coin: TokenInfo = coinInfo('BRV', 1, { name: 'Brenvik' });
+const cents: TokenInfo = tokenInfo({
   name: 'Cents',
   symbol: 'CNT',
   address: '0xe7f1725E7734CE288F8367e1Bb143E90bb3F0512',
   decimals: 2,
-};
+  price: 1,
+});
 const sender = Wallet.createRandom();
 const erc20 = new Interface(['function transfer(address to, uint256 amount) returns (bool)']);
 

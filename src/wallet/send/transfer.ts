@@ -3,7 +3,7 @@ import type { TransactionResponse, Wallet } from 'ethers';
 
 import { isNetworkCoin } from '@/backend/catalogue';
 import type { NetworkInfo, TokenInfo } from '@/records';
-import { logger } from '@/platform/logger';
+import { errorText, logger } from '@/platform/logger';
 
 import { chainAddress } from '@/chain/address';
 import { parseAmount } from '@/chain/amount';
@@ -24,10 +24,7 @@ export async function estimateFeeValue(network: NetworkInfo, to: string, amount:
     if (!isValidRecipient(to)) throw new Error('no recipient address to estimate for');
     gas = await provider.estimateGas({ to: chainAddress(to), value: parseUnits(amount || '0', 18) });
   } catch (e) {
-    logger.debug(
-      'gas estimate failed, using the plain transfer gas',
-      e instanceof Error ? e.message : String(e),
-    );
+    logger.debug('gas estimate failed, using the plain transfer gas', errorText(e));
   }
   return feeValue(gas, Number(formatUnits(gasPrice, 'gwei')));
 }
@@ -68,7 +65,7 @@ export async function sendTransfer(
         value = parseAmount(amount, token.decimals);
         recipient = chainAddress(to);
       } catch (e) {
-        throw new TransferPreparationError(e instanceof Error ? e.message : String(e));
+        throw new TransferPreparationError(errorText(e));
       }
       const tx: TransactionResponse = coin
         ? await signer.sendTransaction({ to: recipient, value, gasLimit: COIN_TRANSFER_GAS_LIMIT })

@@ -4,6 +4,7 @@ import type { NetworkInfo, TokenInfo } from '@/records';
 import '@/i18n';
 
 import { TokenList } from './TokenList';
+import { networkInfo, tokenInfo } from '@/testing/fixtures';
 
 // Each read is answered by the test in whole tokens; the chain gives them as units at 18 decimals.
 const mockReads: ((values: number[]) => void)[] = [];
@@ -21,22 +22,18 @@ jest.mock('@/ui/LoopingAnimation', () => {
   return { LoopingAnimation: (p: { testID?: string }) => <View testID={p.testID} /> };
 });
 
-const t = (symbol: string, price: number, over: Partial<TokenInfo> = {}): TokenInfo => ({
-  id: symbol.charCodeAt(0),
-  name: `${symbol} name`,
-  symbol,
-  address: '0x' + symbol,
-  decimals: 18,
-  price,
-  icon: 'i',
-  description: null,
-  dex_contract: '',
-  locker_contract: '',
-  p2p_contract: '',
-  p2p_contract_new: '',
-  ...over,
-});
-const network: NetworkInfo = { id: 1, name: 'brenvik', rpc: 'http://rpc', coin: 'BRV' };
+const t = (symbol: string, price: number, over: Partial<TokenInfo> = {}): TokenInfo =>
+  tokenInfo({
+    id: symbol.charCodeAt(0),
+    name: `${symbol} name`,
+    symbol,
+    address: '0x' + symbol,
+    decimals: 18,
+    price,
+    icon: 'i',
+    ...over,
+  });
+const network: NetworkInfo = networkInfo({ name: 'brenvik', rpc: 'http://rpc' });
 const tokens = [
   t('BRV', 1, { address: '' }),
   t('B', 1),

@@ -1,22 +1,19 @@
 import type { NetworkInfo, TokenInfo } from '@/records';
 
 import { hasTradeContract, listedTokens, orderEntries, tradeParams, usdValue } from './tokenRules';
+import { tokenInfo } from '@/testing/fixtures';
 
-const t = (symbol: string, over: Partial<TokenInfo> = {}): TokenInfo => ({
-  id: symbol.charCodeAt(0),
-  name: symbol + ' token',
-  symbol,
-  address: '0x' + symbol,
-  decimals: 18,
-  price: 1,
-  icon: 'i',
-  description: null,
-  dex_contract: '',
-  locker_contract: '',
-  p2p_contract: '',
-  p2p_contract_new: '',
-  ...over,
-});
+const t = (symbol: string, over: Partial<TokenInfo> = {}): TokenInfo =>
+  tokenInfo({
+    id: symbol.charCodeAt(0),
+    name: symbol + ' token',
+    symbol,
+    address: '0x' + symbol,
+    decimals: 18,
+    price: 1,
+    icon: 'i',
+    ...over,
+  });
 
 describe('token order', () => {
   it.each([
