@@ -178,7 +178,7 @@ appTest(
     await text(app.page, 'Tokens Purchased Successfully').waitFor({ timeout: 45_000 });
     await app.page.waitForTimeout(400); // the dialog fades in
     await app.screenshot('realestate-bought');
-    await byId(app.page, 'alertOk').click();
+    await text(app.page, 'Okey').click();
 
     assert.equal(await sale.balances(uuid, wallet.address), 2n);
     const token = new Contract(kryn(deployment).address, TOKEN, provider);
@@ -286,7 +286,7 @@ appTest(
     await text(app.page, 'Please enter valid property details').waitFor();
     await app.page.waitForTimeout(400);
     await app.screenshot('realestate-form-refused');
-    await byId(app.page, 'alertOk').click();
+    await text(app.page, 'Okey').click();
 
     await byId(app.page, 'listing-location').fill('Brenvik, Barn Lane 4');
     await byId(app.page, 'createListingSubmit').click();

@@ -4,7 +4,7 @@ import Svg, { Circle } from 'react-native-svg';
 import { useTranslation } from 'react-i18next';
 
 import { AppText } from '@/ui/AppText';
-import { BlurredModal } from '@/ui/BlurredModal';
+import { AlertDialog } from '@/ui/Dialog';
 import { colors, sizes, style1, weights } from '@/ui/theme';
 
 import { clamp01 } from './rules';
@@ -104,23 +104,19 @@ export interface AlertContent {
 }
 
 /** An alert of the screen's own: the system one does nothing in the web build. */
-export function useAlert(): { show: (a: AlertContent) => void; dialog: ReactNode; open: boolean } {
+export function useAlert(): { show: (a: AlertContent) => void; dialog: ReactNode } {
   const { t } = useTranslation();
   const [alert, setAlert] = useState<AlertContent | null>(null);
   const show = useCallback((a: AlertContent) => setAlert(a), []);
-  const close = useCallback(() => setAlert(null), []);
-  const dialog = (
-    <BlurredModal visible={alert !== null} onRequestClose={close} testID="alertDialog">
-      <View style={styles.alert}>
-        {alert?.title ? <AppText style={styles.alertTitle}>{alert.title}</AppText> : null}
-        <AppText style={styles.alertMessage}>{alert?.message ?? ''}</AppText>
-        <Pressable accessibilityRole="button" onPress={close} style={styles.alertButton} testID="alertOk">
-          <AppText style={styles.buttonText}>{t('okey2')}</AppText>
-        </Pressable>
-      </View>
-    </BlurredModal>
-  );
-  return { show, dialog, open: alert !== null };
+  const dialog = alert ? (
+    // a plain alert has a single text, which then stands where the title would
+    <AlertDialog
+      title={alert.title ?? alert.message}
+      message={alert.title ? alert.message : ''}
+      buttons={[{ label: t('okey2'), onPress: () => setAlert(null), primary: true }]}
+    />
+  ) : null;
+  return { show, dialog };
 }
 
 export const cardStyles = StyleSheet.create({
@@ -146,19 +142,4 @@ const styles = StyleSheet.create({
   buttonOff: { opacity: 0.5 },
   buttonBusy: { marginRight: 8 },
   buttonText: { color: colors.white, fontWeight: weights.bold, fontSize: sizes.regular },
-  alert: {
-    width: 300,
-    backgroundColor: style1.card,
-    borderRadius: 16,
-    padding: 20,
-    alignItems: 'center',
-  },
-  alertTitle: { color: style1.text2, fontSize: sizes.title, fontWeight: weights.bold, marginBottom: 8 },
-  alertMessage: { color: style1.text1, fontSize: sizes.regular, textAlign: 'center', marginBottom: 16 },
-  alertButton: {
-    backgroundColor: colors.orange,
-    borderRadius: 10,
-    paddingVertical: 10,
-    paddingHorizontal: 28,
-  },
 });
