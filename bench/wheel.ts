@@ -115,7 +115,7 @@ async function main() {
     } as unknown as AppSession;
 
     const { rpc, wheel } = deployment.brenvik;
-    const wallet = await fundedWallet(app, deployment, { brv: String(10 * ROUNDS + 5) });
+    const wallet = await fundedWallet(app, deployment, { brv: `${10 * ROUNDS}.5` });
     const contract = new Contract(
       wheel,
       ['function buySpin() payable'],

@@ -19,15 +19,14 @@ const WHEEL = [
   'event SpinResult(address indexed player, uint256 indexed winRate, uint256 indexed payout)',
 ];
 
+// Every BRV here comes from the development wallet that all suites share: each test gets no more than it spends.
 const byId = (page: Page, id: string) => page.getByTestId(id).filter({ visible: true });
 const text = (page: Page, value: string) => page.getByText(value, { exact: true }).filter({ visible: true });
 
-/** The drawer route, reached the way a link inside the page would, without reloading the app. */
+/** The drawer route, opened from the home screen's menu as a user would. */
 async function openWheel(app: AppSession) {
-  await app.page.evaluate(() => {
-    window.history.pushState({}, '', '/SpinWheel');
-    window.dispatchEvent(new PopStateEvent('popstate'));
-  });
+  await byId(app.page, 'menuButton').click();
+  await text(app.page, 'Spin Wheel').click();
   await byId(app.page, 'spinWheelScreen').waitFor({ timeout: 20_000 });
 }
 
@@ -72,7 +71,7 @@ appTest(
   async (app) => {
     const deployment = readDeployment();
     const { rpc, wheel } = deployment.brenvik;
-    const wallet = await fundedWallet(app, deployment, { brv: '25' });
+    const wallet = await fundedWallet(app, deployment, { brv: '10.5' });
     const provider = providerFor(rpc);
     await importAndUnlock(app, wallet.mnemonic!.phrase);
     await openWheel(app);
@@ -120,10 +119,11 @@ appTest(
     await app.screenshot('wheel-settled');
 
     // The rate outlives the page: a new start reads it back for this address.
-    await app.open('/SpinWheel');
+    await app.open('/');
     await byId(app.page, 'passwordField').fill(E2E_PASSWORD);
     await byId(app.page, 'enterButton').click();
-    await byId(app.page, 'spinWheelScreen').waitFor({ timeout: 20_000 });
+    await byId(app.page, 'balanceCard').waitFor({ timeout: 20_000 });
+    await openWheel(app);
     await byId(app.page, 'latestEarning')
       .filter({ hasText: `%${rate}` })
       .waitFor({ timeout: 15_000 });
@@ -138,7 +138,7 @@ appTest(
   async (app) => {
     const deployment = readDeployment();
     const { rpc, wheel } = deployment.brenvik;
-    const wallet = await fundedWallet(app, deployment, { brv: '25' });
+    const wallet = await fundedWallet(app, deployment, { brv: '20.2' });
     const signer = new Wallet(wallet.privateKey, providerFor(rpc));
     const contract = new Contract(wheel, WHEEL, signer);
     for (let i = 0; i < 2; i++) await (await contract.buySpin({ value: parseEther('10') })).wait();

@@ -26,7 +26,7 @@ let player: HDNodeWallet;
 beforeAll(async () => {
   player = Wallet.createRandom();
   await fromDevWallet(deployment, rpc, (s) =>
-    s.sendTransaction({ to: player.address, value: parseEther('12') }),
+    s.sendTransaction({ to: player.address, value: parseEther('10.1') }),
   );
 });
 
@@ -35,14 +35,14 @@ afterAll(() => getProvider(rpc).destroy());
 it('buys a spin for 10 BRV and reports a rate, each answered by its mined receipt', async () => {
   const signer = getSigner(player.privateKey, rpc);
   expect(await readSpinCount(player.address)).toBe(0n);
-  expect(await readBrvBalance(player.address)).toBe(parseEther('12'));
+  expect(await readBrvBalance(player.address)).toBe(parseEther('10.1'));
 
   const buy = await sendBuySpin(signer);
   await expect(minedOutcome(getProvider(rpc), buy.hash)).resolves.toBe('mined');
   expect(await readSpinCount(player.address)).toBe(1n);
   const bought = await readBrvBalance(player.address);
-  expect(bought).toBeLessThan(parseEther('2'));
-  expect(bought).toBeGreaterThan(parseEther('1.99'));
+  expect(bought).toBeLessThan(parseEther('0.1'));
+  expect(bought).toBeGreaterThan(parseEther('0.09'));
 
   const spin = await sendSpin(signer, 125);
   await expect(minedOutcome(getProvider(rpc), spin.hash)).resolves.toBe('mined');
