@@ -125,7 +125,7 @@ function OrderList({ list, params }: { list: 'buyings' | 'sellings'; params: Ord
   );
   const coinBalance = tryParseAmount(params.BRVBalance ?? '', FIXED) ?? 0n;
 
-  const act = async (order: OrderEntry) => {
+  const act = (order: OrderEntry) => {
     setAsking(null);
     if (op.running) return;
     setActedOn(order.id);
@@ -137,46 +137,41 @@ function OrderList({ list, params }: { list: 'buyings' | 'sellings'; params: Ord
       target: params.contractAddress,
       abi: p2pAbi,
     };
-    let operation: Operation;
     if (own) {
-      operation =
+      op.start(
         list === 'buyings'
           ? { ...base, kind: 'cancelBuyOrder', functionName: 'cancelBuyOrder', args: [order.id] }
-          : { ...base, kind: 'cancelSellOrder', functionName: 'cancelSellOrder', args: [order.id] };
-    } else {
-      const paidIn = list === 'buyings' ? params.tokenAddress : params.usdAddress;
-      let needed: bigint;
-      try {
-        const decimals = Number(
-          await new Contract(paidIn, erc20Abi, getProvider(params.rpc)).getFunction('decimals')(),
-        );
-        needed =
-          list === 'buyings'
-            ? mulDiv(order.amount, 10n ** BigInt(decimals), ONE, 'up')
-            : orderUsdtCost(order.amount, order.price, decimals);
-      } catch (e) {
-        logger.warn('fill: decimals not read', errorText(e));
-        op.refuse(t('error'));
-        return;
-      }
-      operation =
-        list === 'buyings'
-          ? {
-              ...base,
-              kind: 'fillBuyOrder',
-              functionName: 'executeBuyOrder',
-              args: [order.id, order.amount],
-              approval: { token: paidIn, spender: params.contractAddress, needed },
-            }
-          : {
-              ...base,
-              kind: 'fillSellOrder',
-              functionName: 'executeSellOrder',
-              args: [order.id, order.amount],
-              approval: { token: paidIn, spender: params.contractAddress, needed },
-            };
+          : { ...base, kind: 'cancelSellOrder', functionName: 'cancelSellOrder', args: [order.id] },
+      );
+      return;
     }
-    op.start(operation);
+    const paidIn = list === 'buyings' ? params.tokenAddress : params.usdAddress;
+    op.startAfter(async (): Promise<Operation> => {
+      const decimals = Number(
+        await new Contract(paidIn, erc20Abi, getProvider(params.rpc)).getFunction('decimals')(),
+      );
+      // what the fill takes from this wallet, in the paying token's own units, rounded up
+      const needed =
+        list === 'buyings'
+          ? mulDiv(order.amount, 10n ** BigInt(decimals), ONE, 'up')
+          : orderUsdtCost(order.amount, order.price, decimals);
+      const approval = { token: paidIn, spender: params.contractAddress, needed };
+      return list === 'buyings'
+        ? {
+            ...base,
+            kind: 'fillBuyOrder',
+            functionName: 'executeBuyOrder',
+            args: [order.id, order.amount],
+            approval,
+          }
+        : {
+            ...base,
+            kind: 'fillSellOrder',
+            functionName: 'executeSellOrder',
+            args: [order.id, order.amount],
+            approval,
+          };
+    });
   };
 
   const balanceLine =
@@ -271,7 +266,7 @@ function OrderList({ list, params }: { list: 'buyings' | 'sellings'; params: Ord
       <ExchangeDialog
         content={asking ? { title: t('confirmation'), message: t('confirmationInfo') } : null}
         onClose={() => setAsking(null)}
-        onConfirm={() => asking && void act(asking)}
+        onConfirm={() => asking && act(asking)}
       />
     </View>
   );

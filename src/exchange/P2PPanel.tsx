@@ -98,31 +98,27 @@ export function P2PPanel(p: P2PPanelProps) {
   const usdt = usdtAddress?.book === current ? usdtAddress.address : null;
   const fixed5 = (v: bigint | null) => (v === null ? '' : formatFixed(v, FIXED, 5, 'down'));
 
-  const createBuy = async () => {
+  const createBuy = () => {
     const dollars = fieldUnits(buyDollars);
     const price = fieldUnits(buyPrice);
+    const book = current;
     if (buyOp.running || !usdt || dollars === null || price === null) return;
     const amount = buyOrderAmount(dollars, price);
-    let need: bigint;
-    try {
-      const usdtDecimals = Number(await call(new Contract(usdt, erc20Abi, getProvider(p.rpc)), 'decimals'));
-      need = orderUsdtCost(amount, price, usdtDecimals);
-    } catch (e) {
-      logger.warn('buy order: decimals not read', errorText(e));
-      buyOp.refuse(t('error'));
-      return;
-    }
-    buyOp.start(
-      {
-        kind: 'createBuyOrder',
-        rpc: p.rpc,
-        coin: p.coin,
-        user: p.user,
-        target: current,
-        abi: p2pAbi,
-        functionName: 'createBuyOrder',
-        args: [amount, price],
-        approval: { token: usdt, spender: current, needed: need },
+    buyOp.startAfter(
+      async () => {
+        const usdtDecimals = Number(await call(new Contract(usdt, erc20Abi, getProvider(p.rpc)), 'decimals'));
+        return {
+          kind: 'createBuyOrder',
+          rpc: p.rpc,
+          coin: p.coin,
+          user: p.user,
+          target: book,
+          abi: p2pAbi,
+          functionName: 'createBuyOrder',
+          args: [amount, price],
+          // the order moves amount × price in USDT, not its token amount
+          approval: { token: usdt, spender: book, needed: orderUsdtCost(amount, price, usdtDecimals) },
+        };
       },
       (outcome) => {
         if (resetsAfter(outcome) === 'success') {
@@ -133,35 +129,28 @@ export function P2PPanel(p: P2PPanelProps) {
     );
   };
 
-  const createSell = async () => {
+  const createSell = () => {
     const tokens = fieldUnits(sellTokens);
     const price = fieldUnits(sellPrice);
-    if (sellOp.running || !p.tokenAddress || tokens === null || price === null) return;
-    try {
-      const decimals = Number(
-        await call(new Contract(p.tokenAddress, erc20Abi, getProvider(p.rpc)), 'decimals'),
-      );
-      // the book takes only amounts the token can hold exactly
-      if (tokens % 10n ** BigInt(FIXED - Math.min(decimals, FIXED)) !== 0n) {
-        sellOp.refuse(t('amountRefused'));
-        return;
-      }
-    } catch (e) {
-      logger.warn('sell order: decimals not read', errorText(e));
-      sellOp.refuse(t('error'));
-      return;
-    }
-    sellOp.start(
-      {
-        kind: 'createSellOrder',
-        rpc: p.rpc,
-        coin: p.coin,
-        user: p.user,
-        target: current,
-        abi: p2pAbi,
-        functionName: 'createSellOrder',
-        args: [tokens, price],
-        approval: { token: p.tokenAddress, spender: current, needed: 'wholeBalance' },
+    const token = p.tokenAddress;
+    const book = current;
+    if (sellOp.running || !token || tokens === null || price === null) return;
+    sellOp.startAfter(
+      async () => {
+        const decimals = Number(await call(new Contract(token, erc20Abi, getProvider(p.rpc)), 'decimals'));
+        // the book takes only amounts the token can hold exactly
+        if (tokens % 10n ** BigInt(FIXED - Math.min(decimals, FIXED)) !== 0n) return t('amountRefused');
+        return {
+          kind: 'createSellOrder',
+          rpc: p.rpc,
+          coin: p.coin,
+          user: p.user,
+          target: book,
+          abi: p2pAbi,
+          functionName: 'createSellOrder',
+          args: [tokens, price],
+          approval: { token, spender: book, needed: 'wholeBalance' },
+        };
       },
       (outcome) => {
         if (resetsAfter(outcome) === 'success') {
@@ -239,7 +228,7 @@ export function P2PPanel(p: P2PPanelProps) {
         <Pressable
           testID="createBuy"
           disabled={!buyEnabled}
-          onPress={() => void createBuy()}
+          onPress={createBuy}
           style={[styles.button, { backgroundColor: buyEnabled ? colors.green : colors.fontTitle }]}
         >
           <AppText style={styles.buttonText}>{t('createBuy')}</AppText>
@@ -268,7 +257,7 @@ export function P2PPanel(p: P2PPanelProps) {
         <Pressable
           testID="createSell"
           disabled={!sellEnabled}
-          onPress={() => void createSell()}
+          onPress={createSell}
           style={[styles.button, { backgroundColor: sellEnabled ? colors.red : colors.fontTitle }]}
         >
           <AppText style={styles.buttonText}>{t('createSell')}</AppText>

@@ -6,7 +6,6 @@ import { ActivityIndicator, Pressable, StyleSheet, TextInput, View } from 'react
 import { formatFixed } from '@/chain/amount';
 import { getProvider } from '@/chain/chain';
 import { erc20Abi, swapAbi } from '@/contracts';
-import { errorText, logger } from '@/platform/logger';
 import { AppText } from '@/ui/AppText';
 import { colors, sizes, style1, weights } from '@/ui/theme';
 
@@ -61,39 +60,40 @@ export function SwapPanel(p: SwapPanelProps) {
     else if (error?.key === 'amountRefused') setError(null);
   };
 
-  const trade = async () => {
-    if (op.running || !p.contractAddress || !p.usdtAddress || !p.tokenAddress || dollars === null) return;
+  const trade = () => {
+    const { contractAddress, usdtAddress, tokenAddress } = p;
+    if (op.running || !contractAddress || !usdtAddress || !tokenAddress || dollars === null) return;
     const side = p.side;
     const priceAtPress = price;
     const tokenAmount = amount;
-    const provider = getProvider(p.rpc);
-    let need: bigint;
-    try {
-      const [usdtDecimals, tokenDecimals] = await Promise.all([
-        new Contract(p.usdtAddress, erc20Abi, provider).getFunction('decimals')(),
-        new Contract(p.tokenAddress, erc20Abi, provider).getFunction('decimals')(),
-      ]);
-      need = swapApprovalNeed(side, dollars, priceAtPress, Number(usdtDecimals), Number(tokenDecimals));
-    } catch (e) {
-      logger.warn('swap: decimals not read', errorText(e));
-      op.refuse(t('error'));
-      return;
-    }
-    op.start(
-      {
-        kind: side === 'buy' ? 'swapBuy' : 'swapSell',
-        rpc: p.rpc,
-        coin: p.coin,
-        user: p.user,
-        target: p.contractAddress,
-        abi: swapAbi,
-        functionName: side === 'buy' ? 'buyToken' : 'sellToken',
-        args: [tokenAmount],
-        approval: {
-          token: side === 'buy' ? p.usdtAddress : p.tokenAddress,
-          spender: p.contractAddress,
-          needed: need,
-        },
+    op.startAfter(
+      async () => {
+        const provider = getProvider(p.rpc);
+        const [usdtDecimals, tokenDecimals] = await Promise.all([
+          new Contract(usdtAddress, erc20Abi, provider).getFunction('decimals')(),
+          new Contract(tokenAddress, erc20Abi, provider).getFunction('decimals')(),
+        ]);
+        return {
+          kind: side === 'buy' ? 'swapBuy' : 'swapSell',
+          rpc: p.rpc,
+          coin: p.coin,
+          user: p.user,
+          target: contractAddress,
+          abi: swapAbi,
+          functionName: side === 'buy' ? 'buyToken' : 'sellToken',
+          args: [tokenAmount],
+          approval: {
+            token: side === 'buy' ? usdtAddress : tokenAddress,
+            spender: contractAddress,
+            needed: swapApprovalNeed(
+              side,
+              dollars,
+              priceAtPress,
+              Number(usdtDecimals),
+              Number(tokenDecimals),
+            ),
+          },
+        };
       },
       (outcome) => {
         const reset = resetsAfter(outcome);
@@ -155,7 +155,7 @@ export function SwapPanel(p: SwapPanelProps) {
         <Pressable
           testID="tradeButton"
           disabled={op.running}
-          onPress={() => void trade()}
+          onPress={trade}
           style={[styles.button, p.side === 'buy' ? styles.buy : styles.sell, op.running && styles.disabled]}
         >
           <AppText style={styles.buttonText}>{p.side === 'buy' ? t('buy') : t('sell')}</AppText>

@@ -113,6 +113,8 @@ function Trade({ params }: { params: TradeParams }) {
   const [figures, setFigures] = useState<TradeFigures>(START);
   const [copies, setCopies] = useState({ buyable: 0n, sellable: 0n });
   const [tab, setTab] = useState<Tab>('buy');
+  // the swap side that shows again when the user comes back from the locker or P2P tab
+  const [lastSwapSide, setLastSwapSide] = useState<'buy' | 'sell'>('buy');
   const [chart, setChart] = useState(false);
   const [usdtAddress, setUsdtAddress] = useState<string | null>(null);
 
@@ -175,7 +177,15 @@ function Trade({ params }: { params: TradeParams }) {
         {chart ? <PriceChart symbol={figures.tokenSymbol} /> : null}
         <View style={styles.tabs}>
           {tabs.map(({ key, label }) => (
-            <TabButton key={key} active={tab === key} onPress={() => setTab(key)} testID={`tab-${key}`}>
+            <TabButton
+              key={key}
+              active={tab === key}
+              onPress={() => {
+                setTab(key);
+                if (key === 'buy' || key === 'sell') setLastSwapSide(key);
+              }}
+              testID={`tab-${key}`}
+            >
               <AppText style={[styles.tabText, tab === key && styles.tabTextActive]}>{label}</AppText>
             </TabButton>
           ))}
@@ -220,34 +230,33 @@ function Trade({ params }: { params: TradeParams }) {
             tokenBalance={figures.tokenBalance}
           />
         ) : null}
-        {tab === 'buy' || tab === 'sell' ? (
-          <>
-            <SwapPanel
-              side={tab}
-              figures={{ ...figures, buyable: copies.buyable, sellable: copies.sellable }}
-              usdSymbol={figures.usdSymbol}
-              tokenSymbol={figures.tokenSymbol}
-              tokenId={params.token_id}
-              rpc={params.rpc}
-              coin={params.coin}
-              user={user}
-              contractAddress={params.contractAddress}
-              usdtAddress={usdtAddress}
-              tokenAddress={params.tokenAddress}
-            />
-            <LiquidityPanel
-              rpc={params.rpc}
-              usdtBalance={figures.usdtBalance}
-              tokenBalance={figures.tokenBalance}
-              coinBalance={figures.coinBalance}
-              contractAddress={params.contractAddress}
-              usdtAddress={usdtAddress}
-              tokenAddress={params.tokenAddress}
-              usdSymbol={figures.usdSymbol}
-              tokenSymbol={figures.tokenSymbol}
-            />
-          </>
-        ) : null}
+        {/* kept while another tab shows: a tab press resets neither the entry nor an operation's outcome */}
+        <View style={tab === 'buy' || tab === 'sell' ? styles.swapArea : styles.hidden}>
+          <SwapPanel
+            side={tab === 'sell' ? 'sell' : lastSwapSide}
+            figures={{ ...figures, buyable: copies.buyable, sellable: copies.sellable }}
+            usdSymbol={figures.usdSymbol}
+            tokenSymbol={figures.tokenSymbol}
+            tokenId={params.token_id}
+            rpc={params.rpc}
+            coin={params.coin}
+            user={user}
+            contractAddress={params.contractAddress}
+            usdtAddress={usdtAddress}
+            tokenAddress={params.tokenAddress}
+          />
+          <LiquidityPanel
+            rpc={params.rpc}
+            usdtBalance={figures.usdtBalance}
+            tokenBalance={figures.tokenBalance}
+            coinBalance={figures.coinBalance}
+            contractAddress={params.contractAddress}
+            usdtAddress={usdtAddress}
+            tokenAddress={params.tokenAddress}
+            usdSymbol={figures.usdSymbol}
+            tokenSymbol={figures.tokenSymbol}
+          />
+        </View>
       </ScrollView>
     </View>
   );
@@ -304,5 +313,7 @@ const styles = StyleSheet.create({
   },
   tabActive: { backgroundColor: colors.blue3 },
   tabText: { color: style1.text1, fontWeight: weights.semiBold },
+  swapArea: { gap: 8 },
+  hidden: { display: 'none' },
   tabTextActive: { color: colors.white },
 });
