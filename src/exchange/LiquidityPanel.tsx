@@ -123,7 +123,7 @@ export function LiquidityPanel(p: LiquidityPanelProps) {
       logger.warn('Failed to perform transaction:', errorText(e));
       if (!alive.current) return;
       if (e instanceof Pending) {
-        setDialog({ title: t('transactionFailed'), message: t('transactionPending', { hash: e.hash }) });
+        setDialog({ title: t('transactionFailed'), message: `${t('transactionPending')} ${e.hash}` });
         if (usdtWentIn) {
           setDollars('');
           setUsdtDone(true);

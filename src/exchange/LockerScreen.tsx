@@ -78,7 +78,7 @@ export function LockerScreen() {
           setRunning(false);
           if (outcome.kind === 'mined') handleResponse({ message: t('success'), type: 'success' });
           else if (outcome.kind === 'pending')
-            handleResponse({ message: t('transactionPending', { hash: outcome.hash }), type: 'fail' });
+            handleResponse({ message: `${t('transactionPending')} ${outcome.hash}`, type: 'fail' });
           else handleResponse({ message: t('errorOccured'), type: 'fail' });
         },
       },

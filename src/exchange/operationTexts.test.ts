@@ -21,7 +21,7 @@ it.each<[OperationKind, string, string]>([
   ['swapBuy', 'reverted', 'error'],
   ['swapSell', 'sendFailed', 'error'],
   ['swapBuy', 'notStarted', 'error'],
-  ['swapBuy', 'pending', 'transactionPending {"hash":"0xab"}'],
+  ['swapBuy', 'pending', 'transactionPending 0xab'],
   ['lockDeposit', 'sendFailed', 'nonce has already been used'],
   ['lockDeposit', 'reverted', 'error'],
   ['createSellOrder', 'sendFailed', 'error'],

@@ -45,7 +45,7 @@ export function outcomeText(kind: OperationKind, outcome: Outcome, t: T): string
     case 'mined':
       return t('successMessage');
     case 'pending':
-      return t('transactionPending', { hash: outcome.hash });
+      return `${t('transactionPending')} ${outcome.hash}`;
     case 'reverted':
     case 'notStarted':
       return t('error');

@@ -194,7 +194,18 @@ const KEYS_BY_SCREEN: Record<string, string[]> = {
 };
 const ALL_KEYS = Object.values(KEYS_BY_SCREEN).flat();
 // Texts the app shows beyond the product's list (states it has no text for), held in every table.
-const APP_KEYS = ['errorOccured', 'errorTitle', 'enterValidPropertyDetails', 'notMinedYet', 'listingFailed'];
+const APP_KEYS = [
+  'errorOccured',
+  'errorTitle',
+  'enterValidPropertyDetails',
+  'notMinedYet',
+  'listingFailed',
+  'transactionPending',
+  'amountRefused',
+  'liquidityTokenLegFailed',
+  'maxLimitReached',
+  'standaloneLockConfirm',
+];
 const MISSING_IN_SPANISH = ['deleteDocument', 'updateDocument'];
 
 // The product's own English words where a careful editor would be tempted to "fix" them: misspellings,
