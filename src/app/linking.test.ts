@@ -62,6 +62,17 @@ describe('stackLinking', () => {
     expect(drawer.getStateFromPath!('/networkStatusScreen', undefined)).toBeUndefined();
   });
 
+  it('leaves the launch link to the next container when one is built and thrown away unshown', () => {
+    setPending('/Cards');
+    expect(stackLinking(DRAWER).getStateFromPath!('/PasswordScreen', undefined)).toEqual({
+      routes: [{ name: 'Cards' }],
+    });
+    const shown = stackLinking(DRAWER);
+    expect(shown.getStateFromPath!('/PasswordScreen', undefined)).toEqual({ routes: [{ name: 'Cards' }] });
+    shown.settle();
+    expect(stackLinking(DRAWER).getStateFromPath!('/PasswordScreen', undefined)).toBeUndefined();
+  });
+
   it('prefers the address in force over the launch link', () => {
     setPending('/Settings');
     expect(stackLinking(DRAWER).getStateFromPath!('/Cards?privateKey=1', undefined)).toEqual({

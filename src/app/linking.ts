@@ -35,25 +35,36 @@ export function pathFromState(state: { index?: number; routes: readonly { name: 
   return route ? `/${encodeURIComponent(route.name)}` : '/';
 }
 
+/** A stack's link handling, and the step that uses up the launch link once its container is on screen. */
+export type StackLinking = LinkingOptions<ParamListBase> & { settle: () => void };
+
 /**
  * Link handling for one stack's container. A path that names none of the stack's routes falls back to the
- * link the app was launched with, if that one names a route here; whichever opens is then used up.
+ * link the app was launched with, if that one names a route here; whichever opens is then used up. The
+ * launch link is used up for good only by `settle`, once the container is shown: React may build a
+ * container and throw it away unshown (a screen inside it was still on its way), and the one built
+ * after it must open the link again.
  */
-export function stackLinking(routeNames: readonly string[]): LinkingOptions<ParamListBase> {
+export function stackLinking(routeNames: readonly string[]): StackLinking {
+  let openedLaunchLink = false;
+  const pending = () => (openedLaunchLink ? null : pendingLaunchPath());
   return {
     prefixes: [LINK_PREFIX],
     getInitialURL: async () => {
       await launchLinkReady;
-      const pending = pendingLaunchPath();
-      return pending === null ? null : LINK_PREFIX + pending;
+      const path = pending();
+      return path === null ? null : LINK_PREFIX + path;
     },
     getStateFromPath: (path) => {
       let state = stateFromPath(path, routeNames);
-      const pending = pendingLaunchPath();
-      if (!state && pending !== null) state = stateFromPath(pending, routeNames);
-      if (state) consumeLaunchPath();
+      const launch = pending();
+      if (!state && launch !== null) state = stateFromPath(launch, routeNames);
+      if (state && launch !== null) openedLaunchLink = true;
       return state as ReturnType<NonNullable<LinkingOptions<ParamListBase>['getStateFromPath']>>;
     },
     getPathFromState: (state) => pathFromState(state as LinkState & { routes: { name: string }[] }),
+    settle: () => {
+      if (openedLaunchLink) consumeLaunchPath();
+    },
   };
 }

@@ -1,6 +1,6 @@
 import { DarkTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 
 import { WelcomeScreen } from '@/onboarding/WelcomeScreen';
 import { colors, style1 } from '@/ui/theme';
@@ -37,6 +37,7 @@ export function StackContainer({
   children: ReactNode;
 }) {
   const [linking] = useState(() => stackLinking(routeNames));
+  useEffect(() => linking.settle(), [linking]);
   return (
     <NavigationContainer linking={linking} theme={navTheme}>
       {children}
