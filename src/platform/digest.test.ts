@@ -12,4 +12,9 @@ describe('web digest', () => {
   ])('%s digests as node does', async (_what, text) => {
     await expect(sha256Hex(text)).resolves.toBe(node(text));
   });
+
+  it('bytes handed in are what is digested', async () => {
+    const bytes = new TextEncoder().encode('QUJD') as Uint8Array<ArrayBuffer>;
+    await expect(sha256Hex('QUJD', bytes)).resolves.toBe(node('QUJD'));
+  });
 });

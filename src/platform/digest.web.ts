@@ -13,10 +13,11 @@ function utf8(text: string): Uint8Array<ArrayBuffer> {
 
 /**
  * SHA-256 of a text's UTF-8 bytes as lower-case hex, by WebCrypto, which digests off the page's thread.
- * Outside a secure context the page has no WebCrypto; the script digest is slower but the same.
+ * `bytes`, when the caller holds the text's bytes already (a picture read as bytes), saves converting the
+ * text. Outside a secure context the page has no WebCrypto; the script digest is slower but the same.
  */
-export async function sha256Hex(text: string): Promise<string> {
-  const bytes = utf8(text);
+export async function sha256Hex(text: string, known?: Uint8Array<ArrayBuffer> | null): Promise<string> {
+  const bytes = known ?? utf8(text);
   if (!globalThis.crypto?.subtle) return sha256(bytes).slice(2);
   const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', bytes));
   let hex = '';

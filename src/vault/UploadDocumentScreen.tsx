@@ -28,9 +28,10 @@ import { colors, sizes, style1, weights } from '@/ui/theme';
 import { TOAST_DURATION_MS } from '@/ui/toastLayout';
 
 import { sha256Hex } from './digest';
-import { pickFromLibrary, takePhoto, type PickAnswer } from './imagePicker';
+import { pickFromLibrary, takePhoto, type PictureAnswer } from './imagePicker';
 import { runUpload, type PreparedImage } from './uploadRoad';
 import {
+  DATA_URI_PREFIX,
   RECEIPT_BOUND_MS,
   RECEIPT_POLL_MS,
   dataUriLength,
@@ -47,7 +48,7 @@ import { documentRegistry, pollReceipt, vaultRpc } from './vaultChain';
 import { fetchUploadRate, postData } from './vaultService';
 import { MenuButton, type MenuNavigation } from './widgets';
 
-type Picked = Extract<PickAnswer, { kind: 'image' }>;
+type Picked = Extract<PictureAnswer, { kind: 'picture' }>;
 
 interface PickerToast {
   type: 'success' | 'fail';
@@ -55,11 +56,12 @@ interface PickerToast {
 }
 
 /** The split and both digests, worked out once per picture and never on a render. */
-async function prepare(base64: string): Promise<PreparedImage> {
+async function prepare(picked: Picked): Promise<PreparedImage> {
   const started = performance.now();
-  const split = splitBase64(base64);
+  const split = splitBase64(picked.base64);
+  const restBytes = picked.base64Bytes?.subarray(split.firstBlock.length - DATA_URI_PREFIX.length) ?? null;
   const [restDigest, firstBlockDigest] = await Promise.all([
-    sha256Hex(split.rest),
+    sha256Hex(split.rest, restBytes),
     sha256Hex(split.firstBlock),
   ]);
   // Left in the page's timeline, where the upload benchmark reads how long the digests took.
@@ -106,7 +108,7 @@ export function UploadDocumentScreen({ navigation }: { navigation?: MenuNavigati
   );
 
   const accept = useCallback(
-    (answer: PickAnswer | 'refused') => {
+    (answer: PictureAnswer | 'refused') => {
       if (answer === 'refused') {
         logger.info('camera permission refused');
         return;
@@ -130,7 +132,7 @@ export function UploadDocumentScreen({ navigation }: { navigation?: MenuNavigati
     [showPickerToast, t],
   );
 
-  const pick = (open: () => Promise<PickAnswer | 'refused'>) => {
+  const pick = (open: () => Promise<PictureAnswer | 'refused'>) => {
     open()
       .then((answer) => {
         if (alive.current) accept(answer);
@@ -194,10 +196,10 @@ function UploadForm({ picked, onEnd }: { picked: Picked; onEnd: (toast: PickerTo
   }, []);
 
   useEffect(() => {
-    prepare(picked.base64)
+    prepare(picked)
       .then((p) => alive.current && setPrepared(p))
       .catch((e) => logger.warn('image digest failed', errorText(e)));
-  }, [picked.base64]);
+  }, [picked]);
 
   useEffect(() => {
     if (!address) return;
