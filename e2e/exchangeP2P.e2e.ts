@@ -62,6 +62,20 @@ async function openOrders(
   return out;
 }
 
+/** The wallet's latest transaction to `to`, looked for in the latest blocks. */
+async function lastTransactionTo(chain: DeployedChain, from: string, to: string) {
+  const provider = providerFor(chain.rpc);
+  const latest = await provider.getBlockNumber();
+  for (let n = latest; n > latest - 40 && n >= 0; n--) {
+    const block = await provider.getBlock(n, true);
+    const tx = block?.prefetchedTransactions
+      .filter((t) => t.from === from && t.to?.toLowerCase() === to.toLowerCase())
+      .at(-1);
+    if (tx) return tx;
+  }
+  throw new Error(`no transaction from ${from} to ${to} in the last blocks`);
+}
+
 async function openP2P(app: AppSession, symbol: string) {
   await visible(app.page, `tokenRow-${symbol}`).click({ timeout: 30_000 });
   await visible(app.page, 'TradeScreen').waitFor({ timeout: 30_000 });
@@ -104,6 +118,11 @@ appTest(
     await visible(app.page, 'createBuy').click();
     await waitForText(app.page, 'buyStatus', 'Transaction successfull', 60_000);
     assert.equal(await visible(app.page, 'buyDollars').inputValue(), '');
+    // the order's value is the book's commission, exactly
+    const created = await lastTransactionTo(chain, wallet.address, oldBook);
+    const commission = (await book(chain, 'KRYN', 'p2p').getFunction('commission')()) as bigint;
+    assert.deepEqual([created.type, created.gasLimit, created.value], [0, 300_000n, commission]);
+    assert.ok(commission > 0n);
     const buys = (await openOrders(chain, 'KRYN', 'p2p', 'buy')).filter((o) => o.owner === wallet.address);
     assert.deepEqual(
       buys.map((o) => [o.amount, o.price]),
