@@ -224,6 +224,18 @@ const APP_KEYS = [
   'documentNotRegistered',
   'documentPending',
   'vaultActionPending',
+  'qrRefusedTitle',
+  'qrRefusedTo',
+  'qrRefusedAmount',
+  'qrRefusedRpc',
+  'qrRefusedSuccess',
+  'qrRefusedToken',
+  'qrTokenUnread',
+  'qrCoinDecimals',
+  'qrTokenDecimals',
+  'qrPaymentUnreadable',
+  'cameraNotAllowed',
+  'cameraUnavailable',
 ];
 const MISSING_IN_SPANISH = ['deleteDocument', 'updateDocument'];
 

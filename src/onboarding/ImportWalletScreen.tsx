@@ -191,6 +191,6 @@ const styles = StyleSheet.create({
     fontSize: sizes.regular,
     fontWeight: weights.semiBold,
     marginTop: 8,
-    marginLeft: 4,
+    marginStart: 4,
   },
 });

@@ -6,6 +6,7 @@ import { AppText } from '@/ui/AppText';
 import { BlurredModal } from '@/ui/BlurredModal';
 import { animations } from '@/ui/images';
 import { LoopingAnimation } from '@/ui/LoopingAnimation';
+import { mirroredStart } from '@/ui/mirrored';
 import { colors, sizes, weights } from '@/ui/theme';
 
 /** A hint under a field; the warning tone is the red one. */
@@ -21,7 +22,7 @@ export function Field({ trailing, style, ...input }: TextInputProps & { trailing
         autoCapitalize="none"
         autoCorrect={false}
         {...input}
-        style={[styles.input, style]}
+        style={[styles.input, mirroredStart(), style]}
       />
       {trailing}
     </View>
@@ -56,7 +57,7 @@ export function BusyOverlay({ visible }: { visible: boolean }) {
 }
 
 const styles = StyleSheet.create({
-  hint: { color: colors.lightblue, fontSize: sizes.small, marginTop: 4, marginLeft: 4 },
+  hint: { color: colors.lightblue, fontSize: sizes.small, marginTop: 4, marginStart: 4 },
   warning: { color: colors.red },
   field: {
     flexDirection: 'row',

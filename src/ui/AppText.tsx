@@ -1,5 +1,6 @@
 import { StyleSheet, Text, type TextProps } from 'react-native';
 
+import { mirroredStart } from './mirrored';
 import { colors, fonts, sizes, weights } from './theme';
 
 export const baseTextStyle = StyleSheet.create({
@@ -12,7 +13,10 @@ export const baseTextStyle = StyleSheet.create({
   },
 }).base;
 
-/** The app's text element: the base style under the caller's, never scaled by the device setting. */
+/**
+ * The app's text element: the base style under the caller's, never scaled by the device setting; under
+ * a right-to-left layout it starts at the right unless the caller aligns it.
+ */
 export function AppText({ style, ...rest }: TextProps) {
-  return <Text {...rest} allowFontScaling={false} style={[baseTextStyle, style]} />;
+  return <Text {...rest} allowFontScaling={false} style={[baseTextStyle, mirroredStart(), style]} />;
 }

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { BlurredModal } from './BlurredModal';
+import { mirroredStart } from './mirrored';
 import { colors, style1 } from './theme';
 
 /** A dialog box over the blurred screen; the system back action calls `onBack`. */
@@ -44,8 +45,8 @@ export function AlertDialog({
   return (
     <BlurredModal visible onRequestClose={() => undefined} style={styles.alertLayer}>
       <View style={styles.alert} accessibilityRole="alert">
-        <Text style={styles.alertTitle}>{title}</Text>
-        {message !== '' ? <Text style={styles.alertText}>{message}</Text> : null}
+        <Text style={[styles.alertTitle, mirroredStart()]}>{title}</Text>
+        {message !== '' ? <Text style={[styles.alertText, mirroredStart()]}>{message}</Text> : null}
         <View style={styles.alertButtons}>
           {buttons.map((b) => (
             <Pressable

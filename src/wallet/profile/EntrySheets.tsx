@@ -8,6 +8,7 @@ import type { AddressBookEntry, TransferRecord } from '@/records';
 import { AppText } from '@/ui/AppText';
 import { IconButton, TextButton } from '@/ui/buttons';
 import { style1 } from '@/ui/theme';
+import { mirroredStart } from '@/ui/mirrored';
 
 import { historyDate } from './profileRules';
 import { sheet } from './profileStyles';
@@ -63,7 +64,12 @@ export function BookEntrySheet({
   return (
     <View>
       <AppText style={sheet.label}>{t('editNickName')}</AppText>
-      <TextInput testID="book-nickname" style={sheet.input} value={nickName} onChangeText={setNickName} />
+      <TextInput
+        testID="book-nickname"
+        style={[sheet.input, mirroredStart()]}
+        value={nickName}
+        onChangeText={setNickName}
+      />
       <AppText style={[sheet.label, sheet.gap]}>{t('address')}</AppText>
       <View style={sheet.copyRow}>
         <AppText selectable style={sheet.value}>

@@ -6,6 +6,7 @@ import { AppText } from '@/ui/AppText';
 import { DialogBackdrop } from '@/ui/DialogBackdrop';
 import { TextButton } from '@/ui/buttons';
 import { style1 } from '@/ui/theme';
+import { mirroredStart } from '@/ui/mirrored';
 
 import { sheet } from './profileStyles';
 
@@ -37,7 +38,7 @@ export function NicknameDialog({
           <AppText style={sheet.text}>{t('enterNewNickName')}</AppText>
           <TextInput
             testID="new-nickname"
-            style={[sheet.input, sheet.wide]}
+            style={[sheet.input, sheet.wide, mirroredStart()]}
             placeholder="Username"
             placeholderTextColor={style1.text1}
             value={typed}

@@ -9,6 +9,7 @@ import { useWalletSession } from '@/session/WalletSession';
 import { AppText } from '@/ui/AppText';
 import { IconButton, TextButton } from '@/ui/buttons';
 import { style1 } from '@/ui/theme';
+import { mirroredStart } from '@/ui/mirrored';
 
 import type { KeyState } from './profileRules';
 import { sheet } from './profileStyles';
@@ -79,7 +80,7 @@ export function PrivateKeyReveal({ onBack }: { onBack(): void }) {
           <AppText style={sheet.text}>{t('enterPasswordForPkey')}</AppText>
           <TextInput
             testID="pkey-password"
-            style={[sheet.input, sheet.wide]}
+            style={[sheet.input, sheet.wide, mirroredStart()]}
             secureTextEntry
             autoCapitalize="none"
             autoCorrect={false}

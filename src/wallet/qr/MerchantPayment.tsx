@@ -29,12 +29,13 @@ export interface MerchantPaymentProps {
   handleResponse?(result: ResultMessage): void;
 }
 
+// The screen's texts for each refusal of the request itself, by translation key.
 const REFUSALS: Record<MerchantRefusal, string> = {
-  to: 'This payment request has no valid recipient address. Nothing was paid.',
-  amount: 'This payment request has no valid amount. Nothing was paid.',
-  rpc: 'This payment request names no valid network endpoint. Nothing was paid.',
-  success: 'This payment request has no valid web address for its payment report. Nothing was paid.',
-  token: 'This payment request names a token that is not a contract address. Nothing was paid.',
+  to: 'qrRefusedTo',
+  amount: 'qrRefusedAmount',
+  rpc: 'qrRefusedRpc',
+  success: 'qrRefusedSuccess',
+  token: 'qrRefusedToken',
 };
 
 type Step =
@@ -86,7 +87,7 @@ function MerchantFlow({
   const { withSigner } = useWalletSession();
   const [check] = useState(() => checkMerchantRequest(request));
   const [step, setStep] = useState<Step>(() =>
-    check.kind === 'refused' ? { kind: 'refused', message: REFUSALS[check.fault] } : { kind: 'checking' },
+    check.kind === 'refused' ? { kind: 'refused', message: t(REFUSALS[check.fault]) } : { kind: 'checking' },
   );
   const closed = useRef(false);
   const close = () => {
@@ -108,7 +109,10 @@ function MerchantFlow({
       setStep(
         prepared.ok
           ? { kind: 'confirm', payment: prepared.payment }
-          : { kind: 'refused', message: prepared.message },
+          : {
+              kind: 'refused',
+              message: prepared.detail ? `${t(prepared.key)} ${prepared.detail}` : t(prepared.key),
+            },
       );
     });
     return () => {
@@ -185,7 +189,7 @@ function MerchantFlow({
     case 'refused':
       return (
         <AlertDialog
-          title={TEXTS.refusedTitle}
+          title={t('qrRefusedTitle')}
           message={step.message}
           buttons={[{ label: t('close'), onPress: close }]}
         />

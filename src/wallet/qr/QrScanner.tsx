@@ -112,17 +112,13 @@ export function QrScanner({
         <View style={styles.errorBox}>
           {fault.kind === 'camera' ? (
             <Text style={styles.errorTitle}>
-              {fault.fault === 'permission'
-                ? 'The camera may not be used. Allow it and open the scanner again.'
-                : 'No camera could be opened.'}
+              {fault.fault === 'permission' ? t('cameraNotAllowed') : t('cameraUnavailable')}
             </Text>
           ) : (
             <>
               <Text style={styles.errorTitle}>{t('qrNotValid')}</Text>
               {fault.kind === 'payment' ? (
-                <Text style={styles.errorText}>
-                  This payment request cannot be read; nothing was filled in.
-                </Text>
+                <Text style={styles.errorText}>{t('qrPaymentUnreadable')}</Text>
               ) : null}
               <Text style={styles.errorText}>{t('qrNotValidWarning')}</Text>
               <Pressable accessibilityRole="button" style={styles.againButton} onPress={scanAgain}>

@@ -1,6 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { mirroredStart } from '@/ui/mirrored';
 import QRCode from 'react-native-qrcode-svg';
 
 import type { NetworkInfo, TokenInfo } from '@/records';
@@ -46,7 +48,7 @@ export function ReceiveForm({ network, tokens, address, onBack, initialToken }: 
 
   return (
     <View style={styles.form} testID="receive-form">
-      <Text style={styles.label}>{t('Coin')}</Text>
+      <Text style={[styles.label, mirroredStart()]}>{t('Coin')}</Text>
       <TokenDropdown
         testID="token-picker"
         tokens={tokens}
@@ -58,10 +60,10 @@ export function ReceiveForm({ network, tokens, address, onBack, initialToken }: 
       />
       {token ? (
         <>
-          <Text style={[styles.label, styles.gap]}>{t('Amount')}</Text>
+          <Text style={[styles.label, styles.gap, mirroredStart()]}>{t('Amount')}</Text>
           <TextInput
             testID="receive-amount"
-            style={styles.input}
+            style={[styles.input, mirroredStart()]}
             value={amount}
             onChangeText={(text) => setAmount(cleanAmountInput(text))}
             placeholder={t('EnterAmount')}

@@ -57,7 +57,18 @@ export const TEXTS = {
   refusedTitle: 'Payment refused',
 };
 
-export type Prepared = { ok: true; payment: PreparedPayment } | { ok: false; message: string };
+/**
+ * Why a request cannot be paid: `message` in English for the log; the screen shows the text of `key`
+ * followed by `detail` (the figures, which no translation changes).
+ */
+export interface PreparationRefusal {
+  ok: false;
+  message: string;
+  key: 'qrCoinDecimals' | 'qrTokenUnread' | 'qrTokenDecimals';
+  detail?: string;
+}
+
+export type Prepared = { ok: true; payment: PreparedPayment } | PreparationRefusal;
 
 /** The amount at the token's own decimals (the coin's 18), and the text the confirmation shows. */
 export async function prepareMerchantPayment(
@@ -67,20 +78,31 @@ export async function prepareMerchantPayment(
   if (order.token === null) {
     const value = amountToPay(order.amount, COIN_DECIMALS);
     if (value === null)
-      return { ok: false, message: `The amount ${order.amount} has more decimals than the coin allows.` };
+      return {
+        ok: false,
+        message: `The amount ${order.amount} has more decimals than the coin allows.`,
+        key: 'qrCoinDecimals',
+        detail: order.amount,
+      };
     return { ok: true, payment: { order, value, confirmText: coinConfirmText(order.amount, order.to) } };
   }
   let details: { symbol: string; decimals: number };
   try {
     details = await reader.tokenDetails(order.token);
   } catch {
-    return { ok: false, message: 'The token of this payment request could not be read on its network.' };
+    return {
+      ok: false,
+      message: 'The token of this payment request could not be read on its network.',
+      key: 'qrTokenUnread',
+    };
   }
   const value = amountToPay(order.amount, details.decimals);
   if (value === null) {
     return {
       ok: false,
       message: `The amount ${order.amount} has more decimals than ${details.symbol} allows.`,
+      key: 'qrTokenDecimals',
+      detail: `${order.amount} ${details.symbol}`,
     };
   }
   return {

@@ -12,6 +12,7 @@ import { animations } from '@/ui/images';
 import { LoopingAnimation } from '@/ui/LoopingAnimation';
 import type { ResponseMessage } from '@/ui/ResponseToast';
 import { colors, sizes, style1, weights } from '@/ui/theme';
+import { mirroredStart } from '@/ui/mirrored';
 import { QrScanner, type PaymentRequest } from '@/wallet/qr';
 
 import { formatAmount } from '@/chain/amount';
@@ -177,7 +178,7 @@ export function SendForm({
       <View style={styles.recipientLine}>
         <TextInput
           testID="recipientInput"
-          style={styles.input}
+          style={[styles.input, mirroredStart()]}
           placeholder="0x"
           placeholderTextColor={style1.text1}
           maxLength={RECIPIENT_MAX_LENGTH}
@@ -219,7 +220,7 @@ export function SendForm({
           <View style={styles.recipientLine}>
             <TextInput
               testID="amountInput"
-              style={[styles.input, !amountEditable(token, balance) && styles.inputLocked]}
+              style={[styles.input, mirroredStart(), !amountEditable(token, balance) && styles.inputLocked]}
               placeholder={t('EnterAmount')}
               placeholderTextColor={style1.text1}
               maxLength={AMOUNT_MAX_LENGTH}

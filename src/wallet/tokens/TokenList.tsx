@@ -181,7 +181,7 @@ const styles = StyleSheet.create({
     marginBottom: 8,
   },
   icon: { width: 38, height: 38, borderRadius: 19, backgroundColor: colors.blue1 },
-  name: { flex: 1, marginLeft: 12 },
+  name: { flex: 1, marginStart: 12 },
   symbolLine: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   symbol: { color: style1.text2, fontSize: sizes.subtitle, fontWeight: weights.semiBold },
   price: { color: style1.text1, fontSize: sizes.small },
