@@ -254,7 +254,7 @@ function UploadForm({ picked, onEnd }: { picked: Picked; onEnd: (toast: PickerTo
     if (alive.current) onEnd({ type: toast.type, message: t(toast.key) + toast.suffix });
   };
 
-  const balanceText = balance > 0n ? `: ${formatAmount(balance, 18)}` : t('vaultWaitingBalance');
+  const balanceText = balance > 0n ? formatAmount(balance, 18) : t('vaultWaitingBalance');
 
   return (
     <Pressable style={styles.formArea} onPress={Keyboard.dismiss} accessible={false}>
@@ -272,8 +272,7 @@ function UploadForm({ picked, onEnd }: { picked: Picked; onEnd: (toast: PickerTo
           {t('brvPrice')} {fee === null ? '' : plainDecimal(fee)}
         </AppText>
         <AppText style={styles.line} testID="uploadBalance">
-          {t('currentBalace')}
-          {balanceText}
+          {t('currentBalace')}: {balanceText}
         </AppText>
         <AppText style={styles.label}>{t('giveNameToImage')}</AppText>
         <TextInput
