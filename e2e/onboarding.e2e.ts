@@ -203,3 +203,17 @@ for (const [tag, direction] of [
     },
   );
 }
+
+appTest('on a right-to-left device the welcome and import screens are mirrored', async (app) => {
+  await deviceLocale(app, 'ar-SA');
+  await app.open('/');
+  await text(app.page, 'Wallet does not exist').waitFor();
+  assert.equal(await app.page.evaluate(() => document.documentElement.dir), 'rtl');
+  // The language picker sits in the reading corner: the right one left to right, the left one here.
+  const picker = await app.page.getByTestId('languagePicker').filter({ visible: true }).boundingBox();
+  assert.ok(picker && picker.x < app.page.viewportSize()!.width / 2, 'the language picker is on the left');
+  await app.screenshot('rtl.welcome');
+  await text(app.page, 'Import Wallet').click();
+  await app.page.getByTestId('mnemonic').filter({ visible: true }).waitFor();
+  await app.screenshot('rtl.import');
+});

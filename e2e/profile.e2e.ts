@@ -3,7 +3,14 @@ import assert from 'node:assert/strict';
 import { HDNodeWallet, JsonRpcProvider, Wallet, parseEther } from 'ethers';
 import type { Page } from 'playwright-core';
 
-import { appTest, readDeployment, type AppSession } from './harness';
+import {
+  appTest,
+  deviceLocale,
+  fundedWallet,
+  importAndUnlock,
+  readDeployment,
+  type AppSession,
+} from './harness';
 
 const PATH = "m/44'/60'/0'/0/0";
 const PASSWORD = 'profile e2e 1';
@@ -272,4 +279,48 @@ appTest(
     await app.expectNoConsoleErrors();
   },
   { timeout: 150_000, needsDevstack: true },
+);
+
+/** How far the letters of a shown text sit from the left and the right edge of the window. */
+async function edges(page: Page, value: string) {
+  const found = await page.evaluate((wanted) => {
+    for (const el of Array.from(document.querySelectorAll('div, span'))) {
+      if (el.textContent !== wanted || el.children.length > 0) continue;
+      const range = document.createRange();
+      range.selectNodeContents(el);
+      const box = range.getBoundingClientRect();
+      if (box.width > 0) return { x: box.x, width: box.width, window: window.innerWidth };
+    }
+    return null;
+  }, value);
+  assert.ok(found, `${value} is on screen`);
+  return { left: Math.round(found.x), right: Math.round(found.window - found.x - found.width) };
+}
+
+appTest(
+  'on a right-to-left device the home screen, the send form and the profile are mirrored',
+  async (app) => {
+    const deployment = readDeployment();
+    await deviceLocale(app, 'ar-SA');
+    const wallet = await fundedWallet(app, deployment, { brv: '1' });
+    await importAndUnlock(app, wallet.mnemonic!.phrase);
+    assert.equal(await app.page.evaluate(() => document.documentElement.dir), 'rtl');
+    await app.screenshot('rtl.home');
+
+    await visible(app.page, 'transferButton').click();
+    await visible(app.page, 'recipientInput').fill(FRIEND);
+    // Labels start at the right edge, as the reader's eye does.
+    const label = await edges(app.page, 'Wallet Address');
+    assert.ok(label.right < label.left, `"Wallet Address" starts on the right: ${JSON.stringify(label)}`);
+    await app.screenshot('rtl.sendForm');
+    await visible(app.page, 'sendBack').click();
+
+    await app.page.getByRole('tab').nth(1).click();
+    await text(app.page, 'Transaction History').waitFor();
+    await app.screenshot('rtl.profile');
+    await app.page.getByLabel('account', { exact: true }).filter({ visible: true }).click();
+    await text(app.page, 'Show Private Key').click();
+    await app.screenshot('rtl.privateKeyPrompt');
+  },
+  { needsDevstack: true, timeout: 90_000 },
 );
