@@ -7,7 +7,6 @@ import { DocumentList } from './DocumentList';
 import { UploadDocumentScreen } from './UploadDocumentScreen';
 import type { RegisteredDocument } from './vaultChain';
 
-const ADDRESS = '0x1234567890abcdef1234567890abcdef12345678';
 const HASH = '0x' + 'ab'.repeat(32);
 const sha256 = (s: string) => createHash('sha256').update(s, 'utf8').digest('hex');
 
