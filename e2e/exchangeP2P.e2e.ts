@@ -92,7 +92,7 @@ async function confirmRow(app: AppSession, id: bigint) {
 }
 
 appTest(
-  'creates a buy and a sell order on the old book, sees them listed, cancels its own; the new book has its own list',
+  'creates a buy and a sell order on the old book, sees them listed, cancels both; the new book has its own list',
   async (app) => {
     const deployment: Deployment = readDeployment();
     const chain = deployment.brenvik;
@@ -140,6 +140,9 @@ appTest(
     await visible(app.page, `order-${buys[0]!.id}`).waitFor({ timeout: 15_000 });
     assert.equal(await visible(app.page, `orderAction-${buys[0]!.id}`).textContent(), 'x');
     await app.screenshot('exchange.buyings');
+    await confirmRow(app, buys[0]!.id);
+    await waitForText(app.page, 'orderStatus', 'Transaction successfull', 60_000);
+    await visible(app.page, `order-${buys[0]!.id}`).waitFor({ state: 'detached', timeout: 15_000 });
     await visible(app.page, 'listBack').click();
 
     await visible(app.page, 'openSellings').click();
