@@ -23,8 +23,9 @@ export function tokenInfo(over: Partial<TokenInfo> = {}): TokenInfo {
 export const coinInfo = (symbol: string, price: number | string = 1, over: Partial<TokenInfo> = {}) =>
   tokenInfo({ id: 1, name: symbol, symbol, address: '', decimals: 18, price, ...over });
 
+/** A network record; its endpoint is a name only, for tests that never reach a node. */
 export function networkInfo(over: Partial<NetworkInfo> = {}): NetworkInfo {
-  return { id: 1, name: 'Brenvik', rpc: 'http://127.0.0.1:8545', coin: 'BRV', ...over };
+  return { id: 1, name: 'Brenvik', rpc: 'brenvik-rpc', coin: 'BRV', ...over };
 }
 
 /** A wallet record whose key belongs to its address (the hardhat development mnemonic). */
