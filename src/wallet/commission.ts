@@ -131,7 +131,10 @@ async function removePaidRecord(address: string, paidKey: string): Promise<void>
  * The retry: pays the pending commission of the address, if any. Never throws, and sends nothing while an
  * attempt for the same record is still being submitted.
  */
-export async function payPendingCommission(address: string, privateKey: string): Promise<void> {
+export async function payPendingCommission(
+  address: string,
+  signing: string | CommissionSigner,
+): Promise<void> {
   try {
     const record = await readCommission(address);
     if (!record) return;
@@ -148,7 +151,7 @@ export async function payPendingCommission(address: string, privateKey: string):
     }
     // The stored amount itself, not three times it divided again: a float round trip could shift a wei
     // and slip past the in-flight check.
-    await pay(privateKey, address, record.network, commissionToWei(record.commission));
+    await pay(signing, address, record.network, commissionToWei(record.commission));
   } catch (e) {
     logger.warn('pending commission could not be read', errorText(e));
   }
