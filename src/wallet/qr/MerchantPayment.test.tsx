@@ -1,4 +1,4 @@
-import '@/i18n';
+import i18n from '@/i18n';
 
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
@@ -96,7 +96,6 @@ describe('merchant payment', () => {
       <MerchantPayment
         request={{ ...request, success: 'ftp%3A%2F%2Fx%2Fpay_success' }}
         address={A}
-
         onClose={jest.fn()}
       />,
     );
@@ -105,6 +104,20 @@ describe('merchant payment', () => {
     expect(screen.queryByText('Send')).toBeNull();
     expect(walletsMade).toEqual([]);
     expect(reports).toEqual([]);
+  });
+
+  it.each([
+    ['tr', 'Ödeme reddedildi', 'Bu ödeme isteğinde geçerli bir tutar yok. Hiçbir ödeme yapılmadı.'],
+    ['es', 'Pago rechazado', 'Esta solicitud de pago no tiene un importe válido. No se ha pagado nada.'],
+  ])('says why a request is refused in %s too', async (language, title, message) => {
+    await i18n.changeLanguage(language);
+    try {
+      render(<MerchantPayment request={{ ...request, amount: '-1' }} address={A} onClose={jest.fn()} />);
+      await waitFor(() => expect(screen.getByText(title)).toBeTruthy());
+      expect(screen.getByText(message)).toBeTruthy();
+    } finally {
+      await i18n.changeLanguage('en');
+    }
   });
 
   it('another product does nothing and ends at once', async () => {
