@@ -12,6 +12,7 @@ import {
 } from '@/records';
 import { secureStore } from '@/platform/secureStore';
 import * as keychain from 'expo-secure-store';
+import { walletRecord } from '@/testing/fixtures';
 import { renderInSession as render } from '@/testing/session';
 
 import { ProfileScreen } from './ProfileScreen';
@@ -22,13 +23,12 @@ jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => undefin
 
 const A = '0x8ba1f109551bD432803012645Ac136ddd64DBA72';
 const B = '0x5FbDB2315678afecb367f032d93F642f64180aa3';
-const wallet: WalletRecord = {
+const wallet: WalletRecord = walletRecord({
   address: '0x1111111111111111111111111111111111111111',
   pKey: `0x${'ab'.repeat(32)}`,
-  mnemonic: 'test test test test test test test test test test test junk',
   nickName: 'satoshi',
   password: 'hunter22',
-};
+});
 const transfer = (to: string, amount: string, date: Date): TransferRecord => ({
   to,
   amount,
