@@ -83,6 +83,9 @@ appTest(
     await app.screenshot('vault-upload-form');
 
     await byId(app.page, 'uploadButton').click();
+    await byId(app.page, 'uploadBusy').waitFor();
+    await settled(app);
+    await app.screenshot('vault-upload-busy');
     await text(app.page, 'YOUR DOCUMENT IS NOW SAFE').waitFor({ timeout: 30_000 });
     await byId(app.page, 'pickerView').waitFor();
     await app.screenshot('vault-upload-safe');
@@ -189,6 +192,12 @@ appTest(
     await byId(app.page, 'documentDetail')
       .waitFor({ state: 'detached' })
       .catch(() => undefined);
+
+    const about = app.context.waitForEvent('page');
+    await byId(app.page, 'learnMore').click();
+    const aboutPage = await about;
+    assert.match(aboutPage.url(), /\/#about$/);
+    await aboutPage.close();
 
     await byId(app.page, 'certificatesTab').click();
     const cards = byId(app.page, 'certificateCard');
