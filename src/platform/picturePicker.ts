@@ -59,3 +59,6 @@ export async function takePicture(options: PictureOptions): Promise<PictureAnswe
 export async function cameraPermitted(): Promise<boolean> {
   return (await ImagePicker.requestCameraPermissionsAsync()).granted;
 }
+
+/** Lets go of a picked picture's local address once nothing shows it (the web holds the file for it). */
+export function releasePicture(_uri: string): void {}

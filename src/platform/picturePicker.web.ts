@@ -64,3 +64,7 @@ export async function takePicture(_options: PictureOptions): Promise<PictureAnsw
 export async function cameraPermitted(): Promise<boolean> {
   return true;
 }
+
+export function releasePicture(uri: string): void {
+  if (uri.startsWith('blob:')) URL.revokeObjectURL(uri);
+}

@@ -17,6 +17,7 @@ import { formatAmount, parseAmount } from '@/chain/amount';
 import { GetBalance, getProvider } from '@/chain/chain';
 import { getConfig } from '@/config';
 import { errorText, logger } from '@/platform/logger';
+import { releasePicture } from '@/platform/picturePicker';
 import { useWalletSession } from '@/session/WalletSession';
 import { AppText } from '@/ui/AppText';
 import { BlurredModal } from '@/ui/BlurredModal';
@@ -194,6 +195,8 @@ function UploadForm({ picked, onEnd }: { picked: Picked; onEnd: (toast: PickerTo
       alive.current = false;
     };
   }, []);
+
+  useEffect(() => () => releasePicture(picked.uri), [picked.uri]);
 
   useEffect(() => {
     prepare(picked)
