@@ -31,7 +31,8 @@ export function merchantWallet(rpc: string, signer: BaseWallet): MerchantWallet 
       if (fee.gasPrice === null) throw new Error('the endpoint gave no gas price');
       return fee.gasPrice;
     },
-    nonce: () => provider.getTransactionCount(signer.address),
+    // Counted with the pending ones: a commission still waiting to be mined must not lose its nonce.
+    nonce: () => provider.getTransactionCount(signer.address, 'pending'),
     sendToken: async (token, to, value) =>
       (await extendedToken(token, signer).transfer(chainAddress(to), value)) as TransactionResponse,
     sendCoin: ({ to, value, data, gasPrice, nonce }) =>
