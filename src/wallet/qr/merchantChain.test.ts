@@ -85,3 +85,20 @@ describe.each<[string, (a: string) => string]>([
     expect([sent.to, sent.value, sent.gasPrice, sent.nonce]).toEqual([TO, 9n, 2_000_000_000n, 3]);
   });
 });
+
+it('takes the coin payment nonce with the pending transactions counted', async () => {
+  const tags: unknown[] = [];
+  mockNode = Object.assign(
+    new ScriptedNode({
+      script: {
+        eth_getTransactionCount: (params) => {
+          tags.push(params[1]);
+          return params[1] === 'pending' ? '0x5' : '0x4';
+        },
+      },
+    }),
+    { calledAt: [] as string[] },
+  );
+  expect(await merchantWallet(RPC, payer.connect(mockNode)).nonce()).toBe(5);
+  expect(tags).toEqual(['pending']);
+});
