@@ -198,19 +198,21 @@ function UploadForm({ picked, onEnd }: { picked: Picked; onEnd: (toast: PickerTo
 
   useEffect(() => () => releasePicture(picked.uri), [picked.uri]);
 
-  useEffect(() => {
-    prepare(picked)
-      .then((p) => alive.current && setPrepared(p))
-      .catch((e) => logger.warn('image digest failed', errorText(e)));
-  }, [picked]);
-
+  // In the form's order: the rate, then the split and its digests with nothing else under way (a render
+  // meanwhile would hold the digest's answer back), then the balance.
   useEffect(() => {
     if (!address) return;
     let current = true;
     (async () => {
       const rate = await fetchUploadRate();
       if (!current) return;
-      setFee(uploadFee(rate, length));
+      const ready = await prepare(picked).catch((e) => {
+        logger.warn('image digest failed', errorText(e));
+        return null;
+      });
+      if (!current) return;
+      setFee(uploadFee(rate, dataUriLength(picked.base64)));
+      setPrepared(ready);
       const rpc = vaultRpc();
       const coin = await GetBalance('coin', address, null, 18, { id: 0, name: 'Brenvik', rpc, coin: 'BRV' });
       if (current) setBalance(parseAmount(String(coin), 18));
@@ -218,7 +220,7 @@ function UploadForm({ picked, onEnd }: { picked: Picked; onEnd: (toast: PickerTo
     return () => {
       current = false;
     };
-  }, [address, length]);
+  }, [address, picked]);
 
   const feeUnits = fee === null ? null : feeWei(fee);
   const canUpload =
