@@ -228,6 +228,13 @@ appTest(
       await card.getByText(seeds.certificates.holderName, { exact: true }).waitFor();
     }
     await app.screenshot('vault-certificates');
+
+    // The drawer route builds the same list on its own.
+    await openRoute(app, 'Certificates', 'CertificatesScreen');
+    await byId(app.page, 'certificateCard').first().waitFor({ timeout: 20_000 });
+    await app.page.waitForTimeout(500);
+    assert.equal(await byId(app.page, 'certificateCard').count(), seeds.certificates.items.length);
+    await app.screenshot('vault-certificates-route');
   },
   { needsDevstack: true, timeout: 90_000 },
 );
