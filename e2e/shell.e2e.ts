@@ -88,6 +88,7 @@ appTest(
     guardSecrets(app);
     await importWallet(app);
     await text(app.page, '3 attempts left').waitFor();
+    await app.screenshot('shell-gate');
     await enter(app, 'wrong one');
     await text(app.page, '2 attempts left').waitFor();
     await enter(app, 'Shell secret');

@@ -1,4 +1,3 @@
-import jsQR from 'jsqr';
 import { createElement, useEffect, useLayoutEffect, useRef } from 'react';
 import { View } from 'react-native';
 
@@ -8,6 +7,10 @@ export type { CameraFault, CameraQrScannerProps } from './scanner.types';
 
 /** Frames are decoded a few times a second: enough to feel instant, light on a phone's browser. */
 export const FRAME_INTERVAL_MS = 150;
+
+type Decode = (typeof import('jsqr'))['default'];
+// The decoder is fetched when a camera first opens, not with the screens that may open one.
+const loadDecoder = (): Promise<Decode> => import('jsqr').then((m) => m.default);
 
 /**
  * Browsers: the camera through getUserMedia, each frame drawn to a canvas and decoded by jsQR, which ships
@@ -28,9 +31,10 @@ export function CameraQrScanner({ active, onScanned, onError, style }: CameraQrS
     const canvas = document.createElement('canvas');
     const context = canvas.getContext('2d', { willReadFrequently: true });
 
+    let jsQR: Decode | null = null;
     const readFrame = () => {
       const v = video.current;
-      if (!latest.current.active || !v || !context || v.readyState < 2 || v.videoWidth === 0) return;
+      if (!jsQR || !latest.current.active || !v || !context || v.readyState < 2 || v.videoWidth === 0) return;
       canvas.width = v.videoWidth;
       canvas.height = v.videoHeight;
       context.drawImage(v, 0, 0, canvas.width, canvas.height);
@@ -54,6 +58,13 @@ export function CameraQrScanner({ active, onScanned, onError, style }: CameraQrS
         latest.current.onError?.(
           name === 'NotAllowedError' || name === 'SecurityError' ? 'permission' : 'unavailable',
         );
+        return;
+      }
+      try {
+        jsQR = await loadDecoder();
+      } catch {
+        stream.getTracks().forEach((t) => t.stop());
+        latest.current.onError?.('unavailable');
         return;
       }
       if (stopped) {
