@@ -152,6 +152,36 @@ describe('RootFlow', () => {
   );
 
   it.each([
+    [
+      'holds text that is not a lock record',
+      async () => SecureStore.setItemAsync(WALLET.address, '{"incorrectCount":'),
+    ],
+    [
+      'cannot be read from the store',
+      async () => {
+        const realGet = SecureStore.getItemAsync;
+        jest.spyOn(SecureStore, 'getItemAsync').mockImplementation(async (key, options) => {
+          if (key === WALLET.address) throw new Error('keychain locked');
+          return realGet(key, options);
+        });
+      },
+    ],
+  ])('starts a running lockout when the lock record %s', async (_, spoil) => {
+    await returningUser();
+    await spoil();
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await start();
+    expect(screen.getByTestId('countdownText')).toHaveTextContent('1:0');
+    expect(screen.queryByPlaceholderText('Password')).toBeNull();
+  });
+
+  it('gives a first start its three attempts when no lock record is stored', async () => {
+    await returningUser();
+    await start();
+    expect(screen.getByText('3 attempts left')).toBeTruthy();
+  });
+
+  it.each([
     ['a fresh install', async () => undefined],
     ['"firstLogin" false without a wallet record', async () => writeFirstLogin(false)],
     ['a stored wallet after sign-out', async () => writeWallet(WALLET)],

@@ -11,7 +11,7 @@ import {
   NO_WALLET,
   readCommission,
   readFirstLogin,
-  readLock,
+  readLockForGate,
   readSelectedLanguage,
   readWallet,
   writeLock,
@@ -19,7 +19,7 @@ import {
 
 import { loadAfterFirstScreen } from './afterFirstScreen';
 import { lazyScreen } from './lazyScreen';
-import { updateLockRecord } from './lock';
+import { ATTEMPT_LIMIT, updateLockRecord } from './lock';
 import { chooseStack } from './rootState';
 import { OfflineScreen } from './shell/OfflineScreen';
 import { CountdownStack, OfflineStack, OnboardingStack, PasswordStack } from './stacks';
@@ -136,8 +136,12 @@ export function RootFlow() {
         setWallet({ address: record.address, nickName: record.nickName });
         // The lock record is keyed by the address, so it can only be read now.
         try {
-          const lock = await readLock(record.address);
-          if (lock) {
+          const lock = await readLockForGate(record.address);
+          if (lock === 'unreadable') {
+            // A record that is there but unreadable may hide a running lockout: never hand out fresh attempts.
+            setLockTime(Date.now());
+            setIncorrectCount(ATTEMPT_LIMIT);
+          } else if (lock) {
             setLockTime(lock.locktime);
             if (lock.locktime === 0) setIncorrectCount(lock.incorrectCount);
           }

@@ -12,13 +12,13 @@ import {
 } from 'ethers';
 import type { ContractRunner, TransactionRequest, TransactionResponse } from 'ethers';
 
+import { MULTICALL3_ADDRESS } from '@/config/configSchema';
 import { erc20Abi, extendedTokenAbi } from '@/contracts';
 
 import type { NetworkInfo, TokenInfo } from '@/records';
 import { errorText, logger } from '@/platform/logger';
 
-/** Where Multicall3 lives on every chain that has it. */
-export const MULTICALL3_ADDRESS = '0xcA11bde05977b3631167028862bE2a173976CA11';
+export { MULTICALL3_ADDRESS };
 const multicall3 = new Interface([
   'function aggregate3((address target, bool allowFailure, bytes callData)[] calls) payable returns ((bool success, bytes returnData)[] returnData)',
 ]);
