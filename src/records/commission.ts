@@ -9,6 +9,11 @@ export interface CommissionRecord {
   network: NetworkInfo;
   rpc: string;
   commission: number;
+  /**
+   * The hash of the transfer it belongs to. Two transfers with the same fee owe the same amount, and only
+   * this tells their records apart. Records written before it was kept have none.
+   */
+  id?: string;
 }
 
 // Stored as an array holding exactly one object.
@@ -30,13 +35,19 @@ export function parseCommissionRecord(text: string): CommissionRecord {
     network: parseNetwork(o.network, 'commission'),
     rpc: str(o, 'rpc', 'commission'),
     commission: num(o, 'commission', 'commission'),
+    ...(o.id === undefined ? {} : { id: str(o, 'id', 'commission') }),
   };
 }
 
 export function serialiseCommissionRecord(r: CommissionRecord): string {
   const n = r.network;
   return JSON.stringify([
-    { network: { id: n.id, name: n.name, rpc: n.rpc, coin: n.coin }, rpc: r.rpc, commission: r.commission },
+    {
+      network: { id: n.id, name: n.name, rpc: n.rpc, coin: n.coin },
+      rpc: r.rpc,
+      commission: r.commission,
+      ...(r.id === undefined ? {} : { id: r.id }),
+    },
   ]);
 }
 

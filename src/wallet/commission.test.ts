@@ -132,6 +132,30 @@ describe('payPendingCommission', () => {
     expect(mockSent).toHaveLength(1);
   });
 
+  it('keeps two transfers of the same fee apart: each payment removes its own record only', async () => {
+    const owed = (id: string) => ({ network, rpc: network.rpc, commission: 0.000021, id });
+    const releases: (() => void)[] = [];
+    mockAnswer = () => new Promise((resolve) => releases.push(() => resolve({ hash: '0xc' })));
+    await writeCommission(ADDRESS, owed('0xt1'));
+    const first = sendCommission(KEY, ADDRESS, network, 0.000063, '0xt1');
+    await writeCommission(ADDRESS, owed('0xt2'));
+    const second = sendCommission(KEY, ADDRESS, network, 0.000063, '0xt2');
+    await Promise.resolve();
+    releases[0]();
+    await first;
+    expect(await readCommission(ADDRESS)).toEqual(owed('0xt2'));
+    // The second transfer's attempt is still being submitted: the first one's end must not free a retry.
+    await payPendingCommission(ADDRESS, KEY);
+    expect(releases).toHaveLength(2);
+    releases[1]();
+    await second;
+    expect(await readCommission(ADDRESS)).toBeNull();
+    expect(mockSent).toEqual([
+      { to: RECIPIENT, value: 21000000000000n },
+      { to: RECIPIENT, value: 21000000000000n },
+    ]);
+  });
+
   it('never throws, even when the store fails', async () => {
     const store = jest.requireMock('expo-secure-store');
     const spy = jest.spyOn(store, 'getItemAsync').mockRejectedValueOnce(new Error('locked'));

@@ -50,7 +50,9 @@ function attemptKey(network: NetworkInfo, wei: bigint): string {
   return `${network.id}|${network.rpc}|${wei}`;
 }
 
+/** The identity of a pending record: its transfer's hash, or for an older record its network and amount. */
 function recordKey(record: CommissionRecord): string | null {
+  if (record.id !== undefined) return `id|${record.id}`;
   try {
     return attemptKey(record.network, commissionToWei(record.commission));
   } catch {
@@ -58,8 +60,8 @@ function recordKey(record: CommissionRecord): string | null {
   }
 }
 
-// Attempts being submitted, per wallet address. A retry for the same record waits for their answer
-// instead of sending a second payment.
+// Attempts being submitted, per wallet address and pending record. A retry for the same record waits for
+// their answer instead of sending a second payment; another record's attempt ending does not clear it.
 const inFlight = new Map<string, Set<string>>();
 // Paid commissions whose record could not be removed: a retry removes the record instead of paying again.
 const paidNotRemoved = new Map<string, string>();
@@ -76,6 +78,8 @@ export async function sendCommission(
   address: string,
   network: NetworkInfo,
   fee: number,
+  /** the hash of the transfer whose pending record this pays */
+  transferHash?: string,
 ): Promise<boolean> {
   let wei: bigint;
   try {
@@ -85,7 +89,7 @@ export async function sendCommission(
     return false;
   }
   paidNotRemoved.delete(address);
-  return pay(signing, address, network, wei);
+  return pay(signing, address, network, wei, transferHash === undefined ? null : `id|${transferHash}`);
 }
 
 async function pay(
@@ -93,8 +97,9 @@ async function pay(
   address: string,
   network: NetworkInfo,
   wei: bigint,
+  recordId: string | null,
 ): Promise<boolean> {
-  const key = attemptKey(network, wei);
+  const key = recordId ?? attemptKey(network, wei);
   let running = inFlight.get(address);
   if (!running) inFlight.set(address, (running = new Set()));
   running.add(key);
@@ -151,7 +156,7 @@ export async function payPendingCommission(
     }
     // The stored amount itself, not three times it divided again: a float round trip could shift a wei
     // and slip past the in-flight check.
-    await pay(signing, address, record.network, commissionToWei(record.commission));
+    await pay(signing, address, record.network, commissionToWei(record.commission), key);
   } catch (e) {
     logger.warn('pending commission could not be read', errorText(e));
   }

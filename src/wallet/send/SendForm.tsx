@@ -156,7 +156,11 @@ export function SendForm({
     }
     const outcome = await submitTransfer(
       { network, token, to: recipient, amount, fee, saveAddress },
-      { success: t('successMessage'), notEnoughBalance: t('notEnoughBalanceMessage') },
+      {
+        success: t('successMessage'),
+        notEnoughBalance: t('notEnoughBalanceMessage'),
+        maybeSent: t('transferMaybeSent'),
+      },
       withSigner,
     );
     if (outcome) handleResponse(outcome);

@@ -1,3 +1,5 @@
+import { makeError } from 'ethers';
+
 import { TransferPreparationError } from './transfer';
 import { submitTransfer, type TransferRequest } from './submit';
 
@@ -11,7 +13,7 @@ const mockRecords = {
 // The module under test loads before these lines run, so the mock reaches the table through calls.
 jest.mock('@/records', () => ({
   readWallet: () => mockRecords.readWallet(),
-  writeCommission: () => mockRecords.writeCommission(),
+  writeCommission: (...args: unknown[]) => mockRecords.writeCommission(...(args as [])),
   readHistory: () => mockRecords.readHistory(),
   appendHistory: () => mockRecords.appendHistory(),
   addToAddressBook: () => mockRecords.addToAddressBook(),
@@ -27,7 +29,11 @@ jest.mock('../commission', () => ({
   sendCommission: (...args: unknown[]) => mockSendCommission(...args),
 }));
 
-const texts = { success: 'Transaction successfull', notEnoughBalance: 'Not Enough Balance' };
+const texts = {
+  success: 'Transaction successfull',
+  notEnoughBalance: 'Not Enough Balance',
+  maybeSent: 'may have been sent',
+};
 const WALLET = { address: '0x1111111111111111111111111111111111111111', pKey: '0x' + '22'.repeat(32) };
 const request: TransferRequest = {
   network: { id: 1, name: 'Brenvik', rpc: 'http://rpc', coin: 'BRV' },
@@ -102,6 +108,11 @@ it.each<[string, () => void, unknown]>([
     { message: 'insufficient funds for gas * price + value', type: 'fail' },
   ],
   [
+    'the endpoint times out once the transfer is signed',
+    () => mockSendTransfer.mockRejectedValue(makeError('timeout', 'TIMEOUT', { operation: 'request' })),
+    { message: 'may have been sent', type: 'fail' },
+  ],
+  [
     'the failure carries no node error',
     () => mockSendTransfer.mockRejectedValue(new Error('request timeout')),
     null,
@@ -113,4 +124,37 @@ it.each<[string, () => void, unknown]>([
   expect(mockSendCommission).not.toHaveBeenCalled();
   expect(mockRecords.appendHistory).not.toHaveBeenCalled();
   expect(mockRecords.addToAddressBook).not.toHaveBeenCalled();
+});
+
+describe('once the node accepted the transfer', () => {
+  const accepted = { tx: { hash: '0xfeed', gasLimit: 21000n, gasPrice: 1_000_000_000n }, balanceBefore: '1' };
+  beforeEach(() => {
+    mockSendTransfer.mockResolvedValue({ ...accepted, sender: WALLET.address });
+  });
+
+  it('records a third of the fee for the network, keyed by the transfer, and pays that record', async () => {
+    await submitTransfer(request, texts, withSigner);
+    expect(mockRecords.writeCommission).toHaveBeenCalledWith(WALLET.address, {
+      network: request.network,
+      rpc: request.network.rpc,
+      commission: request.fee / 3,
+      id: '0xfeed',
+    });
+    expect(mockSendCommission).toHaveBeenCalledWith(
+      withSigner,
+      WALLET.address,
+      request.network,
+      request.fee,
+      '0xfeed',
+    );
+  });
+
+  it('tells the user it went out even when the history cannot be read', async () => {
+    mockRecords.readHistory.mockRejectedValueOnce(new Error('unparseable history'));
+    expect(await submitTransfer(request, texts, withSigner)).toEqual({
+      message: texts.success,
+      type: 'success',
+    });
+    expect(mockRecords.appendHistory).not.toHaveBeenCalled();
+  });
 });

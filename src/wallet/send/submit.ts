@@ -1,3 +1,5 @@
+import { isError } from 'ethers';
+
 import { addToAddressBook, appendHistory, readHistory, writeCommission } from '@/records';
 import type { NetworkInfo, TokenInfo } from '@/records';
 import { errorText, logger } from '@/platform/logger';
@@ -26,6 +28,8 @@ export interface TransferRequest {
 export interface TransferTexts {
   success: string;
   notEnoughBalance: string;
+  /** the endpoint timed out once the transfer was signed: it may be on its way */
+  maybeSent: string;
 }
 
 /** What the form shows when the transfer is over: a toast, or nothing (the form just closes). */
@@ -49,6 +53,7 @@ export async function submitTransfer(
   } catch (e) {
     logger.warn('transfer not sent', message(e));
     if (e instanceof TransferPreparationError) return { message: texts.notEnoughBalance, type: 'fail' };
+    if (isError(e, 'TIMEOUT')) return { message: texts.maybeSent, type: 'fail' };
     const refusal = nodeErrorMessage(e);
     return refusal === null ? null : { message: refusal, type: 'fail' };
   }
@@ -61,33 +66,38 @@ export async function submitTransfer(
       network: req.network,
       rpc: req.network.rpc,
       commission: commissionOf(req.fee),
+      id: tx.hash,
     });
   } catch (e) {
     logger.warn('pending commission not written', message(e));
   }
-  void sendCommission(withSigner, sender, req.network, req.fee);
+  void sendCommission(withSigner, sender, req.network, req.fee, tx.hash);
 
+  let historyReadable = true;
   try {
     await readHistory(sender);
   } catch (e) {
+    // The transfer went out all the same, and the user must learn so, or they may send it again.
     logger.warn('transfer history unreadable; no record added', message(e));
-    return null;
+    historyReadable = false;
   }
-  try {
-    await appendHistory(
-      sender,
-      historyRecord({
-        to: req.to,
-        amount: req.amount,
-        token: req.token,
-        network: req.network,
-        balanceBefore,
-        recordedFee: fee,
-        date: new Date(),
-      }),
-    );
-  } catch (e) {
-    logger.warn('transfer history not written', message(e));
+  if (historyReadable) {
+    try {
+      await appendHistory(
+        sender,
+        historyRecord({
+          to: req.to,
+          amount: req.amount,
+          token: req.token,
+          network: req.network,
+          balanceBefore,
+          recordedFee: fee,
+          date: new Date(),
+        }),
+      );
+    } catch (e) {
+      logger.warn('transfer history not written', message(e));
+    }
   }
   if (req.saveAddress) {
     addToAddressBook(sender, req.to).catch((e) => logger.warn('address book not written', message(e)));

@@ -22,7 +22,9 @@ export function TokenDetail({ token, onClose, onTransfer }: TokenDetailProps) {
         <View testID="tokenDetail" style={styles.card}>
           <Image source={{ uri: token.icon }} style={styles.icon} />
           <AppText style={styles.title}>{`${token.name} - ${token.symbol}`}</AppText>
-          <AppText style={styles.description}>{token.description ?? t('noDetails')}</AppText>
+          <AppText style={styles.description}>
+            {token.description?.trim() ? token.description : t('noDetails')}
+          </AppText>
           <View style={styles.buttons}>
             <Pressable
               testID="tokenDetailBack"

@@ -108,6 +108,12 @@ it.each([
   expect(screen.queryByTestId('tokenDetail')).toBeNull();
 });
 
+it.each(['', '  '])('shows "No details added yet..." for the description %p', (description) => {
+  renderList({ tokens: [tokens[0], t('E', 1, { description })] });
+  fireEvent.press(screen.getByTestId('tokenRow-E'));
+  expect(screen.getByText('No details added yet...')).toBeTruthy();
+});
+
 it('shows an empty list for a network with only its coin', () => {
   renderList({ tokens: [tokens[0]] });
   expect(screen.queryAllByTestId(/^tokenRow-/)).toHaveLength(0);
