@@ -19,7 +19,11 @@ restoreNodeFetch();
 const mockRecipient = Wallet.createRandom().address;
 jest.mock('@/config', () => ({ getConfig: () => ({ commissionRecipient: mockRecipient }) }));
 
-const texts = { success: 'Transaction successfull', notEnoughBalance: 'Not Enough Balance' };
+const texts = {
+  success: 'Transaction successfull',
+  notEnoughBalance: 'Not Enough Balance',
+  maybeSent: 'may have been sent',
+};
 let node: TestNode;
 let network: NetworkInfo;
 let coin: TokenInfo;
