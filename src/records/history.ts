@@ -1,4 +1,5 @@
 import { asObj, num, parseArray, RecordFormatError, str } from './parse';
+import { errorText, logger } from '@/platform/logger';
 import { secureStore } from '@/platform/secureStore';
 import { readListForUpdate, readParsed } from './store';
 
@@ -60,6 +61,20 @@ export function serialiseHistory(entries: TransferRecord[]): string {
 
 export async function readHistory(address: string): Promise<TransferRecord[]> {
   return (await readParsed(address + HISTORY_SUFFIX, 'transfer history', parseHistory)) ?? [];
+}
+/**
+ * The history for showing, which must tell an empty history from one that no longer parses: new transfers
+ * are refused from then on, and the user has to learn why the list stopped growing.
+ */
+export async function readHistoryForView(address: string): Promise<TransferRecord[] | 'unreadable'> {
+  const text = await secureStore.getItem(address + HISTORY_SUFFIX);
+  if (text === null) return [];
+  try {
+    return parseHistory(text);
+  } catch (e) {
+    logger.warn('the stored transfer history is unreadable', errorText(e));
+    return 'unreadable';
+  }
 }
 export async function appendHistory(address: string, entry: TransferRecord): Promise<void> {
   const list = await readListForUpdate(address + HISTORY_SUFFIX, parseHistory);

@@ -22,12 +22,15 @@ export type ListView = 'menu' | 'history' | 'book';
  */
 export function ProfileLists({
   history,
+  historyUnreadable = false,
   book,
   view,
   onView,
   onOpen,
 }: {
   history: TransferRecord[];
+  /** the stored history no longer parses: new transfers are not recorded until it does */
+  historyUnreadable?: boolean;
   book: AddressBookEntry[];
   view: ListView;
   onView(view: ListView): void;
@@ -68,6 +71,11 @@ export function ProfileLists({
         />
       </View>
       <ScrollView contentContainerStyle={styles.listContent}>
+        {historyMode && historyUnreadable ? (
+          <AppText testID="historyUnreadable" style={styles.notice}>
+            {t('historyUnreadable')}
+          </AppText>
+        ) : null}
         {historyMode
           ? history.map((entry, i) => (
               <Pressable
@@ -144,5 +152,6 @@ const styles = StyleSheet.create({
     borderBottomColor: colors.blue2,
   },
   rowMain: { color: style1.text2, fontSize: 14 },
+  notice: { color: style1.text1, fontSize: 14, padding: 12, textAlign: 'center' },
   rowSide: { color: style1.text1, fontSize: 14 },
 });

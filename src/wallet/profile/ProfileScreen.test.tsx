@@ -124,6 +124,21 @@ describe('profile lists', () => {
     fireEvent.press(screen.getByText('OKEY'));
     expect(screen.queryByTestId('history-detail')).toBeNull();
   });
+  it('says the history could not be read once it stops parsing, instead of showing the old list', async () => {
+    await seed();
+    await show();
+    fireEvent.press(screen.getByText('Transaction History'));
+    expect(screen.getAllByTestId('history-entry')).toHaveLength(2);
+    expect(screen.queryByTestId('historyUnreadable')).toBeNull();
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await secureStore.setItem(`${wallet.address}transfer`, '[{"to":');
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(30_000);
+    });
+    expect(screen.getByText('Your transaction history could not be read.')).toBeTruthy();
+    expect(screen.queryAllByTestId('history-entry')).toHaveLength(0);
+    warn.mockRestore();
+  });
 });
 
 describe('reading the wallet', () => {

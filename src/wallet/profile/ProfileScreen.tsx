@@ -35,7 +35,7 @@ export function ProfileScreen({ navigation, route }: Props) {
   const session = useWalletSession();
   const { address, status, refresh, rename } = session;
   const nickName = session.nickName ?? '.';
-  const { history, book, renameEntry } = useProfileLists(address);
+  const { history, historyUnreadable, book, renameEntry } = useProfileLists(address);
   const [view, setView] = useState<ListView>('menu');
   const [modalShown, setModalShown] = useState(false);
   const [selected, setSelected] = useState<ListEntry | null>(null);
@@ -116,7 +116,14 @@ export function ProfileScreen({ navigation, route }: Props) {
       {avatar}
       <AppText style={styles.nick}>{nickName}</AppText>
 
-      <ProfileLists history={history} book={book} view={view} onView={setView} onOpen={openEntry} />
+      <ProfileLists
+        history={history}
+        historyUnreadable={historyUnreadable}
+        book={book}
+        view={view}
+        onView={setView}
+        onOpen={openEntry}
+      />
 
       <Modal transparent animationType="fade" visible={modalShown} onRequestClose={closeModal}>
         <View style={sheet.layer}>

@@ -3,7 +3,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { errorText, logger } from '@/platform/logger';
 import {
   readAddressBook,
-  readHistory,
+  readHistoryForView,
   writeAddressBook,
   type AddressBookEntry,
   type TransferRecord,
@@ -15,11 +15,13 @@ import { RELOAD_INTERVAL_MS, renamed } from './profileRules';
 export function useProfileLists(address: string | null) {
   const [history, setHistory] = useState<TransferRecord[]>([]);
   const [book, setBook] = useState<AddressBookEntry[]>([]);
+  const [historyUnreadable, setHistoryUnreadable] = useState(false);
 
   const reload = useCallback(async (owner: string) => {
     try {
-      const [h, b] = await Promise.all([readHistory(owner), readAddressBook(owner)]);
-      setHistory([...h].reverse());
+      const [h, b] = await Promise.all([readHistoryForView(owner), readAddressBook(owner)]);
+      setHistoryUnreadable(h === 'unreadable');
+      setHistory(h === 'unreadable' ? [] : [...h].reverse());
       setBook([...b].reverse());
     } catch (e) {
       logger.warn('the profile lists could not be read', errorText(e));
@@ -53,5 +55,5 @@ export function useProfileLists(address: string | null) {
     [address, reload],
   );
 
-  return { history, book, renameEntry };
+  return { history, historyUnreadable, book, renameEntry };
 }
