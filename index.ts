@@ -1,6 +1,6 @@
 // Must run before anything reads Text or TextInput from react-native.
 import './src/app/fontScaling';
-import './src/app/fontPreload';
+import './src/app/startEarly';
 
 import { registerRootComponent } from 'expo';
 import { AppRegistry } from 'react-native';

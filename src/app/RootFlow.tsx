@@ -10,14 +10,13 @@ import {
   type TokenInfo,
   NO_WALLET,
   readCommission,
-  readFirstLogin,
   readLockForGate,
-  readSelectedLanguage,
   readWallet,
   writeLock,
 } from '@/records';
 
 import { loadAfterFirstScreen } from './afterFirstScreen';
+import { startupReads } from './earlyStart';
 import { lazyScreen } from './lazyScreen';
 import { ATTEMPT_LIMIT, updateLockRecord } from './lock';
 import { chooseStack } from './rootState';
@@ -110,7 +109,8 @@ export function RootFlow() {
 
   // Start: the four steps run side by side and the screen choice takes whatever has arrived.
   useEffect(() => {
-    readSelectedLanguage()
+    const reads = startupReads();
+    reads.language
       .catch((e) => {
         logger.warn('could not read selectedLanguage', reason(e));
         return 'system' as const;
@@ -122,11 +122,11 @@ export function RootFlow() {
       .catch(() => setConnected(false))
       .finally(() => setProbed(true));
     void operations.networksHandle();
-    readFirstLogin()
+    reads.firstLogin
       .then(setFirstStart)
       .catch((e) => logger.warn('could not read firstLogin', reason(e)))
       .finally(() => setFirstStartRead(true));
-    readWallet()
+    reads.wallet
       .then(async (record) => {
         if (!record) {
           logger.info('no wallet record stored');

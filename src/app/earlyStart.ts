@@ -1,0 +1,36 @@
+import { loadAsync } from 'expo-font';
+
+import { readFirstLogin, readSelectedLanguage, readWallet } from '@/records';
+import { fontFiles } from '@/ui/fonts';
+
+/**
+ * What the app starts while the rest of the bundle is still being evaluated rather than after it: the
+ * text fonts, which the app waits for before its first screen, and the root flow's three store reads,
+ * which decide that screen. Each is taken once, by the first root flow.
+ */
+interface StartupReads {
+  language: ReturnType<typeof readSelectedLanguage>;
+  firstLogin: ReturnType<typeof readFirstLogin>;
+  wallet: ReturnType<typeof readWallet>;
+}
+
+let early: StartupReads | null = null;
+
+function begin(): StartupReads {
+  return { language: readSelectedLanguage(), firstLogin: readFirstLogin(), wallet: readWallet() };
+}
+
+/** Starts the fonts and the reads. A failure is reported by whoever takes the result. */
+export function startEarly(): void {
+  loadAsync(fontFiles).catch(() => undefined);
+  early = begin();
+  // Marked as handled here: the root flow attaches its own handlers a moment later.
+  for (const read of Object.values(early)) (read as Promise<unknown>).catch(() => undefined);
+}
+
+/** The reads begun at start, the first time; fresh ones after that (or when nothing was begun). */
+export function startupReads(): StartupReads {
+  const reads = early ?? begin();
+  early = null;
+  return reads;
+}
