@@ -226,6 +226,7 @@ export function HomeScreen({
         <MerchantPayment
           request={merchantRequest}
           address={address}
+          networks={networks}
           onClose={() => setMerchantRequest(null)}
         />
       ) : null}

@@ -3,7 +3,7 @@ import i18n from '@/i18n';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { writeWallet } from '@/records';
-import { walletRecord } from '@/testing/fixtures';
+import { networkInfo, walletRecord } from '@/testing/fixtures';
 import { renderInSession as render } from '@/testing/session';
 
 import { MerchantPayment } from './MerchantPayment';
@@ -13,14 +13,26 @@ const A = '0x8ba1f109551bD432803012645Ac136ddd64DBA72';
 const TOKEN = '0x5FbDB2315678afecb367f032d93F642f64180aa3';
 
 const reports: [string, object][] = [];
+const mockReadsAt: string[] = [];
+const NETWORKS = [
+  networkInfo({ id: 1, name: 'Brenvik', rpc: 'http://127.0.0.1:8545', coin: 'BRV' }),
+  networkInfo({ id: 2, name: 'Second', rpc: 'http://127.0.0.1:8546/', coin: 'ETH' }),
+];
 const walletsMade: string[] = [];
 const gate: { hold: Promise<void> | null } = { hold: null };
+const mockReport = { fail: false };
 jest.mock('@/config', () => ({ getConfig: () => ({ paymentReportKey: 'report-key' }) }));
 jest.mock('./merchantChain', () => ({
-  merchantReader: () => ({ tokenDetails: async () => ({ symbol: 'ORBT', decimals: 6 }) }),
+  merchantReader: (rpc: string) => {
+    mockReadsAt.push(rpc);
+    return {
+      tokenDetails: async () => ({ symbol: 'ORBT', decimals: 6 }),
+      gasPrice: async () => 2_000_000_000n,
+    };
+  },
   merchantWallet: (rpc: string): MerchantWallet => {
     walletsMade.push(rpc);
-    const mined = { wait: async () => ({ status: 1 }) };
+    const mined = { hash: '0xpaid', wait: async () => ({ status: 1 }) };
     return {
       tokenBalance: async () => 10n ** 12n,
       coinBalance: async () => 10n ** 20n,
@@ -34,6 +46,7 @@ jest.mock('./merchantChain', () => ({
     };
   },
   sendPaymentReport: async (url: string, body: object) => {
+    if (mockReport.fail) throw new Error('fetch failed');
     reports.push([url, body]);
     return true;
   },
@@ -52,19 +65,27 @@ const request = {
 beforeEach(async () => {
   await writeWallet(walletRecord());
   reports.length = 0;
+  mockReadsAt.length = 0;
   walletsMade.length = 0;
   gate.hold = null;
+  mockReport.fail = false;
 });
 
 describe('merchant payment', () => {
   it('confirms with the exact text, pays, reports, and shows the result until "Close"', async () => {
     const onClose = jest.fn();
-    render(<MerchantPayment request={request} address={A} onClose={onClose} />);
+    render(<MerchantPayment request={request} address={A} networks={NETWORKS} onClose={onClose} />);
     await waitFor(() => expect(screen.getByText('Confirm Transaction')).toBeTruthy());
-    expect(screen.getByText(`Confirm Transaction::\nToken: ORBT\nAmount: 2.5\nTo: ${A}`)).toBeTruthy();
+    expect(
+      screen.getByText(
+        `Confirm Transaction::\nToken: ORBT\nAmount: 2.5\nTo: ${A}\nNetwork: Second\nToken contract: 0x5F....0aa3\nFee: 0.000042 ETH`,
+      ),
+    ).toBeTruthy();
     fireEvent.press(screen.getByText('Send'));
     await waitFor(() => expect(screen.getByText('Transaction sent successfully.')).toBeTruthy());
-    expect(walletsMade).toEqual(['http://127.0.0.1:8546']);
+    // Read and signed through the catalogue's own endpoint, written as the catalogue writes it.
+    expect(mockReadsAt).toEqual(['http://127.0.0.1:8546/']);
+    expect(walletsMade).toEqual(['http://127.0.0.1:8546/']);
     expect(reports).toEqual([
       [
         'http://127.0.0.1:8604/merchant/pay_success',
@@ -82,9 +103,45 @@ describe('merchant payment', () => {
     expect(onClose).toHaveBeenCalledTimes(1);
   });
 
+  it.each([
+    ['an endpoint outside the catalogue', 'http://127.0.0.1:9/rpc'],
+    ['a catalogue host on another port', 'http://127.0.0.1:8547'],
+    ['a catalogue endpoint with another path', 'http://127.0.0.1:8545/other'],
+  ])('refuses a request naming %s, reading and paying nothing', async (_, rpc) => {
+    const info = jest.spyOn(console, 'info').mockImplementation(() => undefined);
+    render(
+      <MerchantPayment request={{ ...request, rpc }} address={A} networks={NETWORKS} onClose={jest.fn()} />,
+    );
+    await waitFor(() => expect(screen.getByText('Scanned qr is not valid.')).toBeTruthy());
+    expect(screen.queryByText('Send')).toBeNull();
+    expect(mockReadsAt).toEqual([]);
+    expect(walletsMade).toEqual([]);
+    info.mockRestore();
+  });
+
+  it('a mined coin payment whose report cannot be delivered says it went through, with its hash', async () => {
+    mockReport.fail = true;
+    const handleResponse = jest.fn();
+    render(
+      <MerchantPayment
+        request={{ ...request, token: '' }}
+        address={A}
+        networks={NETWORKS}
+        onClose={jest.fn()}
+        handleResponse={handleResponse}
+      />,
+    );
+    await waitFor(() => expect(screen.getByText('Send')).toBeTruthy());
+    fireEvent.press(screen.getByText('Send'));
+    const text = 'Payment sent, but the merchant could not be told. Show them this transaction: 0xpaid';
+    await waitFor(() => expect(screen.getByText(text)).toBeTruthy());
+    expect(handleResponse).toHaveBeenCalledWith({ message: text, type: 'success' });
+    expect(screen.queryByText('Error sending transaction.')).toBeNull();
+  });
+
   it('"Cancel" closes and nothing is paid', async () => {
     const onClose = jest.fn();
-    render(<MerchantPayment request={request} address={A} onClose={onClose} />);
+    render(<MerchantPayment request={request} address={A} networks={NETWORKS} onClose={onClose} />);
     await waitFor(() => expect(screen.getByText('Cancel')).toBeTruthy());
     fireEvent.press(screen.getByText('Cancel'));
     expect(onClose).toHaveBeenCalledTimes(1);
@@ -96,6 +153,7 @@ describe('merchant payment', () => {
       <MerchantPayment
         request={{ ...request, success: 'ftp%3A%2F%2Fx%2Fpay_success' }}
         address={A}
+        networks={NETWORKS}
         onClose={jest.fn()}
       />,
     );
@@ -112,7 +170,14 @@ describe('merchant payment', () => {
   ])('says why a request is refused in %s too', async (language, title, message) => {
     await i18n.changeLanguage(language);
     try {
-      render(<MerchantPayment request={{ ...request, amount: '-1' }} address={A} onClose={jest.fn()} />);
+      render(
+        <MerchantPayment
+          request={{ ...request, amount: '-1' }}
+          address={A}
+          networks={NETWORKS}
+          onClose={jest.fn()}
+        />,
+      );
       await waitFor(() => expect(screen.getByText(title)).toBeTruthy());
       expect(screen.getByText(message)).toBeTruthy();
     } finally {
@@ -127,6 +192,7 @@ describe('merchant payment', () => {
       <MerchantPayment
         request={{ ...request, product: 'other' }}
         address={A}
+        networks={NETWORKS}
 
         onClose={onClose}
       />,
@@ -137,11 +203,20 @@ describe('merchant payment', () => {
   });
 
   it('a request scanned while a result shows replaces it', async () => {
-    const view = render(<MerchantPayment request={request} address={A} onClose={jest.fn()} />);
+    const view = render(
+      <MerchantPayment request={request} address={A} networks={NETWORKS} onClose={jest.fn()} />,
+    );
     await waitFor(() => expect(screen.getByText('Send')).toBeTruthy());
     fireEvent.press(screen.getByText('Send'));
     await waitFor(() => expect(screen.getByText('Transaction sent successfully.')).toBeTruthy());
-    view.rerender(<MerchantPayment request={{ ...request, amount: '7' }} address={A} onClose={jest.fn()} />);
+    view.rerender(
+      <MerchantPayment
+        request={{ ...request, amount: '7' }}
+        address={A}
+        networks={NETWORKS}
+        onClose={jest.fn()}
+      />,
+    );
     await waitFor(() => expect(screen.getByText(/Amount: 7/)).toBeTruthy());
     expect(screen.queryByText('Transaction sent successfully.')).toBeNull();
   });
@@ -149,11 +224,20 @@ describe('merchant payment', () => {
   it('a request scanned while a payment is being sent is dropped, and the payment keeps its result', async () => {
     let release = () => undefined as void;
     gate.hold = new Promise<void>((r) => (release = r));
-    const view = render(<MerchantPayment request={request} address={A} onClose={jest.fn()} />);
+    const view = render(
+      <MerchantPayment request={request} address={A} networks={NETWORKS} onClose={jest.fn()} />,
+    );
     await waitFor(() => expect(screen.getByText('Send')).toBeTruthy());
     fireEvent.press(screen.getByText('Send'));
     await waitFor(() => expect(screen.getByText('Sending transaction.....')).toBeTruthy());
-    view.rerender(<MerchantPayment request={{ ...request, amount: '7' }} address={A} onClose={jest.fn()} />);
+    view.rerender(
+      <MerchantPayment
+        request={{ ...request, amount: '7' }}
+        address={A}
+        networks={NETWORKS}
+        onClose={jest.fn()}
+      />,
+    );
     release();
     await waitFor(() => expect(screen.getByText('Transaction sent successfully.')).toBeTruthy());
     expect(screen.queryByText(/Amount: 7/)).toBeNull();

@@ -4,10 +4,14 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { getConfig } from '@/config';
 import { AlertDialog } from '@/ui/Dialog';
 import { useTranslation } from 'react-i18next';
+import type { TFunction } from 'i18next';
 import { errorText, logger } from '@/platform/logger';
 import { useWalletSession } from '@/session/WalletSession';
+import type { NetworkInfo } from '@/records';
+import { formatAmount } from '@/chain/amount';
+import { shortAddress } from '@/ui/shortAddress';
 
-import { checkMerchantRequest, type MerchantRefusal } from './merchant';
+import { checkMerchantRequest, COIN_DECIMALS, merchantNetwork, type MerchantRefusal } from './merchant';
 import { merchantReader, merchantWallet, sendPaymentReport } from './merchantChain';
 import {
   payMerchant,
@@ -23,6 +27,8 @@ export interface MerchantPaymentProps {
   request: MerchantRequest;
   /** the wallet address */
   address: string;
+  /** the catalogue's networks: a request is paid only on one of them, through its own endpoint */
+  networks: readonly NetworkInfo[];
   /** the flow has ended (cancelled, refused, or its result closed): the host drops this component */
   onClose(): void;
   /** told the outcome once the payment has a result; the result banner is drawn here */
@@ -41,7 +47,7 @@ const REFUSALS: Record<MerchantRefusal, string> = {
 type Step =
   | { kind: 'checking' }
   | { kind: 'refused'; message: string }
-  | { kind: 'confirm'; payment: PreparedPayment }
+  | { kind: 'confirm'; payment: PreparedPayment; network: NetworkInfo }
   | { kind: 'sending' }
   | { kind: 'dialog'; title: string; message: string }
   | { kind: 'result'; result: ResultMessage };
@@ -79,6 +85,7 @@ export function MerchantPayment(props: MerchantPaymentProps) {
 
 function MerchantFlow({
   request,
+  networks,
   onClose,
   handleResponse,
   onSendingChange,
@@ -103,12 +110,18 @@ function MerchantFlow({
       return;
     }
     if (check.kind === 'refused') return;
+    const network = merchantNetwork(check.order.rpc, networks);
+    if (network === null) {
+      logger.info('a merchant request names an endpoint outside the catalogue');
+      setStep({ kind: 'refused', message: t('qrNotValid') });
+      return;
+    }
     let live = true;
-    void prepareMerchantPayment(check.order, merchantReader(check.order.rpc)).then((prepared) => {
+    void prepareMerchantPayment(check.order, merchantReader(network.rpc)).then((prepared) => {
       if (!live) return;
       setStep(
         prepared.ok
-          ? { kind: 'confirm', payment: prepared.payment }
+          ? { kind: 'confirm', payment: prepared.payment, network }
           : {
               kind: 'refused',
               message: prepared.detail ? `${t(prepared.key)} ${prepared.detail}` : t(prepared.key),
@@ -121,7 +134,7 @@ function MerchantFlow({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [check]);
 
-  const send = async (payment: PreparedPayment) => {
+  const send = async (payment: PreparedPayment, network: NetworkInfo) => {
     setStep({ kind: 'sending' });
     onSendingChange(true);
     let reportKey: string;
@@ -134,8 +147,8 @@ function MerchantFlow({
     }
     let outcome: Awaited<ReturnType<typeof payMerchant>>;
     try {
-      outcome = await withSigner(payment.order.rpc, (signer) =>
-        payMerchant(payment, merchantWallet(payment.order.rpc, signer), sendPaymentReport, reportKey),
+      outcome = await withSigner(network.rpc, (signer) =>
+        payMerchant(payment, merchantWallet(network.rpc, signer), sendPaymentReport, reportKey),
       );
     } catch (e) {
       // Only a wallet that cannot sign gets here: payMerchant reports its own failures as outcomes.
@@ -147,6 +160,13 @@ function MerchantFlow({
     onSendingChange(false);
     if (outcome.kind === 'dialog') {
       setStep({ kind: 'dialog', title: outcome.title, message: outcome.message });
+    } else if (outcome.kind === 'paidNotReported') {
+      const result: ResultMessage = {
+        message: t('merchantPaidNotReported', { hash: outcome.hash }),
+        type: 'success',
+      };
+      setStep({ kind: 'result', result });
+      handleResponse?.(result);
     } else {
       setStep({ kind: 'result', result: outcome.result });
       handleResponse?.(outcome.result);
@@ -179,10 +199,10 @@ function MerchantFlow({
       return (
         <AlertDialog
           title={TEXTS.confirmTitle}
-          message={step.payment.confirmText}
+          message={confirmMessage(step.payment, step.network, t)}
           buttons={[
             { label: 'Cancel', onPress: close },
-            { label: 'Send', onPress: () => void send(step.payment), primary: true },
+            { label: 'Send', onPress: () => void send(step.payment, step.network), primary: true },
           ]}
         />
       );
@@ -199,6 +219,16 @@ function MerchantFlow({
         <AlertDialog title={step.title} message={step.message} buttons={[{ label: 'OK', onPress: close }]} />
       );
   }
+}
+
+/** The request's own lines, then where it is paid, whose contract, and what the fee comes to. */
+function confirmMessage(payment: PreparedPayment, network: NetworkInfo, t: TFunction) {
+  const lines = [payment.confirmText, t('merchantNetwork', { name: network.name })];
+  if (payment.order.token !== null)
+    lines.push(t('merchantContract', { address: shortAddress(payment.order.token) }));
+  if (payment.fee !== null)
+    lines.push(t('merchantFee', { fee: formatAmount(payment.fee, COIN_DECIMALS), coin: network.coin }));
+  return lines.join('\n');
 }
 
 const styles = StyleSheet.create({

@@ -89,6 +89,27 @@ export function checkMerchantRequest(request: MerchantRequest): MerchantCheck {
   };
 }
 
+function endpointForm(text: string): string | null {
+  try {
+    const url = new URL(text);
+    if (url.protocol !== 'http:' && url.protocol !== 'https:') return null;
+    return `${url.protocol}//${url.host}${url.pathname.replace(/\/+$/, '')}${url.search}`;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The catalogue network a merchant request may be paid on: the one whose endpoint its `rpc` is. A request
+ * naming any other endpoint is never asked anything, so a hostile node cannot report the decimals, gas
+ * price or receipt the wallet would sign by.
+ */
+export function merchantNetwork<N extends { rpc: string }>(rpc: string, networks: readonly N[]): N | null {
+  const wanted = endpointForm(rpc);
+  if (wanted === null) return null;
+  return networks.find((n) => endpointForm(n.rpc) === wanted) ?? null;
+}
+
 /** `amount` in smallest units at `decimals`; null when it has more fraction digits than that. */
 export function amountToPay(amount: string, decimals: number): bigint | null {
   try {

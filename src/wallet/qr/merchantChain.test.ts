@@ -33,11 +33,22 @@ function merchantNode() {
 }
 
 let mockNode: ReturnType<typeof merchantNode>;
+const mockSlots: [string, string][] = [];
+let mockInSlot = false;
 jest.mock('@/chain/chain', () => {
   const { Wallet: RealWallet } = jest.requireActual('ethers');
   return {
     getProvider: () => mockNode,
     getSigner: (key: string) => new RealWallet(key, mockNode),
+    queueSubmission: async (sender: string, rpc: string, run: () => Promise<unknown>) => {
+      mockSlots.push([sender, rpc]);
+      mockInSlot = true;
+      try {
+        return await run();
+      } finally {
+        mockInSlot = false;
+      }
+    },
   };
 });
 
@@ -79,7 +90,6 @@ describe.each<[string, (a: string) => string]>([
       value: 9n,
       data: '0x',
       gasPrice: 2_000_000_000n,
-      nonce: 3,
     });
     const sent = Transaction.from(mockNode.raw[0]);
     expect([sent.to, sent.value, sent.gasPrice, sent.nonce]).toEqual([TO, 9n, 2_000_000_000n, 3]);
@@ -101,4 +111,29 @@ it('takes the coin payment nonce with the pending transactions counted', async (
   );
   expect(await merchantWallet(RPC, payer.connect(mockNode)).nonce()).toBe(5);
   expect(tags).toEqual(['pending']);
+});
+
+it("pays the coin with the pending nonce read inside the sender's submission slot", async () => {
+  const asked: [unknown, boolean][] = [];
+  mockSlots.length = 0;
+  mockNode = Object.assign(
+    new ScriptedNode({
+      script: {
+        eth_getTransactionCount: (params) => {
+          asked.push([params[1], mockInSlot]);
+          return params[1] === 'pending' ? '0x5' : '0x4';
+        },
+      },
+    }),
+    { calledAt: [] as string[] },
+  );
+  await merchantWallet(RPC, payer.connect(mockNode)).sendCoin({
+    to: TO,
+    value: 9n,
+    data: '0x',
+    gasPrice: 1n,
+  });
+  expect(Transaction.from(mockNode.raw[0]).nonce).toBe(5);
+  expect(asked).toEqual([['pending', true]]);
+  expect(mockSlots).toEqual([[payer.address, RPC]]);
 });

@@ -1,14 +1,25 @@
 import { Contract, type BaseWallet, type ContractRunner, type TransactionResponse } from 'ethers';
 
 import { extendedTokenAbi } from '@/contracts';
-import { getProvider } from '@/chain/chain';
+import { getProvider, queueSubmission } from '@/chain/chain';
 
 import { chainAddress } from '@/chain/address';
-import type { MerchantReader, MerchantWallet, ReportSender } from './merchantFlow';
+import {
+  PLAIN_TRANSFER_GAS,
+  type MerchantReader,
+  type MerchantWallet,
+  type ReportSender,
+} from './merchantFlow';
 
 // A request may write its addresses without "0x"; the chain is given them in full.
 const extendedToken = (address: string, runner: ContractRunner) =>
   new Contract(chainAddress(address), extendedTokenAbi, runner);
+
+async function gasPriceOn(rpc: string): Promise<bigint> {
+  const fee = await getProvider(rpc).getFeeData();
+  if (fee.gasPrice === null) throw new Error('the endpoint gave no gas price');
+  return fee.gasPrice;
+}
 
 export function merchantReader(rpc: string): MerchantReader {
   return {
@@ -17,6 +28,7 @@ export function merchantReader(rpc: string): MerchantReader {
       const [symbol, decimals] = await Promise.all([contract.symbol(), contract.decimals()]);
       return { symbol: String(symbol), decimals: Number(decimals) };
     },
+    gasPrice: () => gasPriceOn(rpc),
   };
 }
 
@@ -26,17 +38,31 @@ export function merchantWallet(rpc: string, signer: BaseWallet): MerchantWallet 
   return {
     tokenBalance: async (token) => (await extendedToken(token, provider).balanceOf(signer.address)) as bigint,
     coinBalance: () => provider.getBalance(signer.address),
-    gasPrice: async () => {
-      const fee = await provider.getFeeData();
-      if (fee.gasPrice === null) throw new Error('the endpoint gave no gas price');
-      return fee.gasPrice;
-    },
+    gasPrice: () => gasPriceOn(rpc),
     // Counted with the pending ones: a commission still waiting to be mined must not lose its nonce.
     nonce: () => provider.getTransactionCount(signer.address, 'pending'),
     sendToken: async (token, to, value) =>
       (await extendedToken(token, signer).transfer(chainAddress(to), value)) as TransactionResponse,
-    sendCoin: ({ to, value, data, gasPrice, nonce }) =>
-      signer.sendTransaction({ to: chainAddress(to), value, data, gasPrice, nonce }),
+    // Built by hand with its nonce read inside the sender's slot: a transfer or commission still pending
+    // on this chain keeps its own nonce, and nothing sent meanwhile can take this one.
+    sendCoin: ({ to, value, data, gasPrice }) =>
+      queueSubmission(signer.address, rpc, async () => {
+        const [nonce, { chainId }] = await Promise.all([
+          provider.getTransactionCount(signer.address, 'pending'),
+          provider.getNetwork(),
+        ]);
+        const signed = await signer.signTransaction({
+          type: 0,
+          to: chainAddress(to),
+          value,
+          data,
+          gasPrice,
+          gasLimit: PLAIN_TRANSFER_GAS,
+          nonce,
+          chainId,
+        });
+        return provider.broadcastTransaction(signed);
+      }),
   };
 }
 

@@ -22,7 +22,7 @@ const GWEI = 1_000_000_000n;
 
 function fakeWallet(over: Partial<{ tokens: bigint; coins: bigint; status: number; refuse: boolean }> = {}) {
   const sent: unknown[] = [];
-  const mined = { wait: async () => ({ status: over.status ?? 1 }) };
+  const mined = { hash: '0xpaid', wait: async () => ({ status: over.status ?? 1 }) };
   const wallet: MerchantWallet = {
     tokenBalance: async () => over.tokens ?? 10n ** 30n,
     coinBalance: async () => over.coins ?? 10n ** 30n,
@@ -43,7 +43,10 @@ function fakeWallet(over: Partial<{ tokens: bigint; coins: bigint; status: numbe
 }
 
 async function prepared(o: MerchantOrder, decimals = 6): Promise<PreparedPayment> {
-  const p = await prepareMerchantPayment(o, { tokenDetails: async () => ({ symbol: 'USDT', decimals }) });
+  const p = await prepareMerchantPayment(o, {
+    tokenDetails: async () => ({ symbol: 'USDT', decimals }),
+    gasPrice: async () => GWEI,
+  });
   if (!p.ok) throw new Error(p.message);
   return p.payment;
 }
@@ -57,17 +60,31 @@ describe('merchant payment', () => {
     expect(sent).toEqual([{ token: TOKEN, to: TO, value: 5n }]);
   });
 
-  it('pays the coin at 18 decimals with the gas price and nonce it read', async () => {
+  it('pays the coin at 18 decimals with the gas price it read', async () => {
     const { wallet, sent } = fakeWallet();
     await payMerchant(await prepared(order(null, '1.5')), wallet, async () => true, 'k');
-    expect(sent).toEqual([
-      { to: TO, value: 1_500_000_000_000_000_000n, data: '0x', gasPrice: GWEI, nonce: 4 },
-    ]);
+    expect(sent).toEqual([{ to: TO, value: 1_500_000_000_000_000_000n, data: '0x', gasPrice: GWEI }]);
   });
+
+  it.each([
+    ['coin', null],
+    ['token', TOKEN],
+  ])(
+    'prepares a %s payment with the fee of a plain transfer, or none when the gas price is unread',
+    async (_, token) => {
+      expect((await prepared(order(token))).fee).toBe(21_000n * GWEI);
+      const p = await prepareMerchantPayment(order(token), {
+        tokenDetails: async () => ({ symbol: 'USDT', decimals: 6 }),
+        gasPrice: async () => Promise.reject(new Error('down')),
+      });
+      expect(p.ok && p.payment.fee).toBeNull();
+    },
+  );
 
   it('refuses before the dialog an amount finer than the token allows', async () => {
     const p = await prepareMerchantPayment(order(TOKEN, '0.5'), {
       tokenDetails: async () => ({ symbol: 'WH', decimals: 0 }),
+      gasPrice: async () => GWEI,
     });
     expect(p.ok).toBe(false);
   });
@@ -124,6 +141,13 @@ describe('merchant payment', () => {
       'Insufficient Balance',
       "You don't have enough coins to make this transaction.",
     ],
+    [
+      'coins covering a coin payment but not its fee',
+      order(null, '1'),
+      { coins: 10n ** 18n + 21_000n * GWEI - 1n },
+      'Insufficient Balance',
+      "You don't have enough coins to make this transaction.",
+    ],
   ])('stops on %s with its dialog and sends nothing', async (_, o, over, title, message) => {
     const { wallet, sent } = fakeWallet(over);
     const report = jest.fn();
@@ -136,8 +160,8 @@ describe('merchant payment', () => {
     expect(report).not.toHaveBeenCalled();
   });
 
-  it('a coin payment of exactly the balance needs no fee test', async () => {
-    const { wallet, sent } = fakeWallet({ coins: 10n ** 18n });
+  it('a coin payment whose amount and fee make up the whole balance is paid', async () => {
+    const { wallet, sent } = fakeWallet({ coins: 10n ** 18n + 21_000n * GWEI });
     await payMerchant(await prepared(order(null, '1')), wallet, async () => true, 'k');
     expect(sent).toHaveLength(1);
   });
@@ -172,7 +196,7 @@ describe('merchant payment', () => {
       'undeliverable, coin',
       order(null, '1'),
       async () => Promise.reject(new Error('fetch failed')),
-      { kind: 'result', result: { message: 'Error sending transaction.', type: 'fail' } },
+      { kind: 'paidNotReported', hash: '0xpaid' },
     ],
   ])('a report %s', async (_, o, report, expected) => {
     const { wallet } = fakeWallet();

@@ -15,6 +15,7 @@ export type ResultMessage = ResponseMessage;
 /** Reads on the request's own endpoint, before anything is signed. */
 export interface MerchantReader {
   tokenDetails(token: string): Promise<{ symbol: string; decimals: number }>;
+  gasPrice(): Promise<bigint>;
 }
 
 /** The wallet on the request's endpoint. */
@@ -24,10 +25,12 @@ export interface MerchantWallet {
   gasPrice(): Promise<bigint>;
   nonce(): Promise<number>;
   sendToken(token: string, to: string, value: bigint): Promise<Mineable>;
-  sendCoin(tx: { to: string; value: bigint; data: '0x'; gasPrice: bigint; nonce: number }): Promise<Mineable>;
+  /** takes the nonce itself, in the sender's submission slot, so no pending send loses or shares it */
+  sendCoin(tx: { to: string; value: bigint; data: '0x'; gasPrice: bigint }): Promise<Mineable>;
 }
 
 export interface Mineable {
+  hash?: string;
   /** resolves once mined; a reverted or dropped transaction rejects or yields a receipt with status 0 */
   wait(): Promise<{ status: number | null } | null>;
 }
@@ -40,6 +43,8 @@ export interface PreparedPayment {
   /** amount in smallest units */
   value: bigint;
   confirmText: string;
+  /** the fee of a plain transfer at the gas price read when it was prepared, in wei; null when unread */
+  fee: bigint | null;
 }
 
 export const PLAIN_TRANSFER_GAS = 21_000n;
@@ -70,6 +75,13 @@ export interface PreparationRefusal {
 
 export type Prepared = { ok: true; payment: PreparedPayment } | PreparationRefusal;
 
+// The fee line is for the user's eyes: the balance check reads the gas price again when paying.
+const feeOf = (reader: MerchantReader): Promise<bigint | null> =>
+  reader.gasPrice().then(
+    (price) => price * PLAIN_TRANSFER_GAS,
+    () => null,
+  );
+
 /** The amount at the token's own decimals (the coin's 18), and the text the confirmation shows. */
 export async function prepareMerchantPayment(
   order: MerchantOrder,
@@ -84,11 +96,16 @@ export async function prepareMerchantPayment(
         key: 'qrCoinDecimals',
         detail: order.amount,
       };
-    return { ok: true, payment: { order, value, confirmText: coinConfirmText(order.amount, order.to) } };
+    const fee = await feeOf(reader);
+    return {
+      ok: true,
+      payment: { order, value, fee, confirmText: coinConfirmText(order.amount, order.to) },
+    };
   }
   let details: { symbol: string; decimals: number };
+  let fee: bigint | null;
   try {
-    details = await reader.tokenDetails(order.token);
+    [details, fee] = await Promise.all([reader.tokenDetails(order.token), feeOf(reader)]);
   } catch {
     return {
       ok: false,
@@ -107,12 +124,15 @@ export async function prepareMerchantPayment(
   }
   return {
     ok: true,
-    payment: { order, value, confirmText: tokenConfirmText(details.symbol, order.amount, order.to) },
+    payment: { order, value, fee, confirmText: tokenConfirmText(details.symbol, order.amount, order.to) },
   };
 }
 
 export type MerchantOutcome =
-  { kind: 'dialog'; title: string; message: string } | { kind: 'result'; result: ResultMessage };
+  | { kind: 'dialog'; title: string; message: string }
+  | { kind: 'result'; result: ResultMessage }
+  /** mined, but the merchant could not be told: the user must not take it for a failure and pay again */
+  | { kind: 'paidNotReported'; hash: string };
 
 const dialog = (title: string, message: string): MerchantOutcome => ({ kind: 'dialog', title, message });
 const result = (message: string, type: 'success' | 'fail'): MerchantOutcome => ({
@@ -129,22 +149,25 @@ export async function payMerchant(
 ): Promise<MerchantOutcome> {
   const { order, value } = payment;
   const token = order.token;
+  let sent: Mineable;
   try {
     if (token !== null) {
       if ((await wallet.tokenBalance(token)) < value)
         return dialog(TEXTS.insufficientToken, TEXTS.insufficientTokenText);
       const [coins, gasPrice] = await Promise.all([wallet.coinBalance(), wallet.gasPrice()]);
       if (coins < gasPrice * PLAIN_TRANSFER_GAS) return dialog(TEXTS.insufficient, TEXTS.insufficientFeeText);
-    } else if ((await wallet.coinBalance()) < value) {
-      return dialog(TEXTS.insufficient, TEXTS.insufficientCoinText);
+    } else {
+      const [coins, gasPrice] = await Promise.all([wallet.coinBalance(), wallet.gasPrice()]);
+      // The fee is paid from the same balance as the amount.
+      if (coins < value + gasPrice * PLAIN_TRANSFER_GAS)
+        return dialog(TEXTS.insufficient, TEXTS.insufficientCoinText);
     }
 
-    let sent: Mineable;
     if (token !== null) {
       sent = await wallet.sendToken(token, order.to, value);
     } else {
-      const [gasPrice, nonce] = await Promise.all([wallet.gasPrice(), wallet.nonce()]);
-      sent = await wallet.sendCoin({ to: order.to, value, data: '0x', gasPrice, nonce });
+      const gasPrice = await wallet.gasPrice();
+      sent = await wallet.sendCoin({ to: order.to, value, data: '0x', gasPrice });
     }
     const receipt = await sent.wait();
     // Only a mined, successful payment may be reported as paid.
@@ -158,6 +181,6 @@ export async function payMerchant(
     return accepted ? result(TEXTS.sent, 'success') : result(TEXTS.notAccepted, 'success');
   } catch (e) {
     if (token !== null) return dialog(errorText(e), '');
-    return result(TEXTS.sendError, 'fail');
+    return { kind: 'paidNotReported', hash: sent.hash ?? '' };
   }
 }
