@@ -70,7 +70,7 @@ export function BalanceCard({
           <View key={label} style={styles.value}>
             <AppText style={styles.valueLabel}>{label}</AppText>
             <AppText testID={`value${label}`} style={styles.valueFigure}>
-              {sign + value}
+              {value === null ? t('waiting') : sign + value}
             </AppText>
           </View>
         ))}

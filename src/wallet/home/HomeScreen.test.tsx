@@ -249,3 +249,55 @@ describe('the send form needs a selected network', () => {
     expect(shown('sendSwitchScanned')).toBe('0x00000000000000000000000000000000000000aa');
   });
 });
+
+describe('a network switch', () => {
+  const pick = (name: string) => {
+    fireEvent.press(screen.getByTestId('networkPicker'));
+    fireEvent.press(screen.getByTestId(`networkItem-${name}`));
+  };
+
+  it("shows the new coin's symbol and waits for its list before values, tokens or the send form", async () => {
+    const deliveries: ((t: TokenInfo[]) => void)[] = [];
+    const o = ops({
+      changeNetworkAndTokens: jest.fn(async (_n, onTokens) => void deliveries.push(onTokens)),
+    });
+    await renderHome({ tokens: o });
+    await tick(1000);
+    pick('ethereum');
+    await tick(1000);
+    expect(shown('coinSymbol')).toBe('ETH');
+    expect([shown('valueUSD'), shown('valueEURO'), shown('valueTRY')]).toEqual([
+      'Waiting',
+      'Waiting',
+      'Waiting',
+    ]);
+    expect(screen.getByTestId('tokenListWaiting')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('transferButton'));
+    expect(screen.queryByTestId('homeModalLayer')).toBeNull();
+
+    await act(async () => deliveries[0]([coin('ETH', 3)]));
+    await tick(1000);
+    expect(shown('coinSymbol')).toBe('ETH');
+    expect(shown('valueUSD')).toBe('$ 6.00');
+    fireEvent.press(screen.getByTestId('transferButton'));
+    expect(shown('sendSwitch')).toBe('ethereum|||1');
+  });
+
+  it('takes no list that arrives for a network the user has since left', async () => {
+    const deliveries: ((t: TokenInfo[]) => void)[] = [];
+    const o = ops({
+      changeNetworkAndTokens: jest.fn(async (_n, onTokens) => void deliveries.push(onTokens)),
+    });
+    await renderHome({ tokens: o });
+    pick('ethereum');
+    await tick(1000);
+    pick('brenvik');
+    await tick(1000);
+    await act(async () => deliveries[0]([coin('ETH', 3)]));
+    await tick(1000);
+    // Back on the first network, whose own list is still in hand: the late list of the other is dropped.
+    expect(shown('coinSymbol')).toBe('BRV');
+    expect(shown('valueUSD')).toBe('$ 20.00');
+    expect(screen.queryByTestId('tokenListWaiting')).toBeNull();
+  });
+});

@@ -29,7 +29,7 @@ import { TokenList } from '../tokens/TokenList';
 import type { TradeParams } from '../tokens/tokenRules';
 import { AddressQr } from './AddressQr';
 import { BalanceCard } from './BalanceCard';
-import { balanceCard, pickerItems } from './homeRules';
+import { balanceCard, pickerItems, waitingCard } from './homeRules';
 import { NetworkPicker } from './NetworkPicker';
 import { useCoinBalance } from './useCoinBalance';
 import { useNetworkSelection } from './useNetworkSelection';
@@ -59,6 +59,7 @@ export function HomeScreen({
     polled,
     tokens,
     tokensVersion,
+    tokensReady,
     tokenLoading,
     firstPassOver,
     canSend,
@@ -74,6 +75,12 @@ export function HomeScreen({
     const coin = findNetworkCoin(tokens);
     if (coin) setNetworkCoin(coin);
   }, [tokens]);
+  // ...but never another network's coin: its symbol and price would stand beside this chain's balance.
+  const [coinFor, setCoinFor] = useState<number | null>(null);
+  if (tokensReady && selectedId !== coinFor) {
+    setCoinFor(selectedId);
+    if (coinFor !== null) setNetworkCoin(findNetworkCoin(tokens) ?? null);
+  }
 
   const [pickerOpen, setPickerOpen] = useState(false);
   const [content, setContent] = useState<Content>(null);
@@ -140,7 +147,11 @@ export function HomeScreen({
       <ScrollView contentContainerStyle={styles.content}>
         <BalanceCard
           address={address}
-          figures={balanceCard(networkCoin, coinBalance, euroRate, liraToken)}
+          figures={
+            tokensReady || selected === null
+              ? balanceCard(networkCoin, coinBalance, euroRate, liraToken)
+              : waitingCard(selected, coinBalance)
+          }
           actionsShown={webPage === ''}
           onMenu={() => navigation.dispatch(DrawerActions.openDrawer())}
           onAddress={() => setContent('addressQr')}
@@ -166,16 +177,22 @@ export function HomeScreen({
               onOpenChange={setPickerOpen}
               onChange={changeNetwork}
             />
-            <TokenList
-              address={address}
-              tokens={tokens}
-              network={selected}
-              onTrade={(p: TradeParams) => navigation.navigate('Trade', p)}
-              onTransfer={(token) => {
-                setTokenForSending(token);
-                if (canSend) setContent('send');
-              }}
-            />
+            {tokensReady ? (
+              <TokenList
+                address={address}
+                tokens={tokens}
+                network={selected}
+                onTrade={(p: TradeParams) => navigation.navigate('Trade', p)}
+                onTransfer={(token) => {
+                  setTokenForSending(token);
+                  if (canSend) setContent('send');
+                }}
+              />
+            ) : (
+              <View testID="tokenListWaiting">
+                <LoopingAnimation source={animations.tokenLoading} style={styles.tokenLoading} />
+              </View>
+            )}
           </>
         )}
       </ScrollView>

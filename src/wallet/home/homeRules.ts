@@ -20,9 +20,15 @@ export function pickerItems(networks: NetworkInfo[]): PickerItem[] {
 export interface BalanceCard {
   symbol: string;
   balance: string;
-  usd: string;
-  euro: string;
-  lira: string;
+  /** null while the network's token list, which holds the coin's price, has not arrived */
+  usd: string | null;
+  euro: string | null;
+  lira: string | null;
+}
+
+/** The card of a network whose token list is still on its way: its own coin symbol, no values yet. */
+export function waitingCard(network: NetworkInfo | null, balance: string | number): BalanceCard {
+  return { symbol: network?.coin ?? '', balance: coinFigure(balance), usd: null, euro: null, lira: null };
 }
 
 /** The coin balance at 4 decimals, from its exact 18-decimal text where it is one. */

@@ -17,6 +17,9 @@ export function useNetworkSelection(ops: HomeRouteParams | undefined) {
   const [selected, setSelected] = useState<NetworkInfo | null>(ops?.networks?.[0] ?? null);
   const [tokens, setTokensState] = useState<TokenInfo[]>([]);
   const [tokensVersion, setTokensVersion] = useState(0);
+  // Whose list `tokens` is: after a switch the old list must not be taken for the new network's.
+  const [tokensFor, setTokensFor] = useState<number | null>(null);
+  const picked = useRef<number | null>(null);
   const [tokenLoading, setTokenLoading] = useState(false);
   const [firstPassOver, setFirstPassOver] = useState(false);
   const alternateHost = useRef(false);
@@ -28,8 +31,11 @@ export function useNetworkSelection(ops: HomeRouteParams | undefined) {
     };
   }, []);
 
-  const setTokens = useCallback((list: TokenInfo[]) => {
+  const setTokens = useCallback((list: TokenInfo[], networkId: number) => {
+    // A list that arrives after the user picked yet another network is not that network's list.
+    if (picked.current !== networkId) return;
     setTokensState(list);
+    setTokensFor(networkId);
     setTokensVersion((v) => v + 1);
   }, []);
 
@@ -37,6 +43,7 @@ export function useNetworkSelection(ops: HomeRouteParams | undefined) {
     setTokenLoading(true);
     setNetworks(list);
     setSelected(list[0] ?? null);
+    picked.current = list[0]?.id ?? null;
     if (list.length > 0) {
       setTokenLoading(false);
       setSelectedId(list[0].id);
@@ -47,11 +54,13 @@ export function useNetworkSelection(ops: HomeRouteParams | undefined) {
   useEffect(() => {
     const handedIn = ops?.networks ?? [];
     setUpNetworks(handedIn);
-    if (handedIn.length > 0) setTokens(ops?.tokens ?? []);
+    if (handedIn.length > 0) setTokens(ops?.tokens ?? [], handedIn[0].id);
     // The drawer is built at the unlock, often before the root's first token list has arrived; a list
     // handed in empty would otherwise stay empty until the user picks another network.
     if (handedIn.length > 0 && (ops?.tokens ?? []).length === 0) {
-      ops?.tokenHandle(handedIn[0], alternateHost.current).then((list) => list && setTokens(list));
+      ops
+        ?.tokenHandle(handedIn[0], alternateHost.current)
+        .then((list) => list && setTokens(list, handedIn[0].id));
     }
     setFirstPassOver(true);
     // The first pass runs once per screen.
@@ -70,7 +79,7 @@ export function useNetworkSelection(ops: HomeRouteParams | undefined) {
       if (list.length > 0) {
         alternateHost.current = true;
         const first = await ops.tokenHandle(list[0], true);
-        if (mounted.current && first) setTokens(first);
+        if (mounted.current && first) setTokens(first, list[0].id);
       }
     }, ALTERNATE_HOST_RETRY_MS);
     return () => {
@@ -96,15 +105,19 @@ export function useNetworkSelection(ops: HomeRouteParams | undefined) {
       setSelectedId(id);
       if (network.id === selectedId && selected?.id === id) return;
       setSelected(network);
+      picked.current = network.id;
       setTokenLoading(true);
-      ops?.changeNetworkAndTokens(network, setTokens, alternateHost.current);
+      ops?.changeNetworkAndTokens(network, (list) => setTokens(list, network.id), alternateHost.current);
     },
     [networks, ops, selected, selectedId, setTokens],
   );
 
   // The send and receive forms work on the selected network: without one they stay shut rather than
   // opening an empty modal layer.
-  const canSend = selected !== null && networks.some((n) => n.id === selected.id);
+  // The form also needs that network's own token list: with the last one it would label this chain's coin
+  // with the previous network's symbol.
+  const tokensReady = selected !== null && tokensFor === selected.id;
+  const canSend = selected !== null && networks.some((n) => n.id === selected.id) && tokensReady;
   /** The network whose coin balance is polled: the picked one, once it is in the list. */
   const polled = networks.find((n) => n.id === selectedId) ?? null;
 
@@ -115,6 +128,7 @@ export function useNetworkSelection(ops: HomeRouteParams | undefined) {
     polled,
     tokens,
     tokensVersion,
+    tokensReady,
     tokenLoading,
     firstPassOver,
     canSend,
