@@ -23,6 +23,10 @@ jest.mock('@/backend/news', () => ({
 jest.mock('@/chain/chain', () => ({
   GetBalance: jest.fn(async () => '2.0'),
   GetTokenBalanceUnits: jest.fn(async () => []),
+  getProvider: (rpc: string) => ({
+    getNetwork: async () => ({ chainId: rpc === 'http://b' ? 48152n : 48151n }),
+  }),
+  tokenDecimals: (d: number) => d,
 }));
 jest.mock('@/platform/clipboard', () => ({ copyText: jest.fn(async () => undefined) }));
 jest.mock('@/ui/LoopingAnimation', () => ({ LoopingAnimation: () => null }));
@@ -45,11 +49,38 @@ jest.mock('../send/SendReceiveSwitch', () => ({
   },
 }));
 jest.mock('@/wallet/qr', () => ({
+  ...jest.requireActual('@/wallet/qr/standardPayment'),
   MerchantPayment: () => null,
-  QrScanner: (p: { onPaymentRequest(r: unknown): void; onAddress(a: string): void; onClose(): void }) => {
+  QrScanner: (p: {
+    onPaymentRequest(r: unknown): void;
+    onAddress(a: string): void;
+    onStandardPayment(p: unknown): void;
+    onClose(): void;
+  }) => {
     const { Pressable: P, Text: T } = require('react-native');
     return (
       <>
+        {(
+          [
+            [
+              'scanStandardToken',
+              { kind: 'token', token: '0x9', to: '0xto', chainId: 48152, amount: 1_500_000n },
+            ],
+            ['scanStandardOther', { kind: 'token', token: '0x7', to: '0xto', chainId: 48152, amount: 1n }],
+            ['scanStandardUnknown', { kind: 'coin', to: '0xto', chainId: 1, value: 1n }],
+          ] as const
+        ).map(([id, payment]) => (
+          <P
+            key={id}
+            testID={id}
+            onPress={() => {
+              p.onClose();
+              p.onStandardPayment(payment);
+            }}
+          >
+            <T>{id}</T>
+          </P>
+        ))}
         <P
           testID="scanRequestOther"
           onPress={() => {
@@ -299,5 +330,38 @@ describe('a network switch', () => {
     expect(shown('coinSymbol')).toBe('BRV');
     expect(shown('valueUSD')).toBe('$ 20.00');
     expect(screen.queryByTestId('tokenListWaiting')).toBeNull();
+  });
+});
+
+describe('a standard payment code', () => {
+  const scan = async (id: string) => {
+    fireEvent.press(screen.getByTestId('scanButton'));
+    await act(async () => fireEvent.press(screen.getByTestId(id)));
+  };
+
+  it('switches to the network of its chain id and fills the form once that list holds the token', async () => {
+    let deliver: (t: TokenInfo[]) => void = () => undefined;
+    const o = ops({ changeNetworkAndTokens: jest.fn(async (_n, onTokens) => void (deliver = onTokens)) });
+    await renderHome({ tokens: o });
+    await scan('scanStandardToken');
+    expect(o.changeNetworkAndTokens).toHaveBeenCalledWith(second, expect.any(Function), false);
+    expect(screen.queryByTestId('sendSwitch')).toBeNull();
+    await act(async () => deliver([coin('ETH', 2), { ...coin('X', 1), id: 9, address: '0x9', decimals: 6 }]));
+    expect(shown('sendSwitch')).toBe('ethereum||1.5|2');
+  });
+
+  it.each([
+    ['a chain no listed network answers', 'scanStandardUnknown'],
+    ['a token the list does not hold', 'scanStandardOther'],
+  ])('refuses %s with "Scanned qr is not valid."', async (_, id) => {
+    const o = ops({
+      changeNetworkAndTokens: jest.fn(async (_n, onTokens) => onTokens([coin('ETH', 2)])),
+    });
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await renderHome({ tokens: o });
+    await scan(id);
+    await tick(0);
+    expect(screen.getByText('Scanned qr is not valid.')).toBeTruthy();
+    expect(screen.queryByTestId('sendSwitch')).toBeNull();
   });
 });

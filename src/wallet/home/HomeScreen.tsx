@@ -21,7 +21,16 @@ import { LoopingAnimation } from '@/ui/LoopingAnimation';
 import { useResponseToast } from '@/ui/ResponseToast';
 import { colors, style1 } from '@/ui/theme';
 import { WebViewOverlay } from '@/ui/WebViewOverlay';
-import { MerchantPayment, QrScanner, type MerchantRequest, type PaymentRequest } from '@/wallet/qr';
+import {
+  MerchantPayment,
+  networkOfPayment,
+  QrScanner,
+  standardPaymentRequest,
+  type MerchantRequest,
+  type PaymentRequest,
+  type StandardPayment,
+} from '@/wallet/qr';
+import { useTranslation } from 'react-i18next';
 
 import { NewsStrip } from '../news/NewsStrip';
 import { SendReceiveSwitch } from '../send/SendReceiveSwitch';
@@ -90,6 +99,12 @@ export function HomeScreen({
   const [addressBookRecipient, setAddressBookRecipient] = useState<string | null>(null);
   const [scannedRecipient, setScannedRecipient] = useState<string | null>(null);
   const [merchantRequest, setMerchantRequest] = useState<MerchantRequest | null>(null);
+  // A standard code for another network waits for that network's own token list to find its token in.
+  const [standardWaiting, setStandardWaiting] = useState<{
+    payment: StandardPayment;
+    networkId: number;
+  } | null>(null);
+  const { t } = useTranslation();
 
   const openSendForm = useCallback(() => setContent('send'), []);
   const pending = usePendingRequest(tokensVersion, openSendForm);
@@ -136,6 +151,35 @@ export function HomeScreen({
     setContent(null);
     changeNetwork(id);
   };
+
+  const refuseScan = useCallback(
+    () => handleResponse({ message: t('qrNotValid'), type: 'fail' }),
+    [handleResponse, t],
+  );
+
+  const onStandardPayment = async (payment: StandardPayment) => {
+    const network = await networkOfPayment(payment, networks, selected);
+    if (!network) {
+      logger.warn(`standard payment code for chain ${payment.chainId} is on no listed network`);
+      refuseScan();
+      return;
+    }
+    setStandardWaiting({ payment, networkId: network.id });
+    if (network.id !== selectedId) changeNetwork(network.id);
+  };
+
+  useEffect(() => {
+    if (!standardWaiting || !tokensReady || selected?.id !== standardWaiting.networkId) return;
+    setStandardWaiting(null);
+    const request = standardPaymentRequest(standardWaiting.payment, selected, tokens);
+    if (!request) {
+      logger.warn('standard payment code for a token the list does not hold');
+      refuseScan();
+      return;
+    }
+    setPaymentRequest(request);
+    setContent('send');
+  }, [standardWaiting, tokensReady, selected, tokens, refuseScan]);
 
   const buy = () => {
     copyText(address).catch((e) => logger.warn('address not copied', errorText(e)));
@@ -231,6 +275,7 @@ export function HomeScreen({
                   onLink={() => undefined}
                   onPaymentRequest={onPaymentRequest}
                   onMerchantRequest={setMerchantRequest}
+                  onStandardPayment={(p) => void onStandardPayment(p)}
                 />
               ) : null}
               {content === 'addressQr' ? <AddressQr address={address} onBack={close} /> : null}

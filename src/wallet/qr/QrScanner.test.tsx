@@ -93,6 +93,30 @@ describe('scanner, link mode', () => {
     expect(screen.getByText('This payment request cannot be read; nothing was filled in.')).toBeTruthy();
   });
 
+  it('hands a standard payment code on whole, after closing', () => {
+    const calls: unknown[] = [];
+    render(
+      <QrScanner
+        mode="link"
+        onClose={() => calls.push('close')}
+        onStandardPayment={(p) => calls.push(p)}
+        onAddress={(a) => calls.push(`address ${a}`)}
+      />,
+    );
+    scan(`ethereum:${A}@48152?value=5`);
+    expect(calls).toEqual(['close', { kind: 'coin', to: A, chainId: 48152, value: 5n }]);
+  });
+
+  it.each([`ethereum:${A}/approve?address=${A}`, `ethereum:${A}`])(
+    'shows "Scanned qr is not valid." for %s when it cannot be honoured, and hands nothing on',
+    (text) => {
+      const calls = setup({ mode: 'link' });
+      scan(text);
+      expect(calls).toEqual([]);
+      expect(screen.getByText('Scanned qr is not valid.')).toBeTruthy();
+    },
+  );
+
   it('hands addresses and links to onLink when their own callbacks are not given', () => {
     const onLink = jest.fn();
     render(<QrScanner mode="link" onClose={jest.fn()} onLink={onLink} />);

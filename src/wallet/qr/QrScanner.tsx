@@ -7,6 +7,7 @@ import { CameraQrScanner, type CameraFault } from '@/platform/scanner';
 
 import { classifyLinkScan, extractScannedAddress } from './classify';
 import { palette } from './palette';
+import type { StandardPayment } from './eip681';
 import type { MerchantRequest, PaymentRequest } from './types';
 
 export interface QrScannerProps {
@@ -17,6 +18,8 @@ export interface QrScannerProps {
   onPaymentRequest?(request: PaymentRequest): void;
   /** Link mode: a merchant request, its pairs as read; the product and members are checked by MerchantPayment. */
   onMerchantRequest?(request: MerchantRequest): void;
+  /** Link mode: a standard "ethereum:" payment code, read whole. */
+  onStandardPayment?(payment: StandardPayment): void;
   /** Link mode: a web link, with "https://" put in front when it came without a scheme. */
   onWebLink?(url: string): void;
   /** Link mode: any other text (and addresses or links when their own callback is not given). */
@@ -35,6 +38,7 @@ export function QrScanner({
   onAddress,
   onPaymentRequest,
   onMerchantRequest,
+  onStandardPayment,
   onWebLink,
   onLink,
   onClose,
@@ -64,6 +68,10 @@ export function QrScanner({
         setFault({ kind: 'payment' });
         return;
       }
+      if (scan.kind === 'badStandard' || (scan.kind === 'standard' && !onStandardPayment)) {
+        setFault({ kind: 'qr' });
+        return;
+      }
       onClose();
       switch (scan.kind) {
         case 'payment':
@@ -71,6 +79,9 @@ export function QrScanner({
           break;
         case 'merchant':
           onMerchantRequest?.(scan.request);
+          break;
+        case 'standard':
+          onStandardPayment?.(scan.payment);
           break;
         case 'address':
           if (onAddress) onAddress(scan.address);
@@ -84,7 +95,7 @@ export function QrScanner({
           onLink?.(text);
       }
     },
-    [mode, onAddress, onPaymentRequest, onMerchantRequest, onWebLink, onLink, onClose],
+    [mode, onAddress, onPaymentRequest, onMerchantRequest, onStandardPayment, onWebLink, onLink, onClose],
   );
 
   const onCameraError = useCallback((f: CameraFault) => setFault({ kind: 'camera', fault: f }), []);

@@ -33,6 +33,18 @@ describe('link-mode classification', () => {
     ['a top label with a digit', 'shop.example.c0m', { kind: 'other', text: 'shop.example.c0m' }],
     ['another scheme', 'ftp://files.example.com', { kind: 'other', text: 'ftp://files.example.com' }],
     ['plain text', 'hello world', { kind: 'other', text: 'hello world' }],
+    [
+      'a standard coin code',
+      `ethereum:${A}@48152?value=1e18`,
+      { kind: 'standard', payment: { kind: 'coin', to: A, chainId: 48152, value: 10n ** 18n } },
+    ],
+    [
+      'a standard code whose address would pass for a bare one',
+      `ethereum:${A}`,
+      { kind: 'standard', payment: { kind: 'coin', to: A, chainId: null, value: null } },
+    ],
+    ['a standard code of another function', `ethereum:${A}/approve?address=${A}`, { kind: 'badStandard' }],
+    ['a standard code with "login" in it', `ethereum:${A}?login=1`, { kind: 'badStandard' }],
   ])('%s', (_, text, expected) => {
     expect(classifyLinkScan(text)).toEqual(expected);
   });

@@ -1,4 +1,5 @@
 import { isWalletAddress } from '@/chain/address';
+import { isStandardPaymentText, parseStandardPayment, type StandardPayment } from './eip681';
 import { MERCHANT_MARK, parseMerchantText } from './merchant';
 import { PAYMENT_REQUEST_MARK, parsePaymentRequest, type PaymentRequestFault } from './paymentRequest';
 import type { MerchantRequest, PaymentRequest } from './types';
@@ -7,6 +8,8 @@ export type LinkScan =
   | { kind: 'payment'; request: PaymentRequest }
   | { kind: 'badPayment'; fault: PaymentRequestFault }
   | { kind: 'merchant'; request: MerchantRequest }
+  | { kind: 'standard'; payment: StandardPayment }
+  | { kind: 'badStandard' }
   | { kind: 'login' }
   | { kind: 'address'; address: string }
   | { kind: 'web'; url: string }
@@ -17,6 +20,11 @@ const WEB_LINK = /^(https?:\/\/)?([a-z0-9-]+\.)+[a-z]{2,}(\/[\s\S]*)?$/;
 
 /** What a text read by the scanner in link mode is, by the first rule that applies. */
 export function classifyLinkScan(text: string): LinkScan {
+  // Another wallet's payment code: read as a whole or refused, never taken apart by the rules below.
+  if (isStandardPaymentText(text)) {
+    const parsed = parseStandardPayment(text);
+    return parsed.ok ? { kind: 'standard', payment: parsed.payment } : { kind: 'badStandard' };
+  }
   if (text.includes(PAYMENT_REQUEST_MARK)) {
     const parsed = parsePaymentRequest(text);
     return parsed.ok
