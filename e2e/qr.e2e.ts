@@ -1,5 +1,7 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { after } from 'node:test';
 
 import { Contract, HDNodeWallet, JsonRpcProvider, Wallet, formatUnits, parseEther, parseUnits } from 'ethers';
@@ -290,9 +292,17 @@ appTest(
         });
         await scanFromHome(b.page, await qrPicture(qr));
         await text(b.page, 'Confirm Transaction').waitFor({ timeout: 20_000 });
-        assert.equal(
-          await b.page.getByText(c.confirm.split('\n')[0], { exact: false }).first().innerText(),
-          c.confirm,
+        // The request's own lines, then the network it is paid on, the token's contract and the fee.
+        const shown = await b.page.getByText(c.confirm.split('\n')[0], { exact: false }).first().innerText();
+        const lines = shown.split('\n');
+        assert.equal(lines.slice(0, c.confirm.split('\n').length).join('\n'), c.confirm);
+        assert.deepEqual(
+          lines.slice(c.confirm.split('\n').length).map((l) => l.replace(/[\d.]+ BRV$/, '<fee> BRV')),
+          [
+            `Network: ${brenvik.name}`,
+            ...(c.token ? [`Token contract: ${c.token.slice(0, 4)}....${c.token.slice(-4)}`] : []),
+            'Fee: <fee> BRV',
+          ],
         );
         await b.page.screenshot({
           path: `${__dirname}/artifacts/qr.merchant-confirm-${c.token ? 'token' : 'coin'}.png`,
@@ -412,6 +422,93 @@ appTest(
       await visible(b.page, 'sendForm').waitFor();
       passed = true;
     } finally {
+      await b.close(passed);
+    }
+  },
+  LONG,
+);
+
+/** A local endpoint that counts what reaches it and answers nothing useful. */
+async function listeningEndpoint(): Promise<{ url: string; hits: () => number; close(): Promise<void> }> {
+  let hits = 0;
+  const server = http.createServer((_req, res) => {
+    hits++;
+    res.writeHead(500).end();
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}`,
+    hits: () => hits,
+    close: () => new Promise((resolve) => server.close(() => resolve())),
+  };
+}
+
+/** An address on the loopback where nothing listens: a report sent there cannot be delivered. */
+async function deadEndpoint(): Promise<string> {
+  const e = await listeningEndpoint();
+  await e.close();
+  return e.url;
+}
+
+appTest(
+  'a merchant request on an endpoint outside the catalogue is refused unheard; a paid coin request whose report cannot be delivered says it went through, with its hash',
+  async (app) => {
+    const deployment = readDeployment();
+    const brenvik = deployment.brenvik;
+    const shop = Wallet.createRandom().address;
+    const payer = await newWallet(app, deployment, [{ rpc: brenvik.rpc, coin: '1' }]);
+    const stranger = await listeningEndpoint();
+    const b = await cameraPage(app, payer.secrets);
+    let passed = false;
+    try {
+      await b.open();
+      await importAndUnlock(b.page, payer.wallet.mnemonic!.phrase);
+      const order = {
+        product: 'vorav',
+        to: shop,
+        token: '',
+        amount: '0.25',
+        success: encodeURIComponent(`${MERCHANT}/merchant/pay_success`),
+        id: `stranger-${Date.now().toString(36)}`,
+      };
+      await scanFromHome(b.page, await qrPicture(merchantText({ ...order, rpc: stranger.url })));
+      await text(b.page, 'Scanned qr is not valid.').waitFor({ timeout: 20_000 });
+      await b.page.screenshot({ path: `${__dirname}/artifacts/qr.merchant-foreign-endpoint.png` });
+      assert.equal(await text(b.page, 'Send').count(), 0);
+      await text(b.page, 'Close').click();
+      assert.equal(stranger.hits(), 0, 'the foreign endpoint was asked something');
+      assert.equal(await provider(brenvik.rpc).getTransactionCount(payer.wallet.address), 0);
+
+      const unreachable = await deadEndpoint();
+      await scanFromHome(
+        b.page,
+        await qrPicture(
+          merchantText({
+            ...order,
+            rpc: brenvik.rpc,
+            success: encodeURIComponent(`${unreachable}/merchant/pay_success`),
+          }),
+        ),
+      );
+      await text(b.page, 'Send').click({ timeout: 20_000 });
+      const wentThrough = b.page
+        .getByText(
+          /^Payment sent, but the merchant could not be told\. Show them this transaction: 0x[0-9a-f]{64}$/,
+        )
+        .filter({ visible: true });
+      await wentThrough.waitFor({ timeout: 30_000 });
+      await b.page.screenshot({ path: `${__dirname}/artifacts/qr.merchant-report-undelivered.png` });
+      const hash = /0x[0-9a-f]{64}/.exec(await wentThrough.innerText())![0];
+      const receipt = await provider(brenvik.rpc).getTransactionReceipt(hash);
+      assert.equal(receipt?.status, 1);
+      assert.equal(receipt?.to, shop);
+      assert.equal(await provider(brenvik.rpc).getBalance(shop), parseEther('0.25'));
+      assert.equal(await text(b.page, 'Error sending transaction.').count(), 0);
+      assert.equal(stranger.hits(), 0);
+      passed = true;
+    } finally {
+      await stranger.close();
       await b.close(passed);
     }
   },

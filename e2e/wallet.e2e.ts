@@ -243,6 +243,60 @@ appTest(
 );
 
 appTest(
+  "a network switch whose token list is held back never shows the old coin's symbol or values",
+  async (app) => {
+    const deployment = readDeployment();
+    const second = deployment.second;
+    const wallet = await fundedWallet(app, deployment);
+    await importAndUnlock(app, wallet.mnemonic!.phrase);
+    await waitForText(app.page, 'coinSymbol', 'BRV');
+    // Every text the coin line and the USD value take from here on, however briefly.
+    await app.page.evaluate(() => {
+      const seen: string[] = [];
+      (window as unknown as { coinLine: string[] }).coinLine = seen;
+      const note = () => {
+        const symbol = document.querySelector('[data-testid="coinSymbol"]')?.textContent ?? '';
+        const usd = document.querySelector('[data-testid="valueUSD"]')?.textContent ?? '';
+        const line = `${symbol}|${usd}`;
+        if (seen[seen.length - 1] !== line) seen.push(line);
+      };
+      new MutationObserver(note).observe(document.body, {
+        subtree: true,
+        childList: true,
+        characterData: true,
+      });
+    });
+    const hold = await fetch('http://127.0.0.1:8600/test/hold-tokens', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ network: second.name, ms: 5_000 }),
+    });
+    assert.equal(hold.status, 200, 'the backend stand-in cannot hold a list back yet: restart the dev stack');
+    await visible(app.page, 'networkPicker').click();
+    await visible(app.page, `networkItem-${second.name}`).click();
+    await waitForText(app.page, 'coinSymbol', second.coin);
+    await visible(app.page, 'tokenListWaiting').waitFor({ timeout: 5_000 });
+    await waitForText(app.page, 'valueUSD', 'Waiting');
+    await app.screenshot('wallet.switchWaitingForList');
+    // The form opens only with the selected network's own list.
+    await visible(app.page, 'transferButton').click();
+    assert.equal(await visible(app.page, 'sendForm').count(), 0);
+    for (const token of second.tokens)
+      await visible(app.page, `tokenRow-${token.symbol}`).waitFor({ timeout: 20_000 });
+    await waitForText(app.page, 'coinSymbol', second.coin);
+    const lines = await app.page.evaluate(() => (window as unknown as { coinLine: string[] }).coinLine);
+    const afterSwitch = lines.slice(lines.findIndex((l) => !l.startsWith('BRV|')));
+    assert.ok(
+      afterSwitch.every((l) => l.startsWith(`${second.coin}|`)),
+      `the coin line showed ${JSON.stringify(lines)}`,
+    );
+    // Right from the switch: the new coin with its values waiting, never the old coin's figures.
+    assert.equal(afterSwitch[0], `${second.coin}|Waiting`, JSON.stringify(lines));
+  },
+  DEV,
+);
+
+appTest(
   'serves the catalogue from the alternate host while the main host is down',
   async (app) => {
     const deployment = readDeployment();
