@@ -14,8 +14,15 @@ let started = false;
 export function loadAfterFirstScreen(): void {
   if (started) return;
   started = true;
-  iconFonts()
-    .then((icons) => loadAsync(icons))
-    .catch((e: unknown) => logger.warn('icon fonts failed to load', errorText(e)));
-  preloadAnimationPlayer();
+  // Once the screen has been drawn: a stack's first commit may come before its screen's.
+  const whenIdle =
+    typeof requestIdleCallback === 'function'
+      ? (run: () => void) => requestIdleCallback(run, { timeout: 300 })
+      : (run: () => void) => setTimeout(run, 50);
+  whenIdle(() => {
+    iconFonts()
+      .then((icons) => loadAsync(icons))
+      .catch((e: unknown) => logger.warn('icon fonts failed to load', errorText(e)));
+    preloadAnimationPlayer();
+  });
 }
