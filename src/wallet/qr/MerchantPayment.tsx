@@ -8,7 +8,7 @@ import type { TFunction } from 'i18next';
 import { errorText, logger } from '@/platform/logger';
 import { useWalletSession } from '@/session/WalletSession';
 import type { NetworkInfo } from '@/records';
-import { formatAmount } from '@/chain/amount';
+import { formatFixed } from '@/chain/amount';
 import { shortAddress } from '@/ui/shortAddress';
 
 import { checkMerchantRequest, COIN_DECIMALS, merchantNetwork, type MerchantRefusal } from './merchant';
@@ -227,7 +227,10 @@ function confirmMessage(payment: PreparedPayment, network: NetworkInfo, t: TFunc
   if (payment.order.token !== null)
     lines.push(t('merchantContract', { address: shortAddress(payment.order.token) }));
   if (payment.fee !== null)
-    lines.push(t('merchantFee', { fee: formatAmount(payment.fee, COIN_DECIMALS), coin: network.coin }));
+    // Rounded up: the figure is what the payment may cost at most, never less.
+    lines.push(
+      t('merchantFee', { fee: formatFixed(payment.fee, COIN_DECIMALS, 6, 'up'), coin: network.coin }),
+    );
   return lines.join('\n');
 }
 
@@ -250,7 +253,8 @@ const styles = StyleSheet.create({
   },
   ok: { backgroundColor: palette.success },
   bad: { backgroundColor: palette.fail },
-  panelText: { color: palette.white, fontSize: 15, flexShrink: 1 },
+  // Shrinks below its longest word, so a transaction hash wraps inside the banner instead of pushing it wide.
+  panelText: { color: palette.white, fontSize: 15, flex: 1, minWidth: 0 },
   bannerButton: {
     backgroundColor: 'rgba(0,0,0,0.25)',
     borderRadius: 8,
