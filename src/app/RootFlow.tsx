@@ -10,7 +10,6 @@ import {
   type TokenInfo,
   NO_WALLET,
   readCommission,
-  readLockForGate,
   readWallet,
   writeLock,
 } from '@/records';
@@ -134,9 +133,9 @@ export function RootFlow() {
         }
         registerSecrets(record.pKey, record.mnemonic, record.password);
         setWallet({ address: record.address, nickName: record.nickName });
-        // The lock record is keyed by the address, so it can only be read now.
+        // The lock record is keyed by the address: its read followed the wallet record's.
         try {
-          const lock = await readLockForGate(record.address);
+          const lock = await reads.lock;
           if (lock === 'unreadable') {
             // A record that is there but unreadable may hide a running lockout: never hand out fresh attempts.
             setLockTime(Date.now());

@@ -1,4 +1,4 @@
-import { readFirstLogin, readSelectedLanguage, readWallet } from '@/records';
+import { readFirstLogin, readLockForGate, readSelectedLanguage, readWallet } from '@/records';
 
 import { startEarly, startupReads } from './earlyStart';
 
@@ -7,6 +7,7 @@ jest.mock('@/records', () => ({
   readSelectedLanguage: jest.fn(async () => 'en'),
   readFirstLogin: jest.fn(async () => false),
   readWallet: jest.fn(async () => null),
+  readLockForGate: jest.fn(async () => null),
 }));
 
 describe('startupReads', () => {
@@ -21,6 +22,21 @@ describe('startupReads', () => {
       [readSelectedLanguage, readFirstLogin, readWallet].map((f) => jest.mocked(f).mock.calls.length),
     ).toEqual([2, 2, 2]);
     expect(later.wallet).not.toBe(first.wallet);
+  });
+
+  it("reads the lock record of the stored wallet's address, and none without a wallet", async () => {
+    jest.mocked(readWallet).mockResolvedValueOnce({
+      address: '0xabc',
+      pKey: 'k',
+      mnemonic: 'm',
+      nickName: 'n',
+      password: 'p',
+    });
+    jest.mocked(readLockForGate).mockResolvedValueOnce({ incorrectCount: 2, locktime: 0 });
+    startEarly();
+    await expect(startupReads().lock).resolves.toEqual({ incorrectCount: 2, locktime: 0 });
+    expect(readLockForGate).toHaveBeenCalledWith('0xabc');
+    await expect(startupReads().lock).resolves.toBeNull();
   });
 
   it('lets the root flow see a read that failed at start', async () => {

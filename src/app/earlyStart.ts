@@ -1,23 +1,27 @@
 import { loadAsync } from 'expo-font';
 
-import { readFirstLogin, readSelectedLanguage, readWallet } from '@/records';
+import { readFirstLogin, readLockForGate, readSelectedLanguage, readWallet } from '@/records';
 import { fontFiles } from '@/ui/fonts';
 
 /**
  * What the app starts while the rest of the bundle is still being evaluated rather than after it: the
- * text fonts, which the app waits for before its first screen, and the root flow's three store reads,
- * which decide that screen. Each is taken once, by the first root flow.
+ * text fonts, which the app waits for before its first screen, and the root flow's store reads, which
+ * decide that screen. Each is taken once, by the first root flow.
  */
 interface StartupReads {
   language: ReturnType<typeof readSelectedLanguage>;
   firstLogin: ReturnType<typeof readFirstLogin>;
   wallet: ReturnType<typeof readWallet>;
+  /** The lock record of the stored wallet (keyed by its address, so read after it); null without one. */
+  lock: Promise<Awaited<ReturnType<typeof readLockForGate>> | null>;
 }
 
 let early: StartupReads | null = null;
 
 function begin(): StartupReads {
-  return { language: readSelectedLanguage(), firstLogin: readFirstLogin(), wallet: readWallet() };
+  const wallet = readWallet();
+  const lock = wallet.then((record) => (record ? readLockForGate(record.address) : null));
+  return { language: readSelectedLanguage(), firstLogin: readFirstLogin(), wallet, lock };
 }
 
 /** Starts the fonts and the reads. A failure is reported by whoever takes the result. */
