@@ -266,12 +266,13 @@ appTest(
         characterData: true,
       });
     });
-    const hold = await fetch('http://127.0.0.1:8600/test/hold-tokens', {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ network: second.name, ms: 5_000 }),
+    // The new network's list is held back until the screen has been looked at without it.
+    let release = () => undefined as void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    await app.page.route(`**/tokens/${encodeURIComponent(second.name)}`, async (route) => {
+      await released;
+      await route.continue();
     });
-    assert.equal(hold.status, 200, 'the backend stand-in cannot hold a list back yet: restart the dev stack');
     await visible(app.page, 'networkPicker').click();
     await visible(app.page, `networkItem-${second.name}`).click();
     await waitForText(app.page, 'coinSymbol', second.coin);
@@ -281,6 +282,7 @@ appTest(
     // The form opens only with the selected network's own list.
     await visible(app.page, 'transferButton').click();
     assert.equal(await visible(app.page, 'sendForm').count(), 0);
+    release();
     for (const token of second.tokens)
       await visible(app.page, `tokenRow-${token.symbol}`).waitFor({ timeout: 20_000 });
     await waitForText(app.page, 'coinSymbol', second.coin);

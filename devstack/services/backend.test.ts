@@ -13,34 +13,6 @@ const getJson = async (url: string) => {
   return res.json();
 };
 
-describe('holding a token list back (test control)', () => {
-  it('answers the next list of that network late, and the one after at once', async () => {
-    const url = f.services.urls.backendMain;
-    expect((await postJson(url + '/test/hold-tokens', { network: 'brenvik', ms: 400 })).status).toBe(200);
-    let answered = false;
-    const held = getJson(url + '/tokens/brenvik').then((list) => ((answered = true), list));
-    await new Promise((r) => setTimeout(r, 150));
-    expect(answered).toBe(false);
-    // Only that network is held.
-    expect((await getJson(url + '/tokens/second%20net%2Fb')).length).toBeGreaterThan(0);
-    expect((await held)[0].symbol).toBe('BRV');
-    let nextAnswered = false;
-    const next = getJson(url + '/tokens/brenvik').then(() => (nextAnswered = true));
-    await new Promise((r) => setTimeout(r, 150));
-    expect(nextAnswered).toBe(true);
-    await next;
-  });
-
-  it.each([
-    [{ network: 'nowhere', ms: 100 }, 404],
-    [{ network: 'brenvik', ms: 0 }, 400],
-    [{ network: 'brenvik', ms: 60_000 }, 400],
-    [{ network: 'brenvik', ms: '100' }, 400],
-  ])('refuses %j', async (body, status) => {
-    expect((await postJson(f.services.urls.backendMain + '/test/hold-tokens', body)).status).toBe(status);
-  });
-});
-
 describe('catalogue', () => {
   it.each(['backendMain', 'backendAlt'] as const)(
     'serves the two local networks, Brenvik first, on the %s',

@@ -52,8 +52,6 @@ function page(title: string, body: string): string {
   return `<!doctype html><html><head><meta charset="utf-8"><title>${escapeHtml(title)}</title></head><body>${body}</body></html>`;
 }
 
-const MAX_LIST_HOLD_MS = 20_000;
-
 /** The backend's routes; the main and the alternate host both serve these over one store. */
 export function backendRoutes(catalogue: Catalogue, db: Db, backendKey: string): Route[] {
   const startedAt = Date.now();
@@ -67,9 +65,6 @@ export function backendRoutes(catalogue: Catalogue, db: Db, backendKey: string):
   const icons = new Map<string, Buffer>();
   const banners = new Map<string, Buffer>();
   const newsByKey = new Map(NEWS.map((n) => [n.key, n]));
-  // Test control: the next list asked for a network is answered this many ms late, so an end-to-end test
-  // can watch the app between a network switch and the new list's arrival.
-  const heldLists = new Map<string, number>();
 
   return [
     { method: 'GET', path: '/networks', handle: () => json(200, catalogue.networks) },
@@ -77,29 +72,10 @@ export function backendRoutes(catalogue: Catalogue, db: Db, backendKey: string):
       method: 'GET',
       path: '/tokens/',
       prefix: true,
-      handle: async ({ rest }) => {
+      handle: ({ rest }) => {
         const list = catalogue.tokensByNetwork.get(rest);
         if (!list) throw new HttpError(404, `no network is named "${rest}"`);
-        const hold = heldLists.get(rest);
-        if (hold !== undefined) {
-          heldLists.delete(rest);
-          await new Promise((resolve) => setTimeout(resolve, hold));
-        }
         return json(200, list);
-      },
-    },
-    {
-      method: 'POST',
-      path: '/test/hold-tokens',
-      handle: ({ body }) => {
-        const network = typeof body.network === 'string' ? body.network : '';
-        const ms = typeof body.ms === 'number' ? body.ms : NaN;
-        if (!catalogue.tokensByNetwork.has(network))
-          throw new HttpError(404, `no network is named "${network}"`);
-        if (!Number.isInteger(ms) || ms <= 0 || ms > MAX_LIST_HOLD_MS)
-          throw new HttpError(400, `ms must be a whole number from 1 to ${MAX_LIST_HOLD_MS}`);
-        heldLists.set(network, ms);
-        return json(200, { network, ms });
       },
     },
     {
