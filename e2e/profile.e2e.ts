@@ -324,3 +324,35 @@ appTest(
   },
   { needsDevstack: true, timeout: 90_000 },
 );
+
+appTest(
+  'a stored history that no longer parses is reported as unreadable, not shown as the old list',
+  async (app) => {
+    const wallet = HDNodeWallet.fromPhrase(Wallet.createRandom().mnemonic!.phrase, undefined, PATH);
+    app.registerSecret(wallet.mnemonic!.phrase, wallet.privateKey, wallet.privateKey.slice(2), PASSWORD);
+    const page = app.page;
+    await app.open('/');
+    await text(page, 'Import Wallet').click({ timeout: 30_000 });
+    await visible(page, 'mnemonic').fill(wallet.mnemonic!.phrase);
+    await visible(page, 'newPassword').fill(PASSWORD);
+    await visible(page, 'confirmNewPassword').fill(PASSWORD);
+    await text(page, 'The exist wallet will change').click();
+    await visible(page, 'passwordField').waitFor({ timeout: 20_000 });
+    await seedSecure(
+      page,
+      `${wallet.address}transfer`,
+      '[{"to":"0x5FbDB2315678afecb367f032d93F642f64180aa3",',
+    );
+    await visible(page, 'passwordField').fill(PASSWORD);
+    await visible(page, 'enterButton').click();
+    await visible(page, 'balanceCard').waitFor({ timeout: 20_000 });
+    await page.getByRole('tab').nth(1).click();
+    await text(page, 'PROFILE').waitFor();
+    await text(page, 'Transaction History').click();
+    await text(page, 'Your transaction history could not be read.').waitFor({ timeout: 10_000 });
+    assert.equal(await visible(page, 'history-entry').count(), 0);
+    await page.waitForTimeout(1_200); // the list area's first fade-in, before the picture
+    await app.screenshot('profile.historyUnreadable');
+  },
+  { needsDevstack: true, timeout: 90_000 },
+);
