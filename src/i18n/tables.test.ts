@@ -237,6 +237,12 @@ const APP_KEYS = [
   'qrPaymentUnreadable',
   'cameraNotAllowed',
   'cameraUnavailable',
+  'transferMaybeSent',
+  'merchantPaidNotReported',
+  'historyUnreadable',
+  'merchantNetwork',
+  'merchantContract',
+  'merchantFee',
 ];
 const MISSING_IN_SPANISH = ['deleteDocument', 'updateDocument'];
 

@@ -162,7 +162,7 @@ function MerchantFlow({
       setStep({ kind: 'dialog', title: outcome.title, message: outcome.message });
     } else if (outcome.kind === 'paidNotReported') {
       const result: ResultMessage = {
-        message: t('merchantPaidNotReported', { hash: outcome.hash }),
+        message: `${t('merchantPaidNotReported')} ${outcome.hash}`,
         type: 'success',
       };
       setStep({ kind: 'result', result });
@@ -223,14 +223,12 @@ function MerchantFlow({
 
 /** The request's own lines, then where it is paid, whose contract, and what the fee comes to. */
 function confirmMessage(payment: PreparedPayment, network: NetworkInfo, t: TFunction) {
-  const lines = [payment.confirmText, t('merchantNetwork', { name: network.name })];
+  const lines = [payment.confirmText, `${t('merchantNetwork')} ${network.name}`];
   if (payment.order.token !== null)
-    lines.push(t('merchantContract', { address: shortAddress(payment.order.token) }));
+    lines.push(`${t('merchantContract')} ${shortAddress(payment.order.token)}`);
   if (payment.fee !== null)
     // Rounded up: the figure is what the payment may cost at most, never less.
-    lines.push(
-      t('merchantFee', { fee: formatFixed(payment.fee, COIN_DECIMALS, 6, 'up'), coin: network.coin }),
-    );
+    lines.push(`${t('merchantFee')} ${formatFixed(payment.fee, COIN_DECIMALS, 6, 'up')} ${network.coin}`);
   return lines.join('\n');
 }
 
