@@ -1,11 +1,12 @@
 import { loadAsync } from 'expo-font';
 
 import { readFirstLogin, readLockForGate, readSelectedLanguage, readWallet } from '@/records';
-import { fontFiles } from '@/ui/fonts';
+
+import { startupFonts } from './startupFonts';
 
 /**
  * What the app starts while the rest of the bundle is still being evaluated rather than after it: the
- * text fonts, which the app waits for before its first screen, and the root flow's store reads, which
+ * text fonts (which a device waits for before its first screen, a browser swaps in), and the root flow's store reads, which
  * decide that screen. Each is taken once, by the first root flow.
  */
 interface StartupReads {
@@ -26,7 +27,7 @@ function begin(): StartupReads {
 
 /** Starts the fonts and the reads. A failure is reported by whoever takes the result. */
 export function startEarly(): void {
-  loadAsync(fontFiles).catch(() => undefined);
+  loadAsync(startupFonts).catch(() => undefined);
   early = begin();
   // Marked as handled here: the root flow attaches its own handlers a moment later.
   for (const read of Object.values(early)) (read as Promise<unknown>).catch(() => undefined);

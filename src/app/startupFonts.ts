@@ -1,0 +1,6 @@
+import { fontFiles } from '@/ui/fonts';
+
+/** A native text with a family that is not registered yet does not swap in later: it waits. */
+export const FONTS_BEFORE_FIRST_SCREEN = true;
+
+export const startupFonts = fontFiles;
