@@ -1,11 +1,12 @@
 import assert from 'node:assert/strict';
 
 import { Contract, parseEther } from 'ethers';
-import type { Page } from 'playwright-core';
 
 import type { DeployedChain, Deployment } from '../devstack/deployment';
 import {
   appTest,
+  byId,
+  waitForText,
   fromDevWallet,
   fundedWallet,
   importAndUnlock,
@@ -14,31 +15,15 @@ import {
   type AppSession,
 } from './harness';
 
-const visible = (page: Page, id: string) => page.getByTestId(id).filter({ visible: true });
 const LOCKER = [
   'function lockers(address, uint256) view returns (uint256 releaseTime, uint256 amount, bool released)',
 ];
 const ERC20 = ['function transfer(address to, uint256 amount) returns (bool)'];
 
-async function waitForText(page: Page, id: string, expected: string | RegExp, timeout = 30_000) {
-  const deadline = Date.now() + timeout;
-  let last = '';
-  while (Date.now() < deadline) {
-    last =
-      (await visible(page, id)
-        .first()
-        .textContent()
-        .catch(() => '')) ?? '';
-    if (typeof expected === 'string' ? last.includes(expected) : expected.test(last)) return last;
-    await page.waitForTimeout(200);
-  }
-  throw new Error(`${id} shows "${last}", not ${String(expected)}`);
-}
-
 async function openLocker(app: AppSession, symbol: string) {
-  await visible(app.page, `tokenRow-${symbol}`).click({ timeout: 30_000 });
-  await visible(app.page, 'TradeScreen').waitFor({ timeout: 30_000 });
-  await visible(app.page, 'tab-locker').click();
+  await byId(app.page, `tokenRow-${symbol}`).click({ timeout: 30_000 });
+  await byId(app.page, 'TradeScreen').waitFor({ timeout: 30_000 });
+  await byId(app.page, 'tab-locker').click();
 }
 
 /** The wallet's latest transaction to `to`, looked for in the latest blocks. */
@@ -67,28 +52,31 @@ appTest(
     });
     await importAndUnlock(app, wallet.mnemonic!.phrase);
     await openLocker(app, 'KRYN');
-    await waitForText(app.page, 'lockBalance', '10.00');
-    assert.equal(await visible(app.page, 'lockButton').count(), 0);
-    await visible(app.page, 'lockAmount').fill('2,5');
+    await waitForText(app.page, 'lockBalance', '10.00', { match: 'includes' });
+    assert.equal(await byId(app.page, 'lockButton').count(), 0);
+    await byId(app.page, 'lockAmount').fill('2,5');
     // 0.0001 days: 9 seconds
-    await visible(app.page, 'lockDays').fill('0.0001');
-    await visible(app.page, 'lockButton').click();
-    await waitForText(app.page, 'lockStatus', 'Transaction successfull', 60_000);
-    assert.equal(await visible(app.page, 'lockAmount').inputValue(), '');
+    await byId(app.page, 'lockDays').fill('0.0001');
+    await byId(app.page, 'lockButton').click();
+    await waitForText(app.page, 'lockStatus', 'Transaction successfull', {
+      timeout: 60_000,
+      match: 'includes',
+    });
+    assert.equal(await byId(app.page, 'lockAmount').inputValue(), '');
     const deposit = await lastTransactionTo(chain, wallet.address, kryn.locker!);
     assert.deepEqual([deposit.type, deposit.gasLimit, deposit.value], [0, 300_000n, 0n]);
 
-    await waitForText(app.page, 'lockCard-0', '2.50 KRYN', 15_000);
-    assert.equal(await visible(app.page, 'unlock-0').count(), 0, 'still locked');
+    await waitForText(app.page, 'lockCard-0', '2.50 KRYN', { timeout: 15_000, match: 'includes' });
+    assert.equal(await byId(app.page, 'unlock-0').count(), 0, 'still locked');
     await app.screenshot('exchange.locked');
     // the chain's clock must be past the release time as well as the device's
     const provider = providerFor(chain.rpc);
     await provider.send('evm_increaseTime', [30]);
     await provider.send('evm_mine', []);
-    await visible(app.page, 'unlock-0').waitFor({ timeout: 30_000 });
+    await byId(app.page, 'unlock-0').waitFor({ timeout: 30_000 });
     await app.screenshot('exchange.releasable');
-    await visible(app.page, 'unlock-0').click();
-    await visible(app.page, 'lockCard-0').waitFor({ state: 'detached', timeout: 30_000 });
+    await byId(app.page, 'unlock-0').click();
+    await byId(app.page, 'lockCard-0').waitFor({ state: 'detached', timeout: 30_000 });
     const lock = await new Contract(kryn.locker!, LOCKER, provider).getFunction('lockers')(wallet.address, 0);
     assert.equal(lock[2], true, 'released');
     await app.expectNoConsoleErrors();
@@ -107,18 +95,21 @@ appTest(
       tokens: [{ chain: 'second', symbol: 'VELA', amount: '5' }],
     });
     await importAndUnlock(app, wallet.mnemonic!.phrase);
-    await visible(app.page, 'networkPicker').click();
-    await visible(app.page, `networkItem-${chain.name}`).click();
+    await byId(app.page, 'networkPicker').click();
+    await byId(app.page, `networkItem-${chain.name}`).click();
     await openLocker(app, 'VELA');
-    await waitForText(app.page, 'lockBalance', '5.00');
-    await visible(app.page, 'lockAmount').fill('1');
-    await visible(app.page, 'lockDays').fill('1.5');
-    await visible(app.page, 'lockButton').click();
-    await waitForText(app.page, 'lockStatus', 'Transaction successfull', 60_000);
+    await waitForText(app.page, 'lockBalance', '5.00', { match: 'includes' });
+    await byId(app.page, 'lockAmount').fill('1');
+    await byId(app.page, 'lockDays').fill('1.5');
+    await byId(app.page, 'lockButton').click();
+    await waitForText(app.page, 'lockStatus', 'Transaction successfull', {
+      timeout: 60_000,
+      match: 'includes',
+    });
     const deposit = await lastTransactionTo(chain, wallet.address, vela.locker!);
     assert.equal(deposit.value, 500_000_000_000_000n);
-    await waitForText(app.page, 'lockCard-0', '1.00 VELA', 15_000);
-    assert.equal(await visible(app.page, 'unlock-0').count(), 0);
+    await waitForText(app.page, 'lockCard-0', '1.00 VELA', { timeout: 15_000, match: 'includes' });
+    assert.equal(await byId(app.page, 'unlock-0').count(), 0);
     await app.expectNoConsoleErrors();
   },
   { needsDevstack: true, timeout: 90_000 },
@@ -136,20 +127,20 @@ appTest(
       window.history.pushState({}, '', '/Locker');
       window.dispatchEvent(new PopStateEvent('popstate', { state: {} }));
     });
-    await visible(app.page, 'LockerScreen').waitFor({ timeout: 30_000 });
+    await byId(app.page, 'LockerScreen').waitFor({ timeout: 30_000 });
     await app.screenshot('exchange.standalone');
 
-    await visible(app.page, 'standaloneLock').click();
-    await visible(app.page, 'dialogConfirm').click();
-    await waitForText(app.page, 'responseToast', 'Balance lower than amount asked');
+    await byId(app.page, 'standaloneLock').click();
+    await byId(app.page, 'dialogConfirm').click();
+    await waitForText(app.page, 'responseToast', 'Balance lower than amount asked', { match: 'includes' });
 
     const kryn = chain.tokens.find((t) => t.symbol === 'KRYN')!;
     await fromDevWallet(deployment, chain.rpc, (s) =>
       new Contract(kryn.address, ERC20, s).getFunction('transfer')(wallet.address, parseEther('3')),
     );
-    await visible(app.page, 'standaloneLock').click();
-    await visible(app.page, 'dialogConfirm').click();
-    await waitForText(app.page, 'responseToast', 'Success', 60_000);
+    await byId(app.page, 'standaloneLock').click();
+    await byId(app.page, 'dialogConfirm').click();
+    await waitForText(app.page, 'responseToast', 'Success', { timeout: 60_000, match: 'includes' });
     const lock = await new Contract(chain.locker, LOCKER, providerFor(chain.rpc)).getFunction('lockers')(
       wallet.address,
       0,

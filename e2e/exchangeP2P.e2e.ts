@@ -1,11 +1,12 @@
 import assert from 'node:assert/strict';
 
 import { Contract, parseEther, parseUnits, type HDNodeWallet } from 'ethers';
-import type { Page } from 'playwright-core';
 
 import type { DeployedChain, Deployment } from '../devstack/deployment';
 import {
   appTest,
+  byId,
+  waitForText,
   fundedWallet,
   importAndUnlock,
   providerFor,
@@ -13,7 +14,6 @@ import {
   type AppSession,
 } from './harness';
 
-const visible = (page: Page, id: string) => page.getByTestId(id).filter({ visible: true });
 const ERC20 = [
   'function approve(address spender, uint256 amount) returns (bool)',
   'function balanceOf(address) view returns (uint256)',
@@ -27,21 +27,6 @@ const P2P = [
   'function buyOrders(uint256) view returns (address owner, uint256 amount, uint256 price, bool filled)',
   'function sellOrders(uint256) view returns (address owner, uint256 amount, uint256 price, bool filled)',
 ];
-
-async function waitForText(page: Page, id: string, expected: string | RegExp, timeout = 30_000) {
-  const deadline = Date.now() + timeout;
-  let last = '';
-  while (Date.now() < deadline) {
-    last =
-      (await visible(page, id)
-        .first()
-        .textContent()
-        .catch(() => '')) ?? '';
-    if (typeof expected === 'string' ? last.includes(expected) : expected.test(last)) return last;
-    await page.waitForTimeout(200);
-  }
-  throw new Error(`${id} shows "${last}", not ${String(expected)}`);
-}
 
 const book = (chain: DeployedChain, symbol: string, which: 'p2p' | 'p2pNew') =>
   new Contract(chain.tokens.find((t) => t.symbol === symbol)![which]!, P2P, providerFor(chain.rpc));
@@ -77,18 +62,18 @@ async function lastTransactionTo(chain: DeployedChain, from: string, to: string)
 }
 
 async function openP2P(app: AppSession, symbol: string) {
-  await visible(app.page, `tokenRow-${symbol}`).click({ timeout: 30_000 });
-  await visible(app.page, 'TradeScreen').waitFor({ timeout: 30_000 });
+  await byId(app.page, `tokenRow-${symbol}`).click({ timeout: 30_000 });
+  await byId(app.page, 'TradeScreen').waitFor({ timeout: 30_000 });
   // the panel's USD figure is the trade screen's, which comes with its first poll
-  await waitForText(app.page, 'swapLimit', /[1-9]/);
-  await visible(app.page, 'tab-p2p').click();
-  await waitForText(app.page, 'usdChip', /\d\.\d{5}/);
-  await waitForText(app.page, 'tokenChip', /\d\.\d{5}/);
+  await waitForText(app.page, 'swapLimit', /[1-9]/, { match: 'includes' });
+  await byId(app.page, 'tab-p2p').click();
+  await waitForText(app.page, 'usdChip', /\d\.\d{5}/, { match: 'includes' });
+  await waitForText(app.page, 'tokenChip', /\d\.\d{5}/, { match: 'includes' });
 }
 
 async function confirmRow(app: AppSession, id: bigint) {
-  await visible(app.page, `orderAction-${id}`).click({ timeout: 15_000 });
-  await visible(app.page, 'dialogConfirm').click();
+  await byId(app.page, `orderAction-${id}`).click({ timeout: 15_000 });
+  await byId(app.page, 'dialogConfirm').click();
 }
 
 appTest(
@@ -112,12 +97,15 @@ appTest(
     await app.screenshot('exchange.p2p');
 
     // 7 dollars at 2.5 buy 2 whole tokens, which cost 5 USDT: more than the order's token amount of 2
-    await visible(app.page, 'buyDollars').fill('7');
-    await visible(app.page, 'buyPrice').fill('2,5');
-    assert.equal(await visible(app.page, 'buyPrice').inputValue(), '2.5');
-    await visible(app.page, 'createBuy').click();
-    await waitForText(app.page, 'buyStatus', 'Transaction successfull', 60_000);
-    assert.equal(await visible(app.page, 'buyDollars').inputValue(), '');
+    await byId(app.page, 'buyDollars').fill('7');
+    await byId(app.page, 'buyPrice').fill('2,5');
+    assert.equal(await byId(app.page, 'buyPrice').inputValue(), '2.5');
+    await byId(app.page, 'createBuy').click();
+    await waitForText(app.page, 'buyStatus', 'Transaction successfull', {
+      timeout: 60_000,
+      match: 'includes',
+    });
+    assert.equal(await byId(app.page, 'buyDollars').inputValue(), '');
     // the order's value is the book's commission, exactly
     const created = await lastTransactionTo(chain, wallet.address, oldBook);
     const commission = (await book(chain, 'KRYN', 'p2p').getFunction('commission')()) as bigint;
@@ -129,38 +117,47 @@ appTest(
       [[parseEther('2'), parseEther('2.5')]],
     );
 
-    await visible(app.page, 'sellTokens').fill('3');
-    await visible(app.page, 'sellPrice').fill('4');
-    await visible(app.page, 'createSell').click();
-    await waitForText(app.page, 'sellStatus', 'Transaction successfull', 60_000);
+    await byId(app.page, 'sellTokens').fill('3');
+    await byId(app.page, 'sellPrice').fill('4');
+    await byId(app.page, 'createSell').click();
+    await waitForText(app.page, 'sellStatus', 'Transaction successfull', {
+      timeout: 60_000,
+      match: 'includes',
+    });
     const sells = (await openOrders(chain, 'KRYN', 'p2p', 'sell')).filter((o) => o.owner === wallet.address);
     assert.equal(sells.length, 1);
 
-    await visible(app.page, 'openBuyings').click();
-    await visible(app.page, `order-${buys[0]!.id}`).waitFor({ timeout: 15_000 });
-    assert.equal(await visible(app.page, `orderAction-${buys[0]!.id}`).textContent(), 'x');
+    await byId(app.page, 'openBuyings').click();
+    await byId(app.page, `order-${buys[0]!.id}`).waitFor({ timeout: 15_000 });
+    assert.equal(await byId(app.page, `orderAction-${buys[0]!.id}`).textContent(), 'x');
     await app.screenshot('exchange.buyings');
     await confirmRow(app, buys[0]!.id);
-    await waitForText(app.page, 'orderStatus', 'Transaction successfull', 60_000);
-    await visible(app.page, `order-${buys[0]!.id}`).waitFor({ state: 'detached', timeout: 15_000 });
-    await visible(app.page, 'listBack').click();
+    await waitForText(app.page, 'orderStatus', 'Transaction successfull', {
+      timeout: 60_000,
+      match: 'includes',
+    });
+    await byId(app.page, `order-${buys[0]!.id}`).waitFor({ state: 'detached', timeout: 15_000 });
+    await byId(app.page, 'listBack').click();
 
-    await visible(app.page, 'openSellings').click();
+    await byId(app.page, 'openSellings').click();
     const mine = sells[0]!.id;
-    await visible(app.page, `order-${mine}`).waitFor({ timeout: 15_000 });
+    await byId(app.page, `order-${mine}`).waitFor({ timeout: 15_000 });
     await confirmRow(app, mine);
-    await waitForText(app.page, 'orderStatus', 'Transaction successfull', 60_000);
-    await visible(app.page, `order-${mine}`).waitFor({ state: 'detached', timeout: 15_000 });
+    await waitForText(app.page, 'orderStatus', 'Transaction successfull', {
+      timeout: 60_000,
+      match: 'includes',
+    });
+    await byId(app.page, `order-${mine}`).waitFor({ state: 'detached', timeout: 15_000 });
     await app.screenshot('exchange.sellings');
-    await visible(app.page, 'listBack').click();
+    await byId(app.page, 'listBack').click();
 
     // the new book: chosen at once, and its list is its own
-    await waitForText(app.page, 'bookLabel', 'Old');
-    await visible(app.page, 'bookSwitch').click();
-    await waitForText(app.page, 'bookLabel', 'New');
-    await visible(app.page, 'openBuyings').click();
+    await waitForText(app.page, 'bookLabel', 'Old', { match: 'includes' });
+    await byId(app.page, 'bookSwitch').click();
+    await waitForText(app.page, 'bookLabel', 'New', { match: 'includes' });
+    await byId(app.page, 'openBuyings').click();
     const newBook = await openOrders(chain, 'KRYN', 'p2pNew', 'buy');
-    for (const o of newBook) await visible(app.page, `order-${o.id}`).waitFor({ timeout: 15_000 });
+    for (const o of newBook) await byId(app.page, `order-${o.id}`).waitFor({ timeout: 15_000 });
     assert.equal(
       await app.page.locator('[data-testid^="order-"]').filter({ visible: true }).count(),
       newBook.length,
@@ -229,19 +226,25 @@ appTest(
       ) as Promise<bigint>;
     const makerKryn = await krynOf(maker.address);
 
-    await visible(app.page, 'openBuyings').click();
-    await waitForText(app.page, `orderAction-${ids.buy}`, 'Sell');
+    await byId(app.page, 'openBuyings').click();
+    await waitForText(app.page, `orderAction-${ids.buy}`, 'Sell', { match: 'includes' });
     await confirmRow(app, ids.buy);
-    await waitForText(app.page, 'orderStatus', 'Transaction successfull', 60_000);
-    await visible(app.page, `order-${ids.buy}`).waitFor({ state: 'detached', timeout: 15_000 });
+    await waitForText(app.page, 'orderStatus', 'Transaction successfull', {
+      timeout: 60_000,
+      match: 'includes',
+    });
+    await byId(app.page, `order-${ids.buy}`).waitFor({ state: 'detached', timeout: 15_000 });
     assert.equal((await krynOf(maker.address)) - makerKryn, parseEther('2'));
-    await visible(app.page, 'listBack').click();
+    await byId(app.page, 'listBack').click();
 
-    await visible(app.page, 'openSellings').click();
-    await waitForText(app.page, `orderAction-${ids.sell}`, 'Buy');
+    await byId(app.page, 'openSellings').click();
+    await waitForText(app.page, `orderAction-${ids.sell}`, 'Buy', { match: 'includes' });
     const before = await krynOf(taker.address);
     await confirmRow(app, ids.sell);
-    await waitForText(app.page, 'orderStatus', 'Transaction successfull', 60_000);
+    await waitForText(app.page, 'orderStatus', 'Transaction successfull', {
+      timeout: 60_000,
+      match: 'includes',
+    });
     assert.equal((await krynOf(taker.address)) - before, parseUnits('3', 18));
     await app.expectNoConsoleErrors();
   },

@@ -3,11 +3,13 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { Contract, formatUnits, parseUnits, type HDNodeWallet } from 'ethers';
-import type { Page } from 'playwright-core';
 
 import type { DeployedChain, Deployment } from '../devstack/deployment';
 import {
   appTest,
+  byId,
+  waitForText,
+  waitUntil,
   fundedWallet,
   importAndUnlock,
   providerFor,
@@ -16,36 +18,11 @@ import {
   type AppSession,
 } from './harness';
 
-const visible = (page: Page, id: string) => page.getByTestId(id).filter({ visible: true });
 const ERC20 = [
   'function balanceOf(address) view returns (uint256)',
   'function transfer(address to, uint256 amount) returns (bool)',
 ];
 const SWAP = ['function price() view returns (uint256)'];
-
-async function waitForText(page: Page, id: string, expected: string | RegExp, timeout = 30_000) {
-  const deadline = Date.now() + timeout;
-  let last = '';
-  while (Date.now() < deadline) {
-    last =
-      (await visible(page, id)
-        .first()
-        .textContent()
-        .catch(() => '')) ?? '';
-    if (typeof expected === 'string' ? last.includes(expected) : expected.test(last)) return last;
-    await page.waitForTimeout(200);
-  }
-  throw new Error(`${id} shows "${last}", not ${String(expected)}`);
-}
-
-async function waitUntil(check: () => Promise<boolean>, timeout = 60_000) {
-  const deadline = Date.now() + timeout;
-  while (Date.now() < deadline) {
-    if (await check()) return;
-    await new Promise((r) => setTimeout(r, 300));
-  }
-  throw new Error('the chain did not move in time');
-}
 
 /** The wallet's most recent transaction to `to`, looked for in the latest blocks. */
 async function lastTransactionTo(chain: DeployedChain, from: string, to: string) {
@@ -69,11 +46,11 @@ const balanceOf = (chain: DeployedChain, symbol: string, who: string) => {
 };
 
 async function openTrade(app: AppSession, symbol: string) {
-  await visible(app.page, `tokenRow-${symbol}`).click({ timeout: 30_000 });
-  await visible(app.page, 'TradeScreen').waitFor({ timeout: 30_000 });
+  await byId(app.page, `tokenRow-${symbol}`).click({ timeout: 30_000 });
+  await byId(app.page, 'TradeScreen').waitFor({ timeout: 30_000 });
   // the first poll is 3 s after opening; the field takes input once a price is there
-  await waitForText(app.page, 'swapPrice', /\$ (?!0\.00000)\d/);
-  await waitForText(app.page, 'swapLimit', /[1-9]/);
+  await waitForText(app.page, 'swapPrice', /\$ (?!0\.00000)\d/, { match: 'includes' });
+  await waitForText(app.page, 'swapLimit', /[1-9]/, { match: 'includes' });
 }
 
 async function buyTen(app: AppSession, chain: DeployedChain, wallet: HDNodeWallet, symbol: string) {
@@ -83,10 +60,13 @@ async function buyTen(app: AppSession, chain: DeployedChain, wallet: HDNodeWalle
   const priceBefore = (await new Contract(token.dex!, SWAP, providerFor(chain.rpc)).getFunction(
     'price',
   )()) as bigint;
-  await visible(app.page, 'dollarField').fill('10');
-  await waitForText(app.page, 'swapAmount', /: (?!0\.000000)\d/);
-  await visible(app.page, 'tradeButton').click();
-  await waitForText(app.page, 'swapStatus', 'Transaction successfull', 60_000);
+  await byId(app.page, 'dollarField').fill('10');
+  await waitForText(app.page, 'swapAmount', /: (?!0\.000000)\d/, { match: 'includes' });
+  await byId(app.page, 'tradeButton').click();
+  await waitForText(app.page, 'swapStatus', 'Transaction successfull', {
+    timeout: 60_000,
+    match: 'includes',
+  });
   const tx = await lastTransactionTo(chain, wallet.address, token.dex!);
   assert.equal(tx.type, 0, 'a legacy transaction');
   assert.equal(tx.gasLimit, 300_000n);
@@ -97,7 +77,7 @@ async function buyTen(app: AppSession, chain: DeployedChain, wallet: HDNodeWalle
   );
   assert.ok((await balanceOf(chain, symbol, wallet.address)) > tokenBefore);
   // the amount goes back to 0, which hides the button
-  await waitForText(app.page, 'swapAmount', ': 0.000000');
+  await waitForText(app.page, 'swapAmount', ': 0.000000', { match: 'includes' });
   return priceBefore;
 }
 
@@ -130,47 +110,47 @@ appTest(
       history.data.some((e) => Number(e.price).toFixed(6) === reported),
       `reported ${reported} is in the history`,
     );
-    await visible(app.page, 'chartToggle').click();
-    await visible(app.page, 'priceLine').waitFor({ timeout: 15_000 });
+    await byId(app.page, 'chartToggle').click();
+    await byId(app.page, 'priceLine').waitFor({ timeout: 15_000 });
     await app.screenshot('exchange.chart');
-    await visible(app.page, 'chartToggle').click();
+    await byId(app.page, 'chartToggle').click();
 
     // sell
-    await visible(app.page, 'tab-sell').click();
+    await byId(app.page, 'tab-sell').click();
     const usdtBeforeSell = await balanceOf(chain, 'USDT', wallet.address);
-    await visible(app.page, 'dollarField').fill('5');
-    await waitForText(app.page, 'swapAmount', /: (?!0\.000000)\d/);
-    await visible(app.page, 'tradeButton').click();
+    await byId(app.page, 'dollarField').fill('5');
+    await waitForText(app.page, 'swapAmount', /: (?!0\.000000)\d/, { match: 'includes' });
+    await byId(app.page, 'tradeButton').click();
     // the status line still shows the buy's outcome: wait for the chain instead
     await waitUntil(async () => (await balanceOf(chain, 'USDT', wallet.address)) > usdtBeforeSell);
-    await waitForText(app.page, 'swapStatus', 'Transaction successfull');
-    await waitForText(app.page, 'swapAmount', ': 0.000000');
+    await waitForText(app.page, 'swapStatus', 'Transaction successfull', { match: 'includes' });
+    await waitForText(app.page, 'swapAmount', ': 0.000000', { match: 'includes' });
 
     // liquidity
     const krynPool = chain.tokens.find((t) => t.symbol === 'KRYN')!.dex!;
     const poolUsdt = await balanceOf(chain, 'USDT', krynPool);
-    await visible(app.page, 'liquidityDollars').fill('1');
-    await visible(app.page, 'liquidityTokens').fill('2');
-    await waitForText(app.page, 'liquidityPrice', '0.500000');
-    await visible(app.page, 'addLiquidity').click();
+    await byId(app.page, 'liquidityDollars').fill('1');
+    await byId(app.page, 'liquidityTokens').fill('2');
+    await waitForText(app.page, 'liquidityPrice', '0.500000', { match: 'includes' });
+    await byId(app.page, 'addLiquidity').click();
     await app.page.getByText('Liquidity added successfully').waitFor({ timeout: 60_000 });
     await app.page.waitForTimeout(400); // the dialog fades in
     await app.screenshot('exchange.liquidityAdded');
     assert.equal((await balanceOf(chain, 'USDT', krynPool)) - poolUsdt, parseUnits('1', 18));
-    await visible(app.page, 'dialogOk').click();
-    assert.equal(await visible(app.page, 'liquidityDollars').inputValue(), '');
+    await byId(app.page, 'dialogOk').click();
+    assert.equal(await byId(app.page, 'liquidityDollars').inputValue(), '');
 
     // a buy the wallet can no longer pay: the approval from the first buy covers it, the swap reverts
-    await visible(app.page, 'tab-buy').click();
-    await visible(app.page, 'dollarField').fill('');
-    await visible(app.page, 'dollarField').fill('3');
-    await waitForText(app.page, 'swapAmount', /: (?!0\.000000)\d/);
+    await byId(app.page, 'tab-buy').click();
+    await byId(app.page, 'dollarField').fill('');
+    await byId(app.page, 'dollarField').fill('3');
+    await waitForText(app.page, 'swapAmount', /: (?!0\.000000)\d/, { match: 'includes' });
     const usdt = new Contract(chain.usdt, ERC20, wallet.connect(providerFor(chain.rpc)));
     const left = await balanceOf(chain, 'USDT', wallet.address);
     await (await usdt.getFunction('transfer')(deployment.devWallet.address, left)).wait();
-    await visible(app.page, 'tradeButton').click();
-    await waitForText(app.page, 'swapStatus', 'Error Occured', 60_000);
-    await waitForText(app.page, 'swapAmount', ': 0.000000');
+    await byId(app.page, 'tradeButton').click();
+    await waitForText(app.page, 'swapStatus', 'Error Occured', { timeout: 60_000, match: 'includes' });
+    await waitForText(app.page, 'swapAmount', ': 0.000000', { match: 'includes' });
     await app.screenshot('exchange.reverted');
     await app.expectNoConsoleErrors();
   },
@@ -187,8 +167,8 @@ appTest(
       tokens: [{ chain: 'second', symbol: 'USDT', amount: '30' }],
     });
     await importAndUnlock(app, wallet.mnemonic!.phrase);
-    await visible(app.page, 'networkPicker').click();
-    await visible(app.page, `networkItem-${chain.name}`).click();
+    await byId(app.page, 'networkPicker').click();
+    await byId(app.page, `networkItem-${chain.name}`).click();
     await openTrade(app, 'VELA');
     await buyTen(app, chain, wallet, 'VELA');
     await app.expectNoConsoleErrors();

@@ -9,7 +9,7 @@ import type { Browser, Page } from 'playwright-core';
 import QRCode from 'qrcode';
 
 import type { Deployment } from '../devstack/deployment';
-import { appTest, PHONE_VIEWPORT, readDeployment, type AppSession } from './harness';
+import { appTest, fromDevWallet, PHONE_VIEWPORT, readDeployment, type AppSession } from './harness';
 import { chromiumFilming, y4mFromPng } from './qrCamera';
 
 const PATH = "m/44'/60'/0'/0/0";
@@ -64,24 +64,6 @@ async function cameraPage(app: AppSession, secrets: string[]) {
     },
     open: () => page.goto(app.baseUrl + '/', { waitUntil: 'load' }),
   };
-}
-
-async function fromDevWallet(
-  deployment: Deployment,
-  rpc: string,
-  send: (signer: Wallet) => Promise<{ wait(): Promise<unknown> }>,
-) {
-  const dev = HDNodeWallet.fromPhrase(deployment.devWallet.mnemonic, undefined, PATH);
-  for (let attempt = 0; ; attempt++) {
-    try {
-      await (await send(new Wallet(dev.privateKey, provider(rpc)))).wait();
-      return;
-    } catch (e) {
-      // Other suites spend from the same dev wallet: a taken nonce is tried again.
-      if (attempt > 6) throw e;
-      await new Promise((r) => setTimeout(r, 300 + Math.random() * 700));
-    }
-  }
 }
 
 interface Funding {

@@ -12,6 +12,7 @@ import {
   providerFor,
   readDeployment,
   type AppSession,
+  waitForText,
 } from './harness';
 import { walletConfigFile } from './harness/paths';
 
@@ -75,21 +76,6 @@ async function openListings(app: AppSession) {
 async function openListing(app: AppSession, title: string) {
   await text(app.page, title).click({ timeout: 15_000 });
   await byId(app.page, 'HouseDetailScreen').waitFor({ timeout: 20_000 });
-}
-
-async function waitForText(page: Page, id: string, expected: string | RegExp, timeout = 20_000) {
-  const deadline = Date.now() + timeout;
-  let last = '';
-  while (Date.now() < deadline) {
-    last =
-      (await byId(page, id)
-        .first()
-        .textContent()
-        .catch(() => '')) ?? '';
-    if (typeof expected === 'string' ? last === expected : expected.test(last)) return;
-    await page.waitForTimeout(200);
-  }
-  assert.fail(`${id} shows ${JSON.stringify(last)}, not ${String(expected)}`);
 }
 
 const kryn = (deployment: Deployment) => deployment.brenvik.tokens.find((t) => t.symbol === 'KRYN')!;
@@ -246,7 +232,7 @@ appTest(
     await waitForText(app.page, 'sharesBought', '2');
     await app.screenshot('realestate-withdrawal');
     await byId(app.page, 'withdrawButton').click();
-    await waitForText(app.page, 'sharesBought', '0', 45_000);
+    await waitForText(app.page, 'sharesBought', '0', { timeout: 45_000 });
     assert.equal(await token.balanceOf(wallet.address), parseUnits('4000', 18));
     assert.equal(await asOwner.balances(uuid, wallet.address), 0n);
     await byId(app.page, 'withdrawalCard').waitFor({ state: 'detached', timeout: 10_000 });

@@ -1,19 +1,18 @@
 import assert from 'node:assert/strict';
 
-import { Contract, HDNodeWallet, JsonRpcProvider, Wallet, formatEther, parseEther, parseUnits } from 'ethers';
+import { Contract, Wallet, formatEther } from 'ethers';
 import type { Page } from 'playwright-core';
 
 import type { Deployment } from '../devstack/deployment';
 import {
   appTest,
   fundedWallet as freshFundedWallet,
-  importAndUnlock as importFreshAndUnlock,
+  importAndUnlock,
+  providerFor,
   readDeployment,
   type AppSession,
 } from './harness';
 
-const PATH = "m/44'/60'/0'/0/0";
-const PASSWORD = 'wallet e2e 1';
 const ERC20 = [
   'function transfer(address to, uint256 amount) returns (bool)',
   'function balanceOf(address) view returns (uint256)',
@@ -21,59 +20,6 @@ const ERC20 = [
 
 const visible = (page: Page, id: string) => page.getByTestId(id).filter({ visible: true });
 const text = (page: Page, value: string) => page.getByText(value, { exact: true }).filter({ visible: true });
-
-function providerFor(rpc: string) {
-  return new JsonRpcProvider(rpc, undefined, { cacheTimeout: -1, staticNetwork: true });
-}
-
-/** The dev wallet is shared by every suite: its sends are retried when another suite took the nonce first. */
-async function fromDevWallet(
-  deployment: Deployment,
-  rpc: string,
-  send: (signer: Wallet) => Promise<{ wait(): Promise<unknown> }>,
-) {
-  const dev = HDNodeWallet.fromPhrase(deployment.devWallet.mnemonic, undefined, PATH);
-  for (let attempt = 0; ; attempt++) {
-    try {
-      const tx = await send(new Wallet(dev.privateKey, providerFor(rpc)));
-      await tx.wait();
-      return;
-    } catch (e) {
-      if (attempt > 5) throw e;
-      await new Promise((r) => setTimeout(r, 300 + Math.random() * 700));
-    }
-  }
-}
-
-/** A wallet of this suite alone, so every transaction it sends is one this suite made. */
-async function fundedWallet(app: AppSession, deployment: Deployment) {
-  const wallet = HDNodeWallet.fromPhrase(Wallet.createRandom().mnemonic!.phrase, undefined, PATH);
-  app.registerSecret(wallet.mnemonic!.phrase, wallet.privateKey, wallet.privateKey.slice(2), PASSWORD);
-  const cent = deployment.brenvik.tokens.find((t) => t.symbol === 'CENT')!;
-  await fromDevWallet(deployment, deployment.brenvik.rpc, (s) =>
-    s.sendTransaction({ to: wallet.address, value: parseEther('2') }),
-  );
-  await fromDevWallet(deployment, deployment.brenvik.rpc, (s) =>
-    new Contract(cent.address, ERC20, s).transfer(wallet.address, parseUnits('12.5', 2)),
-  );
-  await fromDevWallet(deployment, deployment.second.rpc, (s) =>
-    s.sendTransaction({ to: wallet.address, value: parseEther('1') }),
-  );
-  return wallet;
-}
-
-async function importAndUnlock(app: AppSession, mnemonic: string) {
-  await app.open('/');
-  await text(app.page, 'Import Wallet').click();
-  await visible(app.page, 'mnemonic').fill(mnemonic);
-  await visible(app.page, 'newPassword').fill(PASSWORD);
-  await visible(app.page, 'confirmNewPassword').fill(PASSWORD);
-  await text(app.page, 'The exist wallet will change').click();
-  await visible(app.page, 'passwordField').waitFor({ timeout: 20_000 });
-  await visible(app.page, 'passwordField').fill(PASSWORD);
-  await visible(app.page, 'enterButton').click();
-  await visible(app.page, 'balanceCard').waitFor({ timeout: 20_000 });
-}
 
 async function waitForText(page: Page, id: string, expected: string | RegExp, timeout = 15_000) {
   const deadline = Date.now() + timeout;
@@ -91,6 +37,14 @@ async function waitForText(page: Page, id: string, expected: string | RegExp, ti
 }
 
 const DEV = { needsDevstack: true, timeout: 120_000 } as const;
+
+/** A wallet of this suite alone, with the coin on both chains and a 2-decimal token to send. */
+const fundedWallet = (app: AppSession, deployment: Deployment) =>
+  freshFundedWallet(app, deployment, {
+    brv: '2',
+    eth: '1',
+    tokens: [{ chain: 'brenvik', symbol: 'CENT', amount: '12.5' }],
+  });
 
 async function catalogue() {
   const config = JSON.parse(
@@ -387,7 +341,7 @@ appTest(
       provider,
     );
     assert.equal(await luma.balanceOf(wallet.address), 1234567890123456789n);
-    await importFreshAndUnlock(app, wallet.mnemonic!.phrase);
+    await importAndUnlock(app, wallet.mnemonic!.phrase);
     await waitForText(app.page, 'coinBalance', '1.0000');
 
     const to = Wallet.createRandom().address;

@@ -12,3 +12,4 @@ export {
   WALLET_PATH,
   type Funding,
 } from './wallets';
+export { byId, ERC20, text, waitForText, waitUntil, type TextWait } from './page';
