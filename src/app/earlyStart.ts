@@ -1,8 +1,6 @@
-import { loadAsync } from 'expo-font';
-
 import { readFirstLogin, readLockForGate, readSelectedLanguage, readWallet } from '@/records';
 
-import { startupFonts } from './startupFonts';
+import { preloadStartupFonts } from './startupFonts';
 
 /**
  * What the app starts while the rest of the bundle is still being evaluated rather than after it: the
@@ -27,7 +25,7 @@ function begin(): StartupReads {
 
 /** Starts the fonts and the reads. A failure is reported by whoever takes the result. */
 export function startEarly(): void {
-  loadAsync(startupFonts).catch(() => undefined);
+  preloadStartupFonts();
   early = begin();
   // Marked as handled here: the root flow attaches its own handlers a moment later.
   for (const read of Object.values(early)) (read as Promise<unknown>).catch(() => undefined);

@@ -1,9 +1,18 @@
-import { FontDisplay } from 'expo-font';
+import { Asset } from 'expo-asset';
+import { FontDisplay, loadAsync } from 'expo-font';
 
 import { fontFiles } from '@/ui/fonts';
 
 import * as device from './startupFonts';
 import * as web from './startupFonts.web';
+
+jest.mock('expo-font', () => ({
+  ...jest.requireActual('expo-font'),
+  loadAsync: jest.fn(async () => undefined),
+}));
+jest.mock('expo-asset', () => ({
+  Asset: { fromModule: jest.fn((m: unknown) => ({ uri: `/assets/font-${String(m)}.ttf` })) },
+}));
 
 describe('text fonts at start', () => {
   it('lets a browser draw the first screen in a fallback face and swap every text font in', () => {
@@ -20,5 +29,49 @@ describe('text fonts at start', () => {
   it('keeps a device waiting for the same files, which it cannot swap in later', () => {
     expect(device.FONTS_BEFORE_FIRST_SCREEN).toBe(true);
     expect(device.startupFonts).toBe(fontFiles);
+  });
+});
+
+describe('preloading the text fonts in a browser', () => {
+  const g = globalThis as Record<string, unknown>;
+  const saved = { FontFace: g.FontFace, document: g.document };
+  afterEach(() => {
+    Object.assign(g, saved);
+    jest.mocked(loadAsync).mockClear();
+  });
+
+  it('registers a swapping face for every family and starts its fetch at once', () => {
+    const added: { family: string; source: string; display?: string; loading: boolean }[] = [];
+    g.FontFace = class {
+      loading = false;
+      constructor(
+        public family: string,
+        public source: string,
+        descriptors: { display?: string },
+      ) {
+        Object.assign(this, { display: descriptors.display });
+      }
+      load() {
+        this.loading = true;
+        return Promise.resolve(this);
+      }
+    };
+    g.document = { fonts: { add: (face: (typeof added)[number]) => added.push(face) } };
+    web.preloadStartupFonts();
+    expect(added.map(({ family, source, display, loading }) => [family, source, display, loading])).toEqual(
+      Object.entries(fontFiles).map(([family, file]) => [
+        family,
+        `url(${JSON.stringify(Asset.fromModule(file).uri)})`,
+        'swap',
+        true,
+      ]),
+    );
+    expect(loadAsync).not.toHaveBeenCalled();
+  });
+
+  it('falls back to the font loader where the browser has no font face API', () => {
+    g.FontFace = undefined;
+    web.preloadStartupFonts();
+    expect(loadAsync).toHaveBeenCalledWith(web.startupFonts);
   });
 });
