@@ -305,6 +305,13 @@ appTest(
     const wallet = await fundedWallet(app, deployment, { brv: '1' });
     await importAndUnlock(app, wallet.mnemonic!.phrase);
     assert.equal(await app.page.evaluate(() => document.documentElement.dir), 'rtl');
+    // The whole card sits on the screen: a navigator laid out left-to-right under a mirrored page pushes
+    // the screen half out of view.
+    const card = await visible(app.page, 'balanceCard').boundingBox();
+    assert.ok(
+      card && card.x >= 0 && card.x + card.width <= 390,
+      `balance card on screen: ${JSON.stringify(card)}`,
+    );
     await app.screenshot('rtl.home');
 
     await visible(app.page, 'transferButton').click();

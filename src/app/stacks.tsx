@@ -2,6 +2,7 @@ import { DarkTheme, NavigationContainer, type Theme } from '@react-navigation/na
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useState, type ReactNode } from 'react';
 
+import { currentLayoutDirection } from '@/i18n/direction';
 import { WelcomeScreen } from '@/onboarding/WelcomeScreen';
 import { colors, style1 } from '@/ui/theme';
 
@@ -39,7 +40,7 @@ export function StackContainer({
   const [linking] = useState(() => stackLinking(routeNames));
   useEffect(() => linking.settle(), [linking]);
   return (
-    <NavigationContainer linking={linking} theme={navTheme}>
+    <NavigationContainer linking={linking} theme={navTheme} direction={currentLayoutDirection()}>
       {children}
     </NavigationContainer>
   );

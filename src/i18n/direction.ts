@@ -8,3 +8,8 @@ export function applyLayoutDirection(direction: LayoutDirection): void {
   I18nManager.allowRTL(rtl);
   I18nManager.forceRTL(rtl);
 }
+
+/** The direction layouts are in now, for navigators that lay out their own drawers and headers. */
+export function currentLayoutDirection(): LayoutDirection {
+  return I18nManager.getConstants().isRTL ? 'rtl' : 'ltr';
+}

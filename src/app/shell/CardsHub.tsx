@@ -12,6 +12,7 @@ import { createStackNavigator } from '@react-navigation/stack';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
+import { currentLayoutDirection } from '@/i18n/direction';
 import { colors, style1 } from '@/ui/theme';
 
 import { AboutScreen } from './AboutScreen';
@@ -112,7 +113,7 @@ export function CardsHub({
   const wallet: Wallet = { account: params.userAddress ?? '' };
   return (
     <NavigationIndependentTree>
-      <NavigationContainer theme={hubTheme}>
+      <NavigationContainer theme={hubTheme} direction={currentLayoutDirection()}>
         <Tabs.Navigator
           screenOptions={{
             headerShown: false,
