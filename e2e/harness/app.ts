@@ -23,7 +23,7 @@ export interface AppSession {
   baseUrl: string;
   /** Loads the app at `route` (default "/") and waits until the root has rendered something. */
   open(route?: string): Promise<void>;
-  /** Values that must never show in a console line or a requested URL; the test fails if one does. */
+  /** Values that must never show in a console line, a requested URL or a request body; the test fails if one does. */
   registerSecret(...values: string[]): void;
   /** Every console line so far, in order. */
   consoleLines(): Promise<ConsoleLine[]>;
@@ -86,6 +86,7 @@ async function createSession(url: string, testName: string) {
   const lines: ConsoleLine[] = [];
   const pending: Promise<void>[] = [];
   const urls: string[] = [];
+  const bodies: { url: string; body: string }[] = [];
   const pageErrors: string[] = [];
   const secrets = new Set<string>();
 
@@ -101,7 +102,11 @@ async function createSession(url: string, testName: string) {
     );
   });
   page.on('pageerror', (error) => pageErrors.push(`${error.message}\n${error.stack ?? ''}`));
-  page.on('request', (request) => urls.push(request.url()));
+  page.on('request', (request) => {
+    urls.push(request.url());
+    const body = request.postData();
+    if (body) bodies.push({ url: request.url(), body });
+  });
   page.on('framenavigated', (frame) => urls.push(frame.url()));
 
   const consoleLines = async () => {
@@ -160,6 +165,12 @@ async function createSession(url: string, testName: string) {
         if (u.includes(s) || safeDecode(u).includes(s)) leaks.push(`requested URL #${i + 1}`);
       }
     });
+    bodies.forEach(({ url: to, body }, i) => {
+      for (const s of secrets) {
+        if (body.includes(s) || safeDecode(body).includes(s))
+          leaks.push(`body of request #${i + 1} to ${new URL(to).origin}`);
+      }
+    });
     return leaks;
   }
 
@@ -196,7 +207,8 @@ function maskAll(text: string, secrets: Set<string>): string {
 /**
  * One end-to-end test in a fresh browser context (empty storage, phone viewport). The test fails
  * when its body throws, when the page throws an uncaught error, or when a registered secret shows
- * in the console or in a URL; a screenshot and the console of every failure go to e2e/artifacts/.
+ * in the console, in a URL or in a request body; a screenshot and the console of every failure go
+ * to e2e/artifacts/.
  */
 export function appTest(
   name: string,
