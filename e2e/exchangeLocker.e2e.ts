@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 
 import { Contract, parseEther } from 'ethers';
 
-import type { DeployedChain, Deployment } from '../devstack/deployment';
+import type { Deployment } from '../devstack/deployment';
 import {
   appTest,
   byId,
@@ -10,6 +10,7 @@ import {
   fromDevWallet,
   fundedWallet,
   importAndUnlock,
+  lastTransactionTo,
   providerFor,
   readDeployment,
   type AppSession,
@@ -24,20 +25,6 @@ async function openLocker(app: AppSession, symbol: string) {
   await byId(app.page, `tokenRow-${symbol}`).click({ timeout: 30_000 });
   await byId(app.page, 'TradeScreen').waitFor({ timeout: 30_000 });
   await byId(app.page, 'tab-locker').click();
-}
-
-/** The wallet's latest transaction to `to`, looked for in the latest blocks. */
-async function lastTransactionTo(chain: DeployedChain, from: string, to: string) {
-  const provider = providerFor(chain.rpc);
-  const latest = await provider.getBlockNumber();
-  for (let n = latest; n > latest - 40 && n >= 0; n--) {
-    const block = await provider.getBlock(n, true);
-    const tx = block?.prefetchedTransactions
-      .filter((t) => t.from === from && t.to?.toLowerCase() === to.toLowerCase())
-      .at(-1);
-    if (tx) return tx;
-  }
-  throw new Error(`no transaction from ${from} to ${to} in the last blocks`);
 }
 
 appTest(
@@ -63,7 +50,7 @@ appTest(
       match: 'includes',
     });
     assert.equal(await byId(app.page, 'lockAmount').inputValue(), '');
-    const deposit = await lastTransactionTo(chain, wallet.address, kryn.locker!);
+    const deposit = await lastTransactionTo(chain.rpc, wallet.address, kryn.locker!);
     assert.deepEqual([deposit.type, deposit.gasLimit, deposit.value], [0, 300_000n, 0n]);
 
     await waitForText(app.page, 'lockCard-0', '2.50 KRYN', { timeout: 15_000, match: 'includes' });
@@ -106,7 +93,7 @@ appTest(
       timeout: 60_000,
       match: 'includes',
     });
-    const deposit = await lastTransactionTo(chain, wallet.address, vela.locker!);
+    const deposit = await lastTransactionTo(chain.rpc, wallet.address, vela.locker!);
     assert.equal(deposit.value, 500_000_000_000_000n);
     await waitForText(app.page, 'lockCard-0', '1.00 VELA', { timeout: 15_000, match: 'includes' });
     assert.equal(await byId(app.page, 'unlock-0').count(), 0);

@@ -9,6 +9,7 @@ import {
   waitForText,
   fundedWallet,
   importAndUnlock,
+  lastTransactionTo,
   providerFor,
   readDeployment,
   type AppSession,
@@ -45,20 +46,6 @@ async function openOrders(
     out.push({ id, owner: o[0] as string, amount: o[1] as bigint, price: o[2] as bigint });
   }
   return out;
-}
-
-/** The wallet's latest transaction to `to`, looked for in the latest blocks. */
-async function lastTransactionTo(chain: DeployedChain, from: string, to: string) {
-  const provider = providerFor(chain.rpc);
-  const latest = await provider.getBlockNumber();
-  for (let n = latest; n > latest - 40 && n >= 0; n--) {
-    const block = await provider.getBlock(n, true);
-    const tx = block?.prefetchedTransactions
-      .filter((t) => t.from === from && t.to?.toLowerCase() === to.toLowerCase())
-      .at(-1);
-    if (tx) return tx;
-  }
-  throw new Error(`no transaction from ${from} to ${to} in the last blocks`);
 }
 
 async function openP2P(app: AppSession, symbol: string) {
@@ -107,7 +94,7 @@ appTest(
     });
     assert.equal(await byId(app.page, 'buyDollars').inputValue(), '');
     // the order's value is the book's commission, exactly
-    const created = await lastTransactionTo(chain, wallet.address, oldBook);
+    const created = await lastTransactionTo(chain.rpc, wallet.address, oldBook);
     const commission = (await book(chain, 'KRYN', 'p2p').getFunction('commission')()) as bigint;
     assert.deepEqual([created.type, created.gasLimit, created.value], [0, 300_000n, commission]);
     assert.ok(commission > 0n);

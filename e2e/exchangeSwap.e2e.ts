@@ -12,6 +12,7 @@ import {
   waitUntil,
   fundedWallet,
   importAndUnlock,
+  lastTransactionTo,
   providerFor,
   readDeployment,
   repoRoot,
@@ -23,20 +24,6 @@ const ERC20 = [
   'function transfer(address to, uint256 amount) returns (bool)',
 ];
 const SWAP = ['function price() view returns (uint256)'];
-
-/** The wallet's most recent transaction to `to`, looked for in the latest blocks. */
-async function lastTransactionTo(chain: DeployedChain, from: string, to: string) {
-  const provider = providerFor(chain.rpc);
-  const latest = await provider.getBlockNumber();
-  for (let n = latest; n > latest - 40 && n >= 0; n--) {
-    const block = await provider.getBlock(n, true);
-    const tx = block?.prefetchedTransactions
-      .filter((t) => t.from === from && t.to?.toLowerCase() === to.toLowerCase())
-      .at(-1);
-    if (tx) return tx;
-  }
-  throw new Error(`no transaction from ${from} to ${to} in the last blocks`);
-}
 
 const balanceOf = (chain: DeployedChain, symbol: string, who: string) => {
   const token = chain.tokens.find((t) => t.symbol === symbol)!;
@@ -67,7 +54,7 @@ async function buyTen(app: AppSession, chain: DeployedChain, wallet: HDNodeWalle
     timeout: 60_000,
     match: 'includes',
   });
-  const tx = await lastTransactionTo(chain, wallet.address, token.dex!);
+  const tx = await lastTransactionTo(chain.rpc, wallet.address, token.dex!);
   assert.equal(tx.type, 0, 'a legacy transaction');
   assert.equal(tx.gasLimit, 300_000n);
   assert.equal(tx.value, chain.coin === 'BRV' ? 0n : 300_000_000_000_000n);

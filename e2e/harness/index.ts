@@ -8,6 +8,7 @@ export {
   fromDevWallet,
   fundedWallet,
   importAndUnlock,
+  lastTransactionTo,
   providerFor,
   WALLET_PATH,
   type Funding,

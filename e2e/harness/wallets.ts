@@ -127,3 +127,17 @@ export async function importAndUnlock(
   await visible(app.page, 'enterButton').click();
   await visible(app.page, 'balanceCard').waitFor({ timeout: 20_000 });
 }
+
+/** The latest transaction from `from` to `to` on `rpc`, looked for in the last 40 blocks. */
+export async function lastTransactionTo(rpc: string, from: string, to: string) {
+  const provider = providerFor(rpc);
+  const latest = await provider.getBlockNumber();
+  for (let n = latest; n > latest - 40 && n >= 0; n--) {
+    const block = await provider.getBlock(n, true);
+    const tx = block?.prefetchedTransactions
+      .filter((t) => t.from === from && t.to?.toLowerCase() === to.toLowerCase())
+      .at(-1);
+    if (tx) return tx;
+  }
+  throw new Error(`no transaction from ${from} to ${to} in the last blocks`);
+}

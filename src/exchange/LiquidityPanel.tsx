@@ -14,6 +14,7 @@ import { colors, style1, weights } from '@/ui/theme';
 import { ExchangeDialog, type DialogContent } from './ExchangeDialog';
 import { MINING_WAIT_MS } from './procedure';
 import { FIXED, liquidityCheck, liquidityPriceText } from './rules';
+import { fieldInput } from './panelStyles';
 
 export interface LiquidityPanelProps {
   rpc: string;
@@ -191,16 +192,7 @@ const styles = StyleSheet.create({
   panel: { backgroundColor: style1.card, borderRadius: 14, padding: 14, gap: 8, margin: 10 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 8, flexWrap: 'wrap' },
   figure: { color: style1.text1 },
-  input: {
-    flex: 1,
-    minWidth: 120,
-    color: style1.text2,
-    borderColor: style1.icon,
-    borderWidth: 1,
-    borderRadius: 8,
-    paddingHorizontal: 10,
-    paddingVertical: 6,
-  },
+  input: { ...fieldInput, minWidth: 120 },
   button: { backgroundColor: colors.mainTheme, borderRadius: 10, paddingVertical: 10, alignItems: 'center' },
   disabled: { opacity: 0.5 },
   buttonText: { color: colors.white, fontWeight: weights.bold },

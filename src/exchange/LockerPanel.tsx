@@ -14,6 +14,7 @@ import { colors, sizes, style1, weights } from '@/ui/theme';
 import { resetsAfter } from './operationTexts';
 import { FIXED, fieldRefusal, fieldUnits, filterAmount, releaseTime, stillLocked } from './rules';
 import { useOperation } from './useOperation';
+import { fieldInput, statusText } from './panelStyles';
 
 export const LOCKER_POLL_MS = 3000;
 export const LOCK_SLOTS = 21;
@@ -246,16 +247,8 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   label: { width: 70 },
   text: { color: style1.text1 },
-  input: {
-    flex: 1,
-    color: style1.text2,
-    borderColor: style1.icon,
-    borderWidth: 1,
-    borderRadius: 8,
-    paddingHorizontal: 10,
-    paddingVertical: 6,
-  },
-  status: { color: colors.orange2 },
+  input: fieldInput,
+  status: statusText,
   button: {
     flexDirection: 'row',
     gap: 8,

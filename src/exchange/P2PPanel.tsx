@@ -24,6 +24,7 @@ import {
   to18,
 } from './rules';
 import { useOperation } from './useOperation';
+import { fieldInput, statusText } from './panelStyles';
 
 export const P2P_POLL_MS = 3000;
 
@@ -342,16 +343,8 @@ const styles = StyleSheet.create({
   notice: { color: colors.yellow, fontSize: sizes.small, marginTop: 4 },
   side: { gap: 6, borderTopWidth: 1, borderTopColor: style1.background, paddingTop: 8 },
   fieldLabel: { width: 110 },
-  input: {
-    flex: 1,
-    color: style1.text2,
-    borderColor: style1.icon,
-    borderWidth: 1,
-    borderRadius: 8,
-    paddingHorizontal: 10,
-    paddingVertical: 6,
-  },
-  status: { color: colors.orange2 },
+  input: fieldInput,
+  status: statusText,
   button: { borderRadius: 10, paddingVertical: 10, alignItems: 'center' },
   listButton: {
     flex: 1,

@@ -13,6 +13,7 @@ import { reportPrice } from './priceReport';
 import { dollarEntry, FIXED, swapApprovalNeed, type EntryError, type SwapFigures } from './rules';
 import { resetsAfter } from './operationTexts';
 import { useOperation } from './useOperation';
+import { fieldInput, statusText } from './panelStyles';
 
 export interface SwapPanelProps {
   side: 'buy' | 'sell';
@@ -178,16 +179,8 @@ const styles = StyleSheet.create({
     fontWeight: weights.bold,
   },
   error: { color: colors.error, fontWeight: weights.semiBold },
-  input: {
-    flex: 1,
-    color: style1.text2,
-    borderColor: style1.icon,
-    borderWidth: 1,
-    borderRadius: 8,
-    paddingHorizontal: 10,
-    paddingVertical: 6,
-  },
-  status: { color: colors.orange2 },
+  input: fieldInput,
+  status: statusText,
   button: { borderRadius: 10, paddingVertical: 10, alignItems: 'center' },
   buy: { backgroundColor: colors.green },
   sell: { backgroundColor: colors.red },
