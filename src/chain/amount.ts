@@ -22,10 +22,10 @@ export type Rounding = 'down' | 'up' | 'halfUp';
 // uint256 is the widest amount any contract here takes.
 const MAX_UNITS = (1n << 256n) - 1n;
 
-/** Catalogue decimals arrive as a number or as decimal text ("2"). */
+/** Catalogue decimals arrive as a number or as decimal text ("2"); a token's `decimals` is a uint8. */
 export function decimalsOf(decimals: number | string): number {
   const n = typeof decimals === 'number' ? decimals : Number(String(decimals).trim());
-  if (!Number.isInteger(n) || n < 0 || n > 77) {
+  if (!Number.isInteger(n) || n < 0 || n > 255) {
     throw new AmountError('badDecimals', `not a token decimals value: ${String(decimals)}`);
   }
   return n;

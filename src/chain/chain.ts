@@ -12,6 +12,7 @@ import {
 } from 'ethers';
 import type { ContractRunner, TransactionRequest, TransactionResponse } from 'ethers';
 
+import { decimalsOf } from './amount';
 import { MULTICALL3_ADDRESS } from '@/config/configSchema';
 import { erc20Abi, extendedTokenAbi } from '@/contracts';
 
@@ -155,12 +156,8 @@ export function extendedToken(address: string, runner: ContractRunner): Contract
 
 export type Balance = string | number;
 
-/** Catalogue decimals arrive as a number or as decimal text; ethers reads a text as a unit name. */
-export function tokenDecimals(decimals: number | string): number {
-  const n = typeof decimals === 'number' ? decimals : Number(String(decimals).trim());
-  if (!Number.isInteger(n) || n < 0 || n > 255) throw new Error(`not a token decimals value: ${decimals}`);
-  return n;
-}
+/** Catalogue decimals as a number (ethers would read a text such as "2" as a unit name). */
+export const tokenDecimals = decimalsOf;
 
 /**
  * The one balance reader, in whole units (wei for the coin, the token's smallest unit otherwise): the
