@@ -1,5 +1,4 @@
 import { DarkTheme, NavigationContainer, type Theme } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useState, type ReactNode } from 'react';
 
 import { currentLayoutDirection } from '@/i18n/direction';
@@ -10,6 +9,7 @@ import type { CountDownProps } from './gate/CountDownScreen';
 import { PasswordScreen, type PasswordGateProps } from './gate/PasswordScreen';
 import { lazyScreen } from './lazyScreen';
 import { stackLinking } from './linking';
+import { createPlainStackNavigator } from './plainStack';
 import { OfflineScreen } from './shell/OfflineScreen';
 
 // The welcome and the gate are all a first screen needs. Creation, import and sign-in bring the chain
@@ -26,7 +26,7 @@ export const navTheme: Theme = {
   colors: { ...DarkTheme.colors, background: style1.background, card: style1.card, primary: colors.orange },
 };
 
-const Stack = createNativeStackNavigator();
+const Stack = createPlainStackNavigator();
 export const noHeaders = { headerShown: false } as const;
 
 /** One container per stack, so leaving a stack drops its navigation state. */
@@ -49,7 +49,7 @@ export function StackContainer({
 export function OfflineStack({ animate }: { animate: boolean }) {
   return (
     <StackContainer routeNames={['networkStatusScreen']}>
-      <Stack.Navigator screenOptions={noHeaders}>
+      <Stack.Navigator>
         <Stack.Screen name="networkStatusScreen">{() => <OfflineScreen animate={animate} />}</Stack.Screen>
       </Stack.Navigator>
     </StackContainer>
@@ -59,7 +59,7 @@ export function OfflineStack({ animate }: { animate: boolean }) {
 export function CountdownStack(props: CountDownProps) {
   return (
     <StackContainer routeNames={['countDownScreen']}>
-      <Stack.Navigator screenOptions={noHeaders}>
+      <Stack.Navigator>
         <Stack.Screen name="countDownScreen">{() => <CountDownScreen {...props} />}</Stack.Screen>
       </Stack.Navigator>
     </StackContainer>
@@ -71,7 +71,7 @@ const ONBOARDING_ROUTES = ['welcome', 'SignIn', 'SignUp', 'ImportWallet'] as con
 export function OnboardingStack() {
   return (
     <StackContainer routeNames={ONBOARDING_ROUTES}>
-      <Stack.Navigator screenOptions={noHeaders}>
+      <Stack.Navigator>
         <Stack.Screen name="welcome" component={WelcomeScreen} />
         <Stack.Screen name="SignIn" component={SignInScreen} />
         <Stack.Screen name="SignUp" component={SignUpScreen} />
@@ -94,7 +94,7 @@ const PASSWORD_ROUTES = ['PasswordScreen', 'ForgetPasswordScreen'] as const;
 export function PasswordStack(props: Omit<PasswordGateProps, 'onForgotPassword'>) {
   return (
     <StackContainer routeNames={PASSWORD_ROUTES}>
-      <Stack.Navigator screenOptions={noHeaders}>
+      <Stack.Navigator>
         <Stack.Screen name="PasswordScreen">
           {({ navigation }) => (
             <PasswordScreen
