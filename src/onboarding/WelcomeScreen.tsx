@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import {
   useFocusEffect,
   useNavigation,
@@ -15,6 +14,7 @@ import { restartApp } from '@/platform/restarter';
 import { useWalletSession, WalletSessionProvider } from '@/session/WalletSession';
 import { AppText } from '@/ui/AppText';
 import { ActionButton } from '@/ui/buttons';
+import { LazyIonicon } from '@/ui/LazyIonicon';
 import { images } from '@/ui/images';
 import { colors, sizes, weights } from '@/ui/theme';
 
@@ -46,9 +46,9 @@ function LanguageDropDown() {
         style={styles.dropDownHead}
         onPress={() => setOpen((o) => !o)}
       >
-        <Ionicons name="language-outline" size={20} color={colors.lightblue} />
+        <LazyIonicon name="language-outline" size={20} color={colors.lightblue} />
         <AppText style={styles.dropDownPlaceholder}>{t('Languages')}</AppText>
-        <Ionicons name={open ? 'chevron-up' : 'chevron-down'} size={18} color={colors.lightblue} />
+        <LazyIonicon name={open ? 'chevron-up' : 'chevron-down'} size={18} color={colors.lightblue} />
       </Pressable>
       {open
         ? WELCOME_LANGUAGES.map((lang) => (

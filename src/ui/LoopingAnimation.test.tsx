@@ -2,7 +2,7 @@ import { render, screen } from '@testing-library/react-native';
 import LottieView from 'lottie-react-native';
 import { StyleSheet } from 'react-native';
 
-import { animations } from './images';
+import { animations } from './animations';
 import { LoopingAnimation } from './LoopingAnimation';
 
 it.each(Object.keys(animations) as (keyof typeof animations)[])(

@@ -1,6 +1,6 @@
 import { View, type StyleProp, type ViewStyle } from 'react-native';
 
-import type { AnimationSource } from './images';
+import type { AnimationSource } from './offlineAnimation';
 import { LottiePlayer } from './LottiePlayer';
 
 /** One of the catalogue's animations, playing from the start and looping for as long as it is shown. */

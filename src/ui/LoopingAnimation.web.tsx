@@ -3,7 +3,7 @@ import { View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { errorText, logger } from '@/platform/logger';
 
-import type { AnimationSource } from './images';
+import type { AnimationSource } from './offlineAnimation';
 
 type Player = ComponentType<{ source: AnimationSource }>;
 

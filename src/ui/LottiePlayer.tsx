@@ -2,7 +2,7 @@ import LottieView from 'lottie-react-native';
 import { StyleSheet } from 'react-native';
 
 import './animationSetup';
-import type { AnimationSource } from './images';
+import type { AnimationSource } from './offlineAnimation';
 
 // The web player sizes its canvas only from `webStyle` and ignores `style`, so the player fills the box
 // its caller sized, on every platform.

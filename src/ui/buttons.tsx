@@ -1,39 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet } from 'react-native';
 
 import { AppText } from './AppText';
 import { colors, sizes, weights } from './theme';
-
-type IconName = keyof typeof Ionicons.glyphMap;
-
-/** An icon that acts; `label` is what a screen reader says (and what tests press by). */
-export function IconButton({
-  icon,
-  label,
-  onPress,
-  color = colors.white,
-  size = 24,
-  testID,
-}: {
-  icon: IconName;
-  label: string;
-  onPress(): void;
-  color?: string;
-  size?: number;
-  testID?: string;
-}) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      testID={testID}
-      style={styles.iconButton}
-      onPress={onPress}
-    >
-      <Ionicons name={icon} size={size} color={color} />
-    </Pressable>
-  );
-}
 
 /** A small labelled button of a sheet or dialog; the primary one is orange. */
 export function TextButton({
@@ -93,7 +61,6 @@ const actionLook = StyleSheet.create({
 });
 
 const styles = StyleSheet.create({
-  iconButton: { padding: 8 },
   textButton: { backgroundColor: colors.blue2, borderRadius: 10, paddingVertical: 10, paddingHorizontal: 16 },
   primary: { backgroundColor: colors.orange },
   textButtonLabel: { color: colors.white, fontSize: 14, fontWeight: '600' },

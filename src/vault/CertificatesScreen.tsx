@@ -6,7 +6,8 @@ import { FlatList, ImageBackground, RefreshControl, StyleSheet, View } from 'rea
 import { errorText, logger } from '@/platform/logger';
 import { useWalletSession } from '@/session/WalletSession';
 import { AppText } from '@/ui/AppText';
-import { animations, images } from '@/ui/images';
+import { animations } from '@/ui/animations';
+import { images } from '@/ui/images';
 import { LoopingAnimation } from '@/ui/LoopingAnimation';
 import { useUnpaddedTopInset } from '@/ui/rootInset';
 import { colors, sizes, style1, weights } from '@/ui/theme';

@@ -9,7 +9,7 @@ import { errorText, logger } from '@/platform/logger';
 import { useWalletSession } from '@/session/WalletSession';
 import { AppText } from '@/ui/AppText';
 import { BlurredModal } from '@/ui/BlurredModal';
-import { animations } from '@/ui/images';
+import { animations } from '@/ui/animations';
 import { LoopingAnimation } from '@/ui/LoopingAnimation';
 import { useResponseToast } from '@/ui/ResponseToast';
 import { colors, sizes, style1, weights } from '@/ui/theme';

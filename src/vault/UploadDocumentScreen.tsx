@@ -21,7 +21,7 @@ import { releasePicture } from '@/platform/picturePicker';
 import { useWalletSession } from '@/session/WalletSession';
 import { AppText } from '@/ui/AppText';
 import { BlurredModal } from '@/ui/BlurredModal';
-import { animations } from '@/ui/images';
+import { animations } from '@/ui/animations';
 import { LoopingAnimation } from '@/ui/LoopingAnimation';
 import { ResponseToast } from '@/ui/ResponseToast';
 import { useUnpaddedTopInset } from '@/ui/rootInset';

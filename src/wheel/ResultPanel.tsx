@@ -3,7 +3,7 @@ import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText } from '@/ui/AppText';
 import { DialogBackdrop } from '@/ui/DialogBackdrop';
-import { animations } from '@/ui/images';
+import { animations } from '@/ui/animations';
 import { LoopingAnimation } from '@/ui/LoopingAnimation';
 import { colors, sizes, weights } from '@/ui/theme';
 

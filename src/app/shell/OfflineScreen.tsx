@@ -1,13 +1,13 @@
 import { StyleSheet, View } from 'react-native';
 
-import { animations } from '@/ui/images';
+import { noInternetAnimation } from '@/ui/offlineAnimation';
 import { LoopingAnimation } from '@/ui/LoopingAnimation';
 
 /** Nothing to read or tap: the root replaces it as soon as the device is connected again. */
 export function OfflineScreen({ animate = true }: { animate?: boolean }) {
   return (
     <View style={styles.screen} testID="offlineScreen">
-      {animate && <LoopingAnimation source={animations.noInternetAnimation} style={styles.animation} />}
+      {animate && <LoopingAnimation source={noInternetAnimation} style={styles.animation} />}
     </View>
   );
 }

@@ -16,7 +16,7 @@ import { copyText } from '@/platform/clipboard';
 import { errorText, logger } from '@/platform/logger';
 import { useWalletSession } from '@/session/WalletSession';
 import { DialogBackdrop } from '@/ui/DialogBackdrop';
-import { animations } from '@/ui/images';
+import { animations } from '@/ui/animations';
 import { LoopingAnimation } from '@/ui/LoopingAnimation';
 import { useResponseToast } from '@/ui/ResponseToast';
 import { colors, style1 } from '@/ui/theme';

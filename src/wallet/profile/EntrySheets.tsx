@@ -6,7 +6,8 @@ import QRCode from 'react-native-qrcode-svg';
 import { copyText } from '@/platform/clipboard';
 import type { AddressBookEntry, TransferRecord } from '@/records';
 import { AppText } from '@/ui/AppText';
-import { IconButton, TextButton } from '@/ui/buttons';
+import { TextButton } from '@/ui/buttons';
+import { IconButton } from '@/ui/IconButton';
 import { style1 } from '@/ui/theme';
 import { mirroredStart } from '@/ui/mirrored';
 

@@ -7,7 +7,8 @@ import { copyText } from '@/platform/clipboard';
 import { errorText, logger } from '@/platform/logger';
 import { useWalletSession } from '@/session/WalletSession';
 import { AppText } from '@/ui/AppText';
-import { IconButton, TextButton } from '@/ui/buttons';
+import { TextButton } from '@/ui/buttons';
+import { IconButton } from '@/ui/IconButton';
 import { style1 } from '@/ui/theme';
 import { mirroredStart } from '@/ui/mirrored';
 

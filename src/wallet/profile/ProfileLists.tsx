@@ -5,7 +5,7 @@ import { Animated, Pressable, ScrollView, StyleSheet, View } from 'react-native'
 
 import type { AddressBookEntry, TransferRecord } from '@/records';
 import { AppText } from '@/ui/AppText';
-import { IconButton } from '@/ui/buttons';
+import { IconButton } from '@/ui/IconButton';
 import { shortAddress } from '@/ui/shortAddress';
 import { colors, style1 } from '@/ui/theme';
 

@@ -9,7 +9,7 @@ import type { AddressBookEntry } from '@/records';
 import { useWalletSession } from '@/session/WalletSession';
 import { AppText } from '@/ui/AppText';
 import { avatarLetter } from '@/ui/avatar';
-import { IconButton } from '@/ui/buttons';
+import { IconButton } from '@/ui/IconButton';
 import { DialogBackdrop } from '@/ui/DialogBackdrop';
 import { colors, style1 } from '@/ui/theme';
 

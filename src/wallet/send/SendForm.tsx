@@ -8,7 +8,7 @@ import type { NetworkInfo, TokenInfo } from '@/records';
 import { errorText, logger } from '@/platform/logger';
 import { useWalletSession } from '@/session/WalletSession';
 import { AppText } from '@/ui/AppText';
-import { animations } from '@/ui/images';
+import { animations } from '@/ui/animations';
 import { LoopingAnimation } from '@/ui/LoopingAnimation';
 import type { ResponseMessage } from '@/ui/ResponseToast';
 import { colors, sizes, style1, weights } from '@/ui/theme';

@@ -5,7 +5,7 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { toFloat } from '@/backend/catalogue';
 import { NO_WALLET, type NetworkInfo, type TokenInfo } from '@/records';
 import { AppText } from '@/ui/AppText';
-import { animations } from '@/ui/images';
+import { animations } from '@/ui/animations';
 import { LoopingAnimation } from '@/ui/LoopingAnimation';
 import { colors, sizes, style1, weights } from '@/ui/theme';
 
