@@ -18,6 +18,7 @@ import {
   writeWallet,
   type WalletRecord,
 } from '@/records';
+import { startEarly } from './earlyStart';
 import { RootFlow } from './RootFlow';
 
 jest.mock('react-native-worklets', () => require('react-native-worklets/lib/module/mock'));
@@ -191,6 +192,27 @@ describe('RootFlow', () => {
     expect(screen.queryByPlaceholderText('Password')).toBeNull();
     expect(screen.queryByTestId('offlineScreen')).toBeNull();
   });
+
+  it.each([
+    ['a first start', async () => undefined, 'Import Wallet'],
+    [
+      'a stored choice of Turkish',
+      async () => AsyncStorage.setItem('selectedLanguage', 'tr'),
+      'Cüzdanı İçe Aktar',
+    ],
+  ])(
+    'chooses the welcome in its language at the first render for %s when the start reads answered before it',
+    async (_, seed, importLabel) => {
+      await seed();
+      startEarly();
+      // The settings store and the connection answer within the task that started them.
+      await act(async () => undefined);
+      render(<RootFlow />);
+      // Not the blank screen first: the stack is chosen (its container settles its link a moment later).
+      expect(screen.queryByTestId('offlineScreen')).toBeNull();
+      expect(await screen.findByText(importLabel)).toBeTruthy();
+    },
+  );
 
   it('shows the offline screen until the probe answers, and again when the connection drops', async () => {
     jest.mocked(isConnected).mockResolvedValue(false);

@@ -2,7 +2,6 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { fetchNetworks, fetchTokens } from '@/backend/catalogue';
 import { createCatalogueOperations, type HomeRouteParams } from '@/backend/catalogueOperations';
-import { applyLanguageSetting } from '@/i18n';
 import { isConnected } from '@/platform/connectivity';
 import { errorText, logger, registerSecrets } from '@/platform/logger';
 import {
@@ -71,13 +70,19 @@ async function retryCommission(address: string): Promise<void> {
  * holds the app-wide network and token lists, and shows exactly one of the five stacks.
  */
 export function RootFlow() {
-  const [connected, setConnected] = useState(false);
-  const [probed, setProbed] = useState(false);
-  const [languageSettled, setLanguageSettled] = useState(false);
-  const [firstStart, setFirstStart] = useState(true);
+  // Whatever of them has answered by now decides the first render; the rest arrives in the effect below.
+  const [reads] = useState(startupReads);
+  const [connected, setConnected] = useState(
+    () => reads.connected.answer?.ok === true && reads.connected.answer.value,
+  );
+  const [probed, setProbed] = useState(() => reads.connected.answer !== null);
+  const [languageSettled, setLanguageSettled] = useState(() => reads.language.answer !== null);
+  const [firstStart, setFirstStart] = useState(
+    () => reads.firstLogin.answer?.ok !== true || reads.firstLogin.answer.value,
+  );
   // Whether the first-start flag and the wallet record have answered (or failed): until then the choice
   // between the welcome and the gate is not known, and a returning user would see the welcome flash up.
-  const [firstStartRead, setFirstStartRead] = useState(false);
+  const [firstStartRead, setFirstStartRead] = useState(() => reads.firstLogin.answer !== null);
   const [walletRead, setWalletRead] = useState(false);
   const [wallet, setWallet] = useState<HeldWallet>(NO_WALLET_HELD);
   const [unlocked, setUnlocked] = useState(false);
@@ -108,20 +113,13 @@ export function RootFlow() {
 
   // Start: the four steps run side by side and the screen choice takes whatever has arrived.
   useEffect(() => {
-    const reads = startupReads();
-    reads.language
-      .catch((e) => {
-        logger.warn('could not read selectedLanguage', reason(e));
-        return 'system' as const;
-      })
-      .then(applyLanguageSetting)
-      .finally(() => setLanguageSettled(true));
-    isConnected()
+    void reads.language.promise.finally(() => setLanguageSettled(true));
+    reads.connected.promise
       .then((answer) => setConnected(answer === true))
       .catch(() => setConnected(false))
       .finally(() => setProbed(true));
     void operations.networksHandle();
-    reads.firstLogin
+    reads.firstLogin.promise
       .then(setFirstStart)
       .catch((e) => logger.warn('could not read firstLogin', reason(e)))
       .finally(() => setFirstStartRead(true));
@@ -150,7 +148,7 @@ export function RootFlow() {
       })
       .catch((e) => logger.warn('could not read the wallet record', reason(e)))
       .finally(() => setWalletRead(true));
-  }, [operations]);
+  }, [operations, reads]);
 
   useEffect(() => {
     const timer = setInterval(() => {

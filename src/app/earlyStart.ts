@@ -1,15 +1,37 @@
+import { applyLanguageSetting } from '@/i18n';
+import { isConnected } from '@/platform/connectivity';
+import { errorText, logger } from '@/platform/logger';
 import { readFirstLogin, readLockForGate, readSelectedLanguage, readWallet } from '@/records';
 
 import { preloadStartupFonts } from './startupFonts';
 
+/** A promise and, once it has answered, the answer: what came in before the first render is used by it. */
+export interface Tracked<T> {
+  promise: Promise<T>;
+  answer: { ok: true; value: T } | { ok: false; error: unknown } | null;
+}
+
+function track<T>(promise: Promise<T>): Tracked<T> {
+  const tracked: Tracked<T> = { promise, answer: null };
+  promise.then(
+    (value) => (tracked.answer = { ok: true, value }),
+    (error: unknown) => (tracked.answer = { ok: false, error }),
+  );
+  return tracked;
+}
+
 /**
  * What the app starts while the rest of the bundle is still being evaluated rather than after it: the
- * text fonts (which a device waits for before its first screen, a browser swaps in), and the root flow's store reads, which
- * decide that screen. Each is taken once, by the first root flow.
+ * text fonts (which a device waits for before its first screen, a browser swaps in), and the root flow's
+ * store reads, which decide that screen. The ones that have answered by the first render (the settings
+ * store and the connection answer at once) let it show the right screen straight away instead of a blank
+ * one first. Each is taken once, by the first root flow.
  */
 interface StartupReads {
-  language: ReturnType<typeof readSelectedLanguage>;
-  firstLogin: ReturnType<typeof readFirstLogin>;
+  /** The stored language choice, read and put in force; an unreadable choice counts as "system". */
+  language: Tracked<void>;
+  connected: Tracked<boolean>;
+  firstLogin: Tracked<boolean>;
   wallet: ReturnType<typeof readWallet>;
   /** The lock record of the stored wallet (keyed by its address, so read after it); null without one. */
   lock: Promise<Awaited<ReturnType<typeof readLockForGate>> | null>;
@@ -20,7 +42,19 @@ let early: StartupReads | null = null;
 function begin(): StartupReads {
   const wallet = readWallet();
   const lock = wallet.then((record) => (record ? readLockForGate(record.address) : null));
-  return { language: readSelectedLanguage(), firstLogin: readFirstLogin(), wallet, lock };
+  const language = readSelectedLanguage()
+    .catch((e: unknown) => {
+      logger.warn('could not read selectedLanguage', errorText(e));
+      return 'system' as const;
+    })
+    .then((setting) => applyLanguageSetting(setting));
+  return {
+    language: track(language),
+    connected: track(isConnected()),
+    firstLogin: track(readFirstLogin()),
+    wallet,
+    lock,
+  };
 }
 
 /** Starts the fonts and the reads. A failure is reported by whoever takes the result. */
@@ -28,7 +62,7 @@ export function startEarly(): void {
   preloadStartupFonts();
   early = begin();
   // Marked as handled here: the root flow attaches its own handlers a moment later.
-  for (const read of Object.values(early)) (read as Promise<unknown>).catch(() => undefined);
+  for (const read of [early.wallet, early.lock]) read.catch(() => undefined);
 }
 
 /** The reads begun at start, the first time; fresh ones after that (or when nothing was begun). */
