@@ -2,7 +2,7 @@
 import { webcrypto } from 'node:crypto';
 import vm from 'node:vm';
 
-import { IDBFactory } from 'fake-indexeddb';
+import { IDBDatabase as FakeDatabase, IDBFactory } from 'fake-indexeddb';
 
 import { SEALED_FORMAT, createWebSecureStore } from './secureStore.web';
 
@@ -133,5 +133,24 @@ describe('web secure store', () => {
       getRandomValues: (a) => webcrypto.getRandomValues(a as never) as never,
     });
     expect(await again.getItem('k')).toBe('kept');
+  });
+
+  it('opens a stored value in one store round trip on a fresh start, and a read of nothing writes nothing', async () => {
+    const { store, indexedDB } = makeStore();
+    await store.setItem('k', 'kept');
+    const fresh = () =>
+      createWebSecureStore({
+        indexedDB,
+        subtle: webcrypto.subtle as unknown as SubtleCrypto,
+        getRandomValues: (a) => webcrypto.getRandomValues(a as never) as never,
+      });
+    const transactions = jest.spyOn(FakeDatabase.prototype, 'transaction');
+    expect(await fresh().getItem('k')).toBe('kept');
+    expect(transactions).toHaveBeenCalledTimes(1);
+    transactions.mockRestore();
+
+    const empty = makeStore();
+    expect(await empty.store.getItem('wallet')).toBeNull();
+    expect(await rawContents(empty.indexedDB)).toEqual([]);
   });
 });

@@ -167,8 +167,19 @@ export function createWebSecureStore(deps: WebCryptoDeps): KeyValueStore {
   return {
     async getItem(name) {
       const db = await openDb();
-      const stored = await request(db.transaction(VALUE_STORE).objectStore(VALUE_STORE).get(name));
+      // Until the key is held, the first read asks for it in the same transaction as the value: a start
+      // that reads the wallet then waits for one round trip to the store instead of two.
+      const withKey = keyPromise === null;
+      const tx = db.transaction(withKey ? [VALUE_STORE, KEY_STORE] : VALUE_STORE);
+      const storedValue = request(tx.objectStore(VALUE_STORE).get(name));
+      const storedKey = withKey
+        ? request(tx.objectStore(KEY_STORE).get(KEY_ID)).catch(() => undefined)
+        : undefined;
+      const stored = await storedValue;
       if (stored === undefined) return null;
+      const found = (await storedKey) as CryptoKey | undefined;
+      // Taken only if no other call has settled the key meanwhile; a missing one is made by `key()`.
+      if (found && keyPromise === null) keyPromise = Promise.resolve(found);
       return open(name, stored);
     },
     async setItem(name, value) {
