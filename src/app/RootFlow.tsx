@@ -130,8 +130,8 @@ export function RootFlow() {
           return;
         }
         registerSecrets(record.pKey, record.mnemonic, record.password);
-        setWallet({ address: record.address, nickName: record.nickName });
-        // The lock record is keyed by the address: its read followed the wallet record's.
+        // The lock record is keyed by the address: its read followed the wallet record's. The wallet is
+        // held together with what its lock says, so the gate is drawn once, with its count.
         try {
           const lock = await reads.lock;
           if (lock === 'unreadable') {
@@ -145,6 +145,7 @@ export function RootFlow() {
         } catch (e) {
           logger.warn('could not read the lock record', reason(e));
         }
+        setWallet({ address: record.address, nickName: record.nickName });
       })
       .catch((e) => logger.warn('could not read the wallet record', reason(e)))
       .finally(() => setWalletRead(true));
