@@ -103,3 +103,18 @@ for (const [tag, table, direction] of [
     assert.equal(await app.page.evaluate(() => document.documentElement.dir), direction);
   });
 }
+
+appTest('on a right-to-left device the settings screen lies mirrored within the screen', async (app) => {
+  await deviceLocale(app, 'ar-SA');
+  await importAndUnlock(app);
+  await unlockIntoSettings(app);
+  assert.equal(await app.page.evaluate(() => document.documentElement.dir), 'rtl');
+  for (const id of ['settingsExit', 'language-system', 'language-es']) {
+    const box = await byId(app.page, id).boundingBox();
+    assert.ok(
+      box && box.x >= 0 && box.x + box.width <= 390,
+      `${id} lies within the screen: ${JSON.stringify(box)}`,
+    );
+  }
+  await app.screenshot('rtl.settings');
+});
