@@ -8,7 +8,7 @@ import { style1 } from '@/ui/theme';
 
 import { initialParamsFor, MAIN_ROUTES } from './mainRoutes';
 import { DrawerMenu } from './shell/DrawerMenu';
-import { StackContainer } from './stacks';
+import { StackContainer } from './navigatedStacks';
 
 const Drawer = createDrawerNavigator();
 

@@ -23,3 +23,10 @@ export function pendingLaunchPath(): string | null {
 export function consumeLaunchPath(): void {
   pending = null;
 }
+
+/** A device has no address bar: its stacks open their links through their containers. */
+export function currentAddress(): string | null {
+  return null;
+}
+
+export function replaceAddress(_path: string): void {}

@@ -14,3 +14,16 @@ export function pendingLaunchPath(): string | null {
 export function consumeLaunchPath(): void {
   pending = null;
 }
+
+/** The address bar's path and query now. */
+export function currentAddress(): string | null {
+  return window.location.pathname + window.location.search;
+}
+
+/**
+ * Writes `path` over the address bar's entry, as a stack's container does when it opens: a first screen
+ * drawn before its container is there must not leave a link's query showing meanwhile.
+ */
+export function replaceAddress(path: string): void {
+  window.history.replaceState(window.history.state, '', path);
+}

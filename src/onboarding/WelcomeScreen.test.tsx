@@ -8,7 +8,7 @@ import { restartApp } from '@/platform/restarter';
 import { ImportWalletScreen } from './ImportWalletScreen';
 import { SignInScreen } from './SignInScreen';
 import { renderStack } from './testRig';
-import { WelcomeScreen } from './WelcomeScreen';
+import { WelcomeRoute } from './WelcomeRoute';
 
 jest.mock('@/platform/restarter', () => ({ restartApp: jest.fn() }));
 jest.mock('@/ui/LoopingAnimation', () => ({ LoopingAnimation: () => null }));
@@ -32,7 +32,7 @@ afterEach(() => jest.restoreAllMocks());
 async function renderOnboarding(initial = 'welcome') {
   renderStack(
     [
-      { name: 'welcome', component: WelcomeScreen },
+      { name: 'welcome', component: WelcomeRoute },
       { name: 'SignIn', component: SignInScreen },
       { name: 'SignUp' },
       { name: 'ImportWallet', component: ImportWalletScreen },

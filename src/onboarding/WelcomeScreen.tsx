@@ -1,10 +1,4 @@
-import {
-  useFocusEffect,
-  useNavigation,
-  type NavigationProp,
-  type ParamListBase,
-} from '@react-navigation/native';
-import { useCallback, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
@@ -69,29 +63,36 @@ function LanguageDropDown() {
   );
 }
 
-export function WelcomeScreen() {
+/** Where the welcome leads: the three onboarding routes. */
+export type WelcomeDestination = 'SignIn' | 'SignUp' | 'ImportWallet';
+
+export interface WelcomeProps {
+  /** Opens an onboarding route; the import is told it imports rather than resets. */
+  onOpen(route: WelcomeDestination, params?: { resetPassword: boolean }): void;
+  /**
+   * How many times the user has come back to the screen: each return reads the record again (the first
+   * showing has just read it). The screen draws without the navigation library, so it can be a first screen.
+   */
+  returns?: number;
+}
+
+export function WelcomeScreen(props: WelcomeProps) {
   return (
     <WalletSessionProvider>
-      <Welcome />
+      <Welcome {...props} />
     </WalletSessionProvider>
   );
 }
 
-function Welcome() {
+function Welcome({ onOpen, returns = 0 }: WelcomeProps) {
   const { t } = useTranslation();
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const { status, refresh } = useWalletSession();
   // Unknown until the first read answers, so neither choice flashes up.
   const hasWallet = status === 'ready' ? true : status === 'absent' ? false : null;
 
-  // Coming back to the screen reads the record again (the first showing has just read it).
-  const focusedBefore = useRef(false);
-  useFocusEffect(
-    useCallback(() => {
-      if (focusedBefore.current) refresh();
-      focusedBefore.current = true;
-    }, [refresh]),
-  );
+  useEffect(() => {
+    if (returns > 0) refresh();
+  }, [returns, refresh]);
 
   return (
     <ScrollView
@@ -103,19 +104,15 @@ function Welcome() {
       <Image source={images.logo} style={styles.logo} resizeMode="contain" accessibilityIgnoresInvertColors />
       <View style={styles.actions}>
         {hasWallet === true ? (
-          <ActionButton title={t('signInWithExist')} onPress={() => navigation.navigate('SignIn')} />
+          <ActionButton title={t('signInWithExist')} onPress={() => onOpen('SignIn')} />
         ) : hasWallet === false ? (
           <AppText style={styles.noWallet}>{t('walletNotExist')}</AppText>
         ) : null}
-        <ActionButton
-          title={t('createNewWallet')}
-          variant="secondary"
-          onPress={() => navigation.navigate('SignUp')}
-        />
+        <ActionButton title={t('createNewWallet')} variant="secondary" onPress={() => onOpen('SignUp')} />
         <ActionButton
           title={t('importWallet')}
           variant="plain"
-          onPress={() => navigation.navigate('ImportWallet', { resetPassword: false })}
+          onPress={() => onOpen('ImportWallet', { resetPassword: false })}
         />
       </View>
     </ScrollView>
