@@ -1,22 +1,12 @@
+import { pendingLaunchPath, setPendingLaunchPath } from '@/testing/launchLink';
+
 import { firstScreenStart } from './firstScreen';
 
-jest.mock('./launchLink', () => {
-  let pending: string | null = null;
-  return {
-    launchLinkReady: Promise.resolve(),
-    pendingLaunchPath: () => pending,
-    consumeLaunchPath: () => void (pending = null),
-    __setPending: (p: string | null) => void (pending = p),
-  };
-});
-const launchLink = jest.requireMock('./launchLink') as {
-  __setPending: (p: string | null) => void;
-  pendingLaunchPath: () => string | null;
-};
+jest.mock('./launchLink', () => jest.requireActual('@/testing/launchLink'));
 
 const ONBOARDING = ['welcome', 'SignIn', 'SignUp', 'ImportWallet'];
 
-afterEach(() => launchLink.__setPending(null));
+afterEach(() => setPendingLaunchPath(null));
 
 describe('a stack starts on its first screen alone', () => {
   it.each([
@@ -26,7 +16,7 @@ describe('a stack starts on its first screen alone', () => {
     ['/', '/welcome?x=1', '/welcome'],
     ['/', '/Settings', '/welcome'],
   ])('at %s with launch link %s, writing %s', (address, launch, written) => {
-    launchLink.__setPending(launch);
+    setPendingLaunchPath(launch);
     expect(firstScreenStart(ONBOARDING, address)?.address).toBe(written);
   });
 
@@ -35,7 +25,7 @@ describe('a stack starts on its first screen alone', () => {
     ['/ImportWallet?pKey=1', null],
     ['/', '/SignIn'],
   ])('but leaves %s (launch link %s) to the navigator', (address, launch) => {
-    launchLink.__setPending(launch);
+    setPendingLaunchPath(launch);
     expect(firstScreenStart(ONBOARDING, address)).toBeNull();
   });
 });
@@ -48,17 +38,17 @@ describe('the navigator that takes over later', () => {
   });
 
   it('takes a launch link that named the first route as used once the first screen is shown', () => {
-    launchLink.__setPending('/welcome');
+    setPendingLaunchPath('/welcome');
     const start = firstScreenStart(ONBOARDING, '/')!;
-    expect(launchLink.pendingLaunchPath()).toBe('/welcome');
+    expect(pendingLaunchPath()).toBe('/welcome');
     start.linking.settle();
-    expect(launchLink.pendingLaunchPath()).toBeNull();
+    expect(pendingLaunchPath()).toBeNull();
   });
 
   it('leaves a launch link meant for a later stack to that stack', () => {
-    launchLink.__setPending('/Settings');
+    setPendingLaunchPath('/Settings');
     const start = firstScreenStart(ONBOARDING, '/')!;
     start.linking.settle();
-    expect(launchLink.pendingLaunchPath()).toBe('/Settings');
+    expect(pendingLaunchPath()).toBe('/Settings');
   });
 });

@@ -1,16 +1,8 @@
+import { setPendingLaunchPath as setPending } from '@/testing/launchLink';
+
 import { pathFromState, routeFromPath, stackLinking, stateFromPath } from './linking';
 
-jest.mock('./launchLink', () => {
-  let pending: string | null = null;
-  return {
-    launchLinkReady: Promise.resolve(),
-    pendingLaunchPath: () => pending,
-    consumeLaunchPath: () => void (pending = null),
-    __setPending: (p: string | null) => void (pending = p),
-  };
-});
-const setPending = (jest.requireMock('./launchLink') as { __setPending: (p: string | null) => void })
-  .__setPending;
+jest.mock('./launchLink', () => jest.requireActual('@/testing/launchLink'));
 
 const DRAWER = ['Home', 'Certificates', 'Cards', 'Settings'];
 const PASSWORD = ['PasswordScreen', 'ForgetPasswordScreen'];
