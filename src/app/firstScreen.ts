@@ -20,10 +20,11 @@ export interface FirstScreenStart {
  */
 export function firstScreenStart(routeNames: readonly string[], address: string): FirstScreenStart | null {
   const first = routeNames[0];
-  const probe = stackLinking(routeNames).getStateFromPath!(address, undefined);
-  if (probe && probe.routes.some((r) => r.name !== first)) return null;
+  // A linking thrown away here leaves no trace: the launch link is used up only by `settle`.
   const linking = stackLinking(routeNames);
-  const state: LinkState = linking.getStateFromPath!(address, undefined) ?? { routes: [{ name: first }] };
+  const found = linking.getStateFromPath!(address, undefined);
+  if (found?.routes.some((r) => r.name !== first)) return null;
+  const state: LinkState = found ?? { routes: [{ name: first }] };
   const written = pathFromState(state as { routes: { name: string }[] });
   let firstLook = true;
   return {

@@ -91,11 +91,14 @@ export function PasswordStack(props: PasswordStackProps) {
   );
 }
 
-/** The offline screen must draw without anything more from the network: alone until its navigator is in. */
+/**
+ * The offline screen draws without anything more from the network, and fetches nothing: it is also the
+ * blank screen before the start reads answer, where fetching the navigators would only hold the first
+ * screen back. Its navigator is used only when another stack has already brought it.
+ */
 export function OfflineStack({ animate }: { animate: boolean }) {
   const start = useFirstScreenStart(OFFLINE_ROUTES);
-  const module = useNavigated(start === null);
-  if (module && start === null) return <module.OfflineStack animate={animate} />;
+  if (navigated && start === null) return <navigated.OfflineStack animate={animate} />;
   return <OfflineScreen animate={animate} />;
 }
 
