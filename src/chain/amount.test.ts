@@ -47,6 +47,18 @@ describe('parseAmount', () => {
     expect(tryParseAmount(text, decimals)).toBeNull();
     expect(() => parseAmount(text, decimals)).toThrow(AmountError);
   });
+
+  // Texts as long as a pasted or scanned one can be: a long run of zeros is trimmed in one pass.
+  it.each([
+    ['0.5 and zeros', '0.5' + '0'.repeat(100_000), 18, 5n * 10n ** 17n],
+    ['7. and zeros', '7.' + '0'.repeat(100_000), 2, 700n],
+  ])('reads %s to a 100,000-digit fraction', (_, text, decimals, units) => {
+    expect(parseAmount(text, decimals)).toBe(units);
+  });
+
+  it('refuses a 100,000-digit fraction whose last digit is not a zero', () => {
+    expect(amountRefusal('0.' + '0'.repeat(99_999) + '1', 18)).toBe('tooManyDecimals');
+  });
 });
 
 describe('formatAmount', () => {

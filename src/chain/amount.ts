@@ -33,6 +33,17 @@ export function decimalsOf(decimals: number | string): number {
 
 const PLAIN = /^(\d*)(?:\.(\d*))?$/;
 
+/**
+ * `digits` without its trailing zeros, in one pass from the end. A regular expression (/0+$/) retries the
+ * match at every zero of a long run that ends in another digit, which takes seconds on a pasted or scanned
+ * text of a hundred thousand digits.
+ */
+function withoutTrailingZeros(digits: string): string {
+  let end = digits.length;
+  while (end > 0 && digits.charCodeAt(end - 1) === 48) end--;
+  return digits.slice(0, end);
+}
+
 /** Why `text` cannot be an amount at `decimals`, or null when it can. */
 export function amountRefusal(text: string, decimals: number | string): AmountRefusal | null {
   try {
@@ -57,7 +68,7 @@ export function parseAmount(text: string, decimals: number | string): bigint {
   const m = PLAIN.exec(s);
   if (!m) throw new AmountError('notANumber', `not a number: ${s}`);
   const whole = m[1] ?? '';
-  const fraction = (m[2] ?? '').replace(/0+$/, '');
+  const fraction = withoutTrailingZeros(m[2] ?? '');
   if (fraction.length > places) {
     throw new AmountError('tooManyDecimals', `more than ${places} fraction digits: ${s}`);
   }
@@ -82,7 +93,7 @@ export function formatAmount(units: bigint, decimals: number | string): string {
   const negative = units < 0n;
   const digits = (negative ? -units : units).toString().padStart(places + 1, '0');
   const whole = digits.slice(0, digits.length - places);
-  const fraction = digits.slice(digits.length - places).replace(/0+$/, '');
+  const fraction = withoutTrailingZeros(digits.slice(digits.length - places));
   return `${negative ? '-' : ''}${whole}${fraction ? '.' + fraction : ''}`;
 }
 

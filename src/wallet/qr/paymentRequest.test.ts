@@ -17,6 +17,10 @@ describe('payment request text', () => {
     ],
     ['ids written as JSON numbers', `payment?"to":"${A}","network":31337,"token":0,"val":"0"`],
     ['no val', `payment?"to":"${A}","network":"31337","token":"0"`],
+    [
+      'a val padded with 100,000 zeros',
+      `payment?"to":"${A}","network":"31337","token":"0","val":"0.${'0'.repeat(100_000)}"`,
+    ],
   ])('parses back: %s', (_, text) => {
     expect(parsePaymentRequest(text)).toEqual({
       ok: true,
@@ -42,6 +46,11 @@ describe('payment request text', () => {
     ],
     ['a negative token', `payment?"to":"${A}","network":"1","token":"-1","val":"1"`, 'token'],
     ['an amount that is not decimal', `payment?"to":"${A}","network":"1","token":"1","val":"1e18"`, 'val'],
+    [
+      'an amount longer than the amount field holds',
+      `payment?"to":"${A}","network":"1","token":"1","val":"0.${'0'.repeat(99_999)}1"`,
+      'val',
+    ],
   ])('refuses %s', (_, text, fault) => {
     expect(parsePaymentRequest(text)).toEqual({ ok: false, fault });
   });

@@ -1,4 +1,5 @@
 import { isWalletAddress } from '@/chain/address';
+import { fitAmountField } from './receiveAmount';
 import type { PaymentRequest } from './types';
 
 export const PAYMENT_REQUEST_MARK = 'payment?';
@@ -51,5 +52,7 @@ export function parsePaymentRequest(text: string): PaymentRequestParse {
   if (token === null || !WHOLE_NUMBER.test(token)) return { ok: false, fault: 'token' };
   const val = o.val === undefined ? '0' : typeof o.val === 'string' ? o.val : null;
   if (val === null || !DECIMAL.test(val)) return { ok: false, fault: 'val' };
-  return { ok: true, request: { to, network, token, val } };
+  const fitted = fitAmountField(val);
+  if (fitted === null) return { ok: false, fault: 'val' };
+  return { ok: true, request: { to, network, token, val: fitted } };
 }

@@ -18,3 +18,19 @@ export function requestAmount(text: string): string {
   if (v.startsWith('.')) v = `0${v}`;
   return v === '' ? '0' : v;
 }
+
+/**
+ * A requested amount as the send form's amount field can hold it, or null when it cannot. A request skips
+ * the field's typing limit, so its text is brought to the limit here: zeros at the end of the fraction (and
+ * a point left bare) go, as they change nothing, but digits that count are never cut off, which would pay
+ * a different amount than the one asked for.
+ */
+export function fitAmountField(text: string): string | null {
+  if (text.length <= AMOUNT_MAX_LENGTH) return text;
+  const point = text.indexOf('.');
+  if (point < 0 || point > AMOUNT_MAX_LENGTH) return null;
+  let end = text.length;
+  while (end > point + 1 && text.charCodeAt(end - 1) === 48) end--;
+  if (end === point + 1) end = point;
+  return end <= AMOUNT_MAX_LENGTH ? text.slice(0, end) : null;
+}

@@ -61,6 +61,7 @@ describe('standardPaymentRequest', () => {
       { val: '0.000005' },
     ],
     ['a token the list does not hold', token(A, 1n), null],
+    ['a coin value the amount field cannot hold', coin(1n), null],
   ])('%s', (_, payment, expected) => {
     const request = standardPaymentRequest(payment, second, tokens);
     if (expected === null) expect(request).toBeNull();

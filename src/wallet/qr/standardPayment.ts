@@ -5,6 +5,7 @@ import type { NetworkInfo, TokenInfo } from '@/records';
 import { formatAmount } from '@/chain/amount';
 import { getProvider, tokenDecimals } from '@/chain/chain';
 import type { StandardPayment } from './eip681';
+import { fitAmountField } from './receiveAmount';
 import type { PaymentRequest } from './types';
 
 /** The chain id an endpoint answers to `eth_chainId`; null when it cannot be asked. */
@@ -51,10 +52,7 @@ export function standardPaymentRequest(
   if (token === null) return null;
   const units = payment.kind === 'coin' ? payment.value : payment.amount;
   const decimals = payment.kind === 'coin' ? 18 : tokenDecimals(token.decimals);
-  return {
-    to: payment.to,
-    network: String(network.id),
-    token: String(token.id),
-    val: units === null ? '' : formatAmount(units, decimals),
-  };
+  const val = units === null ? '' : fitAmountField(formatAmount(units, decimals));
+  if (val === null) return null;
+  return { to: payment.to, network: String(network.id), token: String(token.id), val };
 }
