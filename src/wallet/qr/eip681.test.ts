@@ -41,6 +41,14 @@ describe('parseStandardPayment', () => {
       { kind: 'token', token: T, to: A, chainId: 48152, amount: 2_000_000n },
     ],
     [`ethereum:${T}/transfer?address=${A}`, { kind: 'token', token: T, to: A, chainId: null, amount: null }],
+    // the scheme and the hex prefix in any case, as alphanumeric QR codes carry them
+    [`ETHEREUM:0X${A.slice(2).toUpperCase()}`, { kind: 'coin', to: A, chainId: null, value: null }],
+    [`Ethereum:PAY-${A}@48152`, { kind: 'coin', to: A, chainId: 48152, value: null }],
+    [`ethereum:0X${A.slice(2).toLowerCase()}?value=1`, { kind: 'coin', to: A, chainId: null, value: 1n }],
+    [
+      `ETHEREUM:0X${T.slice(2).toUpperCase()}/transfer?address=0X${A.slice(2).toUpperCase()}&uint256=7`,
+      { kind: 'token', token: T, to: A, chainId: null, amount: 7n },
+    ],
   ])('%s', (text, payment) => {
     expect(parseStandardPayment(text)).toEqual({ ok: true, payment });
   });
@@ -51,6 +59,9 @@ describe('parseStandardPayment', () => {
     [`ethereum:${A.slice(0, 41)}`, 'address'],
     // a broken checksum: one letter's case flipped
     [`ethereum:${A.replace('C6e', 'c6e')}`, 'address'],
+    // the prefix in upper case does not excuse a broken checksum in mixed-case digits
+    [`ETHEREUM:0X${A.slice(2).replace('C6e', 'c6e')}`, 'address'],
+    [`ethereum:0${A.slice(2)}`, 'address'],
     [`ethereum:${A}@`, 'chainId'],
     [`ethereum:${A}@0x1`, 'chainId'],
     [`ethereum:${A}@0`, 'chainId'],

@@ -18,7 +18,8 @@ export type StandardPaymentParse =
 
 export const STANDARD_SCHEME = 'ethereum:';
 
-const FORM = /^ethereum:(?:pay-)?([^@/?]+)(?:@([^/?]*))?(?:\/([^?]*))?(?:\?(.*))?$/s;
+// The scheme is case-insensitive, and QR codes in alphanumeric mode carry upper case only ("ETHEREUM:0X…").
+const FORM = /^ethereum:(?:pay-)?([^@/?]+)(?:@([^/?]*))?(?:\/([^?]*))?(?:\?(.*))?$/is;
 const NUMBER = /^\+?(\d*)(?:\.(\d+))?(?:[eE](\d*))?$/;
 // uint256 bounds what any amount can be; a code asking for more is not a payment.
 const MAX_UINT256 = (1n << 256n) - 1n;
@@ -27,9 +28,14 @@ export function isStandardPaymentText(text: string): boolean {
   return text.trim().toLowerCase().startsWith(STANDARD_SCHEME);
 }
 
-/** A strict address: 0x and 40 hex digits with a correct checksum when mixed-case. Names are not looked up. */
+/**
+ * A strict address: 0x (or 0X, hex's prefix in either case) and 40 hex digits with a correct checksum when
+ * mixed-case. Names are not looked up.
+ */
 function addressOf(text: string): string | null {
-  return /^0x[0-9a-fA-F]{40}$/.test(text) && isAddress(text) ? getAddress(text) : null;
+  if (!/^0[xX][0-9a-fA-F]{40}$/.test(text)) return null;
+  const hex = '0x' + text.slice(2);
+  return isAddress(hex) ? getAddress(hex) : null;
 }
 
 /**
