@@ -4,6 +4,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { logger } from '@/platform/logger';
 import { AppText } from '@/ui/AppText';
+import { ErrorBoundary } from '@/ui/ErrorBoundary';
 import { RootTopInsetContext } from '@/ui/rootInset';
 import { chrome, colors, sizes, weights } from '@/ui/theme';
 
@@ -42,7 +43,13 @@ export function AppRoot() {
       <StatusBar barStyle="light-content" translucent hidden={false} backgroundColor={chrome.statusBar} />
       <View testID="appRoot" style={[styles.container, { paddingTop: topInset }]}>
         <RootTopInsetContext.Provider value={topInset}>
-          {configProblem ? <ConfigStop message={configProblem} /> : <RootFlow />}
+          {configProblem ? (
+            <ConfigStop message={configProblem} />
+          ) : (
+            <ErrorBoundary>
+              <RootFlow />
+            </ErrorBoundary>
+          )}
         </RootTopInsetContext.Provider>
       </View>
     </SafeAreaProvider>

@@ -4,7 +4,9 @@ import { useWindowDimensions } from 'react-native';
 
 import type { HomeRouteParams } from '@/backend/catalogueOperations';
 import { WalletSessionProvider } from '@/session/WalletSession';
+import { PollProvider } from '@/ui/poll/PollProvider';
 import { style1 } from '@/ui/theme';
+import { TransactionNotices } from '@/ui/TransactionNotices';
 
 import { initialParamsFor, MAIN_ROUTES } from './mainRoutes';
 import { DrawerMenu } from './shell/DrawerMenu';
@@ -30,29 +32,32 @@ export function MainDrawer({ nickName, address, home }: MainDrawerProps) {
   const [frozenHome] = useState(home);
   return (
     <WalletSessionProvider>
-      <StackContainer routeNames={MAIN_ROUTE_NAMES}>
-        <Drawer.Navigator
-          initialRouteName="Home"
-          drawerContent={({ navigation }) => (
-            <DrawerMenu navigation={navigation} nickName={nickName} address={address} />
-          )}
-          screenOptions={{
-            headerShown: false,
-            drawerType: 'front',
-            overlayColor: 'rgba(0, 0, 0, 0.55)',
-            drawerStyle: { width: width / 1.6, backgroundColor: style1.background },
-          }}
-        >
-          {MAIN_ROUTES.map((r) => (
-            <Drawer.Screen
-              key={r.name}
-              name={r.name}
-              component={r.component}
-              initialParams={initialParamsFor(r.params, address, frozenHome)}
-            />
-          ))}
-        </Drawer.Navigator>
-      </StackContainer>
+      <PollProvider>
+        <StackContainer routeNames={MAIN_ROUTE_NAMES}>
+          <Drawer.Navigator
+            initialRouteName="Home"
+            drawerContent={({ navigation }) => (
+              <DrawerMenu navigation={navigation} nickName={nickName} address={address} />
+            )}
+            screenOptions={{
+              headerShown: false,
+              drawerType: 'front',
+              overlayColor: 'rgba(0, 0, 0, 0.55)',
+              drawerStyle: { width: width / 1.6, backgroundColor: style1.background },
+            }}
+          >
+            {MAIN_ROUTES.map((r) => (
+              <Drawer.Screen
+                key={r.name}
+                name={r.name}
+                component={r.component}
+                initialParams={initialParamsFor(r.params, address, frozenHome)}
+              />
+            ))}
+          </Drawer.Navigator>
+        </StackContainer>
+        <TransactionNotices />
+      </PollProvider>
     </WalletSessionProvider>
   );
 }

@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
-import { fetchNetworks, fetchTokens } from '@/backend/catalogue';
 import { createCatalogueOperations, type HomeRouteParams } from '@/backend/catalogueOperations';
 import { isConnected } from '@/platform/connectivity';
 import { errorText, logger, registerSecrets } from '@/platform/logger';
@@ -20,6 +19,8 @@ import { ATTEMPT_LIMIT, updateLockRecord } from './lock';
 import { chooseStack } from './rootState';
 import { OfflineScreen } from './shell/OfflineScreen';
 import { CountdownStack, OfflineStack, OnboardingStack, PasswordStack } from './stacks';
+
+const loadCatalogue = () => import('@/backend/catalogue');
 
 export const CONNECTIVITY_POLL_MS = 2_000;
 export const COMMISSION_RETRY_MS = 30_000;
@@ -96,8 +97,9 @@ export function RootFlow() {
   const operations = useMemo(
     () =>
       createCatalogueOperations({
-        fetchNetworks,
-        fetchTokens,
+        // The catalogue's requests and answer checks are fetched with the first load, not with the first screen.
+        fetchNetworks: (alternate) => loadCatalogue().then((c) => c.fetchNetworks(alternate)),
+        fetchTokens: (alternate, network) => loadCatalogue().then((c) => c.fetchTokens(alternate, network)),
         setNetworks: (list) => {
           networksRef.current = list;
           setNetworks(list);

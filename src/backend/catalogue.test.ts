@@ -29,7 +29,12 @@ beforeEach(() => {
     const a = answers[url];
     if (!a) throw new TypeError('Failed to fetch');
     if (a.delay) await new Promise((r) => setTimeout(r, a.delay));
-    return { ok: (a.status ?? 200) < 300, status: a.status ?? 200, json: async () => a.body } as Response;
+    return {
+      ok: (a.status ?? 200) < 300,
+      status: a.status ?? 200,
+      json: async () => a.body,
+      text: async () => JSON.stringify(a.body),
+    } as Response;
   }) as never;
 });
 
@@ -84,7 +89,7 @@ describe('catalogue requests', () => {
         token({ symbol: 'KRYN', price: 5 }),
       ],
     };
-    await expect(GetEuroCurrency('ignored')).resolves.toBe(1.08);
+    await expect(GetEuroCurrency()).resolves.toBe(1.08);
     await expect(GetTryCurrency()).resolves.toMatchObject({ price: '0.031' });
   });
 

@@ -1,7 +1,9 @@
 import { getConfig } from '@/config';
 
-import { getJson, joinUrl } from './http';
 import type { NetworkInfo, TokenInfo } from '@/records';
+
+import { joinUrl, requestJson } from './request';
+import { euroRateSchema, networkList, tokenList } from './schemas';
 
 export const LIRA_TOKEN_SYMBOL = 'KRYN';
 /** The Brenvik token list is where the lira-pegged token lives, whichever network is selected. */
@@ -12,41 +14,33 @@ function backend(useAlternateHost: boolean): string {
   return useAlternateHost ? config.backendAltHost : config.backendHost;
 }
 
-async function getArray(url: string): Promise<unknown[]> {
-  const body = await getJson(url);
-  if (!Array.isArray(body)) throw new Error(`GET ${url} did not answer a JSON array`);
-  return body;
-}
-
 /** The supported networks, in the backend's order. Throws on any failure; callers log and keep what they had. */
-export async function fetchNetworks(useAlternateHost = false): Promise<NetworkInfo[]> {
-  return (await getArray(joinUrl(backend(useAlternateHost), '/networks'))) as NetworkInfo[];
+export async function fetchNetworks(useAlternateHost = false, signal?: AbortSignal): Promise<NetworkInfo[]> {
+  return requestJson(joinUrl(backend(useAlternateHost), '/networks'), networkList, { signal });
 }
 
 /** The network's token list. The name goes into the path unescaped, as the backend expects it. */
 export async function fetchTokens(
   useAlternateHost: boolean = false,
   network: NetworkInfo,
+  signal?: AbortSignal,
 ): Promise<TokenInfo[]> {
-  return (await getArray(joinUrl(backend(useAlternateHost), '/tokens/' + network.name))) as TokenInfo[];
+  return requestJson(joinUrl(backend(useAlternateHost), '/tokens/' + network.name), tokenList, { signal });
 }
 
 /**
  * USDT that one euro buys. Anything but a positive number is no rate at all: it fails, so the home screen
  * keeps the rate it had instead of dividing by nothing.
  */
-export async function GetEuroCurrency(..._ignored: unknown[]): Promise<number> {
-  const body = (await getJson(getConfig().euroRateUrl)) as { eur?: { usdt?: unknown } } | null;
-  const usdt = body?.eur?.usdt;
-  const rate = typeof usdt === 'number' || typeof usdt === 'string' ? Number(usdt) : NaN;
-  if (usdt === '' || !Number.isFinite(rate) || rate <= 0)
-    throw new Error('the euro rate file holds no positive eur.usdt');
-  return rate;
+export async function GetEuroCurrency(signal?: AbortSignal): Promise<number> {
+  return requestJson(getConfig().euroRateUrl, euroRateSchema, { signal });
 }
 
 /** The lira-pegged token's record, or null when the Brenvik list has none. Always the main host. */
-export async function GetTryCurrency(): Promise<TokenInfo | null> {
-  const list = (await getArray(joinUrl(getConfig().backendHost, LIRA_TOKEN_LIST_PATH))) as TokenInfo[];
+export async function GetTryCurrency(signal?: AbortSignal): Promise<TokenInfo | null> {
+  const list = await requestJson(joinUrl(getConfig().backendHost, LIRA_TOKEN_LIST_PATH), tokenList, {
+    signal,
+  });
   return findLiraToken(list);
 }
 

@@ -1,10 +1,10 @@
-/** JSON GET with the client's defaults. A refused request, a non-2xx status or a body that is not JSON fails. */
-export async function getJson(url: string): Promise<unknown> {
-  const response = await fetch(url);
-  if (!response.ok) throw new Error(`GET ${url} answered ${response.status}`);
-  return (await response.json()) as unknown;
-}
+import * as v from 'valibot';
 
-export function joinUrl(host: string, path: string): string {
-  return host.replace(/\/+$/, '') + path;
+import { requestJson } from './request';
+
+export { joinUrl } from './request';
+
+/** JSON GET through the request layer, for callers that check the answer's shape themselves. */
+export function getJson(url: string, signal?: AbortSignal): Promise<unknown> {
+  return requestJson(url, v.unknown(), { signal });
 }

@@ -1,6 +1,7 @@
 import { getConfig } from '@/config';
 
-import { getJson, joinUrl } from './http';
+import { joinUrl, requestJson } from './request';
+import { headlinesSchema, newsDetailSchema } from './schemas';
 
 export interface NewsItem {
   url: string;
@@ -12,21 +13,17 @@ export interface NewsItem {
  * Headlines with their article ids, in the order the detail answers arrive. One failing request fails
  * the whole load so the caller keeps the list it had.
  */
-export async function loadNews(): Promise<NewsItem[]> {
+export async function loadNews(signal?: AbortSignal): Promise<NewsItem[]> {
   const host = getConfig().backendHost;
-  const headlines = await getJson(joinUrl(host, '/newsapi'));
-  if (headlines === null || typeof headlines !== 'object' || Array.isArray(headlines)) {
-    throw new Error('the news list is not a JSON object');
-  }
+  const headlines = await requestJson(joinUrl(host, '/newsapi'), headlinesSchema, { signal });
   const items: NewsItem[] = [];
   await Promise.all(
-    Object.entries(headlines as Record<string, unknown>).map(async ([key, title]) => {
-      const detail = (await getJson(joinUrl(host, '/newsapidetail/' + key))) as { id?: unknown } | null;
-      if (detail?.id === undefined || detail.id === null) throw new Error(`news ${key} has no article id`);
+    Object.entries(headlines).map(async ([key, title]) => {
+      const detail = await requestJson(joinUrl(host, '/newsapidetail/' + key), newsDetailSchema, { signal });
       items.push({
         url: joinUrl(host, '/storage/images/news/' + key),
-        title: String(title),
-        details: String(detail.id),
+        title,
+        details: detail.id,
       });
     }),
   );

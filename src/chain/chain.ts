@@ -13,6 +13,7 @@ import {
 import type { ContractRunner, TransactionRequest, TransactionResponse } from 'ethers';
 
 import { decimalsOf } from './amount';
+import { DEFAULT_BOUNDS, getBounds } from '@/config/bounds';
 import { MULTICALL3_ADDRESS } from '@/config/configSchema';
 import { erc20Abi, extendedTokenAbi } from '@/contracts';
 
@@ -26,7 +27,7 @@ const multicall3 = new Interface([
 const erc20 = new Interface(erc20Abi);
 
 /** A request to an endpoint that never answers must not hold a balance read or a commission forever. */
-export const RPC_TIMEOUT_MS = 20_000;
+export const RPC_TIMEOUT_MS = DEFAULT_BOUNDS.requestMs;
 
 /**
  * One connection per endpoint. Responses are never cached (a cached balance or nonce would be stale), and
@@ -44,7 +45,7 @@ class EndpointProvider extends JsonRpcProvider {
 
   constructor(rpc: string) {
     const connection = new FetchRequest(rpc);
-    connection.timeout = RPC_TIMEOUT_MS;
+    connection.timeout = getBounds().requestMs;
     // Reads issued together reach the queue within the same task, so no extra wait is needed to batch them.
     super(connection, undefined, { cacheTimeout: -1, batchMaxCount: 100, batchStallTime: 0 });
     this.#rpc = rpc;

@@ -10,6 +10,7 @@ import {
   type ReactNode,
 } from 'react';
 
+import type { Resolution, TrackedRequest } from '@/chain/tracker';
 import { errorText, logger, registerSecrets } from '@/platform/logger';
 import { readWallet, writeLock, writeWallet, type WalletRecord } from '@/records';
 
@@ -36,6 +37,18 @@ export interface WalletSession {
    * signer here is not queued again: its own sends would wait on the slot `submit` holds.
    */
   submit: <T>(rpc: string, submit: (signer: Wallet) => Promise<T>) => Promise<T>;
+  /**
+   * The one way to send a transaction: checked against the pending state, signed, recorded by hash,
+   * sent, and waited on for at most the screen's bound through the transaction tracker. `onSent` hears
+   * the hash as soon as the bytes are out. A refusal before sending (the action is already pending, the
+   * call would revert, the node said no) rejects with nothing paid.
+   */
+  transact: (
+    request: TrackedRequest,
+    options?: { boundMs?: number; onSent?: (hash: string) => void },
+  ) => Promise<Resolution>;
+  /** Replaces a pending transaction at its nonce: the same one at a higher price, or a cancel. */
+  replaceTransaction: (hash: string, how: 'speedUp' | 'cancel') => Promise<string>;
   /**
    * The stored record for the few operations that need more than signing. Callers keep what they take
    * from it no longer than they use it.
@@ -91,6 +104,7 @@ export async function readWalletIdentity(): Promise<{ address: string; nickName:
 // The chain library is fetched the first time something signs or a mnemonic is to be proved: the
 // welcome screen and the sign-in read the wallet without it.
 const loadChain = () => import('@/chain/chain');
+const loadTracker = () => import('@/chain/tracker');
 
 // A fresh salt per run: the digest proves a typed mnemonic without being a lookup key for one.
 const proofSalt = Array.from({ length: 4 }, () => Math.random().toString(36).slice(2)).join('');
@@ -182,6 +196,21 @@ export function WalletSessionProvider({ children }: { children: ReactNode }) {
     return queueSubmission(record.address, rpc, () => run(getUnqueuedSigner(record.pKey, rpc)));
   }, []);
 
+  const transact = useCallback<WalletSession['transact']>(async (request, options) => {
+    const record = await readRecordOrThrow();
+    const [{ getUnqueuedSigner }, { tracker }] = await Promise.all([loadChain(), loadTracker()]);
+    // The tracker holds the sender's queue slot itself while it takes a nonce and sends.
+    return tracker.run(getUnqueuedSigner(record.pKey, request.rpc), request, options);
+  }, []);
+
+  const replaceTransaction = useCallback(async (hash: string, how: 'speedUp' | 'cancel') => {
+    const record = await readRecordOrThrow();
+    const [{ getUnqueuedSigner }, { tracker }] = await Promise.all([loadChain(), loadTracker()]);
+    const pending = tracker.list().find((t) => t.hash === hash);
+    if (!pending) throw new Error('that transaction is no longer pending');
+    return tracker.replace(getUnqueuedSigner(record.pKey, pending.rpc), hash, how);
+  }, []);
+
   const rename = useCallback(async (next: string) => {
     // Written over the record as it stands now, so nothing but the nickname can change here.
     const record = await readRecordOrThrow();
@@ -213,13 +242,27 @@ export function WalletSessionProvider({ children }: { children: ReactNode }) {
       refresh,
       withSigner,
       submit,
+      transact,
+      replaceTransaction,
       readRecord: readRecordOrThrow,
       revealKey,
       rename,
       mnemonicMatches,
       resetPassword,
     }),
-    [status, address, nickName, refresh, withSigner, submit, rename, mnemonicMatches, resetPassword],
+    [
+      status,
+      address,
+      nickName,
+      refresh,
+      withSigner,
+      submit,
+      transact,
+      replaceTransaction,
+      rename,
+      mnemonicMatches,
+      resetPassword,
+    ],
   );
   return <Context.Provider value={value}>{children}</Context.Provider>;
 }
