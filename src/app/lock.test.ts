@@ -1,3 +1,6 @@
+import { clearLock, countWrongEntry, readLock, writeLock } from '@/records';
+import { secureStore } from '@/platform/secureStore';
+
 import { attemptsLeft, countdownText, remainingSeconds, updateLockRecord, type LockDeps } from './lock';
 
 jest.mock('@/platform/restarter', () => ({ restartApp: jest.fn() }), { virtual: true });
@@ -5,49 +8,93 @@ jest.mock('@/platform/restarter', () => ({ restartApp: jest.fn() }), { virtual: 
 const ADDRESS = '0x5B38Da6a701c568545dCfcB03FcB875f56beddC4';
 const NOW = 1_700_000_000_000;
 
-function deps(failOn?: (locktime: number) => boolean) {
-  const writes: unknown[] = [];
+function deps() {
   const restart = jest.fn();
-  const d: LockDeps = {
-    write: async (address, record) => {
-      if (failOn?.(record.locktime)) throw new Error('disk full');
-      writes.push([address, record]);
-    },
-    now: () => NOW,
-    restart,
-  };
-  return { d, writes, restart };
+  const d: LockDeps = { clear: clearLock, countWrong: countWrongEntry, now: () => NOW, restart };
+  return { d, restart };
 }
 
 describe('updateLockRecord', () => {
-  it.each([0, 1, 2])('stores %i wrong entries with no lock and does not restart', async (count) => {
-    const { d, writes, restart } = deps();
+  afterEach(async () => {
+    jest.restoreAllMocks();
+    await secureStore.removeItem(ADDRESS);
+  });
+
+  it.each([1, 2])('stores %i wrong entries with no lock and does not restart', async (count) => {
+    if (count > 1) await writeLock(ADDRESS, { incorrectCount: count - 1, locktime: 0 });
+    const { d, restart } = deps();
     await expect(updateLockRecord(count, ADDRESS, d)).resolves.toBe(false);
-    expect(writes).toEqual([[ADDRESS, { incorrectCount: count, locktime: 0 }]]);
+    expect(await readLock(ADDRESS)).toEqual({ incorrectCount: count, locktime: 0 });
     expect(restart).not.toHaveBeenCalled();
   });
 
   it('stamps the lock window on the third wrong entry, then restarts', async () => {
-    const { d, writes, restart } = deps();
+    await writeLock(ADDRESS, { incorrectCount: 2, locktime: 0 });
+    const { d, restart } = deps();
     await expect(updateLockRecord(3, ADDRESS, d)).resolves.toBe(true);
-    expect(writes).toEqual([
-      [ADDRESS, { incorrectCount: 3, locktime: 0 }],
-      [ADDRESS, { incorrectCount: 3, locktime: NOW }],
-    ]);
+    expect(await readLock(ADDRESS)).toEqual({ incorrectCount: 3, locktime: NOW });
     expect(restart).toHaveBeenCalledTimes(1);
   });
 
-  it('does not restart when the lock window could not be stored', async () => {
-    const { d, restart } = deps((locktime) => locktime !== 0);
+  it('does not restart when the lock window could not be stored, and the next entry tries again', async () => {
+    await writeLock(ADDRESS, { incorrectCount: 2, locktime: 0 });
+    jest.spyOn(secureStore, 'setItem').mockRejectedValueOnce(new Error('disk full'));
+    const { d, restart } = deps();
     await expect(updateLockRecord(3, ADDRESS, d)).resolves.toBe(false);
     expect(restart).not.toHaveBeenCalled();
+    expect(await readLock(ADDRESS)).toEqual({ incorrectCount: 2, locktime: 0 });
+    await expect(updateLockRecord(3, ADDRESS, d)).resolves.toBe(true);
+    expect(await readLock(ADDRESS)).toEqual({ incorrectCount: 3, locktime: NOW });
   });
 
-  it('still tries the lock when the count write fails', async () => {
-    const { d, writes, restart } = deps((locktime) => locktime === 0);
-    await updateLockRecord(3, ADDRESS, d);
-    expect(writes).toEqual([[ADDRESS, { incorrectCount: 3, locktime: NOW }]]);
-    expect(restart).toHaveBeenCalledTimes(1);
+  // Another tab's gate (or the profile) holds an older count than the one stored.
+  it.each([
+    [
+      'an open lock window is kept, and the gate restarts into it',
+      { incorrectCount: 3, locktime: NOW - 10_000 },
+      1,
+      { incorrectCount: 3, locktime: NOW - 10_000 },
+      true,
+    ],
+    [
+      'entries counted elsewhere add up',
+      { incorrectCount: 2, locktime: 0 },
+      1,
+      { incorrectCount: 3, locktime: NOW },
+      true,
+    ],
+    [
+      'a window that is over counts from nothing',
+      { incorrectCount: 3, locktime: NOW - 61_000 },
+      1,
+      { incorrectCount: 1, locktime: 0 },
+      false,
+    ],
+  ])('%s', async (_, stored, held, after, restarts) => {
+    await writeLock(ADDRESS, stored);
+    const { d, restart } = deps();
+    await expect(updateLockRecord(held, ADDRESS, d)).resolves.toBe(restarts);
+    expect(await readLock(ADDRESS)).toEqual(after);
+    expect(restart).toHaveBeenCalledTimes(restarts ? 1 : 0);
+  });
+
+  it.each([
+    [
+      'clears the count at the end of the window',
+      { incorrectCount: 3, locktime: NOW - 60_000 },
+      { incorrectCount: 0, locktime: 0 },
+    ],
+    [
+      'keeps a window another tab has just opened',
+      { incorrectCount: 3, locktime: NOW - 1_000 },
+      { incorrectCount: 3, locktime: NOW - 1_000 },
+    ],
+  ])('a count of 0 %s', async (_, stored, after) => {
+    await writeLock(ADDRESS, stored);
+    const { d, restart } = deps();
+    await expect(updateLockRecord(0, ADDRESS, d)).resolves.toBe(false);
+    expect(await readLock(ADDRESS)).toEqual(after);
+    expect(restart).not.toHaveBeenCalled();
   });
 });
 

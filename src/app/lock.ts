@@ -1,10 +1,8 @@
-import { writeLock } from '@/records';
+import { ATTEMPT_LIMIT, clearLock, countWrongEntry, LOCK_WINDOW_MS, lockWindowOpen } from '@/records';
 import { logger } from '@/platform/logger';
 import { restartApp } from '@/platform/restarter';
 
-/** Wrong entries in a row that start a lock window. */
-export const ATTEMPT_LIMIT = 3;
-export const LOCK_WINDOW_MS = 60_000;
+export { ATTEMPT_LIMIT, LOCK_WINDOW_MS };
 
 /** Never below 0: when the locking write fails the count can stay at or pass the limit. */
 export function attemptsLeft(incorrectCount: number): number {
@@ -30,35 +28,48 @@ export function countdownText(seconds: number): string {
 }
 
 export interface LockDeps {
-  write: typeof writeLock;
+  clear: typeof clearLock;
+  countWrong: typeof countWrongEntry;
   now: () => number;
   restart: () => void;
 }
 
-const defaultDeps: LockDeps = { write: writeLock, now: () => Date.now(), restart: () => restartApp() };
+const defaultDeps: LockDeps = {
+  clear: clearLock,
+  countWrong: countWrongEntry,
+  now: () => Date.now(),
+  restart: () => restartApp(),
+};
 
 /**
- * Stores `count` wrong entries for `address`; at the limit it also stamps the lock window and restarts, so
- * the next start shows the countdown. The restart waits for the stamp: without a stored lock time a restart
- * would simply clear the lock. Resolves true when the lock window was stored.
+ * Stores `count` wrong entries for `address` (0 at the end of a lock window). A wrong entry is counted on
+ * the stored record in one update, so another tab's entries add up with this one's and an open window is
+ * never written over; when the record then holds an open window, the app restarts into the countdown. The
+ * restart waits for the stored window: without a stored lock time a restart would simply clear the lock.
+ * Resolves true when the lock window was stored.
  */
 export async function updateLockRecord(
   count: number,
   address: string,
   deps: LockDeps = defaultDeps,
 ): Promise<boolean> {
-  try {
-    await deps.write(address, { incorrectCount: count, locktime: 0 });
-  } catch (e) {
-    logger.warn('could not store the wrong-attempt count', errorText(e));
-  }
-  if (!startsLock(count)) return false;
-  try {
-    await deps.write(address, { incorrectCount: count, locktime: deps.now() });
-  } catch (e) {
-    logger.warn('could not store the lock window; staying on the gate', errorText(e));
+  const now = deps.now();
+  if (count <= 0) {
+    try {
+      await deps.clear(address, now);
+    } catch (e) {
+      logger.warn('could not clear the wrong-attempt count', errorText(e));
+    }
     return false;
   }
+  let stored;
+  try {
+    stored = await deps.countWrong(address, now, count);
+  } catch (e) {
+    logger.warn('could not store the wrong entry; staying on the gate', errorText(e));
+    return false;
+  }
+  if (!lockWindowOpen(stored, now)) return false;
   deps.restart();
   return true;
 }

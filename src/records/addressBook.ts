@@ -1,6 +1,5 @@
 import { asObj, parseArray, str } from './parse';
-import { secureStore } from '@/platform/secureStore';
-import { readListForUpdate, readParsed } from './store';
+import { readParsed, updateList, writeStored } from './store';
 
 export const ADDRESS_BOOK_SUFFIX = 'addresses';
 
@@ -30,11 +29,17 @@ export async function readAddressBook(address: string): Promise<AddressBookEntry
   return (await readParsed(address + ADDRESS_BOOK_SUFFIX, 'address book', parseAddressBook)) ?? [];
 }
 export const writeAddressBook = (address: string, entries: AddressBookEntry[]) =>
-  secureStore.setItem(address + ADDRESS_BOOK_SUFFIX, serialiseAddressBook(entries));
+  writeStored(address + ADDRESS_BOOK_SUFFIX, serialiseAddressBook(entries));
 
-export async function addToAddressBook(address: string, to: string): Promise<AddressBookEntry[]> {
-  const before = await readListForUpdate(address + ADDRESS_BOOK_SUFFIX, parseAddressBook);
-  const after = withAddress(before, to);
-  if (after !== before) await writeAddressBook(address, after);
-  return after;
-}
+/**
+ * Changes the book as stored at that moment, serialised with every other change of it (here or in another
+ * tab), so an address the send form adds while a nickname is saved is not dropped. `change` returning the
+ * book it was given writes nothing; a book that does not parse fails the update and stays as stored.
+ */
+export const updateAddressBook = (
+  address: string,
+  change: (entries: AddressBookEntry[]) => AddressBookEntry[],
+) => updateList(address + ADDRESS_BOOK_SUFFIX, parseAddressBook, serialiseAddressBook, change);
+
+export const addToAddressBook = (address: string, to: string): Promise<AddressBookEntry[]> =>
+  updateAddressBook(address, (entries) => withAddress(entries, to));

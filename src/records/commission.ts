@@ -1,7 +1,6 @@
 import type { NetworkInfo } from './catalogue';
 import { asObj, num, parseArray, RecordFormatError, str } from './parse';
-import { secureStore } from '@/platform/secureStore';
-import { readParsed } from './store';
+import { readParsed, removeStored, writeStored } from './store';
 
 export const COMMISSION_SUFFIX = 'commission';
 
@@ -54,5 +53,5 @@ export function serialiseCommissionRecord(r: CommissionRecord): string {
 export const readCommission = (address: string) =>
   readParsed(address + COMMISSION_SUFFIX, 'commission', parseCommissionRecord);
 export const writeCommission = (address: string, r: CommissionRecord) =>
-  secureStore.setItem(address + COMMISSION_SUFFIX, serialiseCommissionRecord(r));
-export const removeCommission = (address: string) => secureStore.removeItem(address + COMMISSION_SUFFIX);
+  writeStored(address + COMMISSION_SUFFIX, serialiseCommissionRecord(r));
+export const removeCommission = (address: string) => removeStored(address + COMMISSION_SUFFIX);

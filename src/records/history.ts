@@ -1,7 +1,7 @@
 import { asObj, num, parseArray, RecordFormatError, str } from './parse';
 import { errorText, logger } from '@/platform/logger';
 import { secureStore } from '@/platform/secureStore';
-import { readListForUpdate, readParsed } from './store';
+import { readParsed, updateList } from './store';
 
 export const HISTORY_SUFFIX = 'transfer';
 
@@ -76,7 +76,7 @@ export async function readHistoryForView(address: string): Promise<TransferRecor
     return 'unreadable';
   }
 }
+/** Appends one transfer; serialised with every other change of the history, here or in another tab. */
 export async function appendHistory(address: string, entry: TransferRecord): Promise<void> {
-  const list = await readListForUpdate(address + HISTORY_SUFFIX, parseHistory);
-  await secureStore.setItem(address + HISTORY_SUFFIX, serialiseHistory([...list, entry]));
+  await updateList(address + HISTORY_SUFFIX, parseHistory, serialiseHistory, (list) => [...list, entry]);
 }

@@ -9,5 +9,6 @@ export * from './history';
 export * from './lock';
 export { RecordFormatError } from './parse';
 export * from './settings';
+export { updateStored, type StoredChange } from './store';
 export * from './wallet';
 export * from './wheelResult';

@@ -1,11 +1,18 @@
 import {
   addToAddressBook,
   appendHistory,
+  countWrongEntry,
+  enterPassword,
   parseCommissionRecord,
+  readAddressBook,
+  readHistory,
+  readLock,
   readLockForGate,
   RecordFormatError,
   serialiseCommissionRecord,
+  updateStored,
   withAddress,
+  writeLock,
 } from '.';
 import { secureStore } from '@/platform/secureStore';
 
@@ -83,5 +90,71 @@ describe('lock record for the gate', () => {
     const spy = jest.spyOn(secureStore, 'getItem').mockRejectedValueOnce(new Error('keychain locked'));
     expect(await readLockForGate(ADDRESS)).toBe('unreadable');
     spy.mockRestore();
+  });
+});
+
+describe('updates that overlap', () => {
+  const owner = '0x00000000000000000000000000000000000000B2';
+  const transfer = (to: string) => ({
+    to,
+    amount: '1',
+    balance: 1,
+    type: 'coin' as const,
+    coin: 1,
+    date: 'd',
+    gasPrice: '0.000072',
+    symbol: 'BRV',
+    tokenName: 'Brenvik',
+    network: 'brenvik',
+    icon: '',
+  });
+  afterEach(async () => {
+    for (const key of [owner, owner + 'transfer', owner + 'addresses']) await secureStore.removeItem(key);
+  });
+
+  it('keeps both of two history additions made at once', async () => {
+    await Promise.all([appendHistory(owner, transfer('0xA')), appendHistory(owner, transfer('0xB'))]);
+    expect((await readHistory(owner)).map((t) => t.to)).toEqual(['0xA', '0xB']);
+  });
+
+  it('keeps both of two address-book additions made at once, each named by the count before it', async () => {
+    await Promise.all([addToAddressBook(owner, '0xA'), addToAddressBook(owner, '0xB')]);
+    expect(await readAddressBook(owner)).toEqual([
+      { to: '0xA', nickName: 'Address0' },
+      { to: '0xB', nickName: 'Address1' },
+    ]);
+  });
+
+  it('a change that fails writes nothing and lets the next update run', async () => {
+    await secureStore.setItem(owner, 'kept');
+    await expect(
+      updateStored(owner, () => {
+        throw new Error('refused');
+      }),
+    ).rejects.toThrow('refused');
+    await expect(updateStored(owner, (text) => `${text} and changed`)).resolves.toBe('kept and changed');
+    await expect(updateStored(owner, () => null)).resolves.toBeNull();
+    expect(await secureStore.getItem(owner)).toBeNull();
+  });
+
+  it('counts three wrong entries made at once as three, and the third opens the window', async () => {
+    const now = 1_700_000_000_000;
+    await Promise.all([1, 2, 3].map(() => countWrongEntry(owner, now)));
+    expect(await readLock(owner)).toEqual({ incorrectCount: 3, locktime: now });
+  });
+
+  it.each([
+    ['an open window', { incorrectCount: 3, locktime: 1_000_000 - 30_000 }, 'locked'],
+    ['fresh attempts', { incorrectCount: 0, locktime: 0 }, 'wrong'],
+  ])('a wrong entry over %s never writes over the window', async (_, stored, outcome) => {
+    await writeLock(owner, stored);
+    const matches = jest.fn(() => false);
+    await expect(enterPassword(owner, matches, 1_000_000)).resolves.toBe(outcome);
+    if (outcome === 'locked') {
+      expect(matches).not.toHaveBeenCalled();
+      expect(await readLock(owner)).toEqual(stored);
+    } else {
+      expect(await readLock(owner)).toEqual({ incorrectCount: 1, locktime: 0 });
+    }
   });
 });

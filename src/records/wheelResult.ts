@@ -1,6 +1,5 @@
 import { num, parseObject } from './parse';
-import { secureStore } from '@/platform/secureStore';
-import { readParsed } from './store';
+import { readParsed, writeStored } from './store';
 
 export const WHEEL_SUFFIX = 'wheelWinner';
 
@@ -19,4 +18,4 @@ export function serialiseWheelResult(r: WheelResult): string {
 export const readWheelResult = (address: string) =>
   readParsed(address + WHEEL_SUFFIX, 'wheel result', parseWheelResult);
 export const writeWheelResult = (address: string, r: WheelResult) =>
-  secureStore.setItem(address + WHEEL_SUFFIX, serialiseWheelResult(r));
+  writeStored(address + WHEEL_SUFFIX, serialiseWheelResult(r));

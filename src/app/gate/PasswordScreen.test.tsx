@@ -2,7 +2,13 @@ import '@/i18n';
 
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { restartApp } from '@/platform/restarter';
+import { secureStore } from '@/platform/secureStore';
+import { writeLock } from '@/records';
+
 import { PasswordScreen, type PasswordGateProps } from './PasswordScreen';
+
+jest.mock('@/platform/restarter', () => ({ restartApp: jest.fn() }));
 
 const ADDRESS = '0x5B38Da6a701c568545dCfcB03FcB875f56beddC4';
 
@@ -57,6 +63,19 @@ describe('PasswordScreen', () => {
     gate({ incorrectCount: count });
     expect(screen.getByText(line)).toBeTruthy();
     expect(screen.getByText(subtitle)).toBeTruthy();
+  });
+
+  it('compares nothing while a lock window begun elsewhere is open, and restarts into it', async () => {
+    await writeLock(ADDRESS, { incorrectCount: 3, locktime: Date.now() - 5_000 });
+    try {
+      const { props } = gate();
+      await enter('Secret1');
+      expect(props.passwordStatus).not.toHaveBeenCalled();
+      expect(props.updateIncorrectPasswordCount).not.toHaveBeenCalled();
+      expect(restartApp).toHaveBeenCalledTimes(1);
+    } finally {
+      await secureStore.removeItem(ADDRESS);
+    }
   });
 
   it('at the limit only retries the lock, even with the right password', async () => {

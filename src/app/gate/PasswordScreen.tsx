@@ -3,6 +3,8 @@ import { useTranslation } from 'react-i18next';
 import { Pressable, ScrollView, StyleSheet, TextInput } from 'react-native';
 
 import { errorText, logger } from '@/platform/logger';
+import { restartApp } from '@/platform/restarter';
+import { lockoutRunning } from '@/records';
 import { AppText } from '@/ui/AppText';
 import { AvatarRing } from '@/ui/AvatarRing';
 import { colors, sizes, style1, weights } from '@/ui/theme';
@@ -55,7 +57,15 @@ export function PasswordScreen(props: PasswordGateProps) {
     checking.current = true;
     let stored: string;
     try {
-      stored = await readPassword();
+      // The lockout is the stored one: another tab, or the profile's key view, may have begun a lock window
+      // since this gate was drawn, and then nothing is compared here. The restart shows its countdown.
+      const [locked, password] = await Promise.all([lockoutRunning(address, Date.now()), readPassword()]);
+      if (locked) {
+        setTyped('');
+        restartApp();
+        return;
+      }
+      stored = password;
     } catch (e) {
       // The store failed, not the user: no attempt is used up and the typed text stays.
       logger.warn('password not checked', errorText(e));

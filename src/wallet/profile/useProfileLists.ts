@@ -4,7 +4,7 @@ import { errorText, logger } from '@/platform/logger';
 import {
   readAddressBook,
   readHistoryForView,
-  writeAddressBook,
+  updateAddressBook,
   type AddressBookEntry,
   type TransferRecord,
 } from '@/records';
@@ -40,13 +40,12 @@ export function useProfileLists(address: string | null) {
       if (!address) return;
       try {
         // Renamed over the book as stored now, not the shown copy: that may be up to a reload old and
-        // miss an address the send form has added since, which writing it back would drop.
-        const stored = await readAddressBook(address);
-        // Without an entry for the address there is nothing to rename; an unreadable book reads as empty
-        // and is best left as it is stored.
-        if (stored.some((e) => e.to === to)) {
-          await writeAddressBook(address, renamed(stored, to, nickName));
-        }
+        // miss an address the send form has added since, which writing it back would drop. One update, so
+        // an address added while this runs is not dropped either. Without an entry for the address there
+        // is nothing to rename; an unreadable book fails the update and is left as it is stored.
+        await updateAddressBook(address, (stored) =>
+          stored.some((e) => e.to === to) ? renamed(stored, to, nickName) : stored,
+        );
       } catch (e) {
         logger.warn('the address book could not be renamed', errorText(e));
       }
