@@ -13,4 +13,5 @@ export {
   WALLET_PATH,
   type Funding,
 } from './wallets';
+export { blockNow, injectFault, minedFrom, type Fault, type FaultControl } from './faults';
 export { byId, ERC20, text, waitForText, waitUntil, type TextWait } from './page';

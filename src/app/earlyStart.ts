@@ -1,3 +1,4 @@
+import { loadBounds } from '@/config/bounds';
 import { applyLanguageSetting } from '@/i18n';
 import { isConnected } from '@/platform/connectivity';
 import { errorText, logger } from '@/platform/logger';
@@ -40,6 +41,7 @@ interface StartupReads {
 let early: StartupReads | null = null;
 
 function begin(): StartupReads {
+  void loadBounds();
   const wallet = readWallet();
   const lock = wallet.then((record) => (record ? readLockForGate(record.address) : null));
   const language = readSelectedLanguage()

@@ -83,6 +83,13 @@ class EndpointProvider extends JsonRpcProvider {
     return this.#chainOnce();
   }
 
+  // The bound is read per request, so a setting read after the connection was made still holds.
+  override _getConnection(): FetchRequest {
+    const connection = super._getConnection();
+    connection.timeout = getBounds().requestMs;
+    return connection;
+  }
+
   override async _detectNetwork(): Promise<Network> {
     return this.#chainOnce();
   }
