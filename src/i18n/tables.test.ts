@@ -258,6 +258,10 @@ const APP_KEYS = [
   'merchantNetwork',
   'merchantContract',
   'merchantFee',
+  'walletUnreadable',
+  'walletReplaceWarning',
+  'replaceWallet',
+  'privateKeyLocked',
 ];
 const MISSING_IN_SPANISH = ['deleteDocument', 'updateDocument'];
 

@@ -93,6 +93,16 @@ describe('import mode', () => {
     renderImport('import');
     await fill(ABANDON.toUpperCase());
     fireEvent.press(screen.getByText('Import Wallet'));
+    // The stored wallet goes only once the user has read that it cannot come back without its words.
+    await advance(0);
+    expect(
+      screen.getByText(
+        'A wallet is already stored on this device. It will be replaced, and it cannot be recovered without its 12 words.',
+      ),
+    ).toBeTruthy();
+    await advance(5_000);
+    expect((await readWallet())?.nickName).toBe('Old');
+    fireEvent.press(screen.getByText('Replace'));
     expect(screen.getByTestId('busyOverlay')).toBeTruthy();
     await advance(1_999);
     expect((await readWallet())?.nickName).toBe('Old');
@@ -106,6 +116,45 @@ describe('import mode', () => {
     });
     expect(await readLock(ABANDON_ADDRESS)).toEqual({ incorrectCount: 0, locktime: 0 });
     expect(await AsyncStorage.getItem('firstLogin')).toBe('false');
+    expect(restartApp).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    [
+      'a readable wallet',
+      JSON.stringify({
+        address: '0x1111111111111111111111111111111111111111',
+        pKey: '0x01',
+        mnemonic: 'x',
+        nickName: 'Old',
+        password: 'oldpass',
+      }),
+    ],
+    ['a record that cannot be read', '{"address":"0x1111111111111111111111111111111111111111","pKey":'],
+  ])('over %s, "Close" on the warning keeps the stored record as it is', async (_, stored) => {
+    await SecureStore.setItemAsync('brvwallet', stored);
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    renderImport('import');
+    await fill(ABANDON);
+    fireEvent.press(screen.getByText('Import Wallet'));
+    await advance(0);
+    fireEvent.press(screen.getByText('Close'));
+    await advance(5_000);
+    expect(await SecureStore.getItemAsync('brvwallet')).toBe(stored);
+    expect(screen.queryByTestId('busyOverlay')).toBeNull();
+    expect(restartApp).not.toHaveBeenCalled();
+  });
+
+  it('restores the wallet over a record that cannot be read once the warning is accepted', async () => {
+    await SecureStore.setItemAsync('brvwallet', '{"address":');
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    renderImport('import');
+    await fill(ABANDON);
+    fireEvent.press(screen.getByText('Import Wallet'));
+    await advance(0);
+    fireEvent.press(screen.getByText('Replace'));
+    await advance(2_000);
+    expect((await readWallet())?.address).toBe(ABANDON_ADDRESS);
     expect(restartApp).toHaveBeenCalledTimes(1);
   });
 

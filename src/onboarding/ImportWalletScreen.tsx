@@ -14,11 +14,12 @@ import { restartApp } from '@/platform/restarter';
 import { useWalletSession, WalletSessionProvider } from '@/session/WalletSession';
 import { ActionButton } from '@/ui/buttons';
 import { AppText } from '@/ui/AppText';
+import { AlertDialog } from '@/ui/Dialog';
 import { colors, sizes, weights } from '@/ui/theme';
 
 import { applyMnemonicFieldRule, isValidMnemonic } from './mnemonic';
 import { passwordHints } from './passwordHints';
-import { WORK_DELAY_MS, failureKind, importWallet } from './walletSetup';
+import { WORK_DELAY_MS, failureKind, importWallet, storedWalletKind } from './walletSetup';
 import { BusyOverlay, Field, Hint } from './widgets';
 
 export const INVALID_MNEMONIC_MS = 7_000;
@@ -54,6 +55,8 @@ function ImportWallet() {
   const [confirmation, setConfirmation] = useState('');
   const [busy, setBusy] = useState(false);
   const [errorShown, setErrorShown] = useState(false);
+  // The typed wallet waiting for the user's word that the stored one may go.
+  const [replaceAsked, setReplaceAsked] = useState<{ mnemonic: string; password: string } | null>(null);
   const live = useRef(true);
   const errorTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const workTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -85,18 +88,27 @@ function ImportWallet() {
     }, ms);
   };
 
-  const runAfterDelay = (work: () => Promise<void>) => {
+  /** `goOn` answers false when the work must not start (the user is asked first): the wait ends then. */
+  const runAfterDelay = (work: () => Promise<void>, goOn: Promise<boolean> = Promise.resolve(true)) => {
     // A second press that lands before the overlay covers the button must not start a second write.
     if (workTimer.current || busy) return;
     setBusy(true);
+    void goOn.then((go) => {
+      if (go || !workTimer.current) return;
+      clearTimeout(workTimer.current);
+      workTimer.current = null;
+    });
     workTimer.current = setTimeout(() => {
       workTimer.current = null;
-      work().then(restartApp, (e: unknown) => {
-        logger.error(
-          reset ? 'storing the new password failed' : 'storing the imported wallet failed',
-          failureKind(e),
-        );
-        if (live.current) setBusy(false);
+      void goOn.then((go) => {
+        if (!go) return;
+        work().then(restartApp, (e: unknown) => {
+          logger.error(
+            reset ? 'storing the new password failed' : 'storing the imported wallet failed',
+            failureKind(e),
+          );
+          if (live.current) setBusy(false);
+        });
       });
     }, WORK_DELAY_MS);
   };
@@ -116,7 +128,23 @@ function ImportWallet() {
     }
     if (!isValidMnemonic(typedMnemonic)) return showError(INVALID_MNEMONIC_MS);
     registerSecrets(typedMnemonic.trim(), typedPassword);
-    return runAfterDelay(() => importWallet(typedMnemonic, typedPassword));
+    if (workTimer.current || busy) return;
+    // A stored wallet, readable or not, is lost for good without its 12 words: the user is told so first.
+    const goOn = storedWalletKind().then((stored) => {
+      if (stored === 'absent') return true;
+      if (live.current) {
+        setBusy(false);
+        setReplaceAsked({ mnemonic: typedMnemonic, password: typedPassword });
+      }
+      return false;
+    });
+    return runAfterDelay(() => importWallet(typedMnemonic, typedPassword), goOn);
+  };
+
+  const replaceStored = () => {
+    const typed = replaceAsked;
+    setReplaceAsked(null);
+    if (typed) runAfterDelay(() => importWallet(typed.mnemonic, typed.password, true));
   };
 
   const hints = passwordHints(password, confirmation);
@@ -178,6 +206,16 @@ function ImportWallet() {
         onPress={() => navigation.navigate(reset ? 'PasswordScreen' : 'welcome')}
       />
       <BusyOverlay visible={busy} />
+      {replaceAsked ? (
+        <AlertDialog
+          title={t('importWallet')}
+          message={t('walletReplaceWarning')}
+          buttons={[
+            { label: t('close'), onPress: () => setReplaceAsked(null) },
+            { label: t('replaceWallet'), primary: true, onPress: replaceStored },
+          ]}
+        />
+      ) : null}
     </ScrollView>
   );
 }

@@ -215,3 +215,53 @@ describe('the creation dialog', () => {
     expect(screen.getByText('route:welcome')).toBeTruthy();
   });
 });
+
+describe('over a wallet already stored', () => {
+  const OLD = JSON.stringify({
+    address: '0x1111111111111111111111111111111111111111',
+    pKey: `0x${'1'.repeat(64)}`,
+    mnemonic: 'legal winner thank year wave sausage worth useful legal winner thank yellow',
+    nickName: 'Old',
+    password: 'oldpass',
+  });
+  const WARNING =
+    'A wallet is already stored on this device. It will be replaced, and it cannot be recovered without its 12 words.';
+
+  it('asks first: "Close" keeps the stored wallet, "Replace" creates the new one', async () => {
+    await SecureStore.setItemAsync('brvwallet', OLD);
+    renderSignUp();
+    await createWallet();
+    expect(screen.getByText(WARNING)).toBeTruthy();
+    pressText('Close');
+    await act(async () => {
+      jest.advanceTimersByTime(5_000);
+    });
+    expect(await SecureStore.getItemAsync('brvwallet')).toBe(OLD);
+
+    pressText('Create');
+    fireEvent.press(screen.getAllByText('Create').at(-1)!);
+    await act(async () => undefined);
+    pressText('Replace');
+    await act(async () => {
+      jest.advanceTimersByTime(2_000);
+    });
+    expect(screen.getByTestId('createdMnemonic')).toHaveTextContent(MNEMONIC);
+    expect((await readWallet())?.mnemonic).toBe(MNEMONIC);
+  });
+
+  it('never writes over a stored record that cannot be read, and says so', async () => {
+    const spoiled = OLD.slice(0, 60);
+    await SecureStore.setItemAsync('brvwallet', spoiled);
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    renderSignUp();
+    await createWallet();
+    expect(
+      screen.getByText(
+        'The wallet stored on this device cannot be read. Import it with its 12 words to get it back.',
+      ),
+    ).toBeTruthy();
+    expect(screen.queryByText(WARNING)).toBeNull();
+    expect(screen.queryByTestId('createdMnemonic')).toBeNull();
+    expect(await SecureStore.getItemAsync('brvwallet')).toBe(spoiled);
+  });
+});

@@ -14,8 +14,16 @@ import { colors, sizes, weights } from '@/ui/theme';
 import { type ConfirmationBoxes, startConfirmation } from './confirmation';
 import { CreationDialog, type CreationStep } from './CreationDialog';
 import { passwordHints } from './passwordHints';
-import { WORK_DELAY_MS, failureKind, finishOnboarding, storeCreatedWallet } from './walletSetup';
+import {
+  WORK_DELAY_MS,
+  failureKind,
+  finishOnboarding,
+  storeCreatedWallet,
+  storedWalletKind,
+} from './walletSetup';
 import { ActionButton } from '@/ui/buttons';
+import { StoredWalletInPlaceError } from '@/records';
+import { AlertDialog } from '@/ui/Dialog';
 
 import { BusyOverlay, EyeToggle, Field, Hint } from './widgets';
 
@@ -31,6 +39,7 @@ export function SignUpScreen() {
   const [mnemonic, setMnemonic] = useState('');
   const [boxes, setBoxes] = useState<ConfirmationBoxes>({ upper: [], lower: [] });
   const [busy, setBusy] = useState(false);
+  const [replaceAsked, setReplaceAsked] = useState(false);
   const live = useRef(true);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
@@ -52,31 +61,57 @@ export function SignUpScreen() {
     setStep(next);
   };
 
-  const requestCreation = () => {
+  const refuseUnreadable = () => handleResponse({ message: t('walletUnreadable'), type: 'fail' });
+
+  const askAbout = (stored: 'ready' | 'unreadable') => {
+    if (stored === 'unreadable') refuseUnreadable();
+    else setReplaceAsked(true);
+  };
+
+  const requestCreation = (replace = false) => {
     if (timer.current || busy) return;
     // The step moves to 1 only with a stored wallet: the fading dialog must not flash an empty
     // mnemonic, and a failed store must leave the prompt in place for a fresh attempt.
     setDialogVisible(false);
     setBusy(true);
     const typed = password;
+    // A stored wallet is lost for good without its 12 words: the user is told so before a new one
+    // replaces it, and one that cannot be read is never written over here (the import brings it back).
+    const goOn = replace
+      ? Promise.resolve(true)
+      : storedWalletKind().then((stored) => {
+          if (stored === 'absent') return true;
+          if (timer.current) clearTimeout(timer.current);
+          timer.current = null;
+          if (live.current) {
+            setBusy(false);
+            askAbout(stored);
+          }
+          return false;
+        });
     timer.current = setTimeout(() => {
       timer.current = null;
-      storeCreatedWallet(typed).then(
-        (phrase) => {
-          registerSecrets(phrase, typed);
-          if (!live.current) return;
-          setMnemonic(phrase);
-          setStep(1);
-          setBusy(false);
-          setDialogVisible(true);
-        },
-        (e: unknown) => {
-          logger.error('storing the new wallet failed', failureKind(e));
-          if (!live.current) return;
-          setBusy(false);
-          handleResponse({ message: t('error'), type: 'fail' });
-        },
-      );
+      void goOn.then((go) => {
+        if (!go) return;
+        storeCreatedWallet(typed, { replace }).then(
+          (phrase) => {
+            registerSecrets(phrase, typed);
+            if (!live.current) return;
+            setMnemonic(phrase);
+            setStep(1);
+            setBusy(false);
+            setDialogVisible(true);
+          },
+          (e: unknown) => {
+            logger.error('storing the new wallet failed', failureKind(e));
+            if (!live.current) return;
+            setBusy(false);
+            // A wallet stored meanwhile (another tab, say) is asked about as any other.
+            if (e instanceof StoredWalletInPlaceError) return askAbout(e.stored);
+            handleResponse({ message: t('error'), type: 'fail' });
+          },
+        );
+      });
     }, WORK_DELAY_MS);
   };
 
@@ -128,10 +163,27 @@ export function SignUpScreen() {
         onBoxes={setBoxes}
         onStep={goToStep}
         onHide={() => setDialogVisible(false)}
-        onCreate={requestCreation}
+        onCreate={() => requestCreation()}
         onEnterWallet={() => void enterWallet()}
       />
       <BusyOverlay visible={busy} />
+      {replaceAsked ? (
+        <AlertDialog
+          title={t('createNewWallet')}
+          message={t('walletReplaceWarning')}
+          buttons={[
+            { label: t('close'), onPress: () => setReplaceAsked(false) },
+            {
+              label: t('replaceWallet'),
+              primary: true,
+              onPress: () => {
+                setReplaceAsked(false);
+                requestCreation(true);
+              },
+            },
+          ]}
+        />
+      ) : null}
       {toast}
     </ScreenBackground>
   );

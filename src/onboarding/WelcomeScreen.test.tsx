@@ -49,11 +49,40 @@ describe('the welcome screen', () => {
     expect(screen.queryByText('Sign In with existing wallet')).toBeNull();
   });
 
-  it('says "Wallet does not exist" when the stored record does not parse', async () => {
-    await SecureStore.setItemAsync('brvwallet', '{"address":');
-    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  // A record that is there but cannot be read is someone's wallet, not an empty device: no "Create" that
+  // would write over it, only the import that brings it back.
+  it.each([
+    ['does not parse', '{"address":'],
+    ['has a key of the wrong type', JSON.stringify({ ...WALLET, pKey: 7 })],
+  ])(
+    'says the stored wallet cannot be read when the record %s, and offers only the import',
+    async (_, text) => {
+      await SecureStore.setItemAsync('brvwallet', text);
+      jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+      await renderOnboarding();
+      expect(screen.getByTestId('walletUnreadable')).toHaveTextContent(
+        'The wallet stored on this device cannot be read. Import it with its 12 words to get it back.',
+      );
+      expect(screen.queryByText('Wallet does not exist')).toBeNull();
+      expect(screen.queryByText('Create New Wallet')).toBeNull();
+      expect(screen.getByText('Import Wallet')).toBeTruthy();
+      expect(await SecureStore.getItemAsync('brvwallet')).toBe(text);
+    },
+  );
+
+  it('takes a nickname of the wrong type for the default, and offers the wallet', async () => {
+    await SecureStore.setItemAsync('brvwallet', JSON.stringify({ ...WALLET, nickName: 7 }));
     await renderOnboarding();
-    expect(screen.getByText('Wallet does not exist')).toBeTruthy();
+    expect(screen.getByText('Sign In with existing wallet')).toBeTruthy();
+  });
+
+  it('asks a store that fails at start again instead of calling the device empty', async () => {
+    await writeWallet(WALLET);
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    jest.spyOn(SecureStore, 'getItemAsync').mockRejectedValueOnce(new Error('keychain busy'));
+    await renderOnboarding();
+    expect(await screen.findByText('Sign In with existing wallet')).toBeTruthy();
+    expect(screen.queryByText('Wallet does not exist')).toBeNull();
   });
 
   it.each([

@@ -89,6 +89,9 @@ function Welcome({ onOpen, returns = 0 }: WelcomeProps) {
   const { status, refresh } = useWalletSession();
   // Unknown until the first read answers, so neither choice flashes up.
   const hasWallet = status === 'ready' ? true : status === 'absent' ? false : null;
+  // A record that is there but cannot be read still holds someone's mnemonic: no "Create" to write over it,
+  // only the import that brings it back.
+  const unreadable = status === 'unreadable';
 
   useEffect(() => {
     if (returns > 0) refresh();
@@ -107,8 +110,14 @@ function Welcome({ onOpen, returns = 0 }: WelcomeProps) {
           <ActionButton title={t('signInWithExist')} onPress={() => onOpen('SignIn')} />
         ) : hasWallet === false ? (
           <AppText style={styles.noWallet}>{t('walletNotExist')}</AppText>
+        ) : unreadable ? (
+          <AppText style={styles.noWallet} testID="walletUnreadable">
+            {t('walletUnreadable')}
+          </AppText>
         ) : null}
-        <ActionButton title={t('createNewWallet')} variant="secondary" onPress={() => onOpen('SignUp')} />
+        {unreadable ? null : (
+          <ActionButton title={t('createNewWallet')} variant="secondary" onPress={() => onOpen('SignUp')} />
+        )}
         <ActionButton
           title={t('importWallet')}
           variant="plain"

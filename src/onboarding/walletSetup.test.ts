@@ -43,7 +43,7 @@ describe('wallet creation', () => {
       '0x0000000000000000000000000000000000000001',
       '{"incorrectCount":2,"locktime":0}',
     );
-    const mnemonic = await storeCreatedWallet('secret 1', new Uint8Array(16).fill(3));
+    const mnemonic = await storeCreatedWallet('secret 1', { entropy: new Uint8Array(16).fill(3) });
     const expected = deriveWallet(mnemonic);
     const raw = await rawWallet();
     expect(Object.keys(raw)).toEqual(FIELD_ORDER);
@@ -65,7 +65,7 @@ describe('wallet import', () => {
   it('replaces the stored wallet with the typed one in lower case, zeroes its lock and ends onboarding', async () => {
     await storeCreatedWallet('old password');
     await SecureStore.setItemAsync(ABANDON_ADDRESS, '{"incorrectCount":3,"locktime":1700000000000}');
-    await importWallet(`  ${ABANDON.toUpperCase().replace(/ /g, '  ')} `, 'new password');
+    await importWallet(`  ${ABANDON.toUpperCase().replace(/ /g, '  ')} `, 'new password', true);
     const raw = await rawWallet();
     expect(Object.keys(raw)).toEqual(FIELD_ORDER);
     expect(raw).toEqual({
@@ -94,6 +94,45 @@ describe('wallet import', () => {
       .mockRejectedValueOnce(new Error('locked'));
     await expect(importWallet(ABANDON, 'new password')).rejects.toThrow('locked');
     expect(await AsyncStorage.getItem('firstLogin')).toBeNull();
+  });
+});
+
+describe('over a stored wallet', () => {
+  const SPOILED = '{"address":"0x9858EfFD232B4033E47d90003D41EC34EcaEda94","pKey":7';
+  const create = (replace: boolean) => () => storeCreatedWallet('secret 1', { replace });
+  const importIt = (replace: boolean) => () => importWallet(ABANDON, 'new password', replace);
+
+  it.each([
+    ['a create, unconfirmed, over a readable wallet', 'readable', create(false)],
+    ['an import, unconfirmed, over a readable wallet', 'readable', importIt(false)],
+    ['a create over a record that cannot be read', 'spoiled', create(false)],
+    ['a create over a record that cannot be read, even confirmed', 'spoiled', create(true)],
+    ['an import, unconfirmed, over a record that cannot be read', 'spoiled', importIt(false)],
+  ])('%s is refused and the stored record stays as it is', async (_, stored, attempt) => {
+    if (stored === 'readable') await storeCreatedWallet('old password');
+    else await SecureStore.setItemAsync('brvwallet', SPOILED);
+    const before = await SecureStore.getItemAsync('brvwallet');
+    await expect(attempt()).rejects.toThrow('replacing it was not confirmed');
+    expect(await SecureStore.getItemAsync('brvwallet')).toBe(before);
+    expect(await AsyncStorage.getItem('firstLogin')).toBeNull();
+  });
+
+  it.each([
+    ['a readable wallet', 'readable'],
+    ['a record that cannot be read', 'spoiled'],
+  ])('a confirmed import replaces %s', async (_, stored) => {
+    if (stored === 'readable') await storeCreatedWallet('old password');
+    else await SecureStore.setItemAsync('brvwallet', SPOILED);
+    await importIt(true)();
+    expect((await readWallet())?.address).toBe(ABANDON_ADDRESS);
+  });
+
+  it('a confirmed create replaces a readable wallet', async () => {
+    await storeCreatedWallet('old password');
+    const first = await readWallet();
+    const mnemonic = await create(true)();
+    expect((await readWallet())?.mnemonic).toBe(mnemonic);
+    expect(mnemonic).not.toBe(first?.mnemonic);
   });
 });
 

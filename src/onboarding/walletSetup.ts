@@ -1,4 +1,13 @@
-import { DEFAULT_NICKNAME, type WalletRecord, writeFirstLogin, writeLock, writeWallet } from '@/records';
+import {
+  DEFAULT_NICKNAME,
+  readWalletState,
+  storeNewWallet,
+  type NewWalletTerms,
+  type WalletRecord,
+  writeFirstLogin,
+  writeLock,
+  writeWallet,
+} from '@/records';
 import { logger } from '@/platform/logger';
 
 import type { DerivedWallet } from './mnemonic';
@@ -23,8 +32,22 @@ export function failureKind(e: unknown): string {
   return e instanceof Error ? e.name : typeof e;
 }
 
-async function storeWallet(record: WalletRecord): Promise<void> {
-  await writeWallet(record);
+/**
+ * What a new wallet would land on: nothing, a readable wallet, or a record that cannot be read (a store
+ * that keeps failing counts as one: nothing is known, so nothing may be assumed empty).
+ */
+export async function storedWalletKind(): Promise<'absent' | 'ready' | 'unreadable'> {
+  try {
+    return (await readWalletState()).kind;
+  } catch (e) {
+    logger.warn('could not read the wallet record', failureKind(e));
+    return 'unreadable';
+  }
+}
+
+async function storeWallet(record: WalletRecord, terms?: NewWalletTerms): Promise<void> {
+  if (terms) await storeNewWallet(record, terms);
+  else await writeWallet(record);
   // The lock record is keyed by the address, so it can only follow the wallet record.
   await writeLock(record.address, { incorrectCount: 0, locktime: 0 });
 }
@@ -39,10 +62,17 @@ function newRecord(wallet: DerivedWallet, password: string): WalletRecord {
   };
 }
 
-/** Creates a random wallet and stores it with the typed password; yields its mnemonic to show. */
-export async function storeCreatedWallet(password: string, entropy?: Uint8Array): Promise<string> {
+/**
+ * Creates a random wallet and stores it with the typed password; yields its mnemonic to show. Over a
+ * stored wallet only when `replace` (the user has confirmed losing it), and never over a record that
+ * cannot be read: that rejects with StoredWalletInPlaceError and leaves the record as it is.
+ */
+export async function storeCreatedWallet(
+  password: string,
+  { replace = false, entropy }: { replace?: boolean; entropy?: Uint8Array } = {},
+): Promise<string> {
   const wallet = (await derivation()).createRandomWallet(entropy);
-  await storeWallet(newRecord(wallet, password));
+  await storeWallet(newRecord(wallet, password), { by: 'create', confirmed: replace });
   return wallet.mnemonic;
 }
 
@@ -55,9 +85,16 @@ export async function finishOnboarding(): Promise<void> {
   }
 }
 
-/** Stores the wallet of a valid mnemonic in place of any stored one, then marks onboarding as done. */
-export async function importWallet(mnemonic: string, password: string): Promise<void> {
-  await storeWallet(newRecord((await derivation()).deriveWallet(mnemonic), password));
+/**
+ * Stores the wallet of a valid mnemonic, then marks onboarding as done. A stored wallet, readable or not,
+ * is replaced only with `replace` (the user has confirmed losing it); otherwise this rejects with
+ * StoredWalletInPlaceError and nothing is written.
+ */
+export async function importWallet(mnemonic: string, password: string, replace = false): Promise<void> {
+  await storeWallet(newRecord((await derivation()).deriveWallet(mnemonic), password), {
+    by: 'import',
+    confirmed: replace,
+  });
   await finishOnboarding();
 }
 

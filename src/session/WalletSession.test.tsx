@@ -52,6 +52,22 @@ it('answers absent when no record is stored', async () => {
   expect(await screen.findByText('absent|-|-')).toBeTruthy();
 });
 
+it.each([
+  ['not JSON', '{"address":'],
+  ['a key that is not text', JSON.stringify({ ...RECORD, pKey: 7 })],
+  ['no mnemonic', JSON.stringify({ ...RECORD, mnemonic: undefined })],
+])('answers unreadable, never absent, for a stored record that is %s', async (_c, text) => {
+  await secureStore.setItem(WALLET_KEY, text);
+  renderSession();
+  expect(await screen.findByText('unreadable|-|-')).toBeTruthy();
+});
+
+it('reads a nickname that is not text as the default, and the wallet as it is', async () => {
+  await secureStore.setItem(WALLET_KEY, JSON.stringify({ ...RECORD, nickName: 7 }));
+  renderSession();
+  expect(await screen.findByText(`ready|${RECORD.address}|Account1`)).toBeTruthy();
+});
+
 it('reads again when the store fails, until it answers', async () => {
   await writeWallet(RECORD);
   const spy = jest.spyOn(secureStore, 'getItem').mockRejectedValueOnce(new Error('store busy'));
@@ -108,12 +124,42 @@ describe('the operations beyond signing', () => {
   });
 
   it.each([
-    ['the exact password', RECORD.password, RECORD.pKey],
-    ['a password one letter short', RECORD.password.slice(0, -1), null],
-    ['the password with a trailing space', `${RECORD.password} `, null],
-    ['an empty entry', '', null],
+    ['the exact password', RECORD.password, { key: RECORD.pKey }],
+    ['a password one letter short', RECORD.password.slice(0, -1), 'wrong'],
+    ['the password with a trailing space', `${RECORD.password} `, 'wrong'],
+    ['an empty entry', '', 'wrong'],
   ])('reveals the key for %s only', async (_c, typed, shown) => {
-    expect(await seen.session!.revealKey(typed)).toBe(shown);
+    expect(await seen.session!.revealKey(typed)).toEqual(shown);
+  });
+
+  describe("against the gate's lockout", () => {
+    afterEach(() => secureStore.removeItem(RECORD.address));
+
+    it('counts wrong passwords as the gate does, and the third begins the lock window', async () => {
+      await writeLock(RECORD.address, { incorrectCount: 1, locktime: 0 });
+      expect(await seen.session!.revealKey('guess one')).toBe('wrong');
+      expect(await readLock(RECORD.address)).toEqual({ incorrectCount: 2, locktime: 0 });
+      expect(await seen.session!.revealKey('guess two')).toBe('locked');
+      const lock = await readLock(RECORD.address);
+      expect(lock?.incorrectCount).toBe(3);
+      expect(Date.now() - (lock?.locktime ?? 0)).toBeLessThan(5_000);
+    });
+
+    it.each([
+      ['an open lock window', '{"incorrectCount":3,"locktime":NOW}'],
+      ['a lock record it cannot read', '{"incorrectCount":"3"'],
+    ])('refuses even the right password under %s, and changes nothing', async (_c, stored) => {
+      const text = stored.replace('NOW', String(Date.now() - 10_000));
+      await secureStore.setItem(RECORD.address, text);
+      expect(await seen.session!.revealKey(RECORD.password)).toBe('locked');
+      expect(await secureStore.getItem(RECORD.address)).toBe(text);
+    });
+
+    it('clears the count after the right password', async () => {
+      await writeLock(RECORD.address, { incorrectCount: 2, locktime: 0 });
+      expect(await seen.session!.revealKey(RECORD.password)).toEqual({ key: RECORD.pKey });
+      expect(await readLock(RECORD.address)).toEqual({ incorrectCount: 0, locktime: 0 });
+    });
   });
 
   it('renames with only the nickname changed, and shows the new one', async () => {

@@ -12,7 +12,7 @@ import {
 
 import type { Resolution, TrackedRequest } from '@/chain/tracker';
 import { errorText, logger, registerSecrets } from '@/platform/logger';
-import { readWallet, writeLock, writeWallet, type WalletRecord } from '@/records';
+import { enterPassword, readWallet, writeLock, writeWallet, type WalletRecord } from '@/records';
 
 /**
  * The wallet as screens see it: its address and nickname, and signing on demand. The private key is read
@@ -20,8 +20,11 @@ import { readWallet, writeLock, writeWallet, type WalletRecord } from '@/records
  * it in its state, refs or props.
  */
 export interface WalletSession {
-  /** 'reading' until the store has answered once; 'absent' when it answered with no usable record. */
-  status: 'reading' | 'ready' | 'absent';
+  /**
+   * 'reading' until the store has answered once; 'absent' when it holds no record; 'unreadable' when a
+   * record is there but cannot be read, or the store keeps failing: never to be taken for an empty device.
+   */
+  status: 'reading' | 'ready' | 'absent' | 'unreadable';
   address: string | null;
   nickName: string | null;
   /** Reads the record again (after a rename, say). */
@@ -55,10 +58,11 @@ export interface WalletSession {
    */
   readRecord: () => Promise<WalletRecord>;
   /**
-   * The private key, only for the exact stored password (an empty one never matches); null otherwise.
-   * The caller shows it and drops it as soon as it is hidden.
+   * The private key, only for the exact stored password (an empty one never matches). Each entry counts
+   * against the gate's lockout: a wrong one is a wrong entry, and while a lock window is open nothing is
+   * compared ('locked'). The caller shows the key and drops it as soon as it is hidden.
    */
-  revealKey: (password: string) => Promise<string | null>;
+  revealKey: (password: string) => Promise<KeyReveal>;
   /** Writes the record as stored now with only the nickname changed. */
   rename: (nickName: string) => Promise<void>;
   /**
@@ -72,6 +76,8 @@ export interface WalletSession {
    */
   resetPassword: (typedMnemonic: string, password: string) => Promise<boolean>;
 }
+
+export type KeyReveal = { key: string } | 'wrong' | 'locked';
 
 export class NoWalletError extends Error {
   constructor() {
@@ -121,10 +127,16 @@ async function loadDigest(): Promise<Digest> {
   return digest;
 }
 
-async function revealKey(password: string): Promise<string | null> {
-  if (password === '') return null;
+async function revealKey(password: string): Promise<KeyReveal> {
+  if (password === '') return 'wrong';
   const record = await readRecordOrThrow();
-  return record.password !== '' && password === record.password ? record.pKey : null;
+  // Otherwise this field would be a way round the gate's lockout: unlimited guesses at the password.
+  const outcome = await enterPassword(
+    record.address,
+    () => record.password !== '' && password === record.password,
+    Date.now(),
+  );
+  return outcome === 'correct' ? { key: record.pKey } : outcome;
 }
 
 const Context = createContext<WalletSession | null>(null);
@@ -171,7 +183,14 @@ export function WalletSessionProvider({ children }: { children: ReactNode }) {
         })
         .catch((e) => {
           logger.warn('wallet record not read', errorText(e));
-          if (current) timer = setTimeout(read, WALLET_READ_RETRY_MS);
+          if (!current || !mounted.current) return;
+          proof.current = null;
+          setStatus('unreadable');
+          setAddress(null);
+          setNickName(null);
+          // A failing store may answer later; a record that does not parse stays as it is.
+          const unparsed = e instanceof Error && e.name === 'UnreadableWalletError';
+          if (!unparsed) timer = setTimeout(read, WALLET_READ_RETRY_MS);
         });
     };
     read();

@@ -5,7 +5,7 @@ import QRCode from 'react-native-qrcode-svg';
 
 import { copyText } from '@/platform/clipboard';
 import { errorText, logger } from '@/platform/logger';
-import { useWalletSession } from '@/session/WalletSession';
+import { useWalletSession, type KeyReveal } from '@/session/WalletSession';
 import { AppText } from '@/ui/AppText';
 import { TextButton } from '@/ui/buttons';
 import { IconButton } from '@/ui/IconButton';
@@ -18,13 +18,13 @@ import { sheet } from './profileStyles';
 /**
  * The private key after the exact password. The key is asked of the session only then, and lives in
  * this view's state only while it is shown: leaving (back, or the sheet closing) drops it with the typed
- * password.
+ * password. Entries here count against the gate's lockout, and while it runs the key is refused.
  */
 export function PrivateKeyReveal({ onBack }: { onBack(): void }) {
   const { t } = useTranslation();
   const { revealKey } = useWalletSession();
   const [entered, setEntered] = useState('');
-  const [state, setState] = useState<KeyState>('none');
+  const [state, setState] = useState<KeyState | 'locked'>('none');
   const [key, setKey] = useState<string | null>(null);
   const live = useRef(true);
   useEffect(() => {
@@ -41,15 +41,16 @@ export function PrivateKeyReveal({ onBack }: { onBack(): void }) {
       setState('none');
       return;
     }
-    let shown: string | null = null;
+    let answer: KeyReveal = 'wrong';
     try {
-      shown = await revealKey(typed);
+      answer = await revealKey(typed);
     } catch (e) {
       logger.warn('the wallet record could not be read for the key', errorText(e));
     }
     if (!live.current) return;
+    const shown = typeof answer === 'object' ? answer.key : null;
     setKey(shown);
-    setState(shown === null ? 'wrong' : 'shown');
+    setState(shown !== null ? 'shown' : answer === 'locked' ? 'locked' : 'wrong');
     if (shown === null) setEntered('');
   };
 
@@ -92,6 +93,11 @@ export function PrivateKeyReveal({ onBack }: { onBack(): void }) {
             onSubmitEditing={() => void enter()}
           />
           {state === 'wrong' ? <AppText style={sheet.error}>{t('incorrectPassword')}</AppText> : null}
+          {state === 'locked' ? (
+            <AppText style={sheet.error} testID="pkey-locked">
+              {t('privateKeyLocked')}
+            </AppText>
+          ) : null}
           <TextButton label={t('enter')} onPress={() => void enter()} primary />
         </>
       )}

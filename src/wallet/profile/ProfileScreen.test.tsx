@@ -4,6 +4,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import {
   readAddressBook,
+  readLock,
   readWallet,
   writeAddressBook,
   writeWallet,
@@ -279,6 +280,29 @@ describe('private key', () => {
     const logged = JSON.stringify([...log.mock.calls, ...warn.mock.calls]);
     expect(logged).not.toContain(wallet.pKey);
     expect(logged).not.toContain(wallet.password);
+  });
+
+  it('counts wrong passwords against the lockout: after the third even the right one is refused', async () => {
+    await seed();
+    await show();
+    await openKeyView();
+    for (const guess of ['guess 1', 'guess 2', 'guess 3']) {
+      fireEvent.changeText(screen.getByTestId('pkey-password'), guess);
+      fireEvent.press(screen.getByText('Enter'));
+      await act(async () => undefined);
+    }
+    expect(screen.getByTestId('pkey-locked')).toHaveTextContent(
+      'Too many wrong passwords. Wait a minute before you try again.',
+    );
+    const lock = await readLock(wallet.address);
+    expect(lock?.incorrectCount).toBe(3);
+    expect(lock?.locktime).not.toBe(0);
+    fireEvent.changeText(screen.getByTestId('pkey-password'), 'hunter22');
+    fireEvent.press(screen.getByText('Enter'));
+    await act(async () => undefined);
+    expect(screen.queryByText(wallet.pKey)).toBeNull();
+    expect(screen.getByTestId('pkey-locked')).toBeTruthy();
+    expect(await readLock(wallet.address)).toEqual(lock);
   });
 
   it.each([
