@@ -1,4 +1,4 @@
-import i18n from 'i18next';
+import i18n, { type BackendModule, type ResourceKey } from 'i18next';
 import { initReactI18next } from 'react-i18next';
 
 import type { LanguageSetting } from '@/records';
@@ -7,7 +7,6 @@ import { logger } from '@/platform/logger';
 
 import { applyLayoutDirection } from './direction';
 import en from './en.json';
-import es from './es.json';
 import {
   DEFAULT_LANGUAGE,
   layoutDirection,
@@ -15,33 +14,55 @@ import {
   languageTagInForce,
   type TableLanguage,
 } from './language';
-import tr from './tr.json';
 
 export { layoutDirection, lookupChain, languageTagInForce, resolveLanguage } from './language';
 export type { LayoutDirection, TableLanguage } from './language';
 
 export type TranslationKey = keyof typeof en;
 
-export const TABLES: Record<TableLanguage, Record<string, string>> = { en, tr, es };
+/**
+ * English is in the entry: it is the first screens' language and every other table's fallback. The
+ * others are fetched the first time their language is put in force, so a visitor who reads English
+ * never downloads them.
+ */
+const OTHER_TABLES: Record<Exclude<TableLanguage, 'en'>, () => Promise<{ default: ResourceKey }>> = {
+  tr: () => import('./tr.json'),
+  es: () => import('./es.json'),
+};
+
+const tableLoader: BackendModule = {
+  type: 'backend',
+  init() {},
+  read(language, _namespace, callback) {
+    const load = OTHER_TABLES[language as keyof typeof OTHER_TABLES];
+    // A language without a table of its own shows English, the fallback.
+    if (!load) return callback(null, {});
+    load().then(
+      (table) => callback(null, table.default),
+      (error: unknown) => callback(error instanceof Error ? error : new Error(String(error)), false),
+    );
+  },
+};
 
 // Synchronous init: the first screen is built in the same tick as this import, and English must be
 // in force from then until the root flow has read the stored choice.
-i18n.use(initReactI18next).init({
-  resources: {
-    en: { translation: en },
-    tr: { translation: tr },
-    es: { translation: es },
-  },
-  lng: DEFAULT_LANGUAGE,
-  fallbackLng: DEFAULT_LANGUAGE,
-  initAsync: false,
-  // Keys are flat and texts are shown as written: no nesting, namespaces or HTML escaping.
-  keySeparator: false,
-  nsSeparator: false,
-  interpolation: { escapeValue: false },
-  returnNull: false,
-  react: { useSuspense: false },
-});
+i18n
+  .use(tableLoader)
+  .use(initReactI18next)
+  .init({
+    resources: { en: { translation: en } },
+    // English comes with the entry; the backend brings only the tables that are not there.
+    partialBundledLanguages: true,
+    lng: DEFAULT_LANGUAGE,
+    fallbackLng: DEFAULT_LANGUAGE,
+    initAsync: false,
+    // Keys are flat and texts are shown as written: no nesting, namespaces or HTML escaping.
+    keySeparator: false,
+    nsSeparator: false,
+    interpolation: { escapeValue: false },
+    returnNull: false,
+    react: { useSuspense: false },
+  });
 
 /**
  * Settles the language in force for this run from the stored choice and the device locale, and sets

@@ -2,7 +2,12 @@ import { I18nManager } from 'react-native';
 
 import type { LanguageSetting } from '@/records';
 
-import { applyLanguageSetting, i18n, lookupChain, resolveLanguage, TABLES } from './index';
+import en from './en.json';
+import es from './es.json';
+import { applyLanguageSetting, i18n, lookupChain, resolveLanguage } from './index';
+import tr from './tr.json';
+
+const TABLES: Record<string, Record<string, string>> = { en, tr, es };
 
 describe('resolveLanguage', () => {
   it.each<[LanguageSetting, string, string]>([
