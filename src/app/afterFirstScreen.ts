@@ -1,5 +1,3 @@
-import { loadAsync } from 'expo-font';
-
 import { errorText, logger } from '@/platform/logger';
 import { iconFonts } from '@/ui/fonts';
 import { preloadAnimationPlayer } from '@/ui/LoopingAnimation';
@@ -20,8 +18,9 @@ export function loadAfterFirstScreen(): void {
       ? (run: () => void) => requestIdleCallback(run, { timeout: 300 })
       : (run: () => void) => setTimeout(run, 50);
   whenIdle(() => {
-    iconFonts()
-      .then((icons) => loadAsync(icons))
+    // The font loader comes with them: the first screen's faces are registered without it.
+    Promise.all([iconFonts(), import('expo-font')])
+      .then(([icons, { loadAsync }]) => loadAsync(icons))
       .catch((e: unknown) => logger.warn('icon fonts failed to load', errorText(e)));
     preloadAnimationPlayer();
   });

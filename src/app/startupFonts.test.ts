@@ -1,3 +1,4 @@
+import { waitFor } from '@testing-library/react-native';
 import { Asset } from 'expo-asset';
 import { FontDisplay, loadAsync } from 'expo-font';
 
@@ -69,9 +70,10 @@ describe('preloading the text fonts in a browser', () => {
     expect(loadAsync).not.toHaveBeenCalled();
   });
 
-  it('falls back to the font loader where the browser has no font face API', () => {
+  it('falls back to the font loader where the browser has no font face API', async () => {
     g.FontFace = undefined;
     web.preloadStartupFonts();
-    expect(loadAsync).toHaveBeenCalledWith(web.startupFonts);
+    // The loader is fetched for it first: the first screen's faces are registered without it.
+    await waitFor(() => expect(loadAsync).toHaveBeenCalledWith(web.startupFonts));
   });
 });

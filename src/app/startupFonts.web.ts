@@ -1,5 +1,5 @@
 import { Asset } from 'expo-asset';
-import { FontDisplay, loadAsync, type FontResource } from 'expo-font';
+import type { FontDisplay, FontResource } from 'expo-font';
 
 import { fontFiles } from '@/ui/fonts';
 
@@ -9,8 +9,11 @@ import { fontFiles } from '@/ui/fonts';
  */
 export const FONTS_BEFORE_FIRST_SCREEN = false;
 
+// The font loader's own value for it: its module (and its font observer) stays out of the first screen.
+const SWAP = 'swap' as FontDisplay.SWAP;
+
 export const startupFonts: Record<string, FontResource> = Object.fromEntries(
-  Object.entries(fontFiles).map(([family, file]) => [family, { uri: file, display: FontDisplay.SWAP }]),
+  Object.entries(fontFiles).map(([family, file]) => [family, { uri: file, display: SWAP }]),
 );
 
 /**
@@ -19,12 +22,12 @@ export const startupFonts: Record<string, FontResource> = Object.fromEntries(
  */
 export function preloadStartupFonts(): void {
   if (typeof FontFace !== 'function' || typeof document === 'undefined' || !document.fonts) {
-    loadAsync(startupFonts).catch(() => undefined);
+    import('expo-font').then(({ loadAsync }) => loadAsync(startupFonts)).catch(() => undefined);
     return;
   }
   for (const [family, file] of Object.entries(fontFiles)) {
     const face = new FontFace(family, `url(${JSON.stringify(Asset.fromModule(file).uri)})`, {
-      display: FontDisplay.SWAP,
+      display: SWAP,
     });
     document.fonts.add(face);
     face.load().catch(() => undefined);
