@@ -360,6 +360,16 @@ export class TransactionTracker {
     if (!original) throw new Error('that transaction is no longer pending');
     const provider = getProvider(original.rpc);
     const old = Transaction.from(original.raw);
+    // The price to beat is the highest of ours at the nonce, not the pressed one's: after a speed-up, a
+    // cancel priced over the first transaction alone is one the node refuses as underpriced.
+    const atNonce = this.#pending
+      .filter((t) => groupKey(t) === groupKey(original))
+      .map((t) => Transaction.from(t.raw));
+    const highest = (price: (t: Transaction) => bigint | null) =>
+      atNonce.reduce<bigint | null>((max, t) => {
+        const p = price(t);
+        return p !== null && (max === null || p > max) ? p : max;
+      }, null);
     const fees = await provider.getFeeData();
     const bump = (was: bigint | null, floor: bigint | null) => {
       const raised = ((was ?? 0n) * 110n + 99n) / 100n;
@@ -373,12 +383,21 @@ export class TransactionTracker {
     tx.chainId = original.chainId;
     if (old.type === 2) {
       tx.type = 2;
-      tx.maxPriorityFeePerGas = bump(old.maxPriorityFeePerGas, fees.maxPriorityFeePerGas);
-      const maxFee = bump(old.maxFeePerGas, fees.maxFeePerGas);
+      tx.maxPriorityFeePerGas = bump(
+        highest((t) => t.maxPriorityFeePerGas ?? t.gasPrice),
+        fees.maxPriorityFeePerGas,
+      );
+      const maxFee = bump(
+        highest((t) => t.maxFeePerGas ?? t.gasPrice),
+        fees.maxFeePerGas,
+      );
       tx.maxFeePerGas = maxFee > tx.maxPriorityFeePerGas ? maxFee : tx.maxPriorityFeePerGas;
     } else {
       tx.type = old.type ?? 0;
-      tx.gasPrice = bump(old.gasPrice, fees.gasPrice);
+      tx.gasPrice = bump(
+        highest((t) => t.gasPrice ?? t.maxFeePerGas),
+        fees.gasPrice,
+      );
     }
     const raw = await signer.signTransaction({ ...tx, from: original.from });
     const record: PendingTransaction = {
@@ -386,8 +405,11 @@ export class TransactionTracker {
       hash: Transaction.from(raw).hash as string,
       raw,
       time: Date.now(),
-      purpose: how,
+      // A cancel sped up is still a cancel: landing, it must read as cancelled, never as the action done.
+      purpose: how === 'speedUp' && original.purpose === 'cancel' ? 'cancel' : how,
     };
+    // A second press that signed the same bytes: they are already recorded and sent.
+    if (this.#pending.some((t) => t.hash === record.hash)) return record.hash;
     await this.#sendRecorded(record);
     // Nobody waits on a replacement here: its end reaches the action's waiters and listeners.
     this.#follow(record).waiters -= 1;
