@@ -136,7 +136,8 @@ describe('profile lists', () => {
     await act(async () => {
       await jest.advanceTimersByTimeAsync(30_000);
     });
-    expect(screen.getByText('Your transaction history could not be read.')).toBeTruthy();
+    // the poll's answer reaches the screen on the query library's next scheduled notice
+    await waitFor(() => expect(screen.getByText('Your transaction history could not be read.')).toBeTruthy());
     expect(screen.queryAllByTestId('history-entry')).toHaveLength(0);
     warn.mockRestore();
   });

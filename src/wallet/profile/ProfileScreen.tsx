@@ -15,6 +15,7 @@ import { colors, style1 } from '@/ui/theme';
 
 import { AccountView, BookEntrySheet, HistoryDetail } from './EntrySheets';
 import { NicknameDialog } from './NicknameDialog';
+import { catalogueNetworks, PendingTransactions } from './PendingTransactions';
 import { PrivateKeyReveal } from './PrivateKeyReveal';
 import { ProfileLists, type ListEntry, type ListView } from './ProfileLists';
 import { sheet } from './profileStyles';
@@ -115,6 +116,7 @@ export function ProfileScreen({ navigation, route }: Props) {
       </View>
       {avatar}
       <AppText style={styles.nick}>{nickName}</AppText>
+      <PendingTransactions networks={catalogueNetworks(route.params)} />
 
       <ProfileLists
         history={history}

@@ -1,4 +1,5 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useQueryClient } from '@tanstack/react-query';
+import { useCallback } from 'react';
 
 import { errorText, logger } from '@/platform/logger';
 import {
@@ -8,32 +9,43 @@ import {
   type AddressBookEntry,
   type TransferRecord,
 } from '@/records';
+import { usePoll } from '@/ui/poll/usePoll';
 
 import { RELOAD_INTERVAL_MS, renamed } from './profileRules';
 
-/** The transfer history and the address book of `address`, newest first, read again every 30 seconds. */
+interface Lists {
+  history: TransferRecord[];
+  historyUnreadable: boolean;
+  book: AddressBookEntry[];
+}
+
+const NONE: Lists = { history: [], historyUnreadable: false, book: [] };
+
+const listsKey = (address: string | null) => ['profileLists', address?.toLowerCase() ?? null];
+
+/**
+ * The transfer history and the address book of `address`, newest first, read again every 30 seconds
+ * while the profile shows. A read that fails leaves the lists shown as they were.
+ */
 export function useProfileLists(address: string | null) {
-  const [history, setHistory] = useState<TransferRecord[]>([]);
-  const [book, setBook] = useState<AddressBookEntry[]>([]);
-  const [historyUnreadable, setHistoryUnreadable] = useState(false);
-
-  const reload = useCallback(async (owner: string) => {
-    try {
-      const [h, b] = await Promise.all([readHistoryForView(owner), readAddressBook(owner)]);
-      setHistoryUnreadable(h === 'unreadable');
-      setHistory(h === 'unreadable' ? [] : [...h].reverse());
-      setBook([...b].reverse());
-    } catch (e) {
-      logger.warn('the profile lists could not be read', errorText(e));
-    }
-  }, []);
-
-  useEffect(() => {
-    if (!address) return;
-    void reload(address);
-    const timer = setInterval(() => void reload(address), RELOAD_INTERVAL_MS);
-    return () => clearInterval(timer);
-  }, [address, reload]);
+  const client = useQueryClient();
+  const { data } = usePoll(
+    listsKey(address),
+    async () => {
+      try {
+        const [h, b] = await Promise.all([readHistoryForView(address ?? ''), readAddressBook(address ?? '')]);
+        return {
+          history: h === 'unreadable' ? [] : [...h].reverse(),
+          historyUnreadable: h === 'unreadable',
+          book: [...b].reverse(),
+        };
+      } catch (e) {
+        logger.warn('the profile lists could not be read', errorText(e));
+        throw e;
+      }
+    },
+    { intervalMs: RELOAD_INTERVAL_MS, enabled: address !== null },
+  );
 
   const renameEntry = useCallback(
     async (to: string, nickName: string) => {
@@ -49,10 +61,10 @@ export function useProfileLists(address: string | null) {
       } catch (e) {
         logger.warn('the address book could not be renamed', errorText(e));
       }
-      await reload(address);
+      await client.refetchQueries({ queryKey: listsKey(address) });
     },
-    [address, reload],
+    [address, client],
   );
 
-  return { history, historyUnreadable, book, renameEntry };
+  return { ...(data ?? NONE), renameEntry };
 }
