@@ -5,13 +5,15 @@ import { useTranslation } from 'react-i18next';
 
 import { getConfig } from '@/config';
 import { errorText, logger } from '@/platform/logger';
+import { usePendingAction } from '@/session/transactions';
 import { useWalletSession } from '@/session/WalletSession';
 import { AppText } from '@/ui/AppText';
 import { colors, sizes, style1, weights } from '@/ui/theme';
 
 import { EMPTY_FIELDS, listingFieldsComplete, listingFigures, type ListingFields } from './rules';
-import { isNotMined, mined, realEstateContract, SALE_FEE_WEI } from './saleChain';
-import { useMounted } from './usePoll';
+import { listingDetail, refusalText, saleActions, saleKinds } from './outcomes';
+import { useMounted } from './polls';
+import { addListingTx } from './saleChain';
 import { ActionButton, useAlert } from './widgets';
 
 const FIELDS: { name: keyof ListingFields; keyboard: KeyboardTypeOptions }[] = [
@@ -36,8 +38,10 @@ export function CreateListingScreen() {
   const [busy, setBusy] = useState(false);
   const [failure, setFailure] = useState('');
 
+  const pending = usePendingAction(saleActions.listing);
+
   const create = async () => {
-    if (busy) return;
+    if (busy || pending) return;
     if (!listingFieldsComplete(fields)) {
       alert.show({ message: t('enterValidPropertyDetails') });
       return;
@@ -47,25 +51,26 @@ export function CreateListingScreen() {
     try {
       const { price, start, end } = listingFigures(fields);
       const { brenvikRpc, realEstateContract: address } = getConfig();
-      const propertyId = uuidV4(randomBytes(16));
-      const sent = await session.withSigner(brenvikRpc, (signer) =>
-        realEstateContract(address, signer).addListing(
-          propertyId,
-          fields.location,
-          fields.parselNumber,
-          fields.propertyType,
-          price,
-          start,
-          end,
-          { value: SALE_FEE_WEI },
-        ),
-      );
-      await mined(sent);
-      logger.info(`listing ${propertyId} added`);
-      if (mounted.current) setFields(EMPTY_FIELDS);
+      const listing = { ...fields, propertyId: uuidV4(randomBytes(16)), price, start, end };
+      const ended = await session.transact({
+        action: saleActions.listing,
+        kind: saleKinds.listing,
+        detail: listingDetail(listing),
+        rpc: brenvikRpc,
+        tx: addListingTx(address, listing),
+      });
+      if (ended.status === 'mined') {
+        logger.info(`listing ${listing.propertyId} added`);
+        if (mounted.current) setFields(EMPTY_FIELDS);
+        // Past the wait the fields stay: it may still land, and the button waits on it with its hash.
+      } else if (ended.status !== 'pending') {
+        logger.warn('listing not added', `${ended.status} ${ended.hash}`);
+        const how = ended.status === 'reverted' ? t('txFailed') : t('txDropped');
+        if (mounted.current) setFailure(`${t('listingFailed')} ${how} ${ended.hash}`);
+      }
     } catch (e) {
       logger.warn('listing not added', errorText(e));
-      if (mounted.current) setFailure(isNotMined(e) ? t('notMinedYet') : t('listingFailed'));
+      if (mounted.current) setFailure(refusalText(e, t, t('listingFailed')));
     } finally {
       if (mounted.current) setBusy(false);
     }
@@ -96,10 +101,15 @@ export function CreateListingScreen() {
       <ActionButton
         label={t('createListing')}
         onPress={create}
-        disabled={busy}
+        disabled={busy || pending !== null}
         style={styles.button}
         testID="createListingSubmit"
       />
+      {pending ? (
+        <AppText style={styles.pending} testID="listingPending" selectable>
+          {`${t(busy ? 'txActionPending' : 'txStillPending')} ${pending.hash}`}
+        </AppText>
+      ) : null}
       {alert.dialog}
     </ScrollView>
   );
@@ -119,5 +129,6 @@ const styles = StyleSheet.create({
   },
   busy: { marginVertical: 8 },
   failure: { color: colors.error, fontSize: sizes.small },
+  pending: { color: style1.text1, fontSize: sizes.small },
   button: { marginTop: 6 },
 });

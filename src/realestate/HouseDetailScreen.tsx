@@ -4,13 +4,21 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
-import { getJson, joinUrl } from '@/backend/http';
 import { extendedToken, getProvider } from '@/chain/chain';
 import { getConfig } from '@/config';
 import { errorText, logger } from '@/platform/logger';
+import {
+  PreflightError,
+  usePendingAction,
+  useTransactionEnds,
+  type FinalResolution,
+  type PendingTransaction,
+} from '@/session/transactions';
 import { useWalletSession } from '@/session/WalletSession';
 import { AppText } from '@/ui/AppText';
+import { usePoll } from '@/ui/poll/usePoll';
 import { colors, sizes, style1, weights } from '@/ui/theme';
+import { endTextKey } from '@/ui/TransactionNotices';
 
 import { BuyingPanel, HistoryPanel } from './SalePanels';
 import {
@@ -27,8 +35,10 @@ import {
   wholeBalanceText,
   type TimeLeft,
 } from './rules';
-import { isNotMined, mined, realEstateContract, SALE_FEE_WEI, SALE_GAS_LIMIT } from './saleChain';
-import { useMounted, usePoll } from './usePoll';
+import { refusalText, saleActions, saleKinds } from './outcomes';
+import { pollKeys, useMounted, useStartedAfter } from './polls';
+import { realEstateContract, withdrawTx } from './saleChain';
+import { fetchSaleStatuses } from './service';
 import { ActionButton, cardStyles, Ring } from './widgets';
 
 export const SALE_POLL_MS = 2_000;
@@ -116,89 +126,130 @@ function HouseDetail({
     return { address: tokenAddress, symbol, decimals };
   }, [rpc, contractAddress]);
 
-  usePoll(async () => {
-    if (!address) return;
-    try {
-      const provider = getProvider(rpc);
-      const tokenAddress: string = await realEstateContract(contractAddress, provider).usdtToken();
-      const erc = extendedToken(tokenAddress, provider);
-      const units: bigint = await erc.balanceOf(address);
-      const symbol: string = await erc.symbol();
-      const decimals = Number(await erc.decimals());
-      if (!mounted.current) return;
-      tokenRef.current = { address: tokenAddress, symbol, decimals };
-      setToken(tokenRef.current);
-      setBalance(units);
-    } catch (e) {
-      logger.warn('payment token not read', errorText(e));
-      if (mounted.current) setError(failureName(e));
-    }
-  }, TOKEN_POLL_MS);
-
-  usePoll(async () => {
-    setServiceFill(serviceProgress(listing));
-    try {
-      await getJson(joinUrl(config.realEstateService, `/api/blesset_statuses/${listing.id}`));
-    } catch (e) {
-      logger.warn('sale statuses not read', errorText(e));
-      return;
-    }
-    if (!mounted.current) return;
-    setError('');
-    const sale = realEstateContract(contractAddress, getProvider(rpc));
-    const uuid = listing.uuid;
-    let record: PropertyRecord | null = null;
-    try {
-      const s: bigint = await sale.getSaleStatus(uuid);
-      if (!mounted.current) return;
-      setStatus(s);
-      const p = await sale.properties(uuid);
-      record = {
-        location: String(p[0]),
-        sellingStart: Number(p[4]),
-        sellingEnd: Number(p[5]),
-        totalSupply: BigInt(p[6]),
-        canWithdraw: BigInt(p[9]),
-      };
-      if (!mounted.current) return;
-      setProperty(record);
-      const r: bigint = await sale.propertyTotalSupply(uuid);
-      if (!mounted.current) return;
-      setRemaining(r);
-      if (address) {
-        const held: bigint = await sale.balances(uuid, address);
-        if (!mounted.current) return;
-        setShares(held);
+  const tokenStarted = useStartedAfter(TOKEN_POLL_MS);
+  const tokenPoll = usePoll(
+    pollKeys.paymentToken(address),
+    async (signal) => {
+      if (!address) return 0;
+      // An abandoned pass (its bound ran out, or the screen was left) writes nothing it reads late.
+      const live = () => mounted.current && !signal.aborted;
+      try {
+        const provider = getProvider(rpc);
+        const tokenAddress: string = await realEstateContract(contractAddress, provider).usdtToken();
+        const erc = extendedToken(tokenAddress, provider);
+        const units: bigint = await erc.balanceOf(address);
+        const symbol: string = await erc.symbol();
+        const decimals = Number(await erc.decimals());
+        if (!live()) return 0;
+        tokenRef.current = { address: tokenAddress, symbol, decimals };
+        setToken(tokenRef.current);
+        setBalance(units);
+      } catch (e) {
+        logger.warn('payment token not read', errorText(e));
+        if (live()) setError(failureName(e));
       }
-      const price: bigint = await sale.getTokenUnitPrice(uuid);
-      // the price is in the payment token's own unit, so its decimals are needed before it is shown
-      if (!tokenRef.current) tokenRef.current = await readPaymentToken();
-      if (!mounted.current) return;
-      setToken(tokenRef.current);
-      setUnitPrice(price);
-    } catch (e) {
-      logger.warn('sale not read', errorText(e));
-      if (mounted.current) setError(t('errorOccured'));
-    }
-    if (record && mounted.current) {
-      setLeft(timeLeft(record.sellingStart, record.sellingEnd, Date.now() / 1000));
-    }
-  }, SALE_POLL_MS);
+      return Date.now();
+    },
+    { intervalMs: TOKEN_POLL_MS, enabled: tokenStarted && address !== null },
+  );
+
+  const saleStarted = useStartedAfter(SALE_POLL_MS);
+  const salePoll = usePoll(
+    pollKeys.sale(listing.uuid, address),
+    async (signal) => {
+      const live = () => mounted.current && !signal.aborted;
+      setServiceFill(serviceProgress(listing));
+      try {
+        await fetchSaleStatuses(config.realEstateService, listing.id, signal);
+      } catch (e) {
+        logger.warn('sale statuses not read', errorText(e));
+        return Date.now();
+      }
+      if (!live()) return 0;
+      setError('');
+      const sale = realEstateContract(contractAddress, getProvider(rpc));
+      const uuid = listing.uuid;
+      let record: PropertyRecord | null = null;
+      try {
+        const s: bigint = await sale.getSaleStatus(uuid);
+        if (!live()) return 0;
+        setStatus(s);
+        const p = await sale.properties(uuid);
+        record = {
+          location: String(p[0]),
+          sellingStart: Number(p[4]),
+          sellingEnd: Number(p[5]),
+          totalSupply: BigInt(p[6]),
+          canWithdraw: BigInt(p[9]),
+        };
+        if (!live()) return 0;
+        setProperty(record);
+        const r: bigint = await sale.propertyTotalSupply(uuid);
+        if (!live()) return 0;
+        setRemaining(r);
+        if (address) {
+          const held: bigint = await sale.balances(uuid, address);
+          if (!live()) return 0;
+          setShares(held);
+        }
+        const price: bigint = await sale.getTokenUnitPrice(uuid);
+        // the price is in the payment token's own unit, so its decimals are needed before it is shown
+        if (!tokenRef.current) tokenRef.current = await readPaymentToken();
+        if (!live()) return 0;
+        setToken(tokenRef.current);
+        setUnitPrice(price);
+      } catch (e) {
+        logger.warn('sale not read', errorText(e));
+        if (live()) setError(t('errorOccured'));
+      }
+      if (record && live()) {
+        setLeft(timeLeft(record.sellingStart, record.sellingEnd, Date.now() / 1000));
+      }
+      return Date.now();
+    },
+    { intervalMs: SALE_POLL_MS, enabled: saleStarted },
+  );
+
+  const withdrawAction = saleActions.withdraw(listing.uuid);
+  const pendingWithdrawal = usePendingAction(withdrawAction);
+  const [withdrawNote, setWithdrawNote] = useState('');
+  const refetchSale = salePoll.refetch;
+  const refetchToken = tokenPoll.refetch;
+
+  // A withdrawal that outlived the screen's wait ends later: say how, and read the sale again.
+  const onEnd = useCallback(
+    (tx: PendingTransaction, end: FinalResolution) => {
+      if (tx.action !== withdrawAction) return;
+      setWithdrawNote(`${t(endTextKey(end))} ${end.hash}`);
+      refetchSale();
+      refetchToken();
+    },
+    [withdrawAction, t, refetchSale, refetchToken],
+  );
+  useTransactionEnds(onEnd);
 
   const withdraw = async () => {
-    if (withdrawing) return;
+    if (withdrawing || pendingWithdrawal) return;
     setWithdrawing(true);
+    setWithdrawNote('');
     try {
-      const sent = await session.withSigner(rpc, (signer) =>
-        realEstateContract(contractAddress, signer).withdrawUSDT(listing.uuid, {
-          gasLimit: SALE_GAS_LIMIT,
-          value: SALE_FEE_WEI,
-        }),
-      );
-      await mined(sent);
+      const end = await session.transact({
+        action: withdrawAction,
+        kind: saleKinds.withdraw,
+        detail: listing.title,
+        rpc,
+        tx: withdrawTx(contractAddress, listing.uuid),
+      });
+      // Still pending: the line from the tracker says so, with the hash, until it ends.
+      if (end.status !== 'pending' && mounted.current) {
+        setWithdrawNote(`${t(endTextKey(end))} ${end.hash}`);
+        refetchSale();
+        refetchToken();
+      }
     } catch (e) {
-      logger.warn('withdrawal failed', errorText(e));
-      if (mounted.current) setError(isNotMined(e) ? t('notMinedYet') : failureName(e));
+      logger.warn('withdrawal not sent', errorText(e));
+      const failure = e instanceof PreflightError ? t('txWouldFail') : failureName(e);
+      if (mounted.current) setWithdrawNote(refusalText(e, t, failure));
     } finally {
       if (mounted.current) setWithdrawing(false);
     }
@@ -279,11 +330,22 @@ function HouseDetail({
               label={t('withdrawMoney')}
               onPress={withdraw}
               busy={withdrawing}
+              disabled={pendingWithdrawal !== null}
               style={styles.action}
               testID="withdrawButton"
             />
           ) : withdrawing ? (
             <ActivityIndicator color={colors.orange} />
+          ) : null}
+          {pendingWithdrawal ? (
+            // kept until the withdrawal ends, whatever the sale passes read meanwhile
+            <AppText style={styles.note} testID="withdrawPending" selectable>
+              {`${t(withdrawing ? 'txActionPending' : 'txStillPending')} ${pendingWithdrawal.hash}`}
+            </AppText>
+          ) : withdrawNote ? (
+            <AppText style={styles.note} testID="withdrawNote" selectable>
+              {withdrawNote}
+            </AppText>
           ) : null}
         </View>
       ) : null}
@@ -295,6 +357,9 @@ function HouseDetail({
           remaining={remaining}
           balance={balance}
           unitPrice={unitPrice}
+          decimals={decimals}
+          symbol={token?.symbol ?? ''}
+          onPriceChanged={setUnitPrice}
         />
       ) : null}
 
@@ -361,4 +426,5 @@ const styles = StyleSheet.create({
   finished: { flexDirection: 'row', alignItems: 'center', gap: 2 },
   finishedText: { color: style1.text2, fontSize: sizes.tiny, fontWeight: weights.bold },
   action: { marginTop: 10 },
+  note: { color: style1.text1, fontSize: sizes.small, marginTop: 8 },
 });

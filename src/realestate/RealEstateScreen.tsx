@@ -1,17 +1,17 @@
 import type { ParamListBase, RouteProp } from '@react-navigation/native';
-import { useState } from 'react';
 import { ActivityIndicator, FlatList, Image, Pressable, StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
 import { getConfig } from '@/config';
-import { getJson, joinUrl } from '@/backend/http';
 import { errorText, logger } from '@/platform/logger';
 import { useWalletSession } from '@/session/WalletSession';
 import { AppText } from '@/ui/AppText';
+import { usePoll } from '@/ui/poll/usePoll';
 import { colors, sizes, style1, weights } from '@/ui/theme';
 
-import { parseListings, pictureUrl, serviceProgress, type Listing } from './rules';
-import { useMounted, usePoll } from './usePoll';
+import { pollKeys, useStartedAfter } from './polls';
+import { pictureUrl, serviceProgress } from './rules';
+import { fetchListings } from './service';
 import { ProgressBar } from './widgets';
 
 export const LISTINGS_POLL_MS = 3_000;
@@ -32,19 +32,20 @@ export function RealEstateScreen({
 }) {
   const { t } = useTranslation();
   const session = useWalletSession();
-  const mounted = useMounted();
-  const [listings, setListings] = useState<Listing[]>([]);
   const service = getConfig().realEstateService;
   const account = session.address ?? (route.params as { account?: string } | undefined)?.account ?? '';
-
-  usePoll(async () => {
-    try {
-      const answer = parseListings(await getJson(joinUrl(service, '/api/blessets')));
-      if (mounted.current) setListings(answer);
-    } catch (e) {
-      logger.warn('listings not read', errorText(e));
-    }
-  }, LISTINGS_POLL_MS);
+  const started = useStartedAfter(LISTINGS_POLL_MS);
+  // A failed read keeps the last list; a request that hangs is given up at its bound and the next tick asks again.
+  const poll = usePoll(
+    pollKeys.listings(service),
+    (signal) =>
+      fetchListings(service, signal).catch((e: unknown) => {
+        logger.warn('listings not read', errorText(e));
+        throw e;
+      }),
+    { intervalMs: LISTINGS_POLL_MS, enabled: started },
+  );
+  const listings = (started && poll.data) || [];
 
   // The listing form has no control of its own in the product; where the navigator has its route (the
   // hub's stack), a long press on the title opens it.

@@ -5,14 +5,18 @@ import { useTranslation } from 'react-i18next';
 import { extendedToken, getProvider } from '@/chain/chain';
 import { getConfig } from '@/config';
 import { errorText, logger } from '@/platform/logger';
+import { usePendingAction } from '@/session/transactions';
 import { useWalletSession } from '@/session/WalletSession';
 import { AppText } from '@/ui/AppText';
+import { usePoll } from '@/ui/poll/usePoll';
 import { colors, sizes, style1, weights } from '@/ui/theme';
 
-import { buyableTokens, filterTokenAmount } from './rules';
-import { purchaseTokens, realEstateContract, reportSale, saleOn } from './saleChain';
-import { useMounted, usePoll } from './usePoll';
-import { ActionButton, cardStyles, useAlert } from './widgets';
+import { refusalText, saleActions, saleKinds } from './outcomes';
+import { pollKeys, useMounted, useStartedAfter } from './polls';
+import { buyableTokens, filterTokenAmount, unitPriceText } from './rules';
+import { purchaseTokens, realEstateContract, saleReadsOn, type PurchaseOutcome } from './saleChain';
+import { reportSale } from './service';
+import { ActionButton, cardStyles, useAlert, type AlertContent } from './widgets';
 
 export const PANEL_POLL_MS = 5_000;
 export const HISTORY_POLL_MS = 10_000;
@@ -24,13 +28,21 @@ export function BuyingPanel({
   remaining,
   balance,
   unitPrice,
+  decimals,
+  symbol,
+  onPriceChanged,
 }: {
   uuid: string;
   address: string;
   remaining: bigint | null;
   /** the payment-token balance in its smallest unit, null until the detail has read it */
   balance: bigint | null;
+  /** the unit price the detail shows, in the payment token's smallest unit */
   unitPrice: bigint | null;
+  decimals: number | null;
+  symbol: string;
+  /** the price read at signing differed from the one shown: the detail shows the new one */
+  onPriceChanged?: (unitPrice: bigint) => void;
 }) {
   const { t } = useTranslation();
   const session = useWalletSession();
@@ -42,56 +54,57 @@ export function BuyingPanel({
   const { brenvikRpc: rpc, realEstateContract: contractAddress, realEstateService, backendKey } = getConfig();
   const buyable = buyableTokens(balance, unitPrice);
   const showAlert = alert.show;
+  const action = saleActions.buy(uuid);
+  const pending = usePendingAction(action);
+  const started = useStartedAfter(PANEL_POLL_MS);
 
-  usePoll(async () => {
-    if (!mounted.current) return;
-    setStatus('');
-    try {
-      const provider = getProvider(rpc);
-      const tokenAddress: string = await realEstateContract(contractAddress, provider).usdtToken();
-      await extendedToken(tokenAddress, provider).balanceOf(address);
-    } catch (e) {
-      logger.warn('payment token balance not read', errorText(e));
-      if (mounted.current) showAlert({ title: t('errorTitle'), message: errorText(e) });
-    }
-  }, PANEL_POLL_MS);
+  usePoll(
+    pollKeys.panelBalance(address),
+    async () => {
+      if (mounted.current) setStatus('');
+      try {
+        const provider = getProvider(rpc);
+        const tokenAddress: string = await realEstateContract(contractAddress, provider).usdtToken();
+        return BigInt(await extendedToken(tokenAddress, provider).balanceOf(address));
+      } catch (e) {
+        logger.warn('payment token balance not read', errorText(e));
+        if (mounted.current) showAlert({ title: t('errorTitle'), message: errorText(e) });
+        throw e;
+      }
+    },
+    { intervalMs: PANEL_POLL_MS, enabled: started },
+  );
 
   const buy = async () => {
-    if (busy) return;
+    if (busy || pending) return;
     setStatus(t('sendingTransaction'));
     setBusy(true);
     const amountText = amount;
-    let outcome;
-    try {
-      outcome = await session.withSigner(rpc, (signer) => {
-        const { contract, tokenAt } = saleOn(contractAddress, signer);
-        return purchaseTokens({ uuid, amountText, buyer: address, contractAddress, contract, tokenAt });
-      });
-    } catch (error) {
-      logger.warn('property token purchase failed', errorText(error));
-      outcome = { kind: 'failed' as const, error };
-    }
+    const outcome = await purchaseTokens({
+      uuid,
+      amountText,
+      buyer: address,
+      contractAddress,
+      shownUnitPrice: unitPrice,
+      reads: saleReadsOn(contractAddress, getProvider(rpc)),
+      send: (step, tx) =>
+        session.transact({
+          action,
+          kind: step === 'allowance' ? saleKinds.allowance : saleKinds.buy,
+          detail: step === 'allowance' ? symbol : `${amountText.trim()} × ${uuid}`,
+          rpc,
+          tx,
+        }),
+    });
+    if (outcome.kind === 'priceChanged') onPriceChanged?.(outcome.unitPrice);
+    if (outcome.kind === 'bought') void reportSale(realEstateService, backendKey, uuid, amountText);
     if (!mounted.current) return;
     setBusy(false);
-    switch (outcome.kind) {
-      case 'empty':
-        showAlert({ title: t('errorTitle'), message: t('enterValidTokenAmount') });
-        return;
-      case 'insufficient':
-        showAlert({ title: t('errorTitle'), message: t('insufficientBalance') });
-        return;
-      case 'notMined':
-        showAlert({ title: t('errorTitle'), message: t('notMinedYet') });
-        return;
-      case 'failed':
-        showAlert({ title: t('errorTitle'), message: t('failedToBuy') });
-        return;
-      case 'bought':
-        setStatus('');
-        setAmount('');
-        showAlert({ title: t('success'), message: t('tokensPurchased') });
-        void reportSale(realEstateService, backendKey, uuid, amountText);
+    if (outcome.kind === 'bought') {
+      setStatus('');
+      setAmount('');
     }
+    showAlert(purchaseAlert(outcome, t, (units) => `${unitPriceText(units, decimals ?? 18)} ${symbol}`));
   };
 
   return (
@@ -116,10 +129,49 @@ export function BuyingPanel({
       )}
       {status ? <AppText style={styles.status}>{status}</AppText> : null}
       {busy ? <ActivityIndicator color={colors.orange} style={styles.busy} /> : null}
-      <ActionButton label={t('buyTokens')} onPress={buy} disabled={busy} testID="buyTokensButton" />
+      <ActionButton
+        label={t('buyTokens')}
+        onPress={buy}
+        disabled={busy || pending !== null}
+        testID="buyTokensButton"
+      />
+      {pending ? (
+        <AppText style={styles.status} testID="buyPending" selectable>
+          {`${t('txActionPending')} ${pending.hash}`}
+        </AppText>
+      ) : null}
       {alert.dialog}
     </View>
   );
+}
+
+/** The alert that tells how a purchase went; nothing but a mined purchase is called bought. */
+export function purchaseAlert(
+  outcome: PurchaseOutcome,
+  t: (key: string) => string,
+  price: (units: bigint) => string,
+): AlertContent {
+  const error = (message: string) => ({ title: t('errorTitle'), message });
+  switch (outcome.kind) {
+    case 'empty':
+      return error(t('enterValidTokenAmount'));
+    case 'insufficient':
+      return error(t('insufficientBalance'));
+    case 'priceChanged':
+      return error(`${t('unitPriceChanged')} ${price(outcome.unitPrice)}`);
+    case 'bought':
+      return { title: t('success'), message: t('tokensPurchased') };
+    case 'pending':
+      // after the allowance step nothing was bought, and a retry raises only what is still missing
+      return {
+        message: `${t(outcome.step === 'allowance' ? 'propertyAllowancePending' : 'txStillPending')} ${outcome.hash}`,
+      };
+    case 'dropped':
+      return error(`${t('txDropped')} ${outcome.hash}`);
+    case 'failed':
+      if (outcome.hash) return error(`${t('failedToBuy')}. ${t('txFailed')} ${outcome.hash}`);
+      return error(refusalText(outcome.error, t, t('failedToBuy')));
+  }
 }
 
 interface HistoryEntry {
@@ -130,26 +182,23 @@ interface HistoryEntry {
 /** The property's history as the sale contract records it, read at once and every 10 s. */
 export function HistoryPanel({ uuid }: { uuid: string }) {
   const { t } = useTranslation();
-  const mounted = useMounted();
-  const [entries, setEntries] = useState<HistoryEntry[]>([]);
   const { brenvikRpc: rpc, realEstateContract: contractAddress } = getConfig();
-
-  usePoll(
-    async () => {
+  const history = usePoll(
+    pollKeys.history(uuid),
+    async (): Promise<HistoryEntry[]> => {
       try {
         const answer = (await realEstateContract(contractAddress, getProvider(rpc)).getPropertyHistory(
           uuid,
         )) as { timestamp: bigint; status: string }[];
-        if (mounted.current) {
-          setEntries(answer.map((h) => ({ timestamp: BigInt(h.timestamp), status: String(h.status) })));
-        }
+        return answer.map((h) => ({ timestamp: BigInt(h.timestamp), status: String(h.status) }));
       } catch (e) {
         logger.warn('property history not read', errorText(e));
+        throw e;
       }
     },
-    HISTORY_POLL_MS,
-    true,
+    { intervalMs: HISTORY_POLL_MS },
   );
+  const entries = history.data ?? [];
 
   return (
     <View style={[cardStyles.card, styles.block]} testID="historyPanel">

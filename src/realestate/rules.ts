@@ -2,7 +2,7 @@ import { formatAmount, formatFixed, parseAmount } from '@/chain/amount';
 
 /** A listing as the real-estate service answers it. */
 export interface Listing {
-  id: number;
+  id: number | string;
   uuid: string;
   image: string;
   title: string;
@@ -18,7 +18,7 @@ export function asListing(value: unknown): Listing | null {
   if (typeof v.uuid !== 'string' || v.uuid === '') return null;
   if (typeof v.id !== 'number' && typeof v.id !== 'string') return null;
   return {
-    id: v.id as number,
+    id: v.id,
     uuid: v.uuid,
     image: typeof v.image === 'string' ? v.image : '',
     title: typeof v.title === 'string' ? v.title : '',
@@ -26,12 +26,6 @@ export function asListing(value: unknown): Listing | null {
     completed: Number(v.completed) || 0,
     description: typeof v.description === 'string' ? v.description : '',
   };
-}
-
-/** The service's answer, keeping only the records that can be shown and opened. */
-export function parseListings(body: unknown): Listing[] {
-  if (!Array.isArray(body)) throw new Error('the listings answer is not an array');
-  return body.map(asListing).filter((l): l is Listing => l !== null);
 }
 
 /** The service keeps pictures under "/storage/"; a stored path that starts with "public" is served without it. */

@@ -2,10 +2,12 @@
 import { Contract, JsonRpcProvider, Wallet, parseEther, parseUnits } from 'ethers';
 
 import { getConfig } from '@/config';
-import { getProvider, getSigner } from '@/chain/chain';
+import { getProvider, getSigner, getUnqueuedSigner } from '@/chain/chain';
+import { TransactionTracker } from '@/chain/tracker';
 
 import { restoreNodeFetch } from '../../bench/tokenlistNodeFetch';
-import { purchaseTokens, saleOn } from './saleChain';
+import { saleActions, saleKinds } from './outcomes';
+import { purchaseTokens, realEstateContract, saleReadsOn } from './saleChain';
 
 jest.setTimeout(60_000);
 restoreNodeFetch();
@@ -26,8 +28,7 @@ let kryn: string;
 
 beforeAll(async () => {
   node = new JsonRpcProvider(rpc, undefined, { staticNetwork: true, cacheTimeout: -1 });
-  const sale = saleOn(contractAddress, getProvider(rpc));
-  kryn = await sale.contract.usdtToken();
+  kryn = await realEstateContract(contractAddress, getProvider(rpc)).usdtToken();
   // node account 1 pays the coin, the market maker (account 2) the KRYN: the development wallet stays as it is
   const coin = await node.getSigner(1);
   await (await coin.sendTransaction({ to: buyer.address, value: parseEther('1') })).wait();
@@ -40,17 +41,32 @@ afterAll(() => {
   node?.destroy();
 });
 
-const purchase = (amountText: string) => {
-  const signer = getSigner(buyer.privateKey, rpc);
-  const { contract, tokenAt } = saleOn(contractAddress, signer);
-  return purchaseTokens({ uuid: UUID, amountText, buyer: buyer.address, contractAddress, contract, tokenAt });
+const tracker = new TransactionTracker();
+
+const purchase = async (amountText: string) => {
+  const reads = saleReadsOn(contractAddress, getProvider(rpc));
+  return purchaseTokens({
+    uuid: UUID,
+    amountText,
+    buyer: buyer.address,
+    contractAddress,
+    shownUnitPrice: await reads.getTokenUnitPrice(UUID),
+    reads,
+    send: (step, tx) =>
+      tracker.run(getUnqueuedSigner(buyer.privateKey, rpc), {
+        action: saleActions.buy(UUID),
+        kind: step === 'allowance' ? saleKinds.allowance : saleKinds.buy,
+        rpc,
+        tx,
+      }),
+  });
 };
 
 it('buys on the development sale: the allowance is raised by the cost when short, and only then', async () => {
-  const sale = saleOn(contractAddress, getProvider(rpc)).contract as unknown as Contract;
+  const sale = realEstateContract(contractAddress, getProvider(rpc));
   const token = new Contract(kryn, TOKEN, getProvider(rpc));
 
-  await expect(purchase('1')).resolves.toEqual({ kind: 'bought', amount: 1n });
+  await expect(purchase('1')).resolves.toMatchObject({ kind: 'bought', amount: 1n });
   // an allowance raise and a purchase
   expect(await node.getTransactionCount(buyer.address)).toBe(2);
   expect(await sale.balances(UUID, buyer.address)).toBe(1n);
@@ -63,7 +79,7 @@ it('buys on the development sale: the allowance is raised by the cost when short
     )
   ).wait();
   const before = await node.getTransactionCount(buyer.address);
-  await expect(purchase('1')).resolves.toEqual({ kind: 'bought', amount: 1n });
+  await expect(purchase('1')).resolves.toMatchObject({ kind: 'bought', amount: 1n });
   // the allowance covered the cost exactly: the purchase alone
   expect(await node.getTransactionCount(buyer.address)).toBe(before + 1);
   expect(await sale.balances(UUID, buyer.address)).toBe(2n);

@@ -1,8 +1,9 @@
-import { Contract, isError, type ContractRunner } from 'ethers';
+import { Contract, Interface, type ContractRunner } from 'ethers';
 
 import { extendedToken } from '@/chain/chain';
-import { realEstateAbi } from '@/contracts';
-import { logger, errorText } from '@/platform/logger';
+import { extendedTokenAbi, realEstateAbi } from '@/contracts';
+import { errorText, logger } from '@/platform/logger';
+import type { Resolution } from '@/session/transactions';
 
 import { wholeTokens } from './rules';
 
@@ -10,117 +11,156 @@ import { wholeTokens } from './rules';
 export const SALE_FEE_WEI = 10n ** 15n;
 /** Purchases and withdrawals move tokens in loops the node's estimate can miss, so they bring their own. */
 export const SALE_GAS_LIMIT = 6_000_000n;
-/** A transaction not mined by then is reported as unconfirmed rather than waited on forever. */
-export const MINING_TIMEOUT_MS = 120_000;
+
+const sale = new Interface(realEstateAbi);
+const paymentToken = new Interface(extendedTokenAbi);
 
 export function realEstateContract(address: string, runner: ContractRunner): Contract {
   return new Contract(address, realEstateAbi, runner);
 }
 
-/** What a send answers, as far as waiting for it goes. */
-export interface Sent {
-  hash?: string;
-  wait(confirms?: number, timeout?: number): Promise<unknown>;
+/** The transaction fields the tracker signs; nonce and fees are its own. */
+export interface SaleTx {
+  to: string;
+  data: string;
+  value?: bigint;
+  gasLimit?: bigint;
 }
 
-/** Thrown when a transaction was handed to the node but not mined within the bound. */
-export class NotMinedError extends Error {
-  constructor(readonly hash: string | undefined) {
-    super(`transaction ${hash ?? ''} not mined in time`);
-    this.name = 'NotMinedError';
-  }
+export const buyTokensTx = (contract: string, uuid: string, amount: bigint): SaleTx => ({
+  to: contract,
+  data: sale.encodeFunctionData('buyTokens', [uuid, amount]),
+  value: SALE_FEE_WEI,
+  gasLimit: SALE_GAS_LIMIT,
+});
+
+export const withdrawTx = (contract: string, uuid: string): SaleTx => ({
+  to: contract,
+  data: sale.encodeFunctionData('withdrawUSDT', [uuid]),
+  value: SALE_FEE_WEI,
+  gasLimit: SALE_GAS_LIMIT,
+});
+
+// The chain library's default gas: the node's estimate.
+export const increaseAllowanceTx = (token: string, spender: string, added: bigint): SaleTx => ({
+  to: token,
+  data: paymentToken.encodeFunctionData('increaseAllowance', [spender, added]),
+});
+
+export interface NewListing {
+  propertyId: string;
+  location: string;
+  parselNumber: string;
+  propertyType: string;
+  price: bigint;
+  start: bigint;
+  end: bigint;
 }
 
-/** Waits for mining, at most `timeoutMs`; a mined failure throws as the chain library reports it. */
-export async function mined(sent: Sent, timeoutMs = MINING_TIMEOUT_MS): Promise<void> {
-  try {
-    await sent.wait(1, timeoutMs);
-  } catch (e) {
-    if (isError(e, 'TIMEOUT')) throw new NotMinedError(sent.hash);
-    throw e;
-  }
-}
+export const addListingTx = (contract: string, l: NewListing): SaleTx => ({
+  to: contract,
+  data: sale.encodeFunctionData('addListing', [
+    l.propertyId,
+    l.location,
+    l.parselNumber,
+    l.propertyType,
+    l.price,
+    l.start,
+    l.end,
+  ]),
+  value: SALE_FEE_WEI,
+});
 
-export const isNotMined = (e: unknown) => e instanceof NotMinedError;
-
-/** The calls a purchase makes, so tests can stand in for the chain. */
-export interface SaleContract {
+/** The reads a purchase makes, so tests can stand in for the chain. */
+export interface SaleReads {
   usdtToken(): Promise<string>;
   getTokenUnitPrice(uuid: string): Promise<bigint>;
-  buyTokens(uuid: string, amount: bigint, overrides: { gasLimit: bigint; value: bigint }): Promise<Sent>;
+  balanceOf(token: string, owner: string): Promise<bigint>;
+  allowance(token: string, owner: string, spender: string): Promise<bigint>;
 }
 
-export interface PaymentToken {
-  balanceOf(owner: string): Promise<bigint>;
-  allowance(owner: string, spender: string): Promise<bigint>;
-  increaseAllowance(spender: string, added: bigint): Promise<Sent>;
-}
+export type PurchaseStep = 'allowance' | 'buy';
 
 export type PurchaseOutcome =
   | { kind: 'empty' }
   | { kind: 'insufficient' }
-  | { kind: 'bought'; amount: bigint }
-  | { kind: 'failed'; error: unknown }
-  | { kind: 'notMined'; error: unknown };
+  /** the price read before signing is not the one the user saw: nothing was signed */
+  | { kind: 'priceChanged'; unitPrice: bigint }
+  | { kind: 'bought'; amount: bigint; hash: string }
+  /** refused before anything was sent, or reverted on the chain (then with its hash) */
+  | { kind: 'failed'; step?: PurchaseStep; error?: unknown; hash?: string }
+  | { kind: 'dropped'; step: PurchaseStep; hash: string }
+  /** the screen's wait ran out; the tracker watches on. After the allowance step nothing was bought. */
+  | { kind: 'pending'; step: PurchaseStep; hash: string };
 
 export interface PurchaseInput {
   uuid: string;
   amountText: string;
   buyer: string;
   contractAddress: string;
-  contract: SaleContract;
-  tokenAt: (address: string) => PaymentToken;
-  timeoutMs?: number;
+  /** the unit price the screen showed when the user pressed, in the payment token's smallest unit */
+  shownUnitPrice: bigint | null;
+  reads: SaleReads;
+  send: (step: PurchaseStep, tx: SaleTx) => Promise<Resolution>;
 }
 
 /**
- * Buys whole property tokens. The allowance is raised by the whole cost when it is short (never by the
- * shortfall), and every amount is compared in the payment token's smallest unit.
+ * Buys whole property tokens at the price the user saw. The price is read again before each signature:
+ * the owner may change it at any moment, and a purchase at a price nobody showed is not the user's.
+ * A short allowance is raised by what is missing only, so an earlier raise that landed after its screen
+ * stopped waiting is not paid for twice.
  */
 export async function purchaseTokens(input: PurchaseInput): Promise<PurchaseOutcome> {
-  const { uuid, amountText, buyer, contractAddress, contract, tokenAt, timeoutMs } = input;
+  const { uuid, amountText, buyer, contractAddress, shownUnitPrice, reads, send } = input;
   if (amountText.trim() === '') return { kind: 'empty' };
+  let step: PurchaseStep | undefined;
   try {
-    const token = tokenAt(await contract.usdtToken());
-    const unitPrice = await contract.getTokenUnitPrice(uuid);
     const amount = wholeTokens(amountText);
     if (amount <= 0n) throw new Error('no tokens asked');
-    const cost = unitPrice * amount;
-    const balance = await token.balanceOf(buyer);
-    const allowance = await token.allowance(buyer, contractAddress);
+    const token = await reads.usdtToken();
+    const priceNow = async () => {
+      const unitPrice = await reads.getTokenUnitPrice(uuid);
+      return unitPrice === shownUnitPrice ? null : ({ kind: 'priceChanged', unitPrice } as const);
+    };
+    const changed = await priceNow();
+    if (changed) return changed;
+    const cost = (shownUnitPrice as bigint) * amount;
+    const balance = await reads.balanceOf(token, buyer);
+    const allowance = await reads.allowance(token, buyer, contractAddress);
     if (balance < cost) return { kind: 'insufficient' };
-    if (allowance < cost) await mined(await token.increaseAllowance(contractAddress, cost), timeoutMs);
-    await mined(
-      await contract.buyTokens(uuid, amount, { gasLimit: SALE_GAS_LIMIT, value: SALE_FEE_WEI }),
-      timeoutMs,
-    );
-    return { kind: 'bought', amount };
+    if (allowance < cost) {
+      step = 'allowance';
+      const raised = await send(step, increaseAllowanceTx(token, contractAddress, cost - allowance));
+      if (raised.status !== 'mined') return unfinished(step, raised);
+      const again = await priceNow();
+      if (again) return again;
+    }
+    step = 'buy';
+    const bought = await send(step, buyTokensTx(contractAddress, uuid, amount));
+    if (bought.status === 'mined') return { kind: 'bought', amount, hash: bought.hash };
+    return unfinished(step, bought);
   } catch (error) {
     logger.warn('property token purchase failed', errorText(error));
-    return isNotMined(error) ? { kind: 'notMined', error } : { kind: 'failed', error };
+    return { kind: 'failed', step, error };
   }
 }
 
-/** The sale contract and its payment token on one signer, for the screens. */
-export function saleOn(contractAddress: string, runner: ContractRunner) {
+function unfinished(step: PurchaseStep, end: Exclude<Resolution, { status: 'mined' }>): PurchaseOutcome {
+  if (end.status === 'reverted') {
+    logger.warn(`property token purchase: the ${step} step reverted`, end.hash);
+    return { kind: 'failed', step, hash: end.hash };
+  }
+  return { kind: end.status, step, hash: end.hash };
+}
+
+/** The reads of a purchase on a provider. */
+export function saleReadsOn(contractAddress: string, runner: ContractRunner): SaleReads {
   const contract = realEstateContract(contractAddress, runner);
   return {
-    contract: contract as unknown as SaleContract & Contract,
-    tokenAt: (address: string) => extendedToken(address, runner) as unknown as PaymentToken,
+    usdtToken: async () => String(await contract.usdtToken()),
+    getTokenUnitPrice: async (uuid) => BigInt(await contract.getTokenUnitPrice(uuid)),
+    balanceOf: async (token, owner) => BigInt(await extendedToken(token, runner).balanceOf(owner)),
+    allowance: async (token, owner, spender) =>
+      BigInt(await extendedToken(token, runner).allowance(owner, spender)),
   };
-}
-
-/** Reports a purchase to the real-estate service; its answer is only logged. */
-export async function reportSale(service: string, apiKey: string, uuid: string, sold: string): Promise<void> {
-  try {
-    const response = await fetch(`${service.replace(/\/+$/, '')}/add_token_sell`, {
-      method: 'POST',
-      headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
-      body: JSON.stringify({ apiKey, uuid, sold }),
-    });
-    const text = await response.text();
-    logger.info(`sale report answered ${response.status}`, text.slice(0, 200));
-  } catch (e) {
-    logger.warn('sale report failed', errorText(e));
-  }
 }

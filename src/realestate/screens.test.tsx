@@ -1,17 +1,39 @@
 import '@/i18n';
+import { QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+
+import { setBoundsForTest } from '@/config/bounds';
+import { createPollClient } from '@/ui/poll/usePoll';
 
 import { HouseDetailScreen } from './HouseDetailScreen';
 import { RealEstateScreen } from './RealEstateScreen';
 import { BuyingPanel } from './SalePanels';
+import type { SaleReads } from './saleChain';
+import { fakeTracker } from './testing/fakeTracker';
 
-const mockWithSigner = jest.fn();
+jest.mock('@/chain/tracker', () => require('./testing/fakeTracker').trackerModule());
 jest.mock('@/session/WalletSession', () => ({
   useWalletSession: () => ({
     status: 'ready',
     address: '0x00000000000000000000000000000000000000a1',
-    withSigner: mockWithSigner,
+    transact: (r: never) => require('./testing/fakeTracker').fakeTracker.transact(r),
   }),
+}));
+
+const mockReads: jest.Mocked<SaleReads> = {
+  usdtToken: jest.fn(),
+  getTokenUnitPrice: jest.fn(),
+  balanceOf: jest.fn(),
+  allowance: jest.fn(),
+};
+jest.mock('./saleChain', () => ({
+  ...jest.requireActual('./saleChain'),
+  saleReadsOn: () => mockReads,
+}));
+jest.mock('@/chain/chain', () => ({
+  getProvider: () => ({}),
+  extendedToken: () => ({ balanceOf: async () => 0n }),
 }));
 
 const LISTING = {
@@ -34,14 +56,34 @@ function navigation(type = 'stack') {
 }
 
 function answer(body: unknown, ok = true) {
-  return Promise.resolve({ ok, status: ok ? 200 : 500, json: async () => body } as Response);
+  const text = JSON.stringify(body);
+  return Promise.resolve({ ok, status: ok ? 200 : 500, text: async () => text } as Response);
+}
+
+const withPolls = (ui: ReactElement) => (
+  <QueryClientProvider client={createPollClient()}>{ui}</QueryClientProvider>
+);
+
+const UNIT = 1000n * 10n ** 18n;
+
+/** Time passes; the poll's answers are then drawn (the query library hands them over on a timer of 0). */
+async function tick(ms: number) {
+  await act(async () => jest.advanceTimersByTime(ms));
+  await act(async () => jest.advanceTimersByTime(0));
 }
 
 beforeEach(() => {
   jest.useFakeTimers();
-  mockWithSigner.mockReset();
+  fakeTracker.reset();
+  mockReads.usdtToken.mockResolvedValue('0x00000000000000000000000000000000000000f1');
+  mockReads.getTokenUnitPrice.mockResolvedValue(UNIT);
+  mockReads.balanceOf.mockResolvedValue(5n * UNIT);
+  mockReads.allowance.mockResolvedValue(0n);
 });
-afterEach(() => jest.useRealTimers());
+afterEach(() => {
+  jest.useRealTimers();
+  setBoundsForTest(null);
+});
 
 describe('listings', () => {
   const route = { key: 'r', name: 'RealEstate', params: { account: '0xa1' } };
@@ -49,30 +91,64 @@ describe('listings', () => {
   it('asks nothing for one interval, then shows the rows; a failed read keeps them, an empty one empties', async () => {
     const fetchMock = jest.spyOn(global, 'fetch').mockImplementation(() => answer([LISTING]));
     const nav = navigation();
-    render(<RealEstateScreen navigation={nav} route={route} />);
+    render(withPolls(<RealEstateScreen navigation={nav} route={route} />));
     expect(screen.getByTestId('listingsWaiting')).toBeTruthy();
-    await act(async () => jest.advanceTimersByTime(2_999));
+    await tick(2_999);
     expect(fetchMock).not.toHaveBeenCalled();
-    await act(async () => jest.advanceTimersByTime(1));
-    expect(fetchMock).toHaveBeenCalledWith('http://realestate.test/api/blessets');
+    await tick(1);
+    expect(fetchMock.mock.calls[0][0]).toBe('http://realestate.test/api/blessets');
     expect(await screen.findByText('155000 / 1000000 TRY')).toBeTruthy();
     expect(screen.getByText('Satılıklar')).toBeTruthy();
 
     fetchMock.mockImplementation(() => answer({}, false));
-    await act(async () => jest.advanceTimersByTime(3_000));
+    await tick(3_000);
     expect(screen.getByText('Seaside flat')).toBeTruthy();
 
     fetchMock.mockImplementation(() => answer([]));
-    await act(async () => jest.advanceTimersByTime(3_000));
+    await tick(3_000);
     expect(screen.getByTestId('listingsWaiting')).toBeTruthy();
+    fetchMock.mockRestore();
+  });
+
+  it('a listings request that never answers is given up at its bound, and the next one fills the list', async () => {
+    setBoundsForTest({ requestMs: 5_000 });
+    let calls = 0;
+    const fetchMock = jest
+      .spyOn(global, 'fetch')
+      .mockImplementation((_url, init) =>
+        calls++ === 0
+          ? new Promise((_, reject) =>
+              init?.signal?.addEventListener('abort', () =>
+                reject(Object.assign(new Error('aborted'), { name: 'AbortError' })),
+              ),
+            )
+          : answer([LISTING]),
+      );
+    render(withPolls(<RealEstateScreen navigation={navigation()} route={route} />));
+    await tick(3_000);
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+    await tick(5_000);
+    await tick(3_000);
+    expect(fetchMock.mock.calls.length).toBeGreaterThan(1);
+    expect(await screen.findByText('Seaside flat')).toBeTruthy();
+    fetchMock.mockRestore();
+  });
+
+  it('drops a listing that does not fit and keeps the others', async () => {
+    const broken = { id: 2, title: 'No identifier' };
+    const fetchMock = jest.spyOn(global, 'fetch').mockImplementation(() => answer([broken, LISTING]));
+    render(withPolls(<RealEstateScreen navigation={navigation()} route={route} />));
+    await tick(3_000);
+    expect(await screen.findByText('Seaside flat')).toBeTruthy();
+    expect(screen.queryByText('No identifier')).toBeNull();
     fetchMock.mockRestore();
   });
 
   it('a row opens the detail with the listing; "Create Listing" does not react', async () => {
     const fetchMock = jest.spyOn(global, 'fetch').mockImplementation(() => answer([LISTING]));
     const nav = navigation();
-    render(<RealEstateScreen navigation={nav} route={route} />);
-    await act(async () => jest.advanceTimersByTime(3_000));
+    render(withPolls(<RealEstateScreen navigation={nav} route={route} />));
+    await tick(3_000);
     fireEvent.press(await screen.findByText('Create Listing'));
     expect(nav.navigate).not.toHaveBeenCalled();
     fireEvent.press(screen.getByText('Seaside flat'));
@@ -90,41 +166,93 @@ describe('property detail', () => {
     ['drawer', 'navigate'],
   ])('reached without a listing in a %s, it goes back to the listings', (type, call) => {
     const nav = navigation(type);
-    render(<HouseDetailScreen navigation={nav} route={{ key: 'h', name: 'HouseDetail', params: {} }} />);
+    render(
+      withPolls(<HouseDetailScreen navigation={nav} route={{ key: 'h', name: 'HouseDetail', params: {} }} />),
+    );
     if (call === 'goBack') expect(nav.goBack).toHaveBeenCalled();
     else expect(nav.navigate).toHaveBeenCalledWith('RealEstate');
   });
 });
 
 describe('buying panel', () => {
-  it('takes one purchase per press: the button is off until the purchase ends', async () => {
-    let finish: (v: unknown) => void = () => undefined;
-    mockWithSigner.mockImplementation(() => new Promise((resolve) => (finish = resolve)));
+  const onPriceChanged = jest.fn();
+  const panel = (props: Partial<Parameters<typeof BuyingPanel>[0]> = {}) =>
     render(
-      <BuyingPanel
-        uuid="prop-1"
-        address="0xa1"
-        remaining={100n}
-        balance={5000n * 10n ** 18n}
-        unitPrice={1000n * 10n ** 18n}
-      />,
+      withPolls(
+        <BuyingPanel
+          uuid="prop-1"
+          address="0xa1"
+          remaining={100n}
+          balance={5n * UNIT}
+          unitPrice={UNIT}
+          decimals={18}
+          symbol="KRYN"
+          onPriceChanged={onPriceChanged}
+          {...props}
+        />,
+      ),
     );
+  const press = () =>
+    act(async () => {
+      fireEvent.press(screen.getByTestId('buyTokensButton'));
+    });
+
+  beforeEach(() => onPriceChanged.mockReset());
+
+  it('takes one purchase per press: the button is off until the purchase ends', async () => {
+    mockReads.allowance.mockResolvedValue(5n * UNIT);
+    panel();
     expect(screen.getByText('Buyable: 5')).toBeTruthy();
     fireEvent.changeText(screen.getByTestId('tokenAmount'), '2');
-    fireEvent.press(screen.getByTestId('buyTokensButton'));
-    fireEvent.press(screen.getByTestId('buyTokensButton'));
-    expect(mockWithSigner).toHaveBeenCalledTimes(1);
+    await press();
+    await press();
+    expect(fakeTracker.sent).toHaveLength(1);
     expect(screen.getByTestId('buyTokensButton')).toBeDisabled();
     expect(screen.getByText('Sending transaction..')).toBeTruthy();
-    await act(async () => finish({ kind: 'bought', amount: 2n }));
+    await act(async () => fakeTracker.land(fakeTracker.last().hash));
     expect(screen.getByText('Tokens Purchased Successfully')).toBeTruthy();
     expect(screen.getByTestId('buyTokensButton')).toBeEnabled();
   });
 
   it('before the balance is read the hint shows and any amount becomes 0', () => {
-    render(<BuyingPanel uuid="prop-1" address="0xa1" remaining={100n} balance={null} unitPrice={10n} />);
+    panel({ balance: null, unitPrice: 10n });
     expect(screen.getByTestId('buyHint')).toBeTruthy();
     fireEvent.changeText(screen.getByTestId('tokenAmount'), '3');
     expect(screen.getByTestId('tokenAmount').props.value).toBe('0');
+  });
+
+  it('a unit price that changed since it was shown signs nothing and shows the new one', async () => {
+    mockReads.getTokenUnitPrice.mockResolvedValue(1250n * 10n ** 18n);
+    panel();
+    fireEvent.changeText(screen.getByTestId('tokenAmount'), '2');
+    await press();
+    expect(fakeTracker.sent).toEqual([]);
+    expect(
+      screen.getByText('The unit price has changed, so nothing was bought. The new unit price is: 1250 KRYN'),
+    ).toBeTruthy();
+    expect(onPriceChanged).toHaveBeenCalledWith(1250n * 10n ** 18n);
+  });
+
+  it('an allowance raise past the wait says nothing was bought, holds the button, and the retry buys alone', async () => {
+    panel();
+    fireEvent.changeText(screen.getByTestId('tokenAmount'), '2');
+    await press();
+    const raise = fakeTracker.last();
+    expect(raise.kind).toBe('propertyAllowanceKind');
+    await act(async () => fakeTracker.bound(raise.hash));
+    expect(screen.getByText(new RegExp(`^Nothing was bought: .* Hash: ${raise.hash}$`))).toBeTruthy();
+    expect(screen.queryByText(/may still complete|Purchased/)).toBeNull();
+    fireEvent.press(screen.getByText('Okey'));
+    expect(screen.getByTestId('buyTokensButton')).toBeDisabled();
+    expect(screen.getByTestId('buyPending')).toHaveTextContent(`Waiting for the transaction: ${raise.hash}`);
+    // the five-second pass clears the status line, never the pending one
+    await tick(5_000);
+    expect(screen.getByTestId('buyPending')).toBeTruthy();
+
+    await act(async () => fakeTracker.land(raise.hash));
+    expect(screen.getByTestId('buyTokensButton')).toBeEnabled();
+    mockReads.allowance.mockResolvedValue(2n * UNIT);
+    await press();
+    expect(fakeTracker.sent.map((r) => r.kind)).toEqual(['propertyAllowanceKind', 'propertyBuyKind']);
   });
 });

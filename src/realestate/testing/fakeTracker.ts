@@ -1,0 +1,90 @@
+import type { FinalResolution, Resolution, TrackedRequest } from '@/chain/tracker';
+import type { PendingTransaction } from '@/records/pendingTransactions';
+
+type Ended = (tx: PendingTransaction, end: FinalResolution, seen: boolean) => void;
+
+/**
+ * The tracker as the screens see it: an action's transaction is pending from the moment it is sent
+ * until it ends; a screen's wait ends with it, or with 'pending' at the bound; each end is told to the
+ * listeners once, with whether a screen was still waiting. A second send of a pending action is refused.
+ */
+export const fakeTracker = {
+  pending: [] as PendingTransaction[],
+  changed: new Set<() => void>(),
+  ended: new Set<Ended>(),
+  waits: new Map<string, (r: Resolution) => void>(),
+  sent: [] as TrackedRequest[],
+  count: 0,
+  reset() {
+    this.pending = [];
+    this.waits.clear();
+    this.sent = [];
+    this.count = 0;
+  },
+  emit() {
+    for (const l of this.changed) l();
+  },
+  pendingFor(action: string): PendingTransaction | null {
+    return [...this.pending].reverse().find((t) => t.action === action) ?? null;
+  },
+  transact(request: TrackedRequest): Promise<Resolution> {
+    this.sent.push(request);
+    const { ActionPendingError } = jest.requireActual('@/chain/tracker');
+    const already = this.pendingFor(request.action);
+    if (already) return Promise.reject(new ActionPendingError(already));
+    const tx: PendingTransaction = {
+      hash: `0x${(++this.count).toString(16).padStart(64, '0')}`,
+      action: request.action,
+      kind: request.kind,
+      detail: request.detail ?? '',
+      from: '0x00000000000000000000000000000000000000a1',
+      rpc: request.rpc,
+      chainId: 1,
+      nonce: this.count,
+      time: 0,
+      raw: '0x',
+      purpose: 'action',
+    };
+    this.pending = [...this.pending, tx];
+    this.emit();
+    return new Promise((resolve) => this.waits.set(tx.hash, resolve));
+  },
+  /** the newest transaction sent */
+  last(): PendingTransaction {
+    return this.pending[this.pending.length - 1];
+  },
+  /** The screen's bound runs out; the transaction stays pending. */
+  bound(hash: string) {
+    this.waits.get(hash)?.({ status: 'pending', hash });
+    this.waits.delete(hash);
+  },
+  land(hash: string, status: 'mined' | 'reverted' | 'dropped' = 'mined') {
+    const tx = this.pending.find((t) => t.hash === hash)!;
+    const end = (status === 'dropped' ? { status, hash } : { status, hash, receipt: {} }) as FinalResolution;
+    this.pending = this.pending.filter((t) => t.hash !== hash);
+    this.emit();
+    const waiting = this.waits.get(hash);
+    for (const l of this.ended) l(tx, end, waiting !== undefined);
+    waiting?.(end);
+    this.waits.delete(hash);
+  },
+};
+
+/** Stands in for '@/chain/tracker' in `jest.mock`. */
+export function trackerModule() {
+  return {
+    ...jest.requireActual('@/chain/tracker'),
+    tracker: {
+      list: () => fakeTracker.pending,
+      pendingFor: (a: string) => fakeTracker.pendingFor(a),
+      subscribe: (l: () => void) => {
+        fakeTracker.changed.add(l);
+        return () => fakeTracker.changed.delete(l);
+      },
+      onResolved: (l: Ended) => {
+        fakeTracker.ended.add(l);
+        return () => fakeTracker.ended.delete(l);
+      },
+    },
+  };
+}
