@@ -214,6 +214,34 @@ appTest(
 );
 
 appTest(
+  "wrong passwords at the private key count against the gate's lockout: after the third the key is refused and the next start shows the countdown",
+  async (app) => {
+    await profileOf(app);
+    const page = app.page;
+    await page.getByLabel('account', { exact: true }).click();
+    await text(page, 'Show Private Key').click();
+    for (const guess of ['guess 1', 'guess 2', 'guess 3']) {
+      await visible(page, 'pkey-password').fill(guess);
+      await text(page, 'Enter').click();
+      await page.waitForFunction(
+        () =>
+          document.querySelector('[data-testid="pkey-password"]') &&
+          (document.querySelector('[data-testid="pkey-password"]') as HTMLInputElement).value === '',
+      );
+    }
+    await text(page, 'Too many wrong passwords. Wait a minute before you try again.').waitFor();
+    await visible(page, 'pkey-password').fill(PASSWORD);
+    await text(page, 'Enter').click();
+    await text(page, 'Too many wrong passwords. Wait a minute before you try again.').waitFor();
+    await app.screenshot('profile.private-key-locked');
+    assert.equal(await visible(page, 'private-key').count(), 0);
+    await app.open('/');
+    await visible(page, 'countdownRing').waitFor({ timeout: 15_000 });
+  },
+  { timeout: 120_000, needsDevstack: true },
+);
+
+appTest(
   'a transfer sent from the send form shows in the history and, saved, in the address book',
   async (app) => {
     const deployment = readDeployment();
