@@ -9,50 +9,45 @@ const USDT = '0x00000000000000000000000000000000000000b1';
 const TOKEN = '0x00000000000000000000000000000000000000c1';
 const POOL = '0x00000000000000000000000000000000000000a1';
 
-// Tokens answer decimals() with 18; a transfer mines unless the test made its token fail.
-const mockChain = { failing: new Set<string>(), sent: [] as { token: string; amount: bigint }[] };
+// Each token answers decimals() with its own figure (a missing one fails the read, as a node that is down
+// would); a transfer mines unless the test made its token fail or stay pending.
+const mockChain = {
+  decimals: new Map<string, number>(),
+  failing: new Set<string>(),
+  pending: new Set<string>(),
+  sent: [] as { action: string; token: string; amount: bigint }[],
+};
 jest.mock('@/chain/chain', () => {
   const { ScriptedNode } = jest.requireActual('@/testing/scriptedNode');
   const { toBeHex, zeroPadValue } = jest.requireActual('ethers');
   const node = new ScriptedNode({
     script: {
-      eth_call: () => zeroPadValue(toBeHex(18), 32),
-      eth_getTransactionReceipt: (params: unknown[]) => ({
-        transactionHash: params[0],
-        blockHash: '0x' + '11'.repeat(32),
-        blockNumber: '0x1',
-        transactionIndex: '0x0',
-        from: '0x00000000000000000000000000000000000000aa',
-        to: POOL,
-        gasUsed: '0x1',
-        cumulativeGasUsed: '0x1',
-        effectiveGasPrice: '0x1',
-        logs: [],
-        logsBloom: '0x' + '00'.repeat(256),
-        status: '0x1',
-        type: '0x0',
-        contractAddress: null,
-      }),
+      eth_call: (params: { to: string }[]) => {
+        const decimals = mockChain.decimals.get(params[0]!.to.toLowerCase());
+        if (decimals === undefined) throw new Error('node is down');
+        return zeroPadValue(toBeHex(decimals), 32);
+      },
     },
   });
   return { ...jest.requireActual('@/chain/chain'), getProvider: () => node };
 });
 jest.mock('@/session/WalletSession', () => {
   const erc20 = new (jest.requireActual('ethers').Interface)(jest.requireActual('@/contracts').erc20Abi);
+  const { NotSentError } = jest.requireActual('@/chain/tracker');
   return {
     useWalletSession: () => ({
-      withSigner: async (_rpc: string, sign: (s: unknown) => Promise<unknown>) =>
-        sign({
-          resolveName: async (n: string) => n,
-          sendTransaction: async (tx: { to: string; data: string }) => {
-            if (mockChain.failing.has(tx.to.toLowerCase())) throw new Error('transfer refused');
-            mockChain.sent.push({
-              token: tx.to.toLowerCase(),
-              amount: erc20.decodeFunctionData('transfer', tx.data)[1],
-            });
-            return { hash: '0x' + String(mockChain.sent.length).padStart(64, '0') };
-          },
-        }),
+      transact: async (request: { action: string; tx: { to: string; data: string } }) => {
+        const token = request.tx.to.toLowerCase();
+        if (mockChain.failing.has(token)) throw new NotSentError(new Error('transfer refused'));
+        mockChain.sent.push({
+          action: request.action,
+          token,
+          amount: erc20.decodeFunctionData('transfer', request.tx.data)[1],
+        });
+        const hash = '0x' + String(mockChain.sent.length).padStart(64, '0');
+        if (mockChain.pending.has(token)) return { status: 'pending', hash };
+        return { status: 'mined', hash, receipt: { blockNumber: 1 } };
+      },
     }),
   };
 });
@@ -72,9 +67,16 @@ const props: LiquidityPanelProps = {
 };
 
 beforeEach(() => {
+  mockChain.decimals = new Map([
+    [USDT, 18],
+    [TOKEN, 18],
+  ]);
   mockChain.failing.clear();
+  mockChain.pending.clear();
   mockChain.sent.length = 0;
 });
+
+const pool = `exchange:liquidity:${POOL}`;
 
 function fill(dollars: string, tokens: string) {
   fireEvent.changeText(screen.getByTestId('liquidityDollars'), dollars);
@@ -87,9 +89,10 @@ it('sends both transfers and empties the fields', async () => {
   expect(screen.getByTestId('liquidityPrice').props.children).toBe('Liquidity Price: 0.500000');
   fireEvent.press(screen.getByTestId('addLiquidity'));
   await screen.findByText('Liquidity added successfully');
+  // both legs are one action: while either is on its way, neither goes out again
   expect(mockChain.sent).toEqual([
-    { token: USDT, amount: u('10') },
-    { token: TOKEN, amount: u('20') },
+    { action: pool, token: USDT, amount: u('10') },
+    { action: pool, token: TOKEN, amount: u('20') },
   ]);
   expect(screen.getByTestId('liquidityDollars').props.value).toBe('');
   expect(screen.getByTestId('liquidityTokens').props.value).toBe('');
@@ -109,8 +112,8 @@ it('says the USDT went in when the token transfer fails, and a retry sends the t
   fireEvent.press(screen.getByTestId('addLiquidity'));
   await screen.findByText('Liquidity added successfully');
   expect(mockChain.sent).toEqual([
-    { token: USDT, amount: u('10') },
-    { token: TOKEN, amount: u('20') },
+    { action: pool, token: USDT, amount: u('10') },
+    { action: pool, token: TOKEN, amount: u('20') },
   ]);
 });
 
@@ -131,4 +134,45 @@ it('checks both amounts before the first transfer', async () => {
   await screen.findByText('Insufficient Balance');
   expect(screen.getByText('KRYN')).toBeTruthy();
   expect(mockChain.sent).toEqual([]);
+});
+
+it('says that a leg is still pending, with its hash, instead of calling it failed', async () => {
+  render(<LiquidityPanel {...props} />);
+  fill('10', '20');
+  mockChain.pending.add(TOKEN);
+  fireEvent.press(screen.getByTestId('addLiquidity'));
+  await screen.findByText('Still pending');
+  expect(screen.queryByText('Transaction Failed')).toBeNull();
+  expect(screen.getByText(/still pending.*Hash: 0x0+2$/)).toBeTruthy();
+  // the USDT is in: a press after this one must not send it again
+  expect(screen.getByTestId('liquidityDollars').props.value).toBe('');
+});
+
+it('says the decimals could not be read when the node fails, not that the amount is wrong', async () => {
+  mockChain.decimals.delete(TOKEN);
+  render(<LiquidityPanel {...props} />);
+  fill('10', '20');
+  fireEvent.press(screen.getByTestId('addLiquidity'));
+  await screen.findByText(/decimals could not be read/);
+  expect(screen.queryByText(/at most 18 decimals/)).toBeNull();
+  expect(mockChain.sent).toEqual([]);
+});
+
+it("refuses an amount finer than a 6-decimal token takes, naming the token's decimals", async () => {
+  mockChain.decimals.set(TOKEN, 6);
+  render(<LiquidityPanel {...props} />);
+  fill('10', '1.1234567');
+  fireEvent.press(screen.getByTestId('addLiquidity'));
+  await screen.findByText(/KRYN: This amount has more decimals than the token takes\. Decimals it takes: 6/);
+  expect(screen.queryByText(/at most 18 decimals/)).toBeNull();
+  expect(mockChain.sent).toEqual([]);
+});
+
+it('writes a 6-decimal token amount in its own units', async () => {
+  mockChain.decimals.set(TOKEN, 6);
+  render(<LiquidityPanel {...props} />);
+  fill('10', '1.5');
+  fireEvent.press(screen.getByTestId('addLiquidity'));
+  await screen.findByText('Liquidity added successfully');
+  expect(mockChain.sent[1]).toEqual({ action: pool, token: TOKEN, amount: 1_500_000n });
 });

@@ -1,18 +1,25 @@
-import { Contract } from 'ethers';
-import { useEffect, useRef, useState } from 'react';
+import { Contract, Interface } from 'ethers';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, Pressable, StyleSheet, TextInput, View } from 'react-native';
 
-import { formatFixed, parseAmount } from '@/chain/amount';
+import { formatFixed, tryParseAmount } from '@/chain/amount';
 import { getProvider } from '@/chain/chain';
 import { erc20Abi } from '@/contracts';
 import { errorText, logger } from '@/platform/logger';
+import {
+  usePendingAction,
+  useTransactionEnds,
+  type FinalResolution,
+  type PendingTransaction,
+} from '@/session/transactions';
 import { useWalletSession } from '@/session/WalletSession';
 import { AppText } from '@/ui/AppText';
+import { endTextKey } from '@/ui/TransactionNotices';
 import { colors, style1, weights } from '@/ui/theme';
 
 import { ExchangeDialog, type DialogContent } from './ExchangeDialog';
-import { MINING_WAIT_MS } from './procedure';
+import { KIND_TEXT, refusalOutcome } from './procedure';
 import { FIXED, liquidityCheck, liquidityPriceText } from './rules';
 import { fieldInput } from './panelStyles';
 
@@ -28,24 +35,37 @@ export interface LiquidityPanelProps {
   tokenSymbol: string;
 }
 
-class Pending extends Error {
-  constructor(readonly hash: string) {
-    super(`transfer ${hash} not confirmed yet`);
-    this.name = 'Pending';
+const fixed = (units: bigint) => formatFixed(units, FIXED, 6, 'down');
+const erc20 = new Interface(erc20Abi);
+
+/** Both legs of adding liquidity are one action: while either is on its way, neither is sent again. */
+export const liquidityKey = (pool: string) => `exchange:liquidity:${pool.toLowerCase()}`;
+
+type Leg = 'usdt' | 'token';
+
+/** A leg that did not land: what the dialog says, and whether the USDT of this press is in. */
+class LegStopped extends Error {
+  constructor(
+    readonly leg: Leg,
+    readonly dialog: DialogContent,
+    readonly pendingHash: string | null,
+  ) {
+    super(`liquidity ${leg} leg stopped`);
+    this.name = 'LegStopped';
   }
 }
 
-const fixed = (units: bigint) => formatFixed(units, FIXED, 6, 'down');
-
 export function LiquidityPanel(p: LiquidityPanelProps) {
   const { t } = useTranslation();
-  const { withSigner } = useWalletSession();
+  const { transact } = useWalletSession();
   const [dollars, setDollars] = useState('');
   const [tokens, setTokens] = useState('');
   const [busy, setBusy] = useState(false);
   const [dialog, setDialog] = useState<DialogContent | null>(null);
   // Set once the USDT of a press went in while its token transfer did not: a retry sends the tokens only.
   const [usdtDone, setUsdtDone] = useState(false);
+  // a leg still on its way when the panel stopped waiting on it
+  const watched = useRef<{ hash: string; leg: Leg } | null>(null);
   const alive = useRef(true);
   useEffect(
     () => () => {
@@ -53,31 +73,84 @@ export function LiquidityPanel(p: LiquidityPanelProps) {
     },
     [],
   );
+  const action = p.contractAddress ? liquidityKey(p.contractAddress) : null;
+  const waitingOn = usePendingAction(action);
 
   const symbolOf = (side: 'usd' | 'token' | 'network') =>
     side === 'usd' ? p.usdSymbol : side === 'token' ? p.tokenSymbol : 'Network';
 
-  const transfer = async (token: string, amount: bigint) => {
-    const hash = await withSigner(p.rpc, async (signer) => {
-      const tx = await new Contract(token, erc20Abi, signer).getFunction('transfer')(
-        p.contractAddress,
-        amount,
-      );
-      return tx.hash as string;
-    });
-    let receipt;
+  const succeeded = useCallback(() => {
+    setDialog({ title: t('liquidityAdded'), message: '' });
+    setDollars('');
+    setTokens('');
+    setUsdtDone(false);
+  }, [t]);
+
+  // A leg that landed after the panel stopped waiting: the USDT is in (the retry sends the tokens
+  // only), or both are and the liquidity is added.
+  useTransactionEnds(
+    useCallback(
+      (tx: PendingTransaction, end: FinalResolution) => {
+        const w = watched.current;
+        if (!w || w.hash !== tx.hash || !alive.current) return;
+        watched.current = null;
+        if (end.status !== 'mined') {
+          setDialog({ title: t('transactionFailed'), message: `${t(endTextKey(end))} ${end.hash}` });
+        } else if (w.leg === 'token') {
+          succeeded();
+        } else {
+          setDollars('');
+          setUsdtDone(true);
+          setDialog({ title: t('successMessage'), message: t('liquidityTokenLegLeft') });
+        }
+      },
+      [succeeded, t],
+    ),
+  );
+
+  const transfer = async (leg: Leg, token: string, amount: bigint, pool: string, key: string) => {
+    const symbol = leg === 'usdt' ? p.usdSymbol : p.tokenSymbol;
+    let resolution;
     try {
-      receipt = await getProvider(p.rpc).waitForTransaction(hash, 1, MINING_WAIT_MS);
+      resolution = await transact({
+        action: key,
+        kind: KIND_TEXT.liquidity,
+        detail: symbol,
+        rpc: p.rpc,
+        tx: { to: token, data: erc20.encodeFunctionData('transfer', [pool, amount]), value: 0n },
+      });
     } catch (e) {
-      if (e && typeof e === 'object' && 'code' in e && e.code === 'TIMEOUT') throw new Pending(hash);
-      throw e;
+      const refusal = refusalOutcome(e);
+      const message =
+        refusal?.kind === 'refused'
+          ? `${symbol}: ${refusal.reason ?? t('txWouldFail')}`
+          : refusal?.kind === 'actionPending'
+            ? `${t('txActionPending')} ${refusal.hash}`
+            : t('txNotSent');
+      throw new LegStopped(leg, { title: t('transactionFailed'), message }, null);
     }
-    if (!receipt) throw new Pending(hash);
-    if (receipt.status !== 1) throw new Error(`transfer ${hash} reverted`);
+    if (resolution.status === 'pending') {
+      // Not failed: it may still land, and the panel is told when it does.
+      throw new LegStopped(
+        leg,
+        { title: t('txPendingTitle'), message: `${t('txStillPending')} ${resolution.hash}` },
+        resolution.hash,
+      );
+    }
+    if (resolution.status !== 'mined') {
+      throw new LegStopped(
+        leg,
+        { title: t('transactionFailed'), message: `${t(endTextKey(resolution))} ${resolution.hash}` },
+        null,
+      );
+    }
   };
 
   const add = async () => {
-    if (busy || !p.contractAddress || !p.usdtAddress || !p.tokenAddress) return;
+    const pool = p.contractAddress;
+    const usdtAddress = p.usdtAddress;
+    const tokenAddress = p.tokenAddress;
+    if (busy || waitingOn || !pool || !usdtAddress || !tokenAddress || !action) return;
     const check = liquidityCheck({
       dollarsText: dollars,
       tokensText: tokens,
@@ -93,49 +166,50 @@ export function LiquidityPanel(p: LiquidityPanelProps) {
     const sendUsdt = !(usdtDone && dollars.trim() === '');
     setBusy(true);
     const provider = getProvider(p.rpc);
-    let usdtUnits = 0n;
-    let tokenUnits = 0n;
+    let decimals: [number, number];
     try {
-      const [usdtDecimals, tokenDecimals] = await Promise.all([
-        new Contract(p.usdtAddress, erc20Abi, provider).getFunction('decimals')(),
-        new Contract(p.tokenAddress, erc20Abi, provider).getFunction('decimals')(),
-      ]);
-      if (sendUsdt) usdtUnits = parseAmount(dollars, Number(usdtDecimals));
-      tokenUnits = parseAmount(tokens, Number(tokenDecimals));
+      const read = (address: string) =>
+        new Contract(address, erc20Abi, provider).getFunction('decimals')().then(Number);
+      decimals = await Promise.all([read(usdtAddress), read(tokenAddress)]);
     } catch (e) {
-      logger.warn('liquidity: amounts not written', errorText(e));
+      // The node did not answer: the amounts are not at fault, and nothing was sent.
+      logger.warn('liquidity: decimals not read', errorText(e));
       setBusy(false);
-      setDialog({ title: t('transactionFailed'), message: t('amountRefused') });
+      setDialog({ title: t('transactionFailed'), message: t('decimalsNotRead') });
+      return;
+    }
+    const usdtUnits = sendUsdt ? tryParseAmount(dollars, decimals[0]) : 0n;
+    const tokenUnits = tryParseAmount(tokens, decimals[1]);
+    if (usdtUnits === null || tokenUnits === null) {
+      const [symbol, places] = usdtUnits === null ? [p.usdSymbol, decimals[0]] : [p.tokenSymbol, decimals[1]];
+      setBusy(false);
+      setDialog({ title: t('transactionFailed'), message: `${symbol}: ${t('amountTooPrecise')} ${places}` });
       return;
     }
     let usdtWentIn = !sendUsdt;
     try {
       if (sendUsdt) {
-        await transfer(p.usdtAddress, usdtUnits);
+        await transfer('usdt', usdtAddress, usdtUnits, pool, action);
         usdtWentIn = true;
       }
-      await transfer(p.tokenAddress, tokenUnits);
+      await transfer('token', tokenAddress, tokenUnits, pool, action);
       if (!alive.current) return;
-      setDialog({ title: t('liquidityAdded'), message: '' });
-      setDollars('');
-      setTokens('');
-      setUsdtDone(false);
+      succeeded();
     } catch (e) {
       logger.warn('Failed to perform transaction:', errorText(e));
+      if (!(e instanceof LegStopped)) {
+        if (alive.current) setDialog({ title: t('transactionFailed'), message: '' });
+        return;
+      }
+      if (e.pendingHash) watched.current = { hash: e.pendingHash, leg: e.leg };
       if (!alive.current) return;
-      if (e instanceof Pending) {
-        setDialog({ title: t('transactionFailed'), message: `${t('transactionPending')} ${e.hash}` });
-        if (usdtWentIn) {
-          setDollars('');
-          setUsdtDone(true);
-        }
-      } else if (usdtWentIn) {
+      if (usdtWentIn) {
         setDollars('');
         setUsdtDone(true);
-        setDialog({ title: t('transactionFailed'), message: t('liquidityTokenLegFailed') });
-      } else {
-        setDialog({ title: t('transactionFailed'), message: '' });
       }
+      if (usdtWentIn && !e.pendingHash) {
+        setDialog({ title: e.dialog.title, message: `${e.dialog.message} ${t('liquidityTokenLegFailed')}` });
+      } else setDialog(e.dialog);
     } finally {
       if (alive.current) setBusy(false);
     }
@@ -175,11 +249,16 @@ export function LiquidityPanel(p: LiquidityPanelProps) {
         />
       </View>
       {busy ? <ActivityIndicator testID="liquidityBusy" color={colors.orange2} /> : null}
+      {waitingOn ? (
+        <AppText style={styles.figure} testID="liquidityWaiting">
+          {`${t('txActionPending')} ${waitingOn.hash}`}
+        </AppText>
+      ) : null}
       <Pressable
         testID="addLiquidity"
-        disabled={busy}
+        disabled={busy || !!waitingOn}
         onPress={() => void add()}
-        style={[styles.button, busy && styles.disabled]}
+        style={[styles.button, (busy || !!waitingOn) && styles.disabled]}
       >
         <AppText style={styles.buttonText}>{`${t('addLiquidity')}s`}</AppText>
       </Pressable>

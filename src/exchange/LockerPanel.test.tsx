@@ -3,6 +3,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { parseAmount } from '@/chain/amount';
 import '@/i18n';
 
+import { PollWrapper as wrapper } from './testPoll';
+
 import { LOCKER_POLL_MS, LockerPanel, type LockerPanelProps } from './LockerPanel';
 import type { Operation, OperationCallbacks } from './procedure';
 
@@ -14,12 +16,14 @@ const mockLocks: Record<number, [bigint, bigint, boolean]> = {
   2: [BigInt(NOW_S - 10), 4n * 10n ** 18n, true],
 };
 const mockReads = { lockers: 0 };
+const mockToken = { decimals: 18 };
 jest.mock('ethers', () => {
   const actual = jest.requireActual('ethers');
   class FakeContract {
     getFunction(name: string) {
       return async (...args: unknown[]) => {
         if (name === 'lockerCounter') return 3n;
+        if (name === 'decimals') return BigInt(mockToken.decimals);
         if (name === 'lockers') {
           mockReads.lockers += 1;
           const lock = mockLocks[Number(args[1])];
@@ -34,7 +38,7 @@ jest.mock('ethers', () => {
 });
 jest.mock('@/chain/chain', () => ({ getProvider: () => ({}) }));
 jest.mock('@/session/WalletSession', () => ({
-  useWalletSession: () => ({ withSigner: jest.fn(), submit: jest.fn() }),
+  useWalletSession: () => ({ transact: jest.fn() }),
 }));
 const mockRuns: { op: Operation; cb: OperationCallbacks }[] = [];
 jest.mock('./procedure', () => ({
@@ -58,6 +62,7 @@ beforeEach(() => {
   jest.useFakeTimers({ now: NOW_S * 1000 });
   mockRuns.length = 0;
   mockReads.lockers = 0;
+  mockToken.decimals = 18;
 });
 afterEach(() => jest.useRealTimers());
 
@@ -68,7 +73,7 @@ async function tick() {
 }
 
 it('shows the active locks after a tick, Unlock only on the one that is due', async () => {
-  render(<LockerPanel {...props} />);
+  render(<LockerPanel {...props} />, { wrapper });
   await tick();
   expect(screen.getByTestId('lockCard-0')).toBeTruthy();
   expect(screen.queryByTestId('unlock-0')).toBeNull();
@@ -79,7 +84,7 @@ it('shows the active locks after a tick, Unlock only on the one that is due', as
 });
 
 it('reads the 21 slots when shown and on each tick, not on each render', async () => {
-  const { rerender } = render(<LockerPanel {...props} />);
+  const { rerender } = render(<LockerPanel {...props} />, { wrapper });
   await act(async () => undefined);
   expect(mockReads.lockers).toBe(21);
   rerender(<LockerPanel {...props} tokenBalance={1n} />);
@@ -91,9 +96,10 @@ it('reads the 21 slots when shown and on each tick, not on each render', async (
 });
 
 it('says so at the card when a release fails', async () => {
-  render(<LockerPanel {...props} />);
+  render(<LockerPanel {...props} />, { wrapper });
   await tick();
   fireEvent.press(screen.getByTestId('unlock-1'));
+  await act(async () => undefined);
   expect(mockRuns.map((r) => [r.op.kind, r.op.functionName, r.op.args])).toEqual([
     ['lockRelease', 'release', [1]],
   ]);
@@ -107,22 +113,46 @@ it.each([
   ['', '1', false],
   ['2', '0.5', true],
 ])('amount %j and days %j show the Lock button: %s', (amount, days, shown) => {
-  render(<LockerPanel {...props} />);
+  render(<LockerPanel {...props} />, { wrapper });
   fireEvent.changeText(screen.getByTestId('lockAmount'), amount);
   fireEvent.changeText(screen.getByTestId('lockDays'), days);
   expect(screen.queryByTestId('lockButton') !== null).toBe(shown);
 });
 
-it('deposits the amount at 18 decimals until now plus the days, in whole seconds', () => {
-  render(<LockerPanel {...props} />);
-  fireEvent.changeText(screen.getByTestId('lockAmount'), '2,5');
-  fireEvent.changeText(screen.getByTestId('lockDays'), '0.5');
+it.each([
+  [18, parseAmount('2.5', 18)],
+  [6, 2_500_000n],
+  [2, 250n],
+])(
+  'deposits the amount in the units of a %i-decimal token until now plus the days, in whole seconds',
+  async (decimals, units) => {
+    mockToken.decimals = decimals;
+    render(<LockerPanel {...props} />, { wrapper });
+    fireEvent.changeText(screen.getByTestId('lockAmount'), '2,5');
+    fireEvent.changeText(screen.getByTestId('lockDays'), '0.5');
+    fireEvent.press(screen.getByTestId('lockButton'));
+    await act(async () => undefined);
+    const { op } = mockRuns[0]!;
+    expect(op.args).toEqual([props.user, BigInt(NOW_S + 43_200), units]);
+    expect(op.approval).toMatchObject({
+      token: props.tokenAddress,
+      spender: props.contractLocker,
+      needed: units,
+    });
+  },
+);
+
+it('shows a lock of a 2-decimal token in whole units, and refuses an amount finer than it takes', async () => {
+  mockToken.decimals = 2;
+  mockLocks[1] = [BigInt(NOW_S - 10), 350n, false];
+  render(<LockerPanel {...props} />, { wrapper });
+  await tick();
+  expect(screen.getByText('3.50 KRYN')).toBeTruthy();
+  fireEvent.changeText(screen.getByTestId('lockAmount'), '1.005');
+  fireEvent.changeText(screen.getByTestId('lockDays'), '1');
   fireEvent.press(screen.getByTestId('lockButton'));
-  const { op } = mockRuns[0]!;
-  expect(op.args).toEqual([props.user, BigInt(NOW_S + 43_200), parseAmount('2.5', 18)]);
-  expect(op.approval).toEqual({
-    token: props.tokenAddress,
-    spender: props.contractLocker,
-    needed: parseAmount('2.5', 18),
-  });
+  await act(async () => undefined);
+  expect(mockRuns).toEqual([]);
+  expect(screen.getByTestId('lockStatus').props.children).toMatch(/Decimals it takes: 2$/);
+  mockLocks[1] = [BigInt(NOW_S - 10), 3n * 10n ** 18n, false];
 });

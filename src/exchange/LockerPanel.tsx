@@ -1,25 +1,29 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Contract } from 'ethers';
-import { useCallback, useEffect, useState } from 'react';
+import { useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { formatFixed } from '@/chain/amount';
 import { getProvider } from '@/chain/chain';
-import { tokenLockerAbi } from '@/contracts';
+import { erc20Abi, tokenLockerAbi } from '@/contracts';
 import { errorText, logger } from '@/platform/logger';
 import { AppText } from '@/ui/AppText';
+import { usePoll } from '@/ui/poll/usePoll';
 import { colors, sizes, style1, weights } from '@/ui/theme';
 
 import { resetsAfter } from './operationTexts';
 import { FIXED, fieldRefusal, fieldUnits, filterAmount, releaseTime, stillLocked } from './rules';
-import { useOperation } from './useOperation';
+import { actionKey, approvalKey } from './procedure';
+import { useOperation, useWaitingOn } from './useOperation';
 import { fieldInput, statusText } from './panelStyles';
 
 export const LOCKER_POLL_MS = 3000;
 export const LOCK_SLOTS = 21;
 
 export interface LockerPanelProps {
+  /** false while another tab shows: the panel keeps its entry and operations but reads nothing */
+  shown?: boolean;
   rpc: string;
   coin: string;
   user: string;
@@ -41,53 +45,119 @@ interface LockEntry {
 /** Empty while the value is empty or 0, as the fields show it. */
 const shown = (text: string) => (text === '0' ? '' : text);
 
+export interface LockerReads {
+  /** the token's own decimals: locks are written and shown in its units */
+  decimals: number | null;
+  /** per lock number; null where an entry was never read */
+  entries: (LockEntry | null)[];
+}
+
+/**
+ * One pass of the panel: the lock count, every lock slot and (once) the token's decimals, all started in
+ * the same task so the shared connection sends them as one batch. A slot that cannot be read keeps what
+ * it showed.
+ */
+export async function readLocks(
+  p: Pick<LockerPanelProps, 'rpc' | 'contractLocker' | 'user' | 'tokenAddress'>,
+  previous: LockerReads,
+): Promise<LockerReads> {
+  const provider = getProvider(p.rpc);
+  const locker = new Contract(p.contractLocker, tokenLockerAbi, provider);
+  const count = locker
+    .getFunction('lockerCounter')(p.user)
+    .catch((e: unknown) => logger.warn('lock count not read', errorText(e)));
+  const decimals =
+    previous.decimals !== null || !p.tokenAddress
+      ? Promise.resolve(previous.decimals)
+      : new Contract(p.tokenAddress, erc20Abi, provider)
+          .getFunction('decimals')()
+          .then(Number)
+          .catch((e: unknown) => {
+            logger.warn('token decimals not read', errorText(e));
+            return null;
+          });
+  const entries = Array.from({ length: LOCK_SLOTS }, (_, n) =>
+    locker
+      .getFunction('lockers')(p.user, n)
+      .then((r: [bigint, bigint, boolean]): LockEntry => ({
+        releaseTime: r[0],
+        amount: r[1],
+        released: r[2],
+        locked: stillLocked(r[0], Date.now()),
+      }))
+      // an entry that cannot be read keeps what the card showed
+      .catch(() => previous.entries[n] ?? null),
+  );
+  const [, d, ...e] = await Promise.all([count, decimals, ...entries]);
+  return { decimals: d, entries: e };
+}
+
+const NOTHING_READ: LockerReads = { decimals: null, entries: [] };
+
+/** Entered whole units in the token's own units; null when the token cannot hold the amount exactly. */
+export function lockUnits(amount18: bigint, decimals: number): bigint | null {
+  const step = 10n ** BigInt(FIXED - Math.min(decimals, FIXED));
+  if (amount18 % step !== 0n) return null;
+  return (amount18 / step) * 10n ** BigInt(Math.max(decimals - FIXED, 0));
+}
+
 export function LockerPanel(p: LockerPanelProps) {
   const { t } = useTranslation();
   const op = useOperation();
   const [amount, setAmount] = useState('');
   const [days, setDays] = useState('');
-  // Each tick (and each operation's end) moves this on, and the cards read their entries then: reading
-  // on every render would read, render and read again without end.
-  const [generation, setGeneration] = useState(0);
-  const redraw = useCallback(() => setGeneration((g) => g + 1), []);
-
-  useEffect(() => {
-    let alive = true;
-    const locker = new Contract(p.contractLocker, tokenLockerAbi, getProvider(p.rpc));
-    const timer = setInterval(() => {
-      locker
-        .getFunction('lockerCounter')(p.user)
-        .then(() => alive && redraw())
-        .catch((e: unknown) => logger.warn('lock count not read', errorText(e)));
-    }, LOCKER_POLL_MS);
-    return () => {
-      alive = false;
-      clearInterval(timer);
-    };
-  }, [p.contractLocker, p.rpc, p.user, redraw]);
+  const last = useRef<LockerReads>(NOTHING_READ);
+  const poll = usePoll(
+    ['exchange', 'locks', p.rpc, p.contractLocker, p.user, p.tokenAddress],
+    async () => {
+      last.current = await readLocks(p, last.current);
+      return last.current;
+    },
+    { intervalMs: LOCKER_POLL_MS, enabled: p.shown !== false },
+  );
+  const reads = poll.data ?? NOTHING_READ;
+  const refetch = poll.refetch;
 
   const amountUnits = fieldUnits(amount);
   const dayUnits = fieldUnits(days);
   const canLock = amountUnits !== null && amountUnits > 0n && dayUnits !== null && dayUnits > 0n;
   const refusal = fieldRefusal(amount) ?? fieldRefusal(days);
+  const depositKey = actionKey({ kind: 'lockDeposit', target: p.contractLocker, args: [] });
+  const waitingOn = useWaitingOn(
+    depositKey,
+    p.tokenAddress ? approvalKey(p.tokenAddress, p.contractLocker) : null,
+  );
 
   const lock = () => {
-    if (op.running || !canLock || !p.tokenAddress) return;
-    op.start(
-      {
-        kind: 'lockDeposit',
-        rpc: p.rpc,
-        coin: p.coin,
-        user: p.user,
-        target: p.contractLocker,
-        abi: tokenLockerAbi,
-        functionName: 'deposit',
-        args: [p.user, releaseTime(Date.now(), dayUnits), amountUnits],
-        approval: { token: p.tokenAddress, spender: p.contractLocker, needed: amountUnits },
+    const token = p.tokenAddress;
+    if (op.running || waitingOn || !canLock || !token) return;
+    const entered = amountUnits;
+    const release = releaseTime(Date.now(), dayUnits);
+    op.startAfter(
+      async () => {
+        // Written in the token's own units, as the balance above it is shown: at 18 decimals a token with
+        // fewer would be asked for a million million times what was entered.
+        const decimals =
+          reads.decimals ??
+          Number(await new Contract(token, erc20Abi, getProvider(p.rpc)).getFunction('decimals')());
+        const units = lockUnits(entered, decimals);
+        if (units === null) return `${t('amountTooPrecise')} ${decimals}`;
+        return {
+          kind: 'lockDeposit',
+          rpc: p.rpc,
+          coin: p.coin,
+          user: p.user,
+          target: p.contractLocker,
+          abi: tokenLockerAbi,
+          functionName: 'deposit',
+          args: [p.user, release, units],
+          detail: p.tokenSymbol,
+          approval: { token, spender: p.contractLocker, needed: units, symbol: p.tokenSymbol },
+        };
       },
       (outcome) => {
         if (resetsAfter(outcome) === 'success') setAmount('');
-        redraw();
+        refetch();
       },
     );
   };
@@ -131,12 +201,17 @@ export function LockerPanel(p: LockerPanelProps) {
         </AppText>
       ) : null}
       {op.busy ? <ActivityIndicator color={colors.orange2} testID="lockBusy" /> : null}
+      {waitingOn ? (
+        <AppText style={styles.status} testID="lockWaiting">
+          {`${t('txActionPending')} ${waitingOn.hash}`}
+        </AppText>
+      ) : null}
       {canLock ? (
         <Pressable
           testID="lockButton"
-          disabled={op.running}
+          disabled={op.running || !!waitingOn}
           onPress={lock}
-          style={[styles.button, op.running && styles.disabled]}
+          style={[styles.button, (op.running || !!waitingOn) && styles.disabled]}
         >
           <MaterialCommunityIcons name="lock" size={18} color={colors.white} />
           <AppText style={styles.buttonText}>{t('lock')}</AppText>
@@ -144,7 +219,14 @@ export function LockerPanel(p: LockerPanelProps) {
       ) : null}
       <View style={styles.cards}>
         {Array.from({ length: LOCK_SLOTS }, (_, n) => (
-          <LockCard key={n} lockId={n} generation={generation} onDone={redraw} {...p} />
+          <LockCard
+            key={n}
+            lockId={n}
+            entry={reads.entries[n] ?? null}
+            decimals={reads.decimals}
+            onDone={refetch}
+            {...p}
+          />
         ))}
       </View>
     </View>
@@ -153,41 +235,28 @@ export function LockerPanel(p: LockerPanelProps) {
 
 function LockCard({
   lockId,
-  generation,
+  entry,
+  decimals,
   onDone,
   rpc,
   coin,
   user,
   contractLocker,
   tokenSymbol,
-}: LockerPanelProps & { lockId: number; generation: number; onDone: () => void }) {
+}: LockerPanelProps & {
+  lockId: number;
+  entry: LockEntry | null;
+  decimals: number | null;
+  onDone: () => void;
+}) {
   const { t } = useTranslation();
   const op = useOperation();
-  const [entry, setEntry] = useState<LockEntry | null>(null);
-
-  useEffect(() => {
-    let alive = true;
-    new Contract(contractLocker, tokenLockerAbi, getProvider(rpc))
-      .getFunction('lockers')(user, lockId)
-      .then((r: [bigint, bigint, boolean]) => {
-        if (alive)
-          setEntry({
-            releaseTime: r[0],
-            amount: r[1],
-            released: r[2],
-            locked: stillLocked(r[0], Date.now()),
-          });
-      })
-      // an entry that cannot be read keeps what the card showed
-      .catch(() => undefined);
-    return () => {
-      alive = false;
-    };
-  }, [generation, contractLocker, rpc, user, lockId]);
+  const waitingOn = useWaitingOn(actionKey({ kind: 'lockRelease', target: contractLocker, args: [lockId] }));
 
   if (!entry || entry.released) return null;
   const locked = entry.locked;
   const release = () =>
+    !waitingOn &&
     op.start(
       {
         kind: 'lockRelease',
@@ -198,6 +267,7 @@ function LockCard({
         abi: tokenLockerAbi,
         functionName: 'release',
         args: [lockId],
+        detail: `${tokenSymbol} #${lockId}`,
       },
       onDone,
     );
@@ -210,7 +280,7 @@ function LockCard({
       />
       <AppText
         style={styles.cardAmount}
-      >{`${formatFixed(entry.amount, FIXED, 2, 'down')} ${tokenSymbol}`}</AppText>
+      >{`${decimals === null ? '' : formatFixed(entry.amount, decimals, 2, 'down')} ${tokenSymbol}`}</AppText>
       <AppText style={styles.cardDate}>{new Date(Number(entry.releaseTime) * 1000).toLocaleString()}</AppText>
       {op.busy ? <ActivityIndicator color={colors.orange2} /> : null}
       {op.status ? (
@@ -218,12 +288,17 @@ function LockCard({
           {op.status}
         </AppText>
       ) : null}
+      {waitingOn ? (
+        <AppText style={styles.cardError} testID={`lockCardWaiting-${lockId}`}>
+          {`${t('txActionPending')} ${waitingOn.hash}`}
+        </AppText>
+      ) : null}
       {!locked ? (
         <Pressable
           testID={`unlock-${lockId}`}
-          disabled={op.running}
+          disabled={op.running || !!waitingOn}
           onPress={release}
-          style={[styles.unlock, op.running && styles.disabled]}
+          style={[styles.unlock, (op.running || !!waitingOn) && styles.disabled]}
         >
           <AppText style={styles.buttonText}>{t('unlock')}</AppText>
         </Pressable>

@@ -13,6 +13,7 @@ import { useResponseToast } from '@/ui/ResponseToast';
 import { colors, sizes, style1, weights } from '@/ui/theme';
 
 import { ExchangeDialog } from './ExchangeDialog';
+import { outcomeText } from './operationTexts';
 import { runOperation } from './procedure';
 import { ONE, releaseTime } from './rules';
 
@@ -66,9 +67,10 @@ export function LockerScreen() {
         abi: standaloneLockerAbi,
         functionName: 'deposit',
         args: [user, releaseTime(Date.now(), STANDALONE_LOCK_DAYS), STANDALONE_LOCK_AMOUNT],
+        detail: 'Locker',
         approval: { token, spender: locker, needed: STANDALONE_LOCK_AMOUNT },
       },
-      { withSigner: session.withSigner, submit: session.submit },
+      session.transact,
       {
         progress: (step) => {
           if (step === 'signing') handleResponse({ message: t('sendingTransaction'), type: 'success' });
@@ -77,8 +79,14 @@ export function LockerScreen() {
         done: (outcome) => {
           setRunning(false);
           if (outcome.kind === 'mined') handleResponse({ message: t('success'), type: 'success' });
-          else if (outcome.kind === 'pending')
-            handleResponse({ message: `${t('transactionPending')} ${outcome.hash}`, type: 'fail' });
+          else if (
+            outcome.kind === 'pending' ||
+            outcome.kind === 'actionPending' ||
+            outcome.kind === 'refused' ||
+            outcome.kind === 'dropped'
+          )
+            // still on its way (the tracker tells when it lands), or refused or dropped with nothing paid
+            handleResponse({ message: outcomeText('standaloneLock', outcome, t), type: 'fail' });
           else handleResponse({ message: t('errorOccured'), type: 'fail' });
         },
       },

@@ -3,6 +3,8 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { parseAmount } from '@/chain/amount';
 import '@/i18n';
 
+import { PollWrapper as wrapper } from './testPoll';
+
 import { ORDER_POLL_MS, OrderListScreen, type OrderListParams } from './OrderListScreen';
 import type { Operation, OperationCallbacks } from './procedure';
 
@@ -38,7 +40,7 @@ jest.mock('@react-navigation/native', () => ({
   useRoute: () => ({ params: mockParams }),
 }));
 jest.mock('@/session/WalletSession', () => ({
-  useWalletSession: () => ({ address: ME, withSigner: jest.fn(), submit: jest.fn() }),
+  useWalletSession: () => ({ address: ME, transact: jest.fn() }),
 }));
 const mockRuns: { op: Operation; cb: OperationCallbacks }[] = [];
 jest.mock('./procedure', () => ({
@@ -84,7 +86,7 @@ const actionText = (id: number) =>
 
 it('shows the spinner until the first poll, then a row per open order with its action', async () => {
   mockParams = params();
-  render(<OrderListScreen list="buyings" />);
+  render(<OrderListScreen list="buyings" />, { wrapper });
   expect(screen.getByTestId('ordersLoading')).toBeTruthy();
   await tick();
   expect(screen.queryByTestId('ordersLoading')).toBeNull();
@@ -96,14 +98,14 @@ it('shows the spinner until the first poll, then a row per open order with its a
 
 it('offers "Low Balance" on every other order when no balance was handed over', async () => {
   mockParams = params({ tokenBalanceDecimals: undefined });
-  render(<OrderListScreen list="buyings" />);
+  render(<OrderListScreen list="buyings" />, { wrapper });
   await tick();
   expect(screen.getAllByText('Low Balance')).toHaveLength(2);
 });
 
 it('keeps the list through a failed poll and drops an order once it is no longer open', async () => {
   mockParams = params();
-  render(<OrderListScreen list="buyings" />);
+  render(<OrderListScreen list="buyings" />, { wrapper });
   await tick();
   mockBook.fail = true;
   await tick();
@@ -117,14 +119,14 @@ it('keeps the list through a failed poll and drops an order once it is no longer
 it('says "No data yet!" for an empty book', async () => {
   mockParams = params();
   mockBook.orders.clear();
-  render(<OrderListScreen list="buyings" />);
+  render(<OrderListScreen list="buyings" />, { wrapper });
   await tick();
   expect(screen.getByText('No data yet!')).toBeTruthy();
 });
 
 it('asks first, then fills the whole order with its token amount approved', async () => {
   mockParams = params();
-  render(<OrderListScreen list="buyings" />);
+  render(<OrderListScreen list="buyings" />, { wrapper });
   await tick();
   expect(actionText(1)).toBe('Sell');
   fireEvent.press(screen.getByTestId('orderAction-1'));
@@ -143,7 +145,7 @@ it('asks first, then fills the whole order with its token amount approved', asyn
 
 it('cancels its own order without an approval', async () => {
   mockParams = params();
-  render(<OrderListScreen list="buyings" />);
+  render(<OrderListScreen list="buyings" />, { wrapper });
   await tick();
   fireEvent.press(screen.getByTestId('orderAction-2'));
   fireEvent.press(screen.getByTestId('dialogConfirm'));

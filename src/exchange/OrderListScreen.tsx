@@ -23,12 +23,14 @@ import { formatAmount, formatFixed, mulDiv, tryParseAmount } from '@/chain/amoun
 import { getProvider } from '@/chain/chain';
 import { erc20Abi, p2pAbi } from '@/contracts';
 import { errorText, logger } from '@/platform/logger';
+import { usePendingTransactions } from '@/session/transactions';
 import { useWalletSession } from '@/session/WalletSession';
 import { AppText } from '@/ui/AppText';
+import { usePoll } from '@/ui/poll/usePoll';
 import { colors, sizes, style1, weights } from '@/ui/theme';
 
 import { ExchangeDialog } from './ExchangeDialog';
-import type { Operation } from './procedure';
+import { actionKey, approvalKey, type Operation } from './procedure';
 import { FIXED, LOW_COIN_WARNING, ONE, orderUsdtCost, rowAction } from './rules';
 import { useOperation } from './useOperation';
 
@@ -58,7 +60,7 @@ export interface OrderEntry {
   price: bigint;
 }
 
-/** The open orders of one side, read one after the other in the order of their ids. */
+/** The open orders of one side: the ids, then every order of them in one batch, in the order of the ids. */
 export async function readOpenOrders(
   rpc: string,
   book: string,
@@ -68,17 +70,9 @@ export async function readOpenOrders(
   const ids = (await contract.getFunction(
     list === 'buyings' ? 'getOpenBuyOrders' : 'getOpenSellOrders',
   )()) as bigint[];
-  const out: OrderEntry[] = [];
-  for (const id of ids) {
-    const o = (await contract.getFunction(list === 'buyings' ? 'buyOrders' : 'sellOrders')(id)) as [
-      string,
-      bigint,
-      bigint,
-      boolean,
-    ];
-    out.push({ id, owner: o[0], amount: o[1], price: o[2] });
-  }
-  return out;
+  const read = contract.getFunction(list === 'buyings' ? 'buyOrders' : 'sellOrders');
+  const orders = (await Promise.all(ids.map((id) => read(id)))) as [string, bigint, bigint, boolean][];
+  return orders.map((o, i) => ({ id: ids[i]!, owner: o[0], amount: o[1], price: o[2] }));
 }
 
 /** The drawer keeps a route's screen when it is opened again: a list for another book starts afresh. */
@@ -93,8 +87,6 @@ function OrderList({ list, params }: { list: 'buyings' | 'sellings'; params: Ord
   const session = useWalletSession();
   const user = session.address ?? params.userAddress;
   const window = useWindowDimensions();
-  const [orders, setOrders] = useState<OrderEntry[]>([]);
-  const [loading, setLoading] = useState(true);
   const [actedOn, setActedOn] = useState<bigint | null>(null);
   const [asking, setAsking] = useState<OrderEntry | null>(null);
   const op = useOperation();
@@ -102,22 +94,31 @@ function OrderList({ list, params }: { list: 'buyings' | 'sellings'; params: Ord
   // that does not merge would drop the token the trade screen was opened with.
   const backToTrade = () => navigation.dispatch(CommonActions.navigate({ name: 'Trade', merge: true }));
 
+  const poll = usePoll(
+    ['exchange', 'orders', params.rpc, params.contractAddress, list],
+    () => readOpenOrders(params.rpc, params.contractAddress, list),
+    { intervalMs: ORDER_POLL_MS },
+  );
   useEffect(() => {
-    let alive = true;
-    const timer = setInterval(() => {
-      readOpenOrders(params.rpc, params.contractAddress, list)
-        .then((next) => {
-          if (!alive) return;
-          setOrders(next);
-          setLoading(false);
-        })
-        .catch((e: unknown) => logger.warn('open orders not read', errorText(e)));
-    }, ORDER_POLL_MS);
-    return () => {
-      alive = false;
-      clearInterval(timer);
-    };
-  }, [params.rpc, params.contractAddress, list]);
+    if (poll.error) logger.warn('open orders not read', errorText(poll.error));
+  }, [poll.error]);
+  const orders = poll.data ?? [];
+  const loading = poll.data === undefined;
+  const pending = usePendingTransactions();
+  const paidIn = list === 'buyings' ? params.tokenAddress : params.usdAddress;
+  const fillKind = list === 'buyings' ? 'fillBuyOrder' : 'fillSellOrder';
+  const cancelKind = list === 'buyings' ? 'cancelBuyOrder' : 'cancelSellOrder';
+  /** The transaction a row's action is waiting on: its fill, its cancel, or the approval a fill needs. */
+  const waitingAt = (order: OrderEntry) => {
+    const keys = [
+      actionKey({ kind: fillKind, target: params.contractAddress, args: [order.id] }),
+      actionKey({ kind: cancelKind, target: params.contractAddress, args: [order.id] }),
+      ...(paidIn && rowAction(list, order, user, handed) === 'fill'
+        ? [approvalKey(paidIn, params.contractAddress)]
+        : []),
+    ];
+    return pending.find((tx) => keys.includes(tx.action)) ?? null;
+  };
 
   const handed = tryParseAmount(
     (list === 'buyings' ? params.tokenBalanceDecimals : params.usdBalanceDecimal) ?? '',
@@ -127,7 +128,7 @@ function OrderList({ list, params }: { list: 'buyings' | 'sellings'; params: Ord
 
   const act = (order: OrderEntry) => {
     setAsking(null);
-    if (op.running) return;
+    if (op.running || waitingAt(order)) return;
     setActedOn(order.id);
     const own = rowAction(list, order, user, handed) === 'cancel';
     const base = {
@@ -136,6 +137,7 @@ function OrderList({ list, params }: { list: 'buyings' | 'sellings'; params: Ord
       user,
       target: params.contractAddress,
       abi: p2pAbi,
+      detail: `${params.tokenSymbol} #${order.id}`,
     };
     if (own) {
       op.start(
@@ -145,7 +147,6 @@ function OrderList({ list, params }: { list: 'buyings' | 'sellings'; params: Ord
       );
       return;
     }
-    const paidIn = list === 'buyings' ? params.tokenAddress : params.usdAddress;
     op.startAfter(async (): Promise<Operation> => {
       const decimals = Number(
         await new Contract(paidIn, erc20Abi, getProvider(params.rpc)).getFunction('decimals')(),
@@ -155,7 +156,12 @@ function OrderList({ list, params }: { list: 'buyings' | 'sellings'; params: Ord
         list === 'buyings'
           ? mulDiv(order.amount, 10n ** BigInt(decimals), ONE, 'up')
           : orderUsdtCost(order.amount, order.price, decimals);
-      const approval = { token: paidIn, spender: params.contractAddress, needed };
+      const approval = {
+        token: paidIn,
+        spender: params.contractAddress,
+        needed,
+        symbol: list === 'buyings' ? params.tokenSymbol : params.usdSymbol,
+      };
       return list === 'buyings'
         ? {
             ...base,
@@ -214,11 +220,17 @@ function OrderList({ list, params }: { list: 'buyings' | 'sellings'; params: Ord
             {orders.map((order) => {
               const action = rowAction(list, order, user, handed);
               const here = actedOn === order.id;
+              const waiting = waitingAt(order);
               return (
                 <View key={order.id.toString()} testID={`order-${order.id}`}>
                   {here && op.status ? (
                     <AppText style={styles.status} testID="orderStatus">
                       {op.status}
+                    </AppText>
+                  ) : null}
+                  {waiting ? (
+                    <AppText style={styles.status} testID={`orderWaiting-${order.id}`}>
+                      {`${t('txActionPending')} ${waiting.hash}`}
                     </AppText>
                   ) : null}
                   <View style={styles.row}>
@@ -235,7 +247,7 @@ function OrderList({ list, params }: { list: 'buyings' | 'sellings'; params: Ord
                       ) : (
                         <Pressable
                           testID={`orderAction-${order.id}`}
-                          disabled={op.running}
+                          disabled={op.running || !!waiting}
                           onPress={() => setAsking(order)}
                           style={[
                             styles.actionButton,
@@ -247,7 +259,7 @@ function OrderList({ list, params }: { list: 'buyings' | 'sellings'; params: Ord
                                     ? colors.red
                                     : colors.green,
                             },
-                            op.running && styles.disabled,
+                            (op.running || !!waiting) && styles.disabled,
                           ]}
                         >
                           <AppText style={styles.actionText}>

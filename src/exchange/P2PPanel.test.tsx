@@ -3,6 +3,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { parseAmount } from '@/chain/amount';
 import '@/i18n';
 
+import { PollWrapper as wrapper } from './testPoll';
+
 import { P2P_POLL_MS, P2PPanel, type P2PPanelProps } from './P2PPanel';
 import type { Operation, OperationCallbacks } from './procedure';
 
@@ -13,6 +15,8 @@ const mockUsdtOf = {
   [NEW]: '0x00000000000000000000000000000000000000b2',
 };
 const TOKEN = '0x00000000000000000000000000000000000000c1';
+// The balance answers once the test lets it: until then the panel has no figures.
+const mockGate = { open: Promise.resolve(), let: () => undefined as void };
 
 jest.mock('ethers', () => {
   const actual = jest.requireActual('ethers');
@@ -24,7 +28,7 @@ jest.mock('ethers', () => {
     getFunction(name: string) {
       return async () => {
         if (name === 'usdtToken') return mockUsdtOf[this.target as keyof typeof mockUsdtOf];
-        if (name === 'balanceOf') return 20n * 10n ** 18n;
+        if (name === 'balanceOf') return mockGate.open.then(() => 20n * 10n ** 18n);
         if (name === 'decimals') return 18n;
         throw new Error(`unexpected ${name}`);
       };
@@ -33,9 +37,12 @@ jest.mock('ethers', () => {
   return { ...actual, Contract: FakeContract };
 });
 jest.mock('@/chain/chain', () => ({ getProvider: () => ({}) }));
-jest.mock('@react-navigation/native', () => ({ useNavigation: () => ({ navigate: jest.fn() }) }));
+jest.mock('@react-navigation/native', () => ({
+  ...jest.requireActual('@react-navigation/native'),
+  useNavigation: () => ({ navigate: jest.fn() }),
+}));
 jest.mock('@/session/WalletSession', () => ({
-  useWalletSession: () => ({ withSigner: jest.fn(), submit: jest.fn() }),
+  useWalletSession: () => ({ transact: jest.fn() }),
 }));
 const mockRuns: { op: Operation; cb: OperationCallbacks }[] = [];
 jest.mock('./procedure', () => ({
@@ -62,6 +69,7 @@ const props: P2PPanelProps = {
 
 beforeEach(() => {
   jest.useFakeTimers();
+  mockGate.open = Promise.resolve();
   mockRuns.length = 0;
 });
 afterEach(() => jest.useRealTimers());
@@ -74,12 +82,14 @@ const tick = () =>
 const enabled = (id: string) => !screen.getByTestId(id).props.accessibilityState?.disabled;
 
 it('keeps "Buy Order" off until the first poll, then enables 10 dollars against a balance of 10', async () => {
-  render(<P2PPanel {...props} />);
+  mockGate.open = new Promise((resolve) => (mockGate.let = resolve));
+  render(<P2PPanel {...props} />, { wrapper });
   await flush();
   fireEvent.changeText(screen.getByTestId('buyDollars'), '10');
   fireEvent.changeText(screen.getByTestId('buyPrice'), '2');
   expect(enabled('createBuy')).toBe(false);
-  await tick();
+  mockGate.let();
+  await flush();
   expect(screen.getByText('10.00000')).toBeTruthy();
   expect(enabled('createBuy')).toBe(true);
   fireEvent.changeText(screen.getByTestId('buyDollars'), '10.000001');
@@ -87,7 +97,7 @@ it('keeps "Buy Order" off until the first poll, then enables 10 dollars against 
 });
 
 it('sends an order to the book chosen a moment ago, approving its USDT cost rather than its token amount', async () => {
-  render(<P2PPanel {...props} />);
+  render(<P2PPanel {...props} />, { wrapper });
   await tick();
   fireEvent(screen.getByTestId('bookSwitch'), 'valueChange', true);
   await flush();
@@ -99,18 +109,23 @@ it('sends an order to the book chosen a moment ago, approving its USDT cost rath
   const { op } = mockRuns[0]!;
   expect(op.target).toBe(NEW);
   expect(op.args).toEqual([u('2'), u('2.5')]);
-  expect(op.approval).toEqual({ token: mockUsdtOf[NEW], spender: NEW, needed: u('5') });
+  expect(op.approval).toEqual({ token: mockUsdtOf[NEW], spender: NEW, needed: u('5'), symbol: 'USDT' });
 });
 
 it('empties the side after a mined order and keeps it after a failed one', async () => {
-  render(<P2PPanel {...props} />);
+  render(<P2PPanel {...props} />, { wrapper });
   await tick();
   fireEvent.changeText(screen.getByTestId('sellTokens'), '3');
   fireEvent.changeText(screen.getByTestId('sellPrice'), '4');
   fireEvent.press(screen.getByTestId('createSell'));
   await flush();
   expect(mockRuns[0]!.op).toMatchObject({ kind: 'createSellOrder', target: OLD, args: [u('3'), u('4')] });
-  expect(mockRuns[0]!.op.approval).toEqual({ token: TOKEN, spender: OLD, needed: 'wholeBalance' });
+  expect(mockRuns[0]!.op.approval).toEqual({
+    token: TOKEN,
+    spender: OLD,
+    needed: 'wholeBalance',
+    symbol: 'KRYN',
+  });
   await act(async () => mockRuns[0]!.cb.done({ kind: 'reverted', hash: '0x1' }));
   expect(screen.getByTestId('sellTokens').props.value).toBe('3');
   fireEvent.press(screen.getByTestId('createSell'));
@@ -121,7 +136,7 @@ it('empties the side after a mined order and keeps it after a failed one', async
 });
 
 it('shows no switch without a newer book', () => {
-  render(<P2PPanel {...props} contractP2PNew={null} />);
+  render(<P2PPanel {...props} contractP2PNew={null} />, { wrapper });
   expect(screen.queryByTestId('bookSwitch')).toBeNull();
   expect(screen.queryByText(/Due to a function problem/)).toBeNull();
 });

@@ -9,6 +9,7 @@ import { getProvider } from '@/chain/chain';
 import { erc20Abi, p2pAbi } from '@/contracts';
 import { errorText, logger } from '@/platform/logger';
 import { AppText } from '@/ui/AppText';
+import { usePoll } from '@/ui/poll/usePoll';
 import { colors, sizes, style1, weights } from '@/ui/theme';
 
 import type { OrderListParams } from './OrderListScreen';
@@ -23,12 +24,15 @@ import {
   orderUsdtCost,
   to18,
 } from './rules';
-import { useOperation } from './useOperation';
+import { actionKey, approvalKey } from './procedure';
+import { useOperation, useWaitingOn } from './useOperation';
 import { fieldInput, statusText } from './panelStyles';
 
 export const P2P_POLL_MS = 3000;
 
 export interface P2PPanelProps {
+  /** false while another tab shows: the panel keeps its entries and operations but reads nothing */
+  shown?: boolean;
   rpc: string;
   coin: string;
   user: string;
@@ -51,59 +55,63 @@ export function P2PPanel(p: P2PPanelProps) {
   const [useNew, setUseNew] = useState(false);
   // The choice takes effect at once: an order placed right after choosing goes to the chosen book.
   const current = useNew && p.contractP2PNew ? p.contractP2PNew : p.contractP2P;
-  const [usdtAddress, setUsdtAddress] = useState<{ book: string; address: string } | null>(null);
-  const [usdBalance, setUsdBalance] = useState<bigint | null>(null);
-  const [tokenBalance, setTokenBalance] = useState<bigint | null>(null);
   const [buyDollars, setBuyDollars] = useState('');
   const [buyPrice, setBuyPrice] = useState('');
   const [sellTokens, setSellTokens] = useState('');
   const [sellPrice, setSellPrice] = useState('');
   const buyOp = useOperation();
   const sellOp = useOperation();
-  // the tick reads the trade screen's latest USDT balance, not the one of the render that started it
+  // the pass reads the trade screen's latest USDT balance, not the one of the render that started it
   const usdtRef = useRef(p.usdtBalance);
   useEffect(() => {
     usdtRef.current = p.usdtBalance;
   }, [p.usdtBalance]);
 
+  // The book's USDT token, then the user's token balance: one batch per pass, for the chosen book.
+  const poll = usePoll(
+    ['exchange', 'p2p', p.rpc, current, p.tokenAddress, p.user],
+    async () => {
+      const provider = getProvider(p.rpc);
+      if (!p.tokenAddress) throw new Error('no token address');
+      const token = new Contract(p.tokenAddress, erc20Abi, provider);
+      const [address, raw, decimals] = await Promise.all([
+        call(new Contract(current, p2pAbi, provider), 'usdtToken') as Promise<string>,
+        call(token, 'balanceOf', p.user) as Promise<bigint>,
+        call(token, 'decimals') as Promise<bigint>,
+      ]);
+      return {
+        book: current,
+        address,
+        tokenBalance: to18(raw, Number(decimals)),
+        usdBalance: usdtRef.current,
+      };
+    },
+    { intervalMs: P2P_POLL_MS, enabled: p.shown !== false },
+  );
   useEffect(() => {
-    let alive = true;
-    const provider = getProvider(p.rpc);
-    const readUsdt = () =>
-      call(new Contract(current, p2pAbi, provider), 'usdtToken').then((address: string) => {
-        if (alive) setUsdtAddress({ book: current, address });
-      });
-    readUsdt().catch((e: unknown) => logger.warn('P2P usdtToken not read', errorText(e)));
-    const timer = setInterval(() => {
-      void (async () => {
-        try {
-          await readUsdt();
-          if (!p.tokenAddress) throw new Error('no token address');
-          const token = new Contract(p.tokenAddress, erc20Abi, provider);
-          const raw = (await call(token, 'balanceOf', p.user)) as bigint;
-          const decimals = Number(await call(token, 'decimals'));
-          if (!alive) return;
-          setTokenBalance(to18(raw, decimals));
-          setUsdBalance(usdtRef.current);
-        } catch (e) {
-          logger.warn('P2P figures not read', errorText(e));
-        }
-      })();
-    }, P2P_POLL_MS);
-    return () => {
-      alive = false;
-      clearInterval(timer);
-    };
-  }, [current, p.tokenAddress, p.rpc, p.user]);
+    if (poll.error) logger.warn('P2P figures not read', errorText(poll.error));
+  }, [poll.error]);
+  const usdtAddress = poll.data ? { book: poll.data.book, address: poll.data.address } : null;
+  const usdBalance = poll.data?.usdBalance ?? null;
+  const tokenBalance = poll.data?.tokenBalance ?? null;
 
   const usdt = usdtAddress?.book === current ? usdtAddress.address : null;
   const fixed5 = (v: bigint | null) => (v === null ? '' : formatFixed(v, FIXED, 5, 'down'));
+
+  const buyWaiting = useWaitingOn(
+    actionKey({ kind: 'createBuyOrder', target: current, args: [] }),
+    usdt ? approvalKey(usdt, current) : null,
+  );
+  const sellWaiting = useWaitingOn(
+    actionKey({ kind: 'createSellOrder', target: current, args: [] }),
+    p.tokenAddress ? approvalKey(p.tokenAddress, current) : null,
+  );
 
   const createBuy = () => {
     const dollars = fieldUnits(buyDollars);
     const price = fieldUnits(buyPrice);
     const book = current;
-    if (buyOp.running || !usdt || dollars === null || price === null) return;
+    if (buyOp.running || buyWaiting || !usdt || dollars === null || price === null) return;
     const amount = buyOrderAmount(dollars, price);
     buyOp.startAfter(
       async () => {
@@ -117,8 +125,14 @@ export function P2PPanel(p: P2PPanelProps) {
           abi: p2pAbi,
           functionName: 'createBuyOrder',
           args: [amount, price],
+          detail: p.tokenSymbol,
           // the order moves amount × price in USDT, not its token amount
-          approval: { token: usdt, spender: book, needed: orderUsdtCost(amount, price, usdtDecimals) },
+          approval: {
+            token: usdt,
+            spender: book,
+            needed: orderUsdtCost(amount, price, usdtDecimals),
+            symbol: p.usdSymbol,
+          },
         };
       },
       (outcome) => {
@@ -135,12 +149,13 @@ export function P2PPanel(p: P2PPanelProps) {
     const price = fieldUnits(sellPrice);
     const token = p.tokenAddress;
     const book = current;
-    if (sellOp.running || !token || tokens === null || price === null) return;
+    if (sellOp.running || sellWaiting || !token || tokens === null || price === null) return;
     sellOp.startAfter(
       async () => {
         const decimals = Number(await call(new Contract(token, erc20Abi, getProvider(p.rpc)), 'decimals'));
         // the book takes only amounts the token can hold exactly
-        if (tokens % 10n ** BigInt(FIXED - Math.min(decimals, FIXED)) !== 0n) return t('amountRefused');
+        if (tokens % 10n ** BigInt(FIXED - Math.min(decimals, FIXED)) !== 0n)
+          return `${t('amountTooPrecise')} ${decimals}`;
         return {
           kind: 'createSellOrder',
           rpc: p.rpc,
@@ -150,7 +165,8 @@ export function P2PPanel(p: P2PPanelProps) {
           abi: p2pAbi,
           functionName: 'createSellOrder',
           args: [tokens, price],
-          approval: { token, spender: book, needed: 'wholeBalance' },
+          detail: p.tokenSymbol,
+          approval: { token, spender: book, needed: 'wholeBalance', symbol: p.tokenSymbol },
         };
       },
       (outcome) => {
@@ -182,9 +198,14 @@ export function P2PPanel(p: P2PPanelProps) {
   };
 
   const buyEnabled =
-    !buyOp.running && !!usdt && canCreateOrder(fieldUnits(buyDollars), fieldUnits(buyPrice), usdBalance);
+    !buyOp.running &&
+    !buyWaiting &&
+    !!usdt &&
+    canCreateOrder(fieldUnits(buyDollars), fieldUnits(buyPrice), usdBalance);
   const sellEnabled =
-    !sellOp.running && canCreateOrder(fieldUnits(sellTokens), fieldUnits(sellPrice), tokenBalance);
+    !sellOp.running &&
+    !sellWaiting &&
+    canCreateOrder(fieldUnits(sellTokens), fieldUnits(sellPrice), tokenBalance);
   const buyRefusal = fieldRefusal(buyDollars) ?? fieldRefusal(buyPrice);
   const sellRefusal = fieldRefusal(sellTokens) ?? fieldRefusal(sellPrice);
 
@@ -226,6 +247,11 @@ export function P2PPanel(p: P2PPanelProps) {
           </AppText>
         ) : null}
         {buyOp.busy ? <ActivityIndicator color={colors.orange2} testID="buyBusy" /> : null}
+        {buyWaiting ? (
+          <AppText style={styles.status} testID="buyWaiting">
+            {`${t('txActionPending')} ${buyWaiting.hash}`}
+          </AppText>
+        ) : null}
         <Pressable
           testID="createBuy"
           disabled={!buyEnabled}
@@ -255,6 +281,11 @@ export function P2PPanel(p: P2PPanelProps) {
           </AppText>
         ) : null}
         {sellOp.busy ? <ActivityIndicator color={colors.orange2} testID="sellBusy" /> : null}
+        {sellWaiting ? (
+          <AppText style={styles.status} testID="sellWaiting">
+            {`${t('txActionPending')} ${sellWaiting.hash}`}
+          </AppText>
+        ) : null}
         <Pressable
           testID="createSell"
           disabled={!sellEnabled}

@@ -1,9 +1,10 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import { ActivityIndicator, StyleSheet, View, useWindowDimensions } from 'react-native';
 import Svg, { Line, Polyline, Text as SvgText } from 'react-native-svg';
 
 import { errorText, logger } from '@/platform/logger';
 import { AppText } from '@/ui/AppText';
+import { usePoll } from '@/ui/poll/usePoll';
 import { colors, style1 } from '@/ui/theme';
 
 import { fetchPriceSeries } from './priceReport';
@@ -32,23 +33,21 @@ export function chartPoints(series: number[], width: number, height: number): st
 export function PriceChart({ symbol }: { symbol: string }) {
   const window = useWindowDimensions();
   const width = window.width - 20;
-  const [series, setSeries] = useState<number[] | null>(null);
-
+  // an empty list keeps the series there is
+  const shown = useRef<number[] | null>(null);
+  const poll = usePoll(
+    ['exchange', 'priceHistory', symbol],
+    async (signal) => {
+      const next = await fetchPriceSeries(symbol, signal);
+      if (next && next.length > 0) shown.current = next;
+      return shown.current;
+    },
+    { intervalMs: CHART_POLL_MS },
+  );
+  const series = poll.data ?? null;
   useEffect(() => {
-    let current = true;
-    const timer = setInterval(() => {
-      fetchPriceSeries(symbol)
-        .then((next) => {
-          // an empty list keeps the series there is
-          if (current && next && next.length > 0) setSeries(next);
-        })
-        .catch((e: unknown) => logger.warn('price history not read', errorText(e)));
-    }, CHART_POLL_MS);
-    return () => {
-      current = false;
-      clearInterval(timer);
-    };
-  }, [symbol]);
+    if (poll.error) logger.warn('price history not read', errorText(poll.error));
+  }, [poll.error]);
 
   if (!series) {
     return (

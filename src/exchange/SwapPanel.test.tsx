@@ -14,7 +14,7 @@ jest.mock('@/chain/chain', () => {
   return { ...jest.requireActual('@/chain/chain'), getProvider: () => node };
 });
 jest.mock('@/session/WalletSession', () => ({
-  useWalletSession: () => ({ withSigner: jest.fn(), submit: jest.fn() }),
+  useWalletSession: () => ({ transact: jest.fn() }),
 }));
 const mockRuns: { op: Operation; cb: OperationCallbacks }[] = [];
 jest.mock('./procedure', () => ({
@@ -90,6 +90,7 @@ it('starts one buy at a time, and a reverted one resets the amount', async () =>
     token: props('1').usdtAddress,
     spender: props('1').contractAddress,
     needed: u('10'),
+    symbol: 'USDT',
   });
   act(() => cb.done({ kind: 'reverted', hash: '0x01' }));
   expect(screen.getByTestId('swapStatus').props.children).toBe('Error Occured');
@@ -111,8 +112,20 @@ it('keeps the entry of a swap that is not confirmed yet and says it may still co
   render(<SwapPanel {...props('0.5')} />);
   await enterAndPress('10');
   act(() => mockRuns[0]!.cb.done({ kind: 'pending', hash: '0xfeed' }));
-  expect(screen.getByTestId('swapStatus').props.children).toContain('0xfeed');
+  expect(screen.getByTestId('swapStatus').props.children).toBe(
+    'The transaction is still pending. You can go on: you will be told when it lands. Hash: 0xfeed',
+  );
   expect(amountLine()).toBe('KRYN: 20.000000');
+});
+
+it('says why the chain refused a swap before anything was signed', async () => {
+  render(<SwapPanel {...props('0.5')} />);
+  await enterAndPress('10');
+  act(() => mockRuns[0]!.cb.done({ kind: 'refused', reason: 'not enough tokens in the pool' }));
+  expect(screen.getByTestId('swapStatus').props.children).toBe(
+    'Error Occured: not enough tokens in the pool',
+  );
+  expect(mockReports).toEqual([]);
 });
 
 it('resets the amount when the price moves, and keeps the text', () => {

@@ -12,7 +12,8 @@ import { colors, sizes, style1, weights } from '@/ui/theme';
 import { reportPrice } from './priceReport';
 import { dollarEntry, FIXED, swapApprovalNeed, type EntryError, type SwapFigures } from './rules';
 import { resetsAfter } from './operationTexts';
-import { useOperation } from './useOperation';
+import { actionKey, approvalKey } from './procedure';
+import { useOperation, useWaitingOn } from './useOperation';
 import { fieldInput, statusText } from './panelStyles';
 
 export interface SwapPanelProps {
@@ -44,6 +45,12 @@ export function SwapPanel(p: SwapPanelProps) {
   const [dollars, setDollars] = useState<bigint | null>(null);
   const [price, setPrice] = useState(0n);
   const [error, setError] = useState<EntryError | null>(null);
+  const kind = p.side === 'buy' ? 'swapBuy' : 'swapSell';
+  const paidWith = p.side === 'buy' ? p.usdtAddress : p.tokenAddress;
+  const waitingOn = useWaitingOn(
+    p.contractAddress ? actionKey({ kind, target: p.contractAddress, args: [] }) : null,
+    p.contractAddress && paidWith ? approvalKey(paidWith, p.contractAddress) : null,
+  );
 
   // A new price voids the amount worked out at the old one; the field's text and the error stay.
   if (price !== p.figures.price) {
@@ -63,7 +70,8 @@ export function SwapPanel(p: SwapPanelProps) {
 
   const trade = () => {
     const { contractAddress, usdtAddress, tokenAddress } = p;
-    if (op.running || !contractAddress || !usdtAddress || !tokenAddress || dollars === null) return;
+    if (op.running || waitingOn || !contractAddress || !usdtAddress || !tokenAddress || dollars === null)
+      return;
     const side = p.side;
     const priceAtPress = price;
     const tokenAmount = amount;
@@ -83,9 +91,11 @@ export function SwapPanel(p: SwapPanelProps) {
           abi: swapAbi,
           functionName: side === 'buy' ? 'buyToken' : 'sellToken',
           args: [tokenAmount],
+          detail: p.tokenSymbol,
           approval: {
             token: side === 'buy' ? usdtAddress : tokenAddress,
             spender: contractAddress,
+            symbol: side === 'buy' ? p.usdSymbol : p.tokenSymbol,
             needed: swapApprovalNeed(
               side,
               dollars,
@@ -152,12 +162,21 @@ export function SwapPanel(p: SwapPanelProps) {
         {`${t('exchangeBalance')}: ${p.usdSymbol}: ${fixed(p.figures.usdtReserve, 6)} ${p.tokenSymbol}: ${fixed(p.figures.tokenReserve, 6)}`}
       </AppText>
       {op.busy ? <ActivityIndicator testID="swapBusy" color={colors.orange2} /> : null}
+      {waitingOn ? (
+        <AppText style={styles.status} testID="swapWaiting">
+          {`${t('txActionPending')} ${waitingOn.hash}`}
+        </AppText>
+      ) : null}
       {showButton ? (
         <Pressable
           testID="tradeButton"
-          disabled={op.running}
+          disabled={op.running || !!waitingOn}
           onPress={trade}
-          style={[styles.button, p.side === 'buy' ? styles.buy : styles.sell, op.running && styles.disabled]}
+          style={[
+            styles.button,
+            p.side === 'buy' ? styles.buy : styles.sell,
+            (op.running || !!waitingOn) && styles.disabled,
+          ]}
         >
           <AppText style={styles.buttonText}>{p.side === 'buy' ? t('buy') : t('sell')}</AppText>
         </Pressable>

@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation, useRoute, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { Contract, formatEther } from 'ethers';
-import { useEffect, useState } from 'react';
+import { useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
@@ -11,6 +11,7 @@ import { erc20Abi, swapAbi } from '@/contracts';
 import { errorText, logger } from '@/platform/logger';
 import { useWalletSession } from '@/session/WalletSession';
 import { AppText } from '@/ui/AppText';
+import { usePoll } from '@/ui/poll/usePoll';
 import { colors, sizes, style1, weights } from '@/ui/theme';
 
 import { LiquidityPanel } from './LiquidityPanel';
@@ -60,43 +61,94 @@ const START: TradeFigures = {
   tokenBalance: 0n,
 };
 
+export interface KnownHandles {
+  usdtAddress: string | null;
+  usdtDecimals: number | null;
+  tokenDecimals: number | null;
+}
+
 /**
- * One poll tick of the trade screen: the coin balance on its own, then the swap figures one after the
- * other, each applied as it arrives, so a failed read leaves it and the figures after it as they were.
+ * One poll pass of the trade screen. Every read of the pass starts in the same task, so the shared
+ * connection sends them as one JSON-RPC batch; the USDT token's address is asked once, and the decimals
+ * once. A read that fails leaves its figure as it was.
  */
-export async function pollTradeFigures(
+export async function readTradeFigures(
   params: Pick<TradeParams, 'rpc' | 'contractAddress' | 'tokenAddress'>,
   user: string,
-  known: { usdtAddress: string | null; usdtDecimals: number | null; tokenDecimals: number | null },
-  apply: (patch: Partial<TradeFigures>) => void,
-): Promise<void> {
+  known: KnownHandles,
+): Promise<Partial<TradeFigures>> {
   const provider = getProvider(params.rpc);
-  provider
-    .getBalance(user)
-    .then((coinBalance) => apply({ coinBalance }))
-    .catch((e: unknown) => logger.warn('coin balance not read', errorText(e)));
+  const patch: Partial<TradeFigures> = {};
+  const failures: unknown[] = [];
+  const take = <K extends keyof TradeFigures>(key: K, read: Promise<TradeFigures[K]>) =>
+    read.then(
+      (value) => {
+        patch[key] = value;
+      },
+      (e: unknown) => {
+        failures.push(e);
+      },
+    );
+  const reads: Promise<void>[] = [
+    provider
+      .getBalance(user)
+      .then((coinBalance) => {
+        patch.coinBalance = coinBalance;
+      })
+      .catch((e: unknown) => logger.warn('coin balance not read', errorText(e))),
+  ];
   // No swap contract: nothing else can be read.
-  if (!params.contractAddress || !params.tokenAddress) return;
-  const swap = new Contract(params.contractAddress, swapAbi, provider);
-  const call = (c: Contract, name: string, ...args: unknown[]) => c.getFunction(name)(...args);
-  try {
-    if (!known.usdtAddress) known.usdtAddress = (await call(swap, 'usdtToken')) as string;
-    const usdt = new Contract(known.usdtAddress, erc20Abi, provider);
+  if (params.contractAddress && params.tokenAddress) {
+    const swap = new Contract(params.contractAddress, swapAbi, provider);
     const token = new Contract(params.tokenAddress, erc20Abi, provider);
-    apply({ usdSymbol: (await call(usdt, 'symbol')) as string });
-    apply({ tokenSymbol: (await call(swap, 'tokenSymbol')) as string });
-    apply({ tokenReserve: (await call(swap, 'getTokenReserve')) as bigint });
-    apply({ usdtReserve: (await call(swap, 'getUsdtReserve')) as bigint });
-    apply({ price: (await call(swap, 'price')) as bigint });
-    // Balances are held in 18-decimal units like every other exchange figure, read at each token's own
-    // decimals: a 6-decimal balance read as 18 would show a millionth of a millionth of itself.
-    if (known.usdtDecimals === null) known.usdtDecimals = Number(await call(usdt, 'decimals'));
-    apply({ usdtBalance: to18((await call(usdt, 'balanceOf', user)) as bigint, known.usdtDecimals) });
-    if (known.tokenDecimals === null) known.tokenDecimals = Number(await call(token, 'decimals'));
-    apply({ tokenBalance: to18((await call(token, 'balanceOf', user)) as bigint, known.tokenDecimals) });
-  } catch (e) {
-    logger.warn('trade figures not read', errorText(e));
+    const call = <T,>(c: Contract, name: string, ...args: unknown[]) =>
+      c.getFunction(name)(...args) as Promise<T>;
+    const decimalsOf = (c: Contract, cached: number | null) =>
+      cached !== null ? Promise.resolve(cached) : call<bigint>(c, 'decimals').then(Number);
+    const usdtAddress = known.usdtAddress
+      ? Promise.resolve(known.usdtAddress)
+      : call<string>(swap, 'usdtToken').then((a) => (known.usdtAddress = a));
+    reads.push(
+      take('tokenSymbol', call<string>(swap, 'tokenSymbol')),
+      take('tokenReserve', call<bigint>(swap, 'getTokenReserve')),
+      take('usdtReserve', call<bigint>(swap, 'getUsdtReserve')),
+      take('price', call<bigint>(swap, 'price')),
+      // Balances are held in 18-decimal units like every other exchange figure, read at each token's
+      // own decimals: a 6-decimal balance read as 18 would show a millionth of a millionth of itself.
+      take(
+        'tokenBalance',
+        Promise.all([call<bigint>(token, 'balanceOf', user), decimalsOf(token, known.tokenDecimals)]).then(
+          ([raw, decimals]) => {
+            known.tokenDecimals = decimals;
+            return to18(raw, decimals);
+          },
+        ),
+      ),
+      usdtAddress.then(
+        (address) => {
+          const usdt = new Contract(address, erc20Abi, provider);
+          return Promise.all([
+            take('usdSymbol', call<string>(usdt, 'symbol')),
+            take(
+              'usdtBalance',
+              Promise.all([call<bigint>(usdt, 'balanceOf', user), decimalsOf(usdt, known.usdtDecimals)]).then(
+                ([raw, decimals]) => {
+                  known.usdtDecimals = decimals;
+                  return to18(raw, decimals);
+                },
+              ),
+            ),
+          ]).then(() => undefined);
+        },
+        (e: unknown) => {
+          failures.push(e);
+        },
+      ),
+    );
   }
+  await Promise.all(reads);
+  if (failures.length > 0) logger.warn('trade figures not read', errorText(failures[0]));
+  return patch;
 }
 
 /** The drawer keeps a route's screen when it is opened again: another token starts afresh. */
@@ -110,39 +162,30 @@ function Trade({ params }: { params: TradeParams }) {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const session = useWalletSession();
   const user = session.address ?? params.account ?? '';
-  const [figures, setFigures] = useState<TradeFigures>(START);
-  const [copies, setCopies] = useState({ buyable: 0n, sellable: 0n });
   const [tab, setTab] = useState<Tab>('buy');
   // the swap side that shows again when the user comes back from the locker or P2P tab
   const [lastSwapSide, setLastSwapSide] = useState<'buy' | 'sell'>('buy');
   const [chart, setChart] = useState(false);
-  const [usdtAddress, setUsdtAddress] = useState<string | null>(null);
-
-  useEffect(() => {
-    if (!user) return;
-    let current = true;
-    const known = { usdtAddress: null as string | null, usdtDecimals: null, tokenDecimals: null };
-    let latest = START;
-    const apply = (patch: Partial<TradeFigures>) => {
-      if (!current) return;
-      latest = { ...latest, ...patch };
-      setFigures((f) => ({ ...f, ...patch }));
-      if (known.usdtAddress) setUsdtAddress(known.usdtAddress);
-    };
-    const figuresTimer = setInterval(() => {
-      void pollTradeFigures(params, user, known, apply);
-    }, TRADE_POLL_MS);
-    const copyTimer = setInterval(() => {
-      if (current) setCopies({ buyable: latest.usdtBalance, sellable: latest.tokenBalance });
-    }, TRADE_POLL_MS);
-    return () => {
-      current = false;
-      clearInterval(figuresTimer);
-      clearInterval(copyTimer);
-    };
-    // the handles are made from the route's parameters, which stay for the screen's life
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [user, params.rpc, params.contractAddress, params.tokenAddress]);
+  const known = useRef<KnownHandles>({ usdtAddress: null, usdtDecimals: null, tokenDecimals: null });
+  const latest = useRef<TradeFigures>(START);
+  const figuresPoll = usePoll(
+    ['exchange', 'trade', params.rpc, params.contractAddress, params.tokenAddress, user],
+    async () => {
+      const patch = await readTradeFigures(params, user, known.current);
+      latest.current = { ...latest.current, ...patch };
+      return { figures: latest.current, usdtAddress: known.current.usdtAddress };
+    },
+    { intervalMs: TRADE_POLL_MS, enabled: !!user },
+  );
+  // The copies follow the figures on a timer of their own, as the panels' limits always have.
+  const copiesPoll = usePoll(
+    ['exchange', 'tradeCopies', params.rpc, params.contractAddress, params.tokenAddress, user],
+    async () => ({ buyable: latest.current.usdtBalance, sellable: latest.current.tokenBalance }),
+    { intervalMs: TRADE_POLL_MS, enabled: !!user },
+  );
+  const figures = figuresPoll.data?.figures ?? START;
+  const usdtAddress = figuresPoll.data?.usdtAddress ?? null;
+  const copies = copiesPoll.data ?? { buyable: 0n, sellable: 0n };
 
   const coinText = formatEther(figures.coinBalance);
   const tabs: { key: Tab; label: string }[] = [
@@ -204,31 +247,39 @@ function Trade({ params }: { params: TradeParams }) {
             </TabButton>
           ) : null}
         </View>
-        {tab === 'p2p' && params.contractP2P ? (
-          <P2PPanel
-            rpc={params.rpc}
-            coin={params.coin}
-            user={user}
-            tokenAddress={params.tokenAddress}
-            contractP2P={params.contractP2P}
-            contractP2PNew={params.contractP2PNew}
-            tokenSymbol={figures.tokenSymbol}
-            usdSymbol={figures.usdSymbol}
-            usdtBalance={figures.usdtBalance}
-            tokenIcon={params.tokenIcon}
-            coinBalance={figures.coinBalance}
-          />
+        {/* Every panel stays mounted while another tab shows: a tab press resets neither an entry nor an
+            operation on its way; a hidden panel reads nothing. */}
+        {params.contractP2P ? (
+          <View style={tab === 'p2p' ? null : styles.hidden}>
+            <P2PPanel
+              shown={tab === 'p2p'}
+              rpc={params.rpc}
+              coin={params.coin}
+              user={user}
+              tokenAddress={params.tokenAddress}
+              contractP2P={params.contractP2P}
+              contractP2PNew={params.contractP2PNew}
+              tokenSymbol={figures.tokenSymbol}
+              usdSymbol={figures.usdSymbol}
+              usdtBalance={figures.usdtBalance}
+              tokenIcon={params.tokenIcon}
+              coinBalance={figures.coinBalance}
+            />
+          </View>
         ) : null}
-        {tab === 'locker' && params.contractLocker ? (
-          <LockerPanel
-            rpc={params.rpc}
-            coin={params.coin}
-            user={user}
-            tokenAddress={params.tokenAddress}
-            contractLocker={params.contractLocker}
-            tokenSymbol={figures.tokenSymbol}
-            tokenBalance={figures.tokenBalance}
-          />
+        {params.contractLocker ? (
+          <View style={tab === 'locker' ? null : styles.hidden}>
+            <LockerPanel
+              shown={tab === 'locker'}
+              rpc={params.rpc}
+              coin={params.coin}
+              user={user}
+              tokenAddress={params.tokenAddress}
+              contractLocker={params.contractLocker}
+              tokenSymbol={figures.tokenSymbol}
+              tokenBalance={figures.tokenBalance}
+            />
+          </View>
         ) : null}
         {/* kept while another tab shows: a tab press resets neither the entry nor an operation's outcome */}
         <View style={tab === 'buy' || tab === 'sell' ? styles.swapArea : styles.hidden}>

@@ -15,13 +15,21 @@ const outcomes: Record<string, Outcome> = {
   sendFailed: { kind: 'sendFailed', error: refused },
   notStarted: { kind: 'notStarted', error: new Error('node is down') },
 };
+const refusals: Record<string, Outcome> = {
+  actionPending: { kind: 'actionPending', hash: '0xab' },
+  refused: { kind: 'refused', reason: 'not enough tokens' },
+  dropped: { kind: 'dropped', hash: '0xab' },
+};
 
 it.each<[OperationKind, string, string]>([
   ['swapBuy', 'mined', 'successMessage'],
   ['swapBuy', 'reverted', 'error'],
   ['swapSell', 'sendFailed', 'error'],
   ['swapBuy', 'notStarted', 'error'],
-  ['swapBuy', 'pending', 'transactionPending 0xab'],
+  ['swapBuy', 'pending', 'txStillPending 0xab'],
+  ['swapBuy', 'actionPending', 'txActionPending 0xab'],
+  ['swapSell', 'refused', 'error: not enough tokens'],
+  ['lockDeposit', 'dropped', 'txDropped 0xab'],
   ['lockDeposit', 'sendFailed', 'nonce has already been used'],
   ['lockDeposit', 'reverted', 'error'],
   ['createSellOrder', 'sendFailed', 'error'],
@@ -31,7 +39,7 @@ it.each<[OperationKind, string, string]>([
   ['cancelSellOrder', 'reverted', 'error'],
   ['cancelSellOrder', 'notStarted', 'error'],
 ])('%s %s shows %s', (kind, outcome, text) => {
-  expect(outcomeText(kind, outcomes[outcome]!, t)).toBe(text);
+  expect(outcomeText(kind, (outcomes[outcome] ?? refusals[outcome])!, t)).toBe(text);
 });
 
 it.each<[OperationKind, Progress[], (string | null)[]]>([
@@ -66,4 +74,6 @@ it('keeps the entry of a send that is not confirmed yet, as neither success nor 
     'failure',
     'failure',
   ]);
+  // a second press refused while the first is on its way keeps the entry too; a refusal or a drop paid nothing
+  expect(Object.values(refusals).map(resetsAfter)).toEqual(['keep', 'failure', 'failure']);
 });

@@ -4,12 +4,13 @@ import path from 'node:path';
 
 import { Contract, HDNodeWallet, Wallet, parseEther } from 'ethers';
 
-import { getProvider, getSigner, getUnqueuedSigner, queueSubmission } from '@/chain/chain';
+import { getProvider, getUnqueuedSigner } from '@/chain/chain';
+import { TransactionTracker } from '@/chain/tracker';
 import { erc20Abi, swapAbi } from '@/contracts';
 
 import type { Deployment } from '../../devstack/deployment';
 import { fromDevWallet } from '../../e2e/harness/wallets';
-import { runToOutcome, type Operation, type Signing } from './procedure';
+import { runToOutcome, type Operation, type Transact } from './procedure';
 import { tokensForDollars } from './rules';
 
 jest.setTimeout(90_000);
@@ -21,12 +22,10 @@ const chain = deployment.brenvik;
 const kryn = chain.tokens.find((t) => t.symbol === 'KRYN')!;
 const wallet = HDNodeWallet.fromPhrase(Wallet.createRandom().mnemonic!.phrase);
 
-/** What the wallet session hands the procedure, for a key held by the test. */
-const signing: Signing = {
-  withSigner: (rpc, sign) => sign(getSigner(wallet.privateKey, rpc)),
-  submit: (rpc, run) =>
-    queueSubmission(wallet.address, rpc, () => run(getUnqueuedSigner(wallet.privateKey, rpc))),
-};
+/** What the wallet session hands the procedure, for a key held by the test: a tracker of its own. */
+const tracker = new TransactionTracker();
+const signing: Transact = (request, options) =>
+  tracker.run(getUnqueuedSigner(wallet.privateKey, request.rpc), request, options);
 
 beforeAll(async () => {
   await fromDevWallet(deployment, chain.rpc, (s) =>
@@ -51,7 +50,7 @@ const swap = (kind: 'swapBuy' | 'swapSell', tokenAmount: bigint, need: bigint): 
   approval: { token: kind === 'swapBuy' ? chain.usdt : kryn.address, spender: kryn.dex!, needed: need },
 });
 
-it('two buys pressed together take consecutive nonces through the queue and both mine', async () => {
+it('of two buys pressed together one is sent and mines; the other sends nothing while it is on its way', async () => {
   const provider = getProvider(chain.rpc);
   const price = (await new Contract(kryn.dex!, swapAbi, provider).getFunction('price')()) as bigint;
   const dollar = parseEther('1');
@@ -63,15 +62,12 @@ it('two buys pressed together take consecutive nonces through the queue and both
       }),
     ),
   );
-  expect(outcomes.map((o) => o.kind)).toEqual(['mined', 'mined']);
-  const txs = await Promise.all(outcomes.map((o) => provider.getTransaction((o as { hash: string }).hash)));
-  const nonces = txs.map((tx) => tx!.nonce).sort((a, b) => a - b);
-  expect(nonces[1]! - nonces[0]!).toBe(1);
-  expect(nonces[0]!).toBeGreaterThanOrEqual(before);
-  expect(txs.map((tx) => [tx!.type, tx!.gasLimit, tx!.value])).toEqual([
-    [0, 300_000n, 0n],
-    [0, 300_000n, 0n],
-  ]);
+  expect(outcomes.map((o) => o.kind).sort()).toEqual(['actionPending', 'mined']);
+  const buy = outcomes.find((o) => o.kind === 'mined') as { hash: string };
+  const tx = await provider.getTransaction(buy.hash);
+  expect([tx!.type, tx!.gasLimit, tx!.value]).toEqual([0, 300_000n, 0n]);
+  // the approval and the one buy: nothing else went out
+  expect(await provider.getTransactionCount(wallet.address, 'latest')).toBe(before + 2);
   // the approval granted the whole balance: a later buy needs none
   const allowance = (await new Contract(chain.usdt, erc20Abi, provider).getFunction('allowance')(
     wallet.address,
@@ -80,10 +76,17 @@ it('two buys pressed together take consecutive nonces through the queue and both
   expect(allowance).toBeGreaterThan(parseEther('10'));
 });
 
-it('a sell the wallet cannot cover is mined with status 0 and reported as reverted', async () => {
-  // an approval of the whole (small) balance goes out; the sell of far more than that reverts
+it("a sell the wallet cannot cover is refused before signing, with the contract's reason", async () => {
+  const provider = getProvider(chain.rpc);
+  // an approval of the whole (small) balance may go out; the sell of far more than that is never signed
   const outcome = await runToOutcome(swap('swapSell', parseEther('1000000'), 1n), signing, {
     busy: () => undefined,
   });
-  expect(outcome.kind).toBe('reverted');
+  expect(outcome.kind).toBe('refused');
+  expect((outcome as { reason: string | null }).reason).toEqual(expect.any(String));
+  const latest = await provider.getBlock('latest', true);
+  const sells = latest!.prefetchedTransactions.filter(
+    (t) => t.from === wallet.address && t.to?.toLowerCase() === kryn.dex!.toLowerCase(),
+  );
+  expect(sells).toEqual([]);
 });

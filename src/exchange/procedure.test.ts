@@ -1,14 +1,25 @@
 /** @jest-environment node */
-import { Interface, Wallet, getAddress, toBeHex, zeroPadValue } from 'ethers';
+import { Interface, Wallet, getAddress, toBeHex, zeroPadValue, type TransactionReceipt } from 'ethers';
 
 import { erc20Abi, p2pAbi, swapAbi, tokenLockerAbi } from '@/contracts';
+import {
+  ActionPendingError,
+  NotSentError,
+  PreflightError,
+  type PendingTransaction,
+  type Resolution,
+  type TrackedRequest,
+} from '@/session/transactions';
 import { ScriptedNode, type NodeScript } from '@/testing/scriptedNode';
+
+import { outcomeText } from './operationTexts';
 
 import {
   FALLBACK_GAS_PRICE,
   GAS_LIMIT,
   LOCK_FEE,
   SWAP_FEE,
+  approvalKey,
   needsApproval,
   readOrder,
   runToOutcome,
@@ -16,7 +27,8 @@ import {
   transactionValue,
   type Operation,
   type OperationKind,
-  type Signing,
+  type Outcome,
+  type Transact,
 } from './procedure';
 
 let mockNode: ScriptedNode;
@@ -78,88 +90,54 @@ describe('the approval rule', () => {
   });
 });
 
+// The nonce is the tracker's to take: none of these reads it.
 it.each<[OperationKind, string[]]>([
-  ['swapBuy', ['gasPrice', 'nonce']],
-  ['swapSell', ['nonce', 'gasPrice']],
-  ['createBuyOrder', ['nonce', 'gasPrice', 'commission']],
-  ['fillSellOrder', ['nonce', 'commission', 'gasPrice']],
-  ['cancelBuyOrder', ['nonce', 'commission', 'gasPrice']],
-  ['lockRelease', ['nonce', 'gasPrice']],
+  ['swapBuy', ['gasPrice']],
+  ['swapSell', ['gasPrice']],
+  ['createBuyOrder', ['gasPrice', 'commission']],
+  ['fillSellOrder', ['commission', 'gasPrice']],
+  ['cancelBuyOrder', ['commission', 'gasPrice']],
+  ['lockRelease', ['gasPrice']],
 ])('%s reads %j after the approval', (kind, order) => {
   expect(readOrder(kind)).toEqual(order);
 });
-
-function receipt(hash: string, status: number) {
-  return {
-    transactionHash: hash,
-    blockHash: '0x' + '11'.repeat(32),
-    blockNumber: '0x1',
-    transactionIndex: '0x0',
-    from: user.address,
-    to: SWAP,
-    gasUsed: '0x5208',
-    cumulativeGasUsed: '0x5208',
-    effectiveGasPrice: '0x1',
-    logs: [],
-    logsBloom: '0x' + '00'.repeat(256),
-    status: toBeHex(status),
-    type: '0x0',
-    contractAddress: null,
-  };
-}
 
 interface Chain {
   allowance?: bigint;
   balance?: bigint;
   gasPrice?: bigint;
-  status?: number | null;
   script?: NodeScript;
+  /** what the tracker answers for each request; mined by default */
+  answer?: (request: TrackedRequest, index: number) => Resolution | Error;
 }
 
-/** A node that answers the token reads and gives every sent transaction the receipt status asked for. */
-function chain({ allowance = 0n, balance = 0n, gasPrice = 1n, status = 1, script = {} }: Chain) {
-  const counts: unknown[][] = [];
-  const node: ScriptedNode = new ScriptedNode({
+const hashOf = (i: number) => '0x' + String(i + 1).padStart(64, 'a');
+const mined = (hash: string, blockNumber = 1) =>
+  ({ status: 'mined', hash, receipt: { blockNumber } as TransactionReceipt }) as Resolution;
+
+/** A node that answers the token reads, and a stand-in for the session's tracker that keeps every request. */
+function chain({ allowance = 0n, balance = 0n, gasPrice = 1n, script = {}, answer }: Chain) {
+  mockNode = new ScriptedNode({
     gasPrice,
-    nonce: 7,
     script: {
-      eth_getTransactionCount: (params) => {
-        counts.push(params);
-        return toBeHex(7);
-      },
       eth_call: (params) => {
         const data = String((params[0] as { data: string }).data);
         if (data.startsWith(erc20.getFunction('allowance')!.selector)) return word(allowance);
         if (data.startsWith(erc20.getFunction('balanceOf')!.selector)) return word(balance);
         throw new Error('unexpected call');
       },
-      eth_getTransactionReceipt: (params) => {
-        const hash = String(params[0]);
-        const known = node.sent().some((tx) => tx.hash === hash) || approvals.includes(hash);
-        return known && status !== null ? receipt(hash, status) : null;
-      },
       ...script,
     },
   });
-  const approvals: string[] = [];
-  const approved: bigint[] = [];
-  const signing: Signing = {
-    withSigner: async (_rpc, sign) =>
-      sign({
-        // the approval's ordinary contract call: kept, and given a hash that mines
-        sendTransaction: async (tx: { data: string }) => {
-          approved.push(erc20.decodeFunctionData('approve', tx.data)[1] as bigint);
-          const hash = '0x' + String(approvals.length + 1).padStart(64, 'a');
-          approvals.push(hash);
-          return { hash };
-        },
-        resolveName: async (n: string) => n,
-        provider: node,
-      } as unknown as Wallet),
-    submit: async (_rpc, run) => run(new Wallet(user.privateKey, node)),
+  const requests: TrackedRequest[] = [];
+  const transact: Transact = async (request) => {
+    requests.push(request);
+    const i = requests.length - 1;
+    const a = answer ? answer(request, i) : mined(hashOf(i));
+    if (a instanceof Error) throw a;
+    return a;
   };
-  mockNode = node;
-  return { node, signing, approved, counts };
+  return { requests, transact };
 }
 
 const buy = (coin: string, approval?: Operation['approval']): Operation => ({
@@ -172,58 +150,130 @@ const buy = (coin: string, approval?: Operation['approval']): Operation => ({
   functionName: 'buyToken',
   args: [20n * 10n ** 18n],
   approval,
+  detail: 'KRYN',
 });
 
 const quiet = { busy: () => undefined };
+const t = (key: string) => (key === 'error' ? 'Error Occured' : key);
 
 describe('runOperation', () => {
-  it('hand-builds a legacy transaction: pending nonce, 300000 gas, the fallback price, the fee value', async () => {
-    const { node, signing, approved, counts } = chain({ allowance: 10n ** 19n, gasPrice: 0n });
+  it('hands the tracker a legacy transaction: 300000 gas, the fallback price, the fee value, no nonce', async () => {
+    const { requests, transact } = chain({ allowance: 10n ** 19n, gasPrice: 0n });
     const outcome = await runToOutcome(
       buy('ETH', { token: USDT, spender: SWAP, needed: 10n ** 19n }),
-      signing,
+      transact,
       quiet,
     );
-    expect(outcome.kind).toBe('mined');
-    expect(approved).toEqual([]);
-    const [tx] = node.sent();
-    const { type, nonce, gasLimit, gasPrice, value, to, chainId } = tx!;
-    expect({ type, nonce, gasLimit, gasPrice, value, to, chainId }).toEqual({
-      type: 0,
-      nonce: 7,
+    expect(outcome).toEqual({ kind: 'mined', hash: hashOf(0), block: 1 });
+    expect(requests).toHaveLength(1);
+    const [{ action, kind, detail, rpc, tx }] = requests as [TrackedRequest];
+    expect({ action, kind, detail, rpc }).toEqual({
+      action: `exchange:swapBuy:${SWAP}`,
+      kind: 'txKindSwapBuy',
+      detail: 'KRYN',
+      rpc: 'http://node.test',
+    });
+    // the tracker takes the nonce and the chain id itself, inside the sender's queue
+    expect(tx).toEqual({
+      to: SWAP,
+      data: swap.encodeFunctionData('buyToken', [20n * 10n ** 18n]),
+      value: SWAP_FEE,
       gasLimit: GAS_LIMIT,
       gasPrice: FALLBACK_GAS_PRICE,
-      value: SWAP_FEE,
-      to: getAddress(SWAP),
-      chainId: 1337n,
+      type: 0,
     });
-    // EIP-155: the chain id is in the signature's v
-    expect(tx!.signature!.networkV).toBe(1337n * 2n + 35n + BigInt(tx!.signature!.yParity));
-    expect(tx!.from).toBe(user.address);
-    expect(swap.decodeFunctionData('buyToken', tx!.data)[0]).toBe(20n * 10n ** 18n);
-    expect(counts).toEqual([[user.address.toLowerCase(), 'pending']]);
   });
 
-  it('approves the whole balance when the allowance is short, then sends the swap', async () => {
-    const { node, signing, approved } = chain({ allowance: 5n, balance: 500n });
+  it('approves the whole balance through the tracker when the allowance is short, then sends the swap', async () => {
+    const { requests, transact } = chain({ allowance: 5n, balance: 500n });
     const busy: boolean[] = [];
-    const outcome = await runToOutcome(buy('BRV', { token: USDT, spender: SWAP, needed: 120n }), signing, {
-      busy: (on) => busy.push(on),
-    });
+    const outcome = await runToOutcome(
+      buy('BRV', { token: USDT, spender: SWAP, needed: 120n, symbol: 'USDT' }),
+      transact,
+      { busy: (on) => busy.push(on) },
+    );
     expect(outcome.kind).toBe('mined');
-    expect(approved).toEqual([500n]);
-    expect(node.sent()).toHaveLength(1);
-    expect(node.sent()[0]!.value).toBe(0n);
+    expect(requests.map((r) => [r.action, r.kind, r.detail, r.tx.to])).toEqual([
+      [approvalKey(USDT, SWAP), 'txKindApprove', 'USDT', USDT],
+      [`exchange:swapBuy:${SWAP}`, 'txKindSwapBuy', 'KRYN', SWAP],
+    ]);
+    expect(erc20.decodeFunctionData('approve', requests[0]!.tx.data!)).toEqual([getAddress(SWAP), 500n]);
+    // the chain chooses the approval's gas and fee
+    expect(requests[0]!.tx.gasLimit).toBeUndefined();
+    expect(requests[1]!.tx.value).toBe(0n);
     expect(busy).toEqual([true, false, true, false]);
   });
 
-  it('reports a receipt with status 0 as reverted', async () => {
-    const { signing } = chain({ status: 0 });
-    expect((await runToOutcome(buy('BRV'), signing, quiet)).kind).toBe('reverted');
+  it('gives the approval hash, as still pending, when the approval outlasts the wait', async () => {
+    const { requests, transact } = chain({
+      allowance: 0n,
+      balance: 9n,
+      answer: (_r, i) => ({ status: 'pending', hash: hashOf(i) }),
+    });
+    const outcome = await runToOutcome(
+      buy('BRV', { token: USDT, spender: SWAP, needed: 1n }),
+      transact,
+      quiet,
+    );
+    expect(outcome).toEqual({ kind: 'pending', hash: hashOf(0), approval: true });
+    expect(requests).toHaveLength(1);
+    expect(outcomeText('swapBuy', outcome, t)).toBe(`txStillPending ${hashOf(0)}`);
   });
 
-  it('ends before signing when a read fails, and clears busy', async () => {
-    const { node, signing } = chain({
+  it.each<[string, Resolution | Error, Outcome, string]>([
+    [
+      'a mined failure',
+      { status: 'reverted', hash: hashOf(0), receipt: {} as TransactionReceipt },
+      { kind: 'reverted', hash: hashOf(0) },
+      'Error Occured',
+    ],
+    [
+      'a wait that ran out',
+      { status: 'pending', hash: hashOf(0) },
+      { kind: 'pending', hash: hashOf(0) },
+      'txStillPending',
+    ],
+    [
+      'a dropped transaction',
+      { status: 'dropped', hash: hashOf(0) },
+      { kind: 'dropped', hash: hashOf(0) },
+      'txDropped',
+    ],
+    [
+      'a call the chain says would revert',
+      new PreflightError('reverts', 'not enough tokens'),
+      { kind: 'refused', reason: 'not enough tokens' },
+      'Error Occured: not enough tokens',
+    ],
+    [
+      'a call that would run out of gas',
+      new PreflightError('outOfGas', null),
+      { kind: 'refused', reason: null },
+      'Error Occured: txWouldFail',
+    ],
+  ])('tells %s as it is', async (_case, answer, expected, text) => {
+    const { transact } = chain({ answer: () => answer });
+    const outcome = await runToOutcome(buy('BRV'), transact, quiet);
+    expect(outcome).toEqual(expected);
+    expect(outcomeText('swapBuy', outcome, t)).toContain(text);
+  });
+
+  it('says the action is already waiting, with its hash, and that nothing was sent', async () => {
+    const waiting = { hash: '0xbeef', action: `exchange:swapBuy:${SWAP}` } as PendingTransaction;
+    const { transact } = chain({ answer: () => new ActionPendingError(waiting) });
+    const outcome = await runToOutcome(buy('BRV'), transact, quiet);
+    expect(outcome).toEqual({ kind: 'actionPending', hash: '0xbeef' });
+    expect(outcomeText('swapBuy', outcome, t)).toBe('txActionPending 0xbeef');
+  });
+
+  it("reports a refused send as sendFailed with the node's own failure", async () => {
+    const refusal = new Error('nonce too low');
+    const { transact } = chain({ answer: () => new NotSentError(refusal) });
+    expect(await runToOutcome(buy('BRV'), transact, quiet)).toEqual({ kind: 'sendFailed', error: refusal });
+  });
+
+  it('ends before anything is handed to the tracker when a read fails, and clears busy', async () => {
+    const { requests, transact } = chain({
       script: {
         eth_gasPrice: () => {
           throw new Error('node is down');
@@ -231,44 +281,31 @@ describe('runOperation', () => {
       },
     });
     const busy: boolean[] = [];
-    const outcome = await runToOutcome(buy('BRV'), signing, { busy: (on) => busy.push(on) });
+    const outcome = await runToOutcome(buy('BRV'), transact, { busy: (on) => busy.push(on) });
     expect(outcome.kind).toBe('notStarted');
-    expect(node.sent()).toEqual([]);
+    expect(requests).toEqual([]);
     expect(busy.at(-1)).toBe(false);
   });
 
-  it('ends before signing when the approval does not mine', async () => {
-    const { node, signing } = chain({ allowance: 0n, balance: 9n, status: 0 });
+  it('ends before its own transaction when the approval does not mine', async () => {
+    const { requests, transact } = chain({
+      allowance: 0n,
+      balance: 9n,
+      answer: (_r, i) => ({ status: 'reverted', hash: hashOf(i), receipt: {} as TransactionReceipt }),
+    });
     const outcome = await runToOutcome(
       buy('BRV', { token: USDT, spender: SWAP, needed: 1n }),
-      signing,
+      transact,
       quiet,
     );
     expect(outcome.kind).toBe('notStarted');
-    expect(node.sent()).toEqual([]);
+    expect(requests).toHaveLength(1);
   });
 
-  it('reports a refused send as sendFailed', async () => {
-    const { signing } = chain({
-      script: {
-        eth_sendRawTransaction: () => {
-          throw new Error('nonce too low');
-        },
-      },
-    });
-    expect((await runToOutcome(buy('BRV'), signing, quiet)).kind).toBe('sendFailed');
-  });
-
-  it('gives the hash, not a failure, when the wait runs out', async () => {
-    const { node, signing } = chain({ status: null });
-    const outcome = await runToOutcome(buy('BRV'), signing, quiet, 50);
-    expect(outcome).toEqual({ kind: 'pending', hash: node.sent()[0]!.hash });
-  });
-
-  it('reads the commission of an order book and sends it as the value', async () => {
+  it('reads the commission of an order book and sends it as the value, keyed by the order', async () => {
     const p2p = new Interface(p2pAbi);
     const commission = 2n ** 60n + 3n;
-    const { node, signing } = chain({
+    const { requests, transact } = chain({
       script: {
         eth_call: (params) => {
           const data = String((params[0] as { data: string }).data);
@@ -279,21 +316,21 @@ describe('runOperation', () => {
     });
     const outcome = await runToOutcome(
       { ...buy('BRV'), kind: 'cancelBuyOrder', abi: p2pAbi, functionName: 'cancelBuyOrder', args: [3n] },
-      signing,
+      transact,
       quiet,
     );
     expect(outcome.kind).toBe('mined');
-    expect(node.sent()[0]!.value).toBe(commission);
+    expect(requests[0]!.tx.value).toBe(commission);
+    expect(requests[0]!.action).toBe(`exchange:cancelBuyOrder:${SWAP}:3`);
   });
 
   it('sends a lock at the node gas price of 0', async () => {
-    const { node, signing } = chain({ gasPrice: 0n });
+    const { requests, transact } = chain({ gasPrice: 0n });
     await runToOutcome(
       { ...buy('ETH'), kind: 'lockRelease', abi: tokenLockerAbi, functionName: 'release', args: [2] },
-      signing,
+      transact,
       quiet,
     );
-    const [lock] = node.sent();
-    expect([lock!.gasPrice, lock!.value]).toEqual([0n, LOCK_FEE]);
+    expect([requests[0]!.tx.gasPrice, requests[0]!.tx.value]).toEqual([0n, LOCK_FEE]);
   });
 });

@@ -1,13 +1,24 @@
-import { Contract, Interface, type InterfaceAbi, type JsonRpcProvider, type Wallet } from 'ethers';
+import { Contract, Interface, type InterfaceAbi, type JsonRpcProvider } from 'ethers';
 
 import { erc20Abi } from '@/contracts';
 import { getProvider } from '@/chain/chain';
 import { errorText, logger } from '@/platform/logger';
+import {
+  ActionPendingError,
+  NotSentError,
+  PreflightError,
+  type Resolution,
+  type TrackedRequest,
+} from '@/session/transactions';
+
+const erc20 = new Interface(erc20Abi);
 
 /**
  * The one way the exchange changes state on a swap, P2P or locker contract: approve when the allowance is
- * short, read what the transaction needs, hand-build a legacy transaction with a fixed gas limit, sign it
- * for the chain id the node reports and send the raw bytes. Outcomes arrive through callbacks.
+ * short, read what the transaction needs, and hand the wallet session a legacy transaction with a fixed
+ * gas limit, the gas price and value of the operation's rules. The session's tracker checks it against the
+ * chain before signing, takes the nonce and the chain id, records the hash and waits on it. Outcomes
+ * arrive through callbacks.
  */
 
 export type OperationKind =
@@ -27,8 +38,6 @@ export const GAS_LIMIT = 300_000n;
 export const FALLBACK_GAS_PRICE = 50_000_000_000n;
 export const SWAP_FEE = 300_000_000_000_000n;
 export const LOCK_FEE = 500_000_000_000_000n;
-/** How long a send or an approval is waited for before the screen is told it may still complete. */
-export const MINING_WAIT_MS = 90_000;
 
 const SWAPS: readonly OperationKind[] = ['swapBuy', 'swapSell'];
 const LOCKS: readonly OperationKind[] = ['lockDeposit', 'lockRelease'];
@@ -70,21 +79,33 @@ export function needsApproval(allowance: bigint, needed: bigint): boolean {
   return allowance < needed;
 }
 
-export type Read = 'nonce' | 'gasPrice' | 'commission';
+export type Read = 'gasPrice' | 'commission';
 
-/** The reads after the approval, in the order each operation makes them. */
+/**
+ * The reads after the approval, in the order each operation makes them. The nonce is not among them:
+ * the transaction tracker takes it inside the sender's queue, past any transaction of ours still pending.
+ */
 export function readOrder(kind: OperationKind): Read[] {
-  if (kind === 'swapBuy') return ['gasPrice', 'nonce'];
-  if (kind === 'createBuyOrder' || kind === 'createSellOrder') return ['nonce', 'gasPrice', 'commission'];
-  if (isOrderOperation(kind)) return ['nonce', 'commission', 'gasPrice'];
-  return ['nonce', 'gasPrice'];
+  if (isOrderOperation(kind)) {
+    return kind === 'createBuyOrder' || kind === 'createSellOrder'
+      ? ['gasPrice', 'commission']
+      : ['commission', 'gasPrice'];
+  }
+  return ['gasPrice'];
 }
 
 /** How an operation ended (or where it stands). */
 export type Outcome =
   | { kind: 'mined'; hash: string; block: number }
   | { kind: 'reverted'; hash: string }
-  | { kind: 'pending'; hash: string }
+  /** the screen's bound ran out; the tracker watches on. `approval`: it is the approval that is pending */
+  | { kind: 'pending'; hash: string; approval?: boolean }
+  /** replaced at its nonce or gone from the node: nothing was paid */
+  | { kind: 'dropped'; hash: string; cancelled?: boolean }
+  /** the chain says the call would fail: nothing was signed */
+  | { kind: 'refused'; reason: string | null }
+  /** the action (or its approval) already has a transaction on its way: nothing was signed */
+  | { kind: 'actionPending'; hash: string }
   | { kind: 'sendFailed'; error: unknown }
   | { kind: 'notStarted'; error: unknown };
 
@@ -103,6 +124,8 @@ export interface Approval {
   spender: string;
   /** smallest units of `token`; 'wholeBalance' compares the allowance with the user's whole balance */
   needed: bigint | 'wholeBalance';
+  /** shown after the approval's kind in the list of pending transactions */
+  symbol?: string;
 }
 
 export interface Operation {
@@ -115,19 +138,82 @@ export interface Operation {
   functionName: string;
   args: readonly unknown[];
   approval?: Approval;
+  /** shown after the kind in the list of pending transactions: a symbol, an order number */
+  detail?: string;
 }
 
-/** The wallet session's two ways to sign: queued contract calls and the held queue slot. */
-export interface Signing {
-  withSigner: <T>(rpc: string, sign: (signer: Wallet) => Promise<T>) => Promise<T>;
-  submit: <T>(rpc: string, submit: (signer: Wallet) => Promise<T>) => Promise<T>;
+/** The wallet session's one way to send: checked, signed, recorded and waited on by the tracker. */
+export type Transact = (
+  request: TrackedRequest,
+  options?: { boundMs?: number; onSent?: (hash: string) => void },
+) => Promise<Resolution>;
+
+/**
+ * The key of the thing a user presses: while it has a transaction pending, it cannot be sent again. Each
+ * token has contracts of its own, so the target names the token (a buy of KRYN is its swap contract's).
+ */
+export function actionKey(op: Pick<Operation, 'kind' | 'target' | 'args'>): string {
+  const target = op.target.toLowerCase();
+  switch (op.kind) {
+    case 'lockRelease':
+    case 'fillBuyOrder':
+    case 'fillSellOrder':
+    case 'cancelBuyOrder':
+    case 'cancelSellOrder':
+      return `exchange:${op.kind}:${target}:${String(op.args[0])}`;
+    default:
+      return `exchange:${op.kind}:${target}`;
+  }
 }
+
+/** The approval of `token` to `spender`: one at a time, whichever panel asks for it. */
+export const approvalKey = (token: string, spender: string) =>
+  `exchange:approve:${token.toLowerCase()}:${spender.toLowerCase()}`;
+
+/** The text key naming each kind in the list of pending transactions. */
+export const KIND_TEXT: Record<OperationKind | 'approve' | 'liquidity', string> = {
+  swapBuy: 'txKindSwapBuy',
+  swapSell: 'txKindSwapSell',
+  lockDeposit: 'txKindLockDeposit',
+  lockRelease: 'txKindLockRelease',
+  createBuyOrder: 'txKindCreateBuyOrder',
+  createSellOrder: 'txKindCreateSellOrder',
+  fillBuyOrder: 'txKindFillBuyOrder',
+  fillSellOrder: 'txKindFillSellOrder',
+  cancelBuyOrder: 'txKindCancelBuyOrder',
+  cancelSellOrder: 'txKindCancelSellOrder',
+  standaloneLock: 'txKindLockDeposit',
+  approve: 'txKindApprove',
+  liquidity: 'txKindLiquidity',
+};
 
 export interface OperationCallbacks {
   progress?: (step: Progress) => void;
   busy: (on: boolean) => void;
   /** called once with the end of the operation */
   done: (outcome: Outcome) => void;
+}
+
+/** A refusal before anything was signed, as an outcome; null for a failure of another kind. */
+export function refusalOutcome(e: unknown): Outcome | null {
+  if (e instanceof PreflightError) return { kind: 'refused', reason: e.reason };
+  if (e instanceof ActionPendingError) return { kind: 'actionPending', hash: e.pending.hash };
+  if (e instanceof NotSentError) return { kind: 'sendFailed', error: e.cause };
+  return null;
+}
+
+/** A tracker's resolution as an outcome. */
+export function resolutionOutcome(r: Resolution): Outcome {
+  switch (r.status) {
+    case 'mined':
+      return { kind: 'mined', hash: r.hash, block: r.receipt.blockNumber };
+    case 'reverted':
+      return { kind: 'reverted', hash: r.hash };
+    case 'dropped':
+      return { kind: 'dropped', hash: r.hash, cancelled: r.cancelled };
+    case 'pending':
+      return { kind: 'pending', hash: r.hash };
+  }
 }
 
 /** The contract's error code where ethers gives one, otherwise its message; never the transaction's key. */
@@ -149,29 +235,20 @@ export function failureClass(error: unknown): string {
   return 'Error';
 }
 
-class WaitTimeout extends Error {
-  constructor(readonly hash: string) {
-    super(`no receipt for ${hash} yet`);
-    this.name = 'WaitTimeout';
-  }
-}
-
-/** A receipt, or null when the bound ran out first. */
-async function waitMined(provider: JsonRpcProvider, hash: string, timeoutMs: number) {
-  try {
-    return await provider.waitForTransaction(hash, 1, timeoutMs);
-  } catch (e) {
-    if (e && typeof e === 'object' && 'code' in e && e.code === 'TIMEOUT') return null;
-    throw e;
-  }
-}
-
 async function readGasPrice(provider: JsonRpcProvider): Promise<bigint> {
   return BigInt((await provider.send('eth_gasPrice', [])) as string);
 }
 
-/** Approval: the whole balance, through an ordinary queued contract call, waited for with a bound. */
-async function approveIfShort(op: Operation, signing: Signing, cb: OperationCallbacks): Promise<void> {
+/** Ends the operation before its own transaction: the approval was not mined, or is still on its way. */
+class Stopped extends Error {
+  constructor(readonly outcome: Outcome) {
+    super('operation stopped at its approval');
+    this.name = 'Stopped';
+  }
+}
+
+/** Approval: the whole balance, through the tracker, with the chain choosing gas and fee. */
+async function approveIfShort(op: Operation, transact: Transact, cb: OperationCallbacks): Promise<void> {
   const approval = op.approval;
   if (!approval) return;
   const provider = getProvider(op.rpc);
@@ -193,17 +270,34 @@ async function approveIfShort(op: Operation, signing: Signing, cb: OperationCall
   try {
     if (balance === null) balance = (await token.getFunction('balanceOf')(op.user)) as bigint;
     cb.progress?.('approving');
-    const whole = balance;
-    const hash = await signing.withSigner(op.rpc, async (signer) => {
-      const tx = await new Contract(approval.token, erc20Abi, signer).getFunction('approve')(
-        approval.spender,
-        whole,
+    let resolution: Resolution;
+    try {
+      resolution = await transact({
+        action: approvalKey(approval.token, approval.spender),
+        kind: KIND_TEXT.approve,
+        detail: approval.symbol ?? '',
+        rpc: op.rpc,
+        tx: {
+          to: approval.token,
+          data: erc20.encodeFunctionData('approve', [approval.spender, balance]),
+          value: 0n,
+        },
+      });
+    } catch (e) {
+      const refusal = refusalOutcome(e);
+      if (refusal) throw new Stopped(refusal);
+      throw e;
+    }
+    if (resolution.status === 'pending') {
+      throw new Stopped({ kind: 'pending', hash: resolution.hash, approval: true });
+    }
+    if (resolution.status !== 'mined') {
+      throw new Stopped(
+        resolution.status === 'dropped'
+          ? { kind: 'dropped', hash: resolution.hash, cancelled: resolution.cancelled }
+          : { kind: 'notStarted', error: new Error(`approval ${resolution.hash} reverted`) },
       );
-      return tx.hash as string;
-    });
-    const receipt = await waitMined(provider, hash, MINING_WAIT_MS);
-    if (!receipt) throw new WaitTimeout(hash);
-    if (receipt.status !== 1) throw new Error(`approval ${hash} reverted`);
+    }
     cb.progress?.('approved');
   } finally {
     cb.busy(false);
@@ -211,106 +305,83 @@ async function approveIfShort(op: Operation, signing: Signing, cb: OperationCall
 }
 
 /**
- * Runs one operation. Resolves once the node has taken the signed bytes (or the operation ended before);
- * the mining outcome comes later through `done`. Never throws.
+ * Runs one operation to its end (or to the screen's bound) and tells it through `done`. Resolves once
+ * `done` was called. Never throws.
  */
 export async function runOperation(
   op: Operation,
-  signing: Signing,
+  transact: Transact,
   cb: OperationCallbacks,
-  waitMs: number = MINING_WAIT_MS,
+  boundMs?: number,
 ): Promise<void> {
   cb.progress?.('started');
   const provider = getProvider(op.rpc);
-  try {
-    await approveIfShort(op, signing, cb);
-  } catch (e) {
-    logger.warn(`${op.kind}: not started`, errorText(e));
+  const stop = (outcome: Outcome, why: string, e?: unknown) => {
+    logger.warn(`${op.kind}: ${why}`, errorText(e ?? outcome.kind));
     cb.busy(false);
-    cb.done({ kind: 'notStarted', error: e });
-    return;
-  }
-  const data = new Interface(op.abi).encodeFunctionData(op.functionName, op.args);
-  let hash: string;
+    cb.done(outcome);
+  };
   try {
-    hash = await signing.submit(op.rpc, async (signer) => {
-      let nonce = 0;
-      let nodeGasPrice = 0n;
-      let commission = 0n;
-      // Reads that fail here end the operation before anything is signed.
-      try {
-        for (const read of readOrder(op.kind)) {
-          if (read === 'nonce') nonce = await provider.getTransactionCount(op.user, 'pending');
-          else if (read === 'gasPrice') nodeGasPrice = await readGasPrice(provider);
-          else {
-            const contract = new Contract(op.target, op.abi, provider);
-            commission = (await contract.getFunction('commission')()) as bigint;
-          }
-        }
-      } catch (e) {
-        throw new NotStarted(e);
+    await approveIfShort(op, transact, cb);
+  } catch (e) {
+    if (e instanceof Stopped) return stop(e.outcome, 'stopped at the approval');
+    return stop({ kind: 'notStarted', error: e }, 'not started', e);
+  }
+  let nodeGasPrice = 0n;
+  let commission = 0n;
+  try {
+    for (const read of readOrder(op.kind)) {
+      if (read === 'gasPrice') nodeGasPrice = await readGasPrice(provider);
+      else {
+        const contract = new Contract(op.target, op.abi, provider);
+        commission = (await contract.getFunction('commission')()) as bigint;
       }
-      const { chainId } = await provider.getNetwork().catch((e: unknown) => {
-        throw new NotStarted(e);
-      });
-      cb.progress?.('readsDone');
-      cb.progress?.('signing');
-      cb.busy(true);
-      const raw = await signer.signTransaction({
-        type: 0,
-        chainId,
-        nonce,
-        to: op.target,
-        value: transactionValue(op.kind, op.coin, commission),
-        gasLimit: GAS_LIMIT,
-        gasPrice: transactionGasPrice(op.kind, nodeGasPrice),
-        data,
-      });
-      const sent = await provider.broadcastTransaction(raw);
-      return sent.hash;
-    });
-  } catch (e) {
-    cb.busy(false);
-    if (e instanceof NotStarted) {
-      logger.warn(`${op.kind}: not started`, errorText(e.cause));
-      cb.done({ kind: 'notStarted', error: e.cause });
-    } else {
-      logger.warn(`${op.kind}: not sent`, errorText(e));
-      cb.done({ kind: 'sendFailed', error: e });
     }
-    return;
+  } catch (e) {
+    // Reads that fail here end the operation before anything is signed.
+    return stop({ kind: 'notStarted', error: e }, 'not started', e);
   }
-  void waitMined(provider, hash, waitMs)
-    .then((receipt) => {
-      cb.busy(false);
-      if (!receipt) cb.done({ kind: 'pending', hash });
-      else if (receipt.status === 1) {
-        logger.info('Transaction confirmed in block ' + receipt.blockNumber);
-        cb.done({ kind: 'mined', hash, block: receipt.blockNumber });
-      } else cb.done({ kind: 'reverted', hash });
-    })
-    .catch((e: unknown) => {
-      logger.warn(`${op.kind}: wait failed`, errorText(e));
-      cb.busy(false);
-      cb.done({ kind: 'pending', hash });
-    });
-}
-
-class NotStarted extends Error {
-  constructor(override readonly cause: unknown) {
-    super('operation ended before signing');
-    this.name = 'NotStarted';
+  cb.progress?.('readsDone');
+  cb.progress?.('signing');
+  cb.busy(true);
+  let resolution: Resolution;
+  try {
+    resolution = await transact(
+      {
+        action: actionKey(op),
+        kind: KIND_TEXT[op.kind],
+        detail: op.detail ?? '',
+        rpc: op.rpc,
+        tx: {
+          to: op.target,
+          data: new Interface(op.abi).encodeFunctionData(op.functionName, op.args),
+          value: transactionValue(op.kind, op.coin, commission),
+          gasLimit: GAS_LIMIT,
+          gasPrice: transactionGasPrice(op.kind, nodeGasPrice),
+          type: 0,
+        },
+      },
+      boundMs === undefined ? undefined : { boundMs },
+    );
+  } catch (e) {
+    const refusal = refusalOutcome(e);
+    if (refusal) return stop(refusal, 'refused before sending', e);
+    return stop({ kind: 'notStarted', error: e }, 'not sent', e);
   }
+  const outcome = resolutionOutcome(resolution);
+  if (outcome.kind === 'mined') logger.info('Transaction confirmed in block ' + outcome.block);
+  cb.busy(false);
+  cb.done(outcome);
 }
 
 /** An operation's run as a promise of its outcome, for screens that await it. */
 export function runToOutcome(
   op: Operation,
-  signing: Signing,
+  transact: Transact,
   cb: Omit<OperationCallbacks, 'done'>,
-  waitMs?: number,
+  boundMs?: number,
 ): Promise<Outcome> {
   return new Promise((resolve) => {
-    void runOperation(op, signing, { ...cb, done: resolve }, waitMs);
+    void runOperation(op, transact, { ...cb, done: resolve }, boundMs);
   });
 }
