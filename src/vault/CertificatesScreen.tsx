@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { FlatList, ImageBackground, RefreshControl, StyleSheet, View } from 'react-native';
+import { FlatList, ImageBackground, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
 import { errorText, logger } from '@/platform/logger';
 import { useWalletSession } from '@/session/WalletSession';
@@ -85,10 +85,14 @@ export function CertificateList() {
   }
   if (list.kind === 'empty') {
     return (
-      <View style={styles.empty}>
+      <ScrollView
+        contentContainerStyle={styles.empty}
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
+        testID="certificatesEmpty"
+      >
         <AppText style={styles.emptyTitle}>{t('noCertificate')}</AppText>
         <AppText style={styles.emptyText}>{t('noCertificateDes')}</AppText>
-      </View>
+      </ScrollView>
     );
   }
   return (
@@ -151,7 +155,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: style1.background },
   header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 10 },
   loading: { width: 120, height: 120, alignSelf: 'center', marginTop: 40 },
-  empty: { alignItems: 'center', paddingHorizontal: 30, marginTop: 50, gap: 10 },
+  empty: { flexGrow: 1, alignItems: 'center', paddingHorizontal: 30, paddingTop: 50, gap: 10 },
   emptyTitle: {
     color: style1.text2,
     fontSize: sizes.subtitle,

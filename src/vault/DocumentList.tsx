@@ -1,54 +1,79 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import type { TransactionResponse } from 'ethers';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { FlatList, Image, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
+import { FlatList, Image, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
-import { getProvider } from '@/chain/chain';
 import { errorText, logger } from '@/platform/logger';
+import {
+  ActionPendingError,
+  PreflightError,
+  usePendingAction,
+  useTransactionEnds,
+  type PendingTransaction,
+  type Resolution,
+} from '@/session/transactions';
 import { useWalletSession } from '@/session/WalletSession';
 import { AppText } from '@/ui/AppText';
 import { BlurredModal } from '@/ui/BlurredModal';
 import { animations } from '@/ui/animations';
 import { LoopingAnimation } from '@/ui/LoopingAnimation';
-import { useResponseToast } from '@/ui/ResponseToast';
+import { useResponseToast, type ResponseMessage } from '@/ui/ResponseToast';
 import { colors, sizes, style1, weights } from '@/ui/theme';
 
 import { sha256Hex } from './digest';
 import { loadDocuments, newStatusKey, type DocumentItem, type ListState } from './documentRules';
-import { documentRegistry, readMyDocuments, vaultRpc } from './vaultChain';
+import {
+  changeAllowedAction,
+  changeAllowedRequest,
+  deleteAction,
+  deleteRequest,
+  isDocumentChange,
+  readMyDocuments,
+} from './vaultChain';
 import { downloadRest } from './vaultService';
 
 /** After a delete or a change the list is read again this long after its outcome. */
 export const RELOAD_AFTER_ACTION_MS = 5_000;
 /** The pull-down indicator shows this long; the list is not read again by it. */
 export const PULL_INDICATOR_MS = 2_000;
-/** How long a delete or a change may take to be mined before the list stops waiting for it. */
-export const ACTION_BOUND_MS = 120_000;
 
 type Action = 'delete' | 'update';
-type Outcome = 'mined' | 'reverted' | 'unconfirmed';
 
-const OUTCOME_TEXT: Record<Action, Record<Exclude<Outcome, 'unconfirmed'>, string>> = {
-  delete: { mined: 'vaultDeleted', reverted: 'vaultDeleteFailed' },
-  update: { mined: 'vaultUpdated', reverted: 'vaultUpdateFailed' },
+const OUTCOME_TEXT: Record<Action, { mined: string; failed: string }> = {
+  delete: { mined: 'vaultDeleted', failed: 'vaultDeleteFailed' },
+  update: { mined: 'vaultUpdated', failed: 'vaultUpdateFailed' },
 };
 
-async function minedOutcome(tx: TransactionResponse): Promise<Outcome> {
-  try {
-    const receipt = await getProvider(vaultRpc()).waitForTransaction(tx.hash, 1, ACTION_BOUND_MS);
-    if (!receipt) return 'unconfirmed';
-    return receipt.status === 1 ? 'mined' : 'reverted';
-  } catch (e) {
-    if ((e as { code?: string }).code === 'TIMEOUT') return 'unconfirmed';
-    logger.warn('receipt not read', errorText(e));
-    return 'unconfirmed';
+/** What the list says of a delete or a change: the end the tracker gave, or why nothing was sent. */
+export function actionMessage(
+  action: Action,
+  end: Resolution | { refused: unknown },
+  t: (key: string) => string,
+): ResponseMessage {
+  const texts = OUTCOME_TEXT[action];
+  if ('refused' in end) {
+    const e = end.refused;
+    if (e instanceof ActionPendingError) {
+      return { message: `${t('txActionPending')} ${e.pending.hash}`, type: 'fail' };
+    }
+    const reason = e instanceof PreflightError && e.reason ? ` ${e.reason}` : '';
+    return { message: t(texts.failed) + reason, type: 'fail' };
+  }
+  switch (end.status) {
+    case 'mined':
+      return { message: t(texts.mined), type: 'success' };
+    case 'reverted':
+      return { message: t(texts.failed), type: 'fail' };
+    case 'dropped':
+      return { message: `${t(end.cancelled ? 'txCancelled' : 'txDropped')} ${end.hash}`, type: 'fail' };
+    default:
+      return { message: `${t('vaultActionPending')} ${end.hash}`, type: 'fail' };
   }
 }
 
 export function DocumentList({ onUpload }: { onUpload: () => void }) {
   const { t } = useTranslation();
-  const { address, withSigner } = useWalletSession();
+  const { address, transact } = useWalletSession();
   const { handleResponse, toast } = useResponseToast();
   const [list, setList] = useState<ListState<DocumentItem>>({ kind: 'loading' });
   const [selected, setSelected] = useState<DocumentItem | null>(null);
@@ -57,7 +82,11 @@ export function DocumentList({ onUpload }: { onUpload: () => void }) {
   const [refreshing, setRefreshing] = useState(false);
   const generation = useRef(0);
   const alive = useRef(true);
+  // Set before anything awaits: a second confirm while one is on its way sends nothing.
+  const sending = useRef(false);
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  const pendingDelete = usePendingAction(selected ? deleteAction(selected.docZamanDamga) : null);
+  const pendingChange = usePendingAction(selected ? changeAllowedAction(selected.docZamanDamga) : null);
 
   const later = useCallback((ms: number, run: () => void) => {
     const timer = setTimeout(() => {
@@ -72,7 +101,7 @@ export function DocumentList({ onUpload }: { onUpload: () => void }) {
     const mine = ++generation.current;
     void loadDocuments({
       read: () => readMyDocuments(address),
-      download: downloadRest,
+      download: (key) => downloadRest(key),
       digest: sha256Hex,
       isCurrent: () => alive.current && generation.current === mine,
       show: setList,
@@ -92,30 +121,36 @@ export function DocumentList({ onUpload }: { onUpload: () => void }) {
 
   useEffect(load, [load]);
 
+  // A change that lands after the list stopped waiting on it (or while the list was away): the list
+  // said it shows the change once it is mined, so it reads the registry then.
+  const onEnd = useCallback(
+    (tx: PendingTransaction) => {
+      if (!isDocumentChange(tx.action) || tx.from.toLowerCase() !== address?.toLowerCase()) return;
+      if (alive.current) load();
+    },
+    [address, load],
+  );
+  useTransactionEnds(onEnd);
+
   const act = async (action: Action) => {
     const row = selected;
     setConfirming(null);
     setSelected(null);
-    if (!row || inFlight) return;
+    if (!row || sending.current) return;
+    sending.current = true;
     setInFlight(true);
-    let outcome: Outcome = 'reverted';
+    const doc = { zamandamga: row.docZamanDamga, name: row.docName, allowed: row.docAllowed };
+    let end: Resolution | { refused: unknown };
     try {
-      const tx: TransactionResponse = await withSigner(vaultRpc(), (signer) =>
-        action === 'delete'
-          ? documentRegistry(signer)._delete(row.docZamanDamga)
-          : documentRegistry(signer).changeAllowed(row.docZamanDamga, !row.docAllowed),
-      );
-      outcome = await minedOutcome(tx);
+      end = await transact(action === 'delete' ? deleteRequest(doc) : changeAllowedRequest(doc));
     } catch (e) {
       logger.warn(`document ${action} not sent`, errorText(e));
+      end = { refused: e };
     }
+    sending.current = false;
     if (!alive.current) return;
     setInFlight(false);
-    handleResponse(
-      outcome === 'unconfirmed'
-        ? { message: t('vaultActionPending'), type: 'fail' }
-        : { message: t(OUTCOME_TEXT[action][outcome]), type: outcome === 'mined' ? 'success' : 'fail' },
-    );
+    handleResponse(actionMessage(action, end, t));
     generation.current++;
     setList({ kind: 'loading' });
     later(RELOAD_AFTER_ACTION_MS, load);
@@ -162,10 +197,14 @@ export function DocumentList({ onUpload }: { onUpload: () => void }) {
           testID="documentsLoading"
         />
       ) : list.kind === 'empty' ? (
-        <View style={styles.empty}>
+        <ScrollView
+          contentContainerStyle={styles.empty}
+          refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
+          testID="documentsEmpty"
+        >
           <AppText style={styles.emptyTitle}>{t('noDocument')}</AppText>
           <AppText style={styles.emptyText}>{t('uploadDocument')}</AppText>
-        </View>
+        </ScrollView>
       ) : (
         <FlatList
           data={list.rows}
@@ -205,7 +244,12 @@ export function DocumentList({ onUpload }: { onUpload: () => void }) {
                 <Pressable
                   accessibilityRole="button"
                   accessibilityLabel="delete"
-                  style={[styles.actionButton, { backgroundColor: colors.red }]}
+                  disabled={pendingDelete !== null}
+                  style={[
+                    styles.actionButton,
+                    { backgroundColor: colors.red },
+                    pendingDelete && styles.rowBusy,
+                  ]}
                   onPress={() => setConfirming('delete')}
                   testID="deleteDocument"
                 >
@@ -214,7 +258,12 @@ export function DocumentList({ onUpload }: { onUpload: () => void }) {
                 <Pressable
                   accessibilityRole="button"
                   accessibilityLabel="update"
-                  style={[styles.actionButton, { backgroundColor: colors.blue3 }]}
+                  disabled={pendingChange !== null}
+                  style={[
+                    styles.actionButton,
+                    { backgroundColor: colors.blue3 },
+                    pendingChange && styles.rowBusy,
+                  ]}
                   onPress={() => setConfirming('update')}
                   testID="updateDocument"
                 >
@@ -226,6 +275,13 @@ export function DocumentList({ onUpload }: { onUpload: () => void }) {
                 </Pressable>
               </View>
             ) : null}
+            {[pendingDelete, pendingChange].map((pending) =>
+              pending ? (
+                <AppText key={pending.hash} style={styles.pendingNote} testID="documentActionPending">
+                  {t('txActionPending')} {pending.hash}
+                </AppText>
+              ) : null,
+            )}
           </View>
         ) : null}
       </BlurredModal>
@@ -264,7 +320,7 @@ export function DocumentList({ onUpload }: { onUpload: () => void }) {
 const styles = StyleSheet.create({
   area: { flex: 1 },
   loading: { width: 120, height: 120, alignSelf: 'center', marginTop: 40 },
-  empty: { alignItems: 'center', paddingHorizontal: 30, marginTop: 50, gap: 10 },
+  empty: { flexGrow: 1, alignItems: 'center', paddingHorizontal: 30, paddingTop: 50, gap: 10 },
   emptyTitle: {
     color: style1.text2,
     fontSize: sizes.subtitle,
@@ -326,6 +382,7 @@ const styles = StyleSheet.create({
   detailImage: { width: '100%', height: 260 },
   dialogText: { color: style1.text1, fontSize: sizes.regular },
   newStatus: { color: colors.red, fontWeight: weights.bold },
+  pendingNote: { color: colors.orange, fontSize: sizes.small, textAlign: 'center' },
   actions: { flexDirection: 'row', justifyContent: 'center', gap: 16 },
   actionButton: { width: 52, height: 52, borderRadius: 26, alignItems: 'center', justifyContent: 'center' },
   confirmButton: { flex: 1, paddingVertical: 12, borderRadius: 12, alignItems: 'center' },

@@ -1,23 +1,20 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import {
-  Alert,
-  Image,
-  Keyboard,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Switch,
-  TextInput,
-  View,
-} from 'react-native';
+import { Image, Keyboard, Pressable, ScrollView, StyleSheet, Switch, TextInput, View } from 'react-native';
 
 import { formatAmount, parseAmount } from '@/chain/amount';
-import { GetBalance, getProvider } from '@/chain/chain';
+import { GetBalance } from '@/chain/chain';
 import { getConfig } from '@/config';
 import { errorText, logger } from '@/platform/logger';
 import { releasePicture } from '@/platform/picturePicker';
+import {
+  usePendingAction,
+  usePendingTransactions,
+  useTransactionEnds,
+  type FinalResolution,
+  type PendingTransaction,
+} from '@/session/transactions';
 import { useWalletSession } from '@/session/WalletSession';
 import { AppText } from '@/ui/AppText';
 import { BlurredModal } from '@/ui/BlurredModal';
@@ -29,12 +26,17 @@ import { colors, sizes, style1, weights } from '@/ui/theme';
 import { TOAST_DURATION_MS } from '@/ui/toastLayout';
 
 import { sha256Hex } from './digest';
-import { pickFromLibrary, takePhoto, type PictureAnswer } from './imagePicker';
-import { runUpload, type PreparedImage } from './uploadRoad';
+import { CUSTOM_OPTION, pickFromLibrary, takePhoto, type PictureAnswer } from './imagePicker';
+import {
+  postRest,
+  restBody,
+  runUpload,
+  type PreparedImage,
+  type UploadForm as UploadFormValues,
+  type UploadOutcome,
+} from './uploadRoad';
 import {
   DATA_URI_PREFIX,
-  RECEIPT_BOUND_MS,
-  RECEIPT_POLL_MS,
   dataUriLength,
   feeWei,
   plainDecimal,
@@ -43,10 +45,9 @@ import {
   statusToast,
   uploadAllowed,
   uploadFee,
-  type UploadStatus,
 } from './uploadRules';
-import { documentRegistry, pollReceipt, vaultRpc } from './vaultChain';
-import { fetchUploadRate, postData } from './vaultService';
+import { addDocumentRequest, uploadAction, vaultRpc } from './vaultChain';
+import { fetchUploadRate, postData, type UploadRate } from './vaultService';
 import { MenuButton, type MenuNavigation } from './widgets';
 
 type Picked = Extract<PictureAnswer, { kind: 'picture' }>;
@@ -55,6 +56,15 @@ interface PickerToast {
   type: 'success' | 'fail';
   message: string;
 }
+
+/** A registration still pending at the screen's bound: its rest is posted if it lands. */
+interface LateUpload {
+  form: UploadFormValues;
+  image: PreparedImage;
+}
+
+const log = (message: string, detail?: unknown) =>
+  logger.warn(message, detail instanceof Error ? errorText(detail) : detail);
 
 /** The split and both digests, worked out once per picture and never on a render. */
 async function prepare(picked: Picked): Promise<PreparedImage> {
@@ -72,15 +82,24 @@ async function prepare(picked: Picked): Promise<PreparedImage> {
   return { split, restDigest, firstBlockDigest };
 }
 
+type Source = 'library' | 'camera';
+
 export function UploadDocumentScreen({ navigation }: { navigation?: MenuNavigation }) {
   const { t } = useTranslation();
   const top = useUnpaddedTopInset();
+  const { address } = useWalletSession();
   const [picked, setPicked] = useState<Picked | null>(null);
   const [pickerToast, setPickerToast] = useState<PickerToast | null>(null);
+  const [sheet, setSheet] = useState<Source | null>(null);
+  const [sheetAlert, setSheetAlert] = useState<string | null>(null);
   // One toast per showing of the picker view: the first condition in it has the toast, later ones none.
   const toastUsed = useRef(false);
   const toastTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const alive = useRef(true);
+  const late = useRef(new Map<string, LateUpload>());
+  const pendingUploads = usePendingTransactions().filter(
+    (tx) => tx.action.startsWith('vault:upload:') && tx.from.toLowerCase() === address?.toLowerCase(),
+  );
 
   useEffect(() => {
     alive.current = true;
@@ -90,8 +109,8 @@ export function UploadDocumentScreen({ navigation }: { navigation?: MenuNavigati
     };
   }, []);
 
-  const showPickerToast = useCallback((toast: PickerToast) => {
-    if (toastUsed.current) return;
+  const showPickerToast = useCallback((toast: PickerToast, always = false) => {
+    if (toastUsed.current && !always) return;
     toastUsed.current = true;
     setPickerToast(toast);
     if (toastTimer.current) clearTimeout(toastTimer.current);
@@ -108,18 +127,40 @@ export function UploadDocumentScreen({ navigation }: { navigation?: MenuNavigati
     [showPickerToast],
   );
 
+  const toastOf = useCallback(
+    (outcome: UploadOutcome): PickerToast => {
+      const toast = statusToast(outcome, getConfig().vaultWebsite);
+      return { type: toast.type, message: t(toast.key) + toast.suffix };
+    },
+    [t],
+  );
+
+  // A registration that lands after the screen stopped waiting still gets its rest posted, once.
+  const onEnd = useCallback(
+    (tx: PendingTransaction, end: FinalResolution) => {
+      const upload = late.current.get(tx.hash);
+      if (!upload) return;
+      late.current.delete(tx.hash);
+      if (end.status !== 'mined') return;
+      void postRest(restBody(upload.form, upload.image, end.hash), {
+        post: (body) => postData(body),
+        log,
+      }).then((status) => {
+        if (alive.current) showPickerToast(toastOf({ status, hash: end.hash }), true);
+      });
+    },
+    [showPickerToast, toastOf],
+  );
+  useTransactionEnds(onEnd);
+
   const accept = useCallback(
     (answer: PictureAnswer | 'refused') => {
       if (answer === 'refused') {
         logger.info('camera permission refused');
         return;
       }
-      if (answer.kind === 'cancelled') {
+      if (answer.kind !== 'picture') {
         logger.info('image pick cancelled');
-        return;
-      }
-      if (answer.kind === 'custom') {
-        Alert.alert(answer.name);
         return;
       }
       if (!sizeAccepted(answer.fileSize)) {
@@ -133,12 +174,26 @@ export function UploadDocumentScreen({ navigation }: { navigation?: MenuNavigati
     [showPickerToast, t],
   );
 
-  const pick = (open: () => Promise<PictureAnswer | 'refused'>) => {
+  const closeSheet = () => {
+    setSheet(null);
+    setSheetAlert(null);
+  };
+
+  // Called straight from the press: a browser opens its file chooser only inside the user's gesture.
+  const openPicker = () => {
+    const source = sheet;
+    closeSheet();
+    const open = source === 'camera' ? () => takePhoto(t) : () => pickFromLibrary(t);
     open()
       .then((answer) => {
         if (alive.current) accept(answer);
       })
       .catch((e) => logger.warn('image pick failed', errorText(e)));
+  };
+
+  const cancelSheet = () => {
+    logger.info('image pick cancelled');
+    closeSheet();
   };
 
   return (
@@ -148,39 +203,94 @@ export function UploadDocumentScreen({ navigation }: { navigation?: MenuNavigati
         <AppText style={styles.heading}>{t('UploadDocument')}</AppText>
       </View>
       {picked ? (
-        <UploadForm key={picked.uri} picked={picked} onEnd={backToPicker} />
+        <UploadForm
+          key={picked.uri}
+          picked={picked}
+          onEnd={(outcome) => backToPicker(outcome ? toastOf(outcome) : null)}
+          onLate={(hash, upload) => late.current.set(hash, upload)}
+        />
       ) : (
         <View style={styles.picker} testID="pickerView">
-          <Pressable
-            accessibilityRole="button"
-            style={styles.pickButton}
-            onPress={() => pick(() => pickFromLibrary(t))}
-          >
+          <Pressable accessibilityRole="button" style={styles.pickButton} onPress={() => setSheet('library')}>
             <MaterialCommunityIcons name="image-multiple" size={28} color={colors.white} />
             <AppText style={styles.pickText}>{t('selectFile')}</AppText>
           </Pressable>
-          <Pressable
-            accessibilityRole="button"
-            style={styles.pickButton}
-            onPress={() => pick(() => takePhoto(t))}
-          >
+          <Pressable accessibilityRole="button" style={styles.pickButton} onPress={() => setSheet('camera')}>
             <MaterialCommunityIcons name="camera" size={28} color={colors.white} />
             <AppText style={styles.pickText}>{t('takePhoto')}</AppText>
           </Pressable>
+          {pendingUploads.map((tx) => (
+            <AppText key={tx.hash} style={styles.pendingNote} testID="uploadPendingNote">
+              {t('txActionPending')} {tx.hash}
+            </AppText>
+          ))}
           {pickerToast ? (
             <ResponseToast position="bottom" type={pickerToast.type} message={pickerToast.message} />
           ) : null}
         </View>
       )}
+      <BlurredModal visible={sheet !== null} onRequestClose={cancelSheet} testID="pickerSheet">
+        <View style={styles.sheet}>
+          <AppText style={styles.sheetTitle}>{t('vaultPickerTitle')}</AppText>
+          {sheetAlert !== null ? (
+            <>
+              <AppText style={styles.sheetText} testID="customOptionAlert">
+                {sheetAlert}
+              </AppText>
+              <Pressable accessibilityRole="button" style={styles.sheetButton} onPress={closeSheet}>
+                <AppText style={styles.buttonText}>{t('vaultCameraOk')}</AppText>
+              </Pressable>
+            </>
+          ) : (
+            <>
+              <Pressable
+                accessibilityRole="button"
+                style={styles.sheetButton}
+                onPress={openPicker}
+                testID="sheetChoice"
+              >
+                <AppText style={styles.buttonText}>
+                  {sheet === 'camera' ? t('takePhoto') : t('selectFile')}
+                </AppText>
+              </Pressable>
+              <Pressable
+                accessibilityRole="button"
+                style={styles.sheetButton}
+                onPress={() => setSheetAlert(CUSTOM_OPTION.name)}
+                testID="sheetCustom"
+              >
+                <AppText style={styles.buttonText}>{t(CUSTOM_OPTION.titleKey)}</AppText>
+              </Pressable>
+              <Pressable
+                accessibilityRole="button"
+                style={[styles.sheetButton, styles.sheetCancel]}
+                onPress={cancelSheet}
+              >
+                <AppText style={styles.buttonText}>{t('cancel')}</AppText>
+              </Pressable>
+            </>
+          )}
+        </View>
+      </BlurredModal>
     </View>
   );
 }
 
-function UploadForm({ picked, onEnd }: { picked: Picked; onEnd: (toast: PickerToast | null) => void }) {
+function UploadForm({
+  picked,
+  onEnd,
+  onLate,
+}: {
+  picked: Picked;
+  /** the attempt's outcome, or null for "Go Back" */
+  onEnd: (outcome: UploadOutcome | null) => void;
+  onLate: (hash: string, upload: LateUpload) => void;
+}) {
   const { t } = useTranslation();
-  const { address, withSigner } = useWalletSession();
+  const { address, transact } = useWalletSession();
   const length = dataUriLength(picked.base64);
-  const [fee, setFee] = useState<number | null>(null);
+  const [rate, setRate] = useState<UploadRate | null>(null);
+  const [askingRate, setAskingRate] = useState(true);
   const [prepared, setPrepared] = useState<PreparedImage | null>(null);
   const [balance, setBalance] = useState<bigint>(0n);
   const [name, setName] = useState('');
@@ -188,15 +298,32 @@ function UploadForm({ picked, onEnd }: { picked: Picked; onEnd: (toast: PickerTo
   const [secret, setSecret] = useState(false);
   const [busy, setBusy] = useState(false);
   const alive = useRef(true);
+  // Set before anything awaits: a second press while the first is on its way sends nothing.
+  const sending = useRef(false);
+  const rateAsk = useRef<AbortController | null>(null);
+  const pending = usePendingAction(prepared ? uploadAction(prepared.restDigest) : null);
 
   useEffect(() => {
     alive.current = true;
     return () => {
       alive.current = false;
+      rateAsk.current?.abort();
     };
   }, []);
 
   useEffect(() => () => releasePicture(picked.uri), [picked.uri]);
+
+  const askRate = useCallback(async () => {
+    rateAsk.current?.abort();
+    const ask = new AbortController();
+    rateAsk.current = ask;
+    setAskingRate(true);
+    const answer = await fetchUploadRate(ask.signal);
+    if (ask.signal.aborted) return null;
+    setRate(answer);
+    setAskingRate(false);
+    return answer;
+  }, []);
 
   // In the form's order: the rate, then the split and its digests with nothing else under way (a render
   // meanwhile would hold the digest's answer back), then the balance.
@@ -204,14 +331,12 @@ function UploadForm({ picked, onEnd }: { picked: Picked; onEnd: (toast: PickerTo
     if (!address) return;
     let current = true;
     (async () => {
-      const rate = await fetchUploadRate();
-      if (!current) return;
+      if (!(await askRate()) || !current) return;
       const ready = await prepare(picked).catch((e) => {
         logger.warn('image digest failed', errorText(e));
         return null;
       });
       if (!current) return;
-      setFee(uploadFee(rate, dataUriLength(picked.base64)));
       setPrepared(ready);
       const rpc = vaultRpc();
       const coin = await GetBalance('coin', address, null, 18, { id: 0, name: 'Brenvik', rpc, coin: 'BRV' });
@@ -220,43 +345,29 @@ function UploadForm({ picked, onEnd }: { picked: Picked; onEnd: (toast: PickerTo
     return () => {
       current = false;
     };
-  }, [address, picked]);
+  }, [address, picked, askRate]);
 
+  const fee = rate === null ? null : uploadFee(rate.rate, length);
   const feeUnits = fee === null ? null : feeWei(fee);
   const canUpload =
     feeUnits !== null &&
     prepared !== null &&
     address !== null &&
+    pending === null &&
     uploadAllowed({ name, description }, balance, feeUnits);
 
   const upload = async () => {
-    if (!canUpload || !prepared || feeUnits === null || !address) return;
+    if (sending.current || !canUpload || !prepared || feeUnits === null || !address) return;
+    sending.current = true;
     setBusy(true);
-    const rpc = vaultRpc();
-    const status: UploadStatus = await runUpload({ account: address, name, description, secret }, prepared, {
-      register: (args) =>
-        withSigner(rpc, async (signer) => {
-          const tx = await documentRegistry(signer).addDocument(
-            args.name,
-            args.description,
-            args.firstBlock,
-            args.allowed,
-            args.hash,
-            { value: feeUnits },
-          );
-          return tx.hash as string;
-        }),
-      awaitReceipt: (hash) =>
-        pollReceipt(() => getProvider(rpc).getTransactionReceipt(hash), {
-          intervalMs: RECEIPT_POLL_MS,
-          boundMs: RECEIPT_BOUND_MS,
-          onError: (e) => logger.warn('registration receipt not read', errorText(e)),
-        }),
-      post: postData,
-      log: (message, detail) => logger.warn(message, detail instanceof Error ? detail.message : detail),
+    const form = { account: address, name, description, secret };
+    const outcome = await runUpload(form, prepared, {
+      register: (args) => transact(addDocumentRequest(args, feeUnits)),
+      post: (body) => postData(body),
+      log,
     });
-    const toast = statusToast(status, getConfig().vaultWebsite);
-    if (alive.current) onEnd({ type: toast.type, message: t(toast.key) + toast.suffix });
+    if (outcome.status === 'pending' && outcome.hash) onLate(outcome.hash, { form, image: prepared });
+    if (alive.current) onEnd(outcome);
   };
 
   const balanceText = balance > 0n ? formatAmount(balance, 18) : t('vaultWaitingBalance');
@@ -274,8 +385,24 @@ function UploadForm({ picked, onEnd }: { picked: Picked; onEnd: (toast: PickerTo
           {t('size')} {length}
         </AppText>
         <AppText style={styles.line} testID="uploadFee">
-          {t('brvPrice')} {fee === null ? '' : plainDecimal(fee)}
+          {t('brvPrice')} {fee === null ? t('vaultWaitingBalance') : plainDecimal(fee)}
         </AppText>
+        {rate !== null && !rate.read ? (
+          <View style={styles.rateRow}>
+            <AppText style={[styles.line, styles.rateNote]} testID="rateUnread">
+              {t('vaultRateUnread')}
+            </AppText>
+            <Pressable
+              accessibilityRole="button"
+              disabled={askingRate}
+              style={[styles.retryButton, askingRate && styles.disabled]}
+              onPress={() => void askRate()}
+              testID="rateRetry"
+            >
+              <AppText style={styles.buttonText}>{t('crashRetry')}</AppText>
+            </Pressable>
+          </View>
+        ) : null}
         <AppText style={styles.line} testID="uploadBalance">
           {t('currentBalace')}: {balanceText}
         </AppText>
@@ -302,6 +429,11 @@ function UploadForm({ picked, onEnd }: { picked: Picked; onEnd: (toast: PickerTo
           <AppText style={styles.label}>{t('isItSecret')}</AppText>
           <Switch value={secret} onValueChange={setSecret} testID="secretSwitch" />
         </View>
+        {pending ? (
+          <AppText style={styles.pendingNote} testID="uploadPending">
+            {t('txActionPending')} {pending.hash}
+          </AppText>
+        ) : null}
         {canUpload ? (
           <Pressable
             accessibilityRole="button"
@@ -376,4 +508,26 @@ const styles = StyleSheet.create({
   },
   buttonText: { color: colors.white, fontSize: sizes.subtitle, fontWeight: weights.bold },
   busy: { width: 180, height: 180 },
+  pendingNote: { color: colors.orange, fontSize: sizes.small, textAlign: 'center', paddingHorizontal: 20 },
+  rateRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  rateNote: { flex: 1 },
+  retryButton: { paddingHorizontal: 14, paddingVertical: 8, borderRadius: 10, backgroundColor: colors.blue2 },
+  disabled: { opacity: 0.5 },
+  sheet: {
+    width: '86%',
+    maxWidth: 380,
+    padding: 20,
+    borderRadius: 18,
+    backgroundColor: style1.card,
+    gap: 12,
+  },
+  sheetTitle: { color: style1.text2, fontSize: sizes.title, fontWeight: weights.bold, textAlign: 'center' },
+  sheetText: { color: style1.text1, fontSize: sizes.regular, textAlign: 'center' },
+  sheetButton: {
+    paddingVertical: 12,
+    borderRadius: 12,
+    alignItems: 'center',
+    backgroundColor: colors.orange,
+  },
+  sheetCancel: { backgroundColor: colors.blue2 },
 });

@@ -11,11 +11,17 @@ import {
 
 export type { PictureAnswer } from '@/platform/picturePicker';
 
+/**
+ * The custom choice of the screen's own picker sheet: the platform pickers draw no title or custom
+ * buttons of their own, so the sheet offers it before either picker opens, and answers it with its name.
+ */
+export const CUSTOM_OPTION = { name: 'customOptionKey', titleKey: 'vaultCustomOption' } as const;
+
 /** The same options for the library and the camera; the picker uses what its platform supports. */
 export function pickerOptions(t: TFunction): PictureOptions {
   return {
     title: t('vaultPickerTitle'),
-    customButtons: [{ name: 'customOptionKey', title: t('vaultCustomOption') }],
+    customButtons: [{ name: CUSTOM_OPTION.name, title: t(CUSTOM_OPTION.titleKey) }],
     storageOptions: { skipBackup: true, path: 'images' },
   };
 }

@@ -1,6 +1,8 @@
-import type { TransactionReceipt } from 'ethers';
+import type { Resolution } from '@/session/transactions';
+import { ActionPendingError, PreflightError } from '@/session/transactions';
 
-import { postDataBody, type Split, type UploadStatus } from './uploadRules';
+import { postDataBody, type PostDataBody, type Split, type UploadStatus } from './uploadRules';
+import type { Registration } from './vaultChain';
 
 export interface UploadForm {
   account: string;
@@ -10,18 +12,13 @@ export interface UploadForm {
 }
 
 export interface UploadSteps {
-  /** sends `addDocument` and answers its hash; rejects when nothing was sent */
-  register: (args: {
-    name: string;
-    description: string;
-    firstBlock: string;
-    allowed: boolean;
-    hash: string;
-  }) => Promise<string>;
-  /** the receipt of the registration, or null when the bound ran out first */
-  awaitReceipt: (hash: string) => Promise<TransactionReceipt | null>;
-  /** whether the service confirmed that it stored the rest */
-  post: (body: ReturnType<typeof postDataBody>) => Promise<boolean>;
+  /**
+   * Sends `addDocument` through the tracker and waits on it for at most the screen's bound. Rejects when
+   * nothing was sent.
+   */
+  register: (args: Registration) => Promise<Resolution>;
+  /** whether the service confirmed that it stored the rest; rejects when it could not be asked */
+  post: (body: PostDataBody) => Promise<boolean>;
   log: (message: string, detail?: unknown) => void;
 }
 
@@ -33,19 +30,50 @@ export interface PreparedImage {
   firstBlockDigest: string;
 }
 
+export interface UploadOutcome {
+  status: UploadStatus;
+  /** the registration's hash, once one was signed */
+  hash?: string;
+  /** the contract's revert text, when the chain said beforehand that the registration would fail */
+  reason?: string | null;
+}
+
+/** What is posted for a registration that landed. */
+export function restBody(form: UploadForm, image: PreparedImage, txHash: string): PostDataBody {
+  return postDataBody({
+    account: form.account,
+    rest: image.split.rest,
+    name: form.name,
+    description: form.description,
+    txHash,
+    firstBlockDigest: image.firstBlockDigest,
+  });
+}
+
+/** Posts the rest once; a service that cannot be asked counts as one that did not store it. */
+export async function postRest(body: PostDataBody, steps: Pick<UploadSteps, 'post' | 'log'>) {
+  try {
+    return (await steps.post(body)) ? 2 : 1;
+  } catch (e) {
+    steps.log('document rest not posted', e);
+    return 1;
+  }
+}
+
 /**
  * One upload from "Upload" to its outcome. Only a registration mined with status 1 is posted, and it is
- * posted once; a revert registered nothing, and a registration not mined within the bound may still be,
- * so neither is posted (a later attempt would pay the fee twice for one document).
+ * posted once. A revert or a drop registered nothing; a registration still pending at the screen's bound
+ * may land later, and the caller posts its rest then (the tracker refuses a second registration of the
+ * same picture meanwhile).
  */
 export async function runUpload(
   form: UploadForm,
   image: PreparedImage,
   steps: UploadSteps,
-): Promise<UploadStatus> {
-  let txHash: string;
+): Promise<UploadOutcome> {
+  let end: Resolution;
   try {
-    txHash = await steps.register({
+    end = await steps.register({
       name: form.name,
       description: form.description,
       firstBlock: image.split.firstBlock,
@@ -53,29 +81,15 @@ export async function runUpload(
       hash: image.restDigest,
     });
   } catch (e) {
+    if (e instanceof ActionPendingError) return { status: 'actionPending', hash: e.pending.hash };
     steps.log('document registration not sent', e);
-    return 0;
+    return { status: 0, reason: e instanceof PreflightError ? e.reason : null };
   }
-  const receipt = await steps.awaitReceipt(txHash);
-  if (!receipt) return 'unconfirmed';
-  if (receipt.status !== 1) {
-    steps.log('document registration reverted', txHash);
-    return 'reverted';
+  if (end.status === 'pending') return { status: 'pending', hash: end.hash };
+  if (end.status === 'dropped') return { status: 'dropped', hash: end.hash };
+  if (end.status === 'reverted') {
+    steps.log('document registration reverted', end.hash);
+    return { status: 'reverted', hash: end.hash };
   }
-  try {
-    const stored = await steps.post(
-      postDataBody({
-        account: form.account,
-        rest: image.split.rest,
-        name: form.name,
-        description: form.description,
-        txHash,
-        firstBlockDigest: image.firstBlockDigest,
-      }),
-    );
-    return stored ? 2 : 1;
-  } catch (e) {
-    steps.log('document rest not posted', e);
-    return 1;
-  }
+  return { status: await postRest(restBody(form, image, end.hash), steps), hash: end.hash };
 }

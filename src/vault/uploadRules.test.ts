@@ -107,13 +107,17 @@ describe('"Upload" is offered', () => {
 });
 
 describe('status toast', () => {
+  const HASH = '0x' + 'ab'.repeat(32);
   it.each([
-    [0, 'fail', 'documenterror', ''],
-    [1, 'fail', 'documenterrorDB', 'http://vault.test/belgelerim'],
-    [2, 'success', 'documentSave', ''],
-    ['reverted', 'fail', 'documentNotRegistered', ''],
-    ['unconfirmed', 'fail', 'documentPending', ''],
-  ] as const)('%p shows %p %p', (status, type, key, suffix) => {
-    expect(statusToast(status, 'http://vault.test/')).toEqual({ type, key, suffix });
+    [{ status: 0 }, 'fail', 'documenterror', ''],
+    [{ status: 0, reason: 'blocked' }, 'fail', 'documenterror', ' blocked'],
+    [{ status: 1, hash: HASH }, 'fail', 'documenterrorDB', 'http://vault.test/belgelerim'],
+    [{ status: 2, hash: HASH }, 'success', 'documentSave', ''],
+    [{ status: 'reverted', hash: HASH }, 'fail', 'documentNotRegistered', ''],
+    [{ status: 'dropped', hash: HASH }, 'fail', 'txDropped', ` ${HASH}`],
+    [{ status: 'pending', hash: HASH }, 'fail', 'txStillPending', ` ${HASH}`],
+    [{ status: 'actionPending', hash: HASH }, 'fail', 'txActionPending', ` ${HASH}`],
+  ] as const)('%p shows %p %p', (outcome, type, key, suffix) => {
+    expect(statusToast(outcome, 'http://vault.test/')).toEqual({ type, key, suffix });
   });
 });

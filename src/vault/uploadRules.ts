@@ -17,14 +17,6 @@ export const LOW_RATE_FALLBACK = 85;
 /** The rate when the service cannot be asked or answers no JSON. */
 export const UNREACHABLE_RATE_FALLBACK = 84.85;
 
-/** Receipts are asked this often after an upload is sent (the first time one interval after sending). */
-export const RECEIPT_POLL_MS = 3_000;
-/**
- * How long an upload waits for its registration to be mined. After that it may still be mined, so the
- * screen stops waiting but never invites a second upload (that would pay the fee twice).
- */
-export const RECEIPT_BOUND_MS = 10 * 60_000;
-
 export const sizeAccepted = (bytes: number) => bytes <= SIZE_LIMIT;
 
 export const dataUriOf = (base64: string) => DATA_URI_PREFIX + base64;
@@ -129,20 +121,26 @@ export function postDataBody(p: {
 
 /**
  * How an upload ended: 0 nothing sent; 1 registered but the service did not confirm the rest; 2 safe;
- * 'reverted' mined as failed, so nothing is registered (and nothing was posted); 'unconfirmed' no receipt
- * within the bound, so it may still be registered.
+ * 'reverted' mined as failed, so nothing is registered (and nothing was posted); 'dropped' never mined,
+ * nothing paid; 'pending' not mined within the screen's bound, so it may still be registered (the rest is
+ * posted if it lands); 'actionPending' the same picture's registration is still on its way, so nothing was
+ * sent again.
  */
-export type UploadStatus = 0 | 1 | 2 | 'reverted' | 'unconfirmed';
+export type UploadStatus = 0 | 1 | 2 | 'reverted' | 'dropped' | 'pending' | 'actionPending';
 
 export interface StatusToast {
   type: 'success' | 'fail';
   key: string;
-  /** appended to the text (the vault web site's page for code 1) */
+  /** appended to the text (the vault web site's page for code 1, a hash or a revert reason) */
   suffix: string;
 }
 
-export function statusToast(status: UploadStatus, vaultWebsite: string): StatusToast {
-  switch (status) {
+export function statusToast(
+  outcome: { status: UploadStatus; hash?: string; reason?: string | null },
+  vaultWebsite: string,
+): StatusToast {
+  const hash = outcome.hash ? ` ${outcome.hash}` : '';
+  switch (outcome.status) {
     case 2:
       return { type: 'success', key: 'documentSave', suffix: '' };
     case 1:
@@ -153,9 +151,13 @@ export function statusToast(status: UploadStatus, vaultWebsite: string): StatusT
       };
     case 'reverted':
       return { type: 'fail', key: 'documentNotRegistered', suffix: '' };
-    case 'unconfirmed':
-      return { type: 'fail', key: 'documentPending', suffix: '' };
+    case 'dropped':
+      return { type: 'fail', key: 'txDropped', suffix: hash };
+    case 'pending':
+      return { type: 'fail', key: 'txStillPending', suffix: hash };
+    case 'actionPending':
+      return { type: 'fail', key: 'txActionPending', suffix: hash };
     default:
-      return { type: 'fail', key: 'documenterror', suffix: '' };
+      return { type: 'fail', key: 'documenterror', suffix: outcome.reason ? ` ${outcome.reason}` : '' };
   }
 }

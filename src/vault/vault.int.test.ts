@@ -5,7 +5,8 @@ import path from 'path';
 
 import { HDNodeWallet, JsonRpcProvider, Wallet, parseEther } from 'ethers';
 
-import { getProvider, getSigner } from '@/chain/chain';
+import { getProvider, getUnqueuedSigner } from '@/chain/chain';
+import { TransactionTracker } from '@/chain/tracker';
 import { getConfig } from '@/config';
 
 import { restoreNodeFetch } from '../../bench/tokenlistNodeFetch';
@@ -13,8 +14,7 @@ import { loadDocuments, type DocumentItem, type ListState } from './documentRule
 import { runUpload } from './uploadRoad';
 import { dataUriOf, feeWei, splitDataUri, uploadFee } from './uploadRules';
 import {
-  documentRegistry,
-  pollReceipt,
+  addDocumentRequest,
   readCertificate,
   readCertificateEntries,
   readHolderName,
@@ -59,7 +59,9 @@ async function listOf(account: string): Promise<ListState<DocumentItem>> {
 }
 
 it('the stand-in answers an upload rate above 5, used as it is', async () => {
-  await expect(fetchUploadRate()).resolves.toBeGreaterThan(5);
+  const answer = await fetchUploadRate();
+  expect(answer.read).toBe(true);
+  expect(answer.rate).toBeGreaterThan(5);
 });
 
 it("lists the development wallet's two documents that have a rest, and leaves out the third", async () => {
@@ -77,25 +79,17 @@ it('an upload registers, posts once and lists the picture rebuilt from chain and
 
   const uri = dataUriOf(randomBytes(900).toString('base64'));
   const split = splitDataUri(uri);
-  const fee = uploadFee(await fetchUploadRate(), uri.length);
+  const fee = uploadFee((await fetchUploadRate()).rate, uri.length);
+  const tracker = new TransactionTracker();
   const posted: unknown[] = [];
   const status = await runUpload(
     { account: wallet.address, name: 'Lease', description: 'page one', secret: true },
     { split, restDigest: await sha256(split.rest), firstBlockDigest: await sha256(split.firstBlock) },
     {
-      register: async (args) => {
-        const tx = await documentRegistry(getSigner(wallet.privateKey, rpc)).addDocument(
-          args.name,
-          args.description,
-          args.firstBlock,
-          args.allowed,
-          args.hash,
-          { value: feeWei(fee) },
-        );
-        return tx.hash as string;
-      },
-      awaitReceipt: (hash) =>
-        pollReceipt(() => node.getTransactionReceipt(hash), { intervalMs: 200, boundMs: 20_000 }),
+      register: (args) =>
+        tracker.run(getUnqueuedSigner(wallet.privateKey, rpc), addDocumentRequest(args, feeWei(fee)), {
+          boundMs: 20_000,
+        }),
       post: (body) => {
         posted.push(body);
         return postData(body);
@@ -103,13 +97,15 @@ it('an upload registers, posts once and lists the picture rebuilt from chain and
       log: () => undefined,
     },
   );
-  expect(status).toBe(2);
+  expect(status).toMatchObject({ status: 2 });
   expect(posted).toHaveLength(1);
 
   const list = await listOf(wallet.address);
   expect(list).toMatchObject({ kind: 'rows', rows: [{ image: uri, docName: 'Lease', docAllowed: false }] });
-  // The service never files another rest under a key it holds.
-  await expect(postData({ ...(posted[0] as object), image: 'QUJD' } as never)).resolves.toBe(false);
+  // The service never files another rest under a key it holds: it refuses, which counts as not stored.
+  await expect(postData({ ...(posted[0] as object), image: 'QUJD' } as never)).rejects.toMatchObject({
+    failure: 'status',
+  });
 });
 
 it("reads the development wallet's certificates with the holder's name", async () => {

@@ -1,45 +1,48 @@
-import type { TransactionReceipt } from 'ethers';
+import { Interface } from 'ethers';
 
-import { pollReceipt } from './vaultChain';
+import { getConfig } from '@/config';
+import { documentRegistryAbi } from '@/contracts';
 
-/** A clock that moves only when the poll waits. */
-function clock() {
-  let t = 0;
-  const waits: number[] = [];
-  return {
-    now: () => t,
-    wait: async (ms: number) => {
-      waits.push(ms);
-      t += ms;
+import { addDocumentRequest, changeAllowedRequest, deleteRequest } from './vaultChain';
+
+const registry = new Interface(documentRegistryAbi);
+const word = (data: string, i: number) => data.slice(10 + 64 * i, 10 + 64 * (i + 1));
+
+describe('document registry requests', () => {
+  it.each([
+    [true, 1],
+    [false, 0],
+  ])(
+    'addDocument with allowed %p carries the ABI word %p, the fee as value, keyed by the picture',
+    (allowed, bit) => {
+      const request = addDocumentRequest(
+        { name: 'Lease', description: 'one', firstBlock: 'data:image/jpeg;base64,AA', allowed, hash: 'abc' },
+        123n,
+      );
+      expect(request).toMatchObject({
+        action: 'vault:upload:abc',
+        kind: 'vaultUploadKind',
+        rpc: getConfig().brenvikRpc,
+        tx: { to: getConfig().documentRegistry, value: 123n },
+      });
+      expect(request.tx.gasLimit).toBeUndefined();
+      expect(BigInt('0x' + word(request.tx.data as string, 3))).toBe(BigInt(bit));
     },
-    waits,
-  };
-}
+  );
 
-describe('receipt polling', () => {
-  it('asks one interval after sending and goes on past failed requests until a receipt is found', async () => {
-    const c = clock();
-    const answers: (() => Promise<TransactionReceipt | null>)[] = [
-      async () => null,
-      () => Promise.reject(new Error('node busy')),
-      async () => ({ status: 0 }) as TransactionReceipt,
-    ];
-    const errors: unknown[] = [];
-    const receipt = await pollReceipt(() => answers.shift()!(), {
-      intervalMs: 3000,
-      boundMs: 600_000,
-      onError: (e) => errors.push(e),
-      ...c,
-    });
-    expect(receipt).toEqual({ status: 0 });
-    expect(c.waits).toEqual([3000, 3000, 3000]);
-    expect(errors).toHaveLength(1);
+  it.each([
+    [true, 0],
+    [false, 1],
+  ])('changeAllowed of a document with allowed %p sends the word %p', (allowed, bit) => {
+    const request = changeAllowedRequest({ zamandamga: 1_700_000_000n, name: 'Lease', allowed });
+    expect(request.action).toBe('vault:changeAllowed:1700000000');
+    expect(request.tx.data?.slice(0, 10)).toBe(registry.getFunction('changeAllowed')!.selector);
+    expect(BigInt('0x' + word(request.tx.data as string, 1))).toBe(BigInt(bit));
   });
 
-  it('gives up with null once the bound has passed', async () => {
-    const c = clock();
-    const receipt = await pollReceipt(async () => null, { intervalMs: 3000, boundMs: 9000, ...c });
-    expect(receipt).toBeNull();
-    expect(c.waits).toHaveLength(3);
+  it('_delete sends the time stamp, keyed by it, and no coin', () => {
+    const request = deleteRequest({ zamandamga: 1_700_000_000n, name: 'Lease' });
+    expect(request).toMatchObject({ action: 'vault:delete:1700000000', tx: { value: 0n } });
+    expect([...registry.decodeFunctionData('_delete', request.tx.data as string)]).toEqual([1_700_000_000n]);
   });
 });

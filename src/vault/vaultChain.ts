@@ -1,8 +1,9 @@
-import { Contract, type ContractRunner, type Provider, type TransactionReceipt } from 'ethers';
+import { Contract, Interface, type ContractRunner, type Provider } from 'ethers';
 
 import { getProvider } from '@/chain/chain';
 import { getConfig } from '@/config';
 import { certificateRegistryAbi, documentRegistryAbi } from '@/contracts';
+import type { TrackedRequest } from '@/session/transactions';
 
 /** Every vault call goes to the Brenvik chain, whichever network the home screen has selected. */
 export const vaultRpc = () => getConfig().brenvikRpc;
@@ -77,39 +78,78 @@ export async function readCertificate(
   return { belgeAdi: String(r[0]), verenKurum: String(r[1]), tarihi: BigInt(r[2]), ekVeri: String(r[3]) };
 }
 
-export type Sleep = (ms: number) => Promise<void>;
-const sleep: Sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
+const documentInterface = new Interface(documentRegistryAbi);
 
 /**
- * The receipt of `hash`, asked every `intervalMs` (the first time one interval after sending) until one is
- * found or `boundMs` has passed; null then. A failed request is logged by the caller's `onError` and the
- * asking goes on.
+ * One key per thing a user presses: while one has a transaction pending it is not sent again. An upload
+ * is keyed by its picture (the digest of the rest), so picking the same picture again cannot pay twice.
  */
-export async function pollReceipt(
-  getReceipt: () => Promise<TransactionReceipt | null>,
-  {
-    intervalMs,
-    boundMs,
-    onError = () => undefined,
-    wait = sleep,
-    now = Date.now,
-  }: {
-    intervalMs: number;
-    boundMs: number;
-    onError?: (e: unknown) => void;
-    wait?: Sleep;
-    now?: () => number;
-  },
-): Promise<TransactionReceipt | null> {
-  const start = now();
-  for (;;) {
-    await wait(intervalMs);
-    try {
-      const receipt = await getReceipt();
-      if (receipt) return receipt;
-    } catch (e) {
-      onError(e);
-    }
-    if (now() - start >= boundMs) return null;
-  }
+export const uploadAction = (restDigest: string) => `vault:upload:${restDigest}`;
+export const deleteAction = (zamandamga: bigint) => `vault:delete:${zamandamga}`;
+export const changeAllowedAction = (zamandamga: bigint) => `vault:changeAllowed:${zamandamga}`;
+
+/** Whether an action key is one of the document list's (a delete or a change of visibility). */
+export const isDocumentChange = (action: string) =>
+  action.startsWith('vault:delete:') || action.startsWith('vault:changeAllowed:');
+
+export interface Registration {
+  name: string;
+  description: string;
+  firstBlock: string;
+  allowed: boolean;
+  hash: string;
+}
+
+/** `addDocument` with the fee as its coin value; gas, fee data and nonce are left to the chain. */
+export function addDocumentRequest(args: Registration, feeWei: bigint): TrackedRequest {
+  return {
+    action: uploadAction(args.hash),
+    kind: 'vaultUploadKind',
+    detail: args.name,
+    rpc: vaultRpc(),
+    tx: {
+      to: getConfig().documentRegistry,
+      data: documentInterface.encodeFunctionData('addDocument', [
+        args.name,
+        args.description,
+        args.firstBlock,
+        args.allowed,
+        args.hash,
+      ]),
+      value: feeWei,
+    },
+  };
+}
+
+export function deleteRequest(doc: { zamandamga: bigint; name: string }): TrackedRequest {
+  return {
+    action: deleteAction(doc.zamandamga),
+    kind: 'vaultDeleteKind',
+    detail: doc.name,
+    rpc: vaultRpc(),
+    tx: {
+      to: getConfig().documentRegistry,
+      data: documentInterface.encodeFunctionData('_delete', [doc.zamandamga]),
+      value: 0n,
+    },
+  };
+}
+
+/** Switches a document to the opposite of `allowed`. */
+export function changeAllowedRequest(doc: {
+  zamandamga: bigint;
+  name: string;
+  allowed: boolean;
+}): TrackedRequest {
+  return {
+    action: changeAllowedAction(doc.zamandamga),
+    kind: 'vaultChangeKind',
+    detail: doc.name,
+    rpc: vaultRpc(),
+    tx: {
+      to: getConfig().documentRegistry,
+      data: documentInterface.encodeFunctionData('changeAllowed', [doc.zamandamga, !doc.allowed]),
+      value: 0n,
+    },
+  };
 }

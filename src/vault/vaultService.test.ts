@@ -1,0 +1,106 @@
+import { setBoundsForTest } from '@/config/bounds';
+
+import { runUpload, type PreparedImage } from './uploadRoad';
+import { downloadRest, fetchUploadRate, postData } from './vaultService';
+
+type Behaviour = 'hang' | 'refuse' | { status?: number; text: string };
+let behaviour: Behaviour;
+const sent: { url: string; init?: RequestInit }[] = [];
+
+beforeEach(() => {
+  setBoundsForTest({ requestMs: 50 });
+  sent.length = 0;
+  global.fetch = jest.fn(
+    (url: string, init?: RequestInit) =>
+      new Promise<Response>((resolve, reject) => {
+        sent.push({ url, init });
+        init?.signal?.addEventListener('abort', () =>
+          reject(Object.assign(new Error('aborted'), { name: 'AbortError' })),
+        );
+        if (behaviour === 'hang') return;
+        if (behaviour === 'refuse') return reject(new TypeError('Failed to fetch'));
+        const { status = 200, text } = behaviour;
+        resolve({ ok: status < 300, status, text: async () => text } as Response);
+      }),
+  ) as never;
+});
+afterAll(() => setBoundsForTest(null));
+
+const body = {
+  account: '0xabc',
+  image: 'QUJD',
+  name: 'n',
+  description: 'd',
+  password: '0xabc',
+  txHash: '0x01',
+  firstBlock: 'f',
+};
+
+describe('upload rate', () => {
+  it.each<[string, Behaviour, number, boolean]>([
+    ['a figure above 5', { text: '90' }, 90, true],
+    ['a figure of 5', { text: '5' }, 85, true],
+    ['JSON that is no figure', { text: '"ninety"' }, 85, true],
+    ['a body that is not JSON', { text: '<html>' }, 84.85, false],
+    ['HTTP 500', { status: 500, text: '90' }, 84.85, false],
+    ['a refused connection', 'refuse', 84.85, false],
+    // Unbounded, this left the form without a fee and without "Upload" for good.
+    ['no answer within the request bound', 'hang', 84.85, false],
+  ])('%s: the rate, and whether it was read', async (_what, b, rate, read) => {
+    behaviour = b;
+    await expect(fetchUploadRate()).resolves.toEqual({ rate, read });
+    expect(sent[0].url).toMatch(/\/upload_rate$/);
+  });
+});
+
+describe('post_data', () => {
+  it.each<[string, string, boolean]>([
+    ['"OK"', 'OK', true],
+    ['"OK " with a trailing blank', 'OK ', false],
+    ['"ok"', 'ok', false],
+  ])('%s: stored or not', async (_what, text, stored) => {
+    behaviour = { text };
+    await expect(postData(body)).resolves.toBe(stored);
+    expect(sent[0].init).toMatchObject({
+      method: 'POST',
+      headers: { Accept: 'application/json, text/html, */*', 'Content-Type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+  });
+
+  it('a service that never answers ends the upload as registered but not stored, within the bound', async () => {
+    behaviour = 'hang';
+    const image: PreparedImage = {
+      split: { firstBlock: 'data:image/jpeg;base64,AAAA', rest: 'BBBB' },
+      restDigest: 'r',
+      firstBlockDigest: 'f',
+    };
+    const outcome = await runUpload({ account: '0xabc', name: 'n', description: 'd', secret: false }, image, {
+      register: async () => ({ status: 'mined', hash: '0x01' }) as never,
+      post: (b) => postData(b),
+      log: () => undefined,
+    });
+    expect(outcome).toEqual({ status: 1, hash: '0x01' });
+  });
+});
+
+describe('download_file', () => {
+  it.each<[string, string, string | null]>([
+    ['status OK with its data', '{"status":"OK","data":"QkJC"}', 'QkJC'],
+    ['another status', '{"status":"NOT_FOUND","data":"QkJC"}', null],
+    ['status OK without text data', '{"status":"OK","data":7}', null],
+  ])('%s: the rest or nothing', async (_what, text, rest) => {
+    behaviour = { text };
+    await expect(downloadRest('key')).resolves.toBe(rest);
+    expect(JSON.parse(String(sent[0].init?.body))).toEqual({ firstBlock: 'key' });
+  });
+
+  it.each<[string, Behaviour]>([
+    ['a body that is not JSON', { text: '{"not json' }],
+    ['HTTP 500', { status: 500, text: '' }],
+    ['no answer within the bound', 'hang'],
+  ])('%s fails, so that document is left out', async (_what, b) => {
+    behaviour = b;
+    await expect(downloadRest('key')).rejects.toMatchObject({ name: 'RequestError' });
+  });
+});
