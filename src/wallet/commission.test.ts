@@ -11,14 +11,23 @@ jest.mock('@/config', () => ({
 type Sent = { to: string; value: bigint };
 const mockSent: Sent[] = [];
 let mockAnswer: () => Promise<{ hash: string }> = async () => ({ hash: '0xabc' });
-jest.mock('@/chain/chain', () => ({
-  getSigner: () => ({
-    sendTransaction: async (tx: Sent) => {
+jest.mock('@/chain/chain', () => ({ getUnqueuedSigner: () => ({}) }));
+// The tracker signs, sends and then tells the hash: a send whose answer fails tells none.
+const mockRequests: { action: string; kind: string }[] = [];
+jest.mock('@/chain/tracker', () => ({
+  tracker: {
+    run: async (
+      _signer: unknown,
+      request: { action: string; kind: string; tx: Sent },
+      options: { onSent?: (hash: string) => void },
+    ) => {
       const result = await mockAnswer();
-      mockSent.push(tx);
-      return result;
+      mockSent.push({ to: request.tx.to, value: request.tx.value });
+      mockRequests.push(request);
+      options.onSent?.(result.hash);
+      return { status: 'pending', hash: result.hash };
     },
-  }),
+  },
 }));
 
 const ADDRESS = '0x1111111111111111111111111111111111111111';
@@ -27,6 +36,7 @@ const network: NetworkInfo = { id: 7, name: 'Brenvik', rpc: 'http://127.0.0.1:1'
 
 beforeEach(() => {
   mockSent.length = 0;
+  mockRequests.length = 0;
   mockAnswer = async () => ({ hash: '0xabc' });
   jest.requireMock('expo-secure-store').__reset();
 });
@@ -67,6 +77,15 @@ describe('sendCommission', () => {
     await expect(sendCommission(KEY, ADDRESS, network, 0.000063)).resolves.toBe(true);
     expect(mockSent).toEqual([{ to: RECIPIENT, value: 21000000000000n }]);
     expect(await readCommission(ADDRESS)).toBeNull();
+  });
+
+  it('sends through the tracker under one action per pending record', async () => {
+    await sendCommission(KEY, ADDRESS, network, 0.000063, '0xt1');
+    await sendCommission(KEY, ADDRESS, network, 0.000063, '0xt2');
+    expect(mockRequests.map((r) => [r.action, r.kind])).toEqual([
+      ['wallet:commission:id|0xt1', 'txKindCommission'],
+      ['wallet:commission:id|0xt2', 'txKindCommission'],
+    ]);
   });
 
   it('pays a fee small enough to be written in exponent form', async () => {

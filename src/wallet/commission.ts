@@ -1,4 +1,4 @@
-import { parseUnits, type Wallet } from 'ethers';
+import { formatUnits, parseUnits } from 'ethers';
 
 import { getConfig } from '@/config';
 import { readCommission, removeCommission } from '@/records';
@@ -6,7 +6,8 @@ import type { CommissionRecord } from '@/records';
 import type { NetworkInfo } from '@/records';
 import { errorText, logger } from '@/platform/logger';
 
-import { getSigner } from '@/chain/chain';
+import { getUnqueuedSigner } from '@/chain/chain';
+import { tracker, type Resolution, type TrackedRequest } from '@/chain/tracker';
 
 const WEI_DECIMALS = 18;
 
@@ -66,15 +67,23 @@ const inFlight = new Map<string, Set<string>>();
 // Paid commissions whose record could not be removed: a retry removes the record instead of paying again.
 const paidNotRemoved = new Map<string, string>();
 
-/** The wallet session's withSigner: the commission is signed like every other send of the wallet. */
-export type CommissionSigner = <T>(rpc: string, sign: (signer: Wallet) => Promise<T>) => Promise<T>;
+/**
+ * How the commission is sent: the wallet session's `transact`, or (for the retry, which runs outside
+ * the session) the stored private key, signed and tracked the same way.
+ */
+export type CommissionSender =
+  | string
+  | ((
+      request: TrackedRequest,
+      options?: { boundMs?: number; onSent?: (hash: string) => void },
+    ) => Promise<Resolution>);
 
 /**
  * Pays one third of the fee value to the commission recipient. True once the network accepted it; any
  * failure is logged and leaves the pending record for the retry.
  */
 export async function sendCommission(
-  signing: string | CommissionSigner,
+  signing: CommissionSender,
   address: string,
   network: NetworkInfo,
   fee: number,
@@ -92,8 +101,20 @@ export async function sendCommission(
   return pay(signing, address, network, wei, transferHash === undefined ? null : `id|${transferHash}`);
 }
 
+/** The action of one pending record: while its payment is on its way, no second one is signed. */
+export const commissionAction = (recordKey: string) => `wallet:commission:${recordKey}`;
+
+function track(
+  signing: CommissionSender,
+  request: TrackedRequest,
+  onSent: (hash: string) => void,
+): Promise<Resolution> {
+  if (typeof signing !== 'string') return signing(request, { onSent });
+  return tracker.run(getUnqueuedSigner(signing, request.rpc), request, { onSent });
+}
+
 async function pay(
-  signing: string | CommissionSigner,
+  signing: CommissionSender,
   address: string,
   network: NetworkInfo,
   wei: bigint,
@@ -104,12 +125,21 @@ async function pay(
   if (!running) inFlight.set(address, (running = new Set()));
   running.add(key);
   try {
-    const to = getConfig().commissionRecipient;
-    const tx =
-      typeof signing === 'string'
-        ? await getSigner(signing, network.rpc).sendTransaction({ to, value: wei })
-        : await signing(network.rpc, (signer) => signer.sendTransaction({ to, value: wei }));
-    logger.info(`commission sent on ${network.name}`, tx.hash);
+    const request: TrackedRequest = {
+      action: commissionAction(key),
+      kind: 'txKindCommission',
+      detail: `${formatUnits(wei, WEI_DECIMALS)} ${network.coin}`,
+      rpc: network.rpc,
+      tx: { to: getConfig().commissionRecipient, value: wei },
+    };
+    // Accepted is enough: the tracker watches it to its end, and the record must not pay it twice.
+    const hash = await new Promise<string>((resolve, reject) => {
+      track(signing, request, resolve).then((end) => {
+        if (end.status === 'reverted' || end.status === 'dropped')
+          logger.warn(`commission ${end.status} on ${network.name}`, end.hash);
+      }, reject);
+    });
+    logger.info(`commission sent on ${network.name}`, hash);
     await removePaidRecord(address, key);
     return true;
   } catch (e) {
@@ -136,10 +166,7 @@ async function removePaidRecord(address: string, paidKey: string): Promise<void>
  * The retry: pays the pending commission of the address, if any. Never throws, and sends nothing while an
  * attempt for the same record is still being submitted.
  */
-export async function payPendingCommission(
-  address: string,
-  signing: string | CommissionSigner,
-): Promise<void> {
+export async function payPendingCommission(address: string, signing: CommissionSender): Promise<void> {
   try {
     const record = await readCommission(address);
     if (!record) return;

@@ -17,7 +17,10 @@ jest.mock('@/chain/chain', () => ({
     return parseAmount(String(mockBalances[key]), key === '0xcent' ? 2 : 18);
   }),
 }));
-jest.mock('./transfer', () => ({ estimateFeeValue: jest.fn(() => mockFee) }));
+jest.mock('./transfer', () => ({
+  estimateFeeValue: jest.fn(() => mockFee),
+  transferAction: jest.requireActual('./transfer').transferAction,
+}));
 jest.mock('./submit', () => ({ submitTransfer: jest.fn() }));
 jest.mock('@/records', () => ({
   readWallet: async () => ({ address: '0x1111111111111111111111111111111111111111', pKey: 'k' }),

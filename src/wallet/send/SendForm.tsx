@@ -6,6 +6,9 @@ import { Pressable, StyleSheet, Switch, TextInput, View } from 'react-native';
 import { findNetworkCoin, isNetworkCoin } from '@/backend/catalogue';
 import type { NetworkInfo, TokenInfo } from '@/records';
 import { errorText, logger } from '@/platform/logger';
+import { tracker } from '@/chain/tracker';
+import { getBounds } from '@/config/bounds';
+import { usePendingAction } from '@/session/transactions';
 import { useWalletSession } from '@/session/WalletSession';
 import { AppText } from '@/ui/AppText';
 import { animations } from '@/ui/animations';
@@ -32,7 +35,7 @@ import {
 } from './sendRules';
 import { submitTransfer } from './submit';
 import { TokenDropdown } from '../tokens/TokenDropdown';
-import { estimateFeeValue } from './transfer';
+import { estimateFeeValue, transferAction } from './transfer';
 
 export interface SendFormProps {
   network: NetworkInfo;
@@ -47,6 +50,18 @@ export interface SendFormProps {
 }
 
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/**
+ * The end of a transfer the form stopped waiting on (the form is closed by then): the tracker watches it
+ * until it lands or is dropped.
+ */
+async function followTransfer(hash: string) {
+  for (let i = 0; i < 3; i++) {
+    const end = await tracker.wait(hash, getBounds().dropAfterMs);
+    if (end.status !== 'pending') return end;
+  }
+  return null;
+}
 
 export function SendForm({
   network,
@@ -69,7 +84,7 @@ export function SendForm({
   const [fee, setFee] = useState<number | null>(null);
   const [scanner, setScanner] = useState(false);
   const [sending, setSending] = useState(false);
-  const { address: sender, withSigner } = useWalletSession();
+  const { address: sender, transact } = useWalletSession();
   const mounted = useRef(true);
   const choice = useRef(0);
   const current = useRef({ recipient, amount });
@@ -137,6 +152,10 @@ export function SendForm({
   }, [sender, networkCoin?.id, network]); // eslint-disable-line react-hooks/exhaustive-deps
 
   const recipientValid = isValidRecipient(recipient);
+  // The same transfer still on its way: pressing again would pay it twice.
+  const pending = usePendingAction(
+    token && recipientValid ? transferAction(network, token, recipient) : null,
+  );
   const figures = { pickerOpen, recipientValid, amount, token, balance, coinBalance, fee };
   const button = sendButton(figures);
   const shortfall = notEnoughBalance(figures);
@@ -147,7 +166,7 @@ export function SendForm({
   };
 
   const send = async () => {
-    if (!token || fee === null) return;
+    if (!token || fee === null || !sender || pending) return;
     setSending(true);
     await wait(SEND_DELAY_MS);
     if (!isValidRecipient(recipient)) {
@@ -159,9 +178,15 @@ export function SendForm({
       {
         success: t('successMessage'),
         notEnoughBalance: t('notEnoughBalanceMessage'),
-        maybeSent: t('transferMaybeSent'),
+        actionPending: t('txActionPending'),
+        stillPending: t('txStillPending'),
+        wouldFail: t('txWouldFail'),
+        notSent: t('txNotSent'),
+        reverted: t('txFailed'),
+        dropped: t('txDropped'),
+        cancelled: t('txCancelled'),
       },
-      withSigner,
+      { transact, sender, commission: transact, follow: followTransfer },
     );
     if (outcome) handleResponse(outcome);
     if (mounted.current) {
@@ -261,6 +286,12 @@ export function SendForm({
         </>
       ) : null}
 
+      {pending ? (
+        <AppText testID="sendPending" style={styles.error}>
+          {`${t('txActionPending')} ${pending.hash}`}
+        </AppText>
+      ) : null}
+
       {shortfall ? (
         <AppText testID="notEnoughBalance" style={styles.error}>
           {t('notEnoughBalanceMessage')}
@@ -278,8 +309,8 @@ export function SendForm({
           <Pressable
             testID="sendButton"
             accessibilityRole="button"
-            disabled={button !== 'send' || sending}
-            style={[styles.send, button !== 'send' && styles.disabled]}
+            disabled={button !== 'send' || sending || pending !== null}
+            style={[styles.send, (button !== 'send' || pending !== null) && styles.disabled]}
             onPress={send}
           >
             <AppText style={styles.sendText}>{button === 'send' ? t('Send') : t('feeWaiting')}</AppText>

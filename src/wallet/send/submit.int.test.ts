@@ -7,8 +7,10 @@ import type { NetworkInfo, TokenInfo } from '@/records';
 import { FUNDED_KEY, deployTokens, startNode } from '../../../bench/tokenlistChain';
 import type { TestNode } from '../../../bench/tokenlistChain';
 import { restoreNodeFetch } from '../../../bench/tokenlistNodeFetch';
-import { GetBalance, getProvider, getSigner } from '@/chain/chain';
-import type { SignerSource } from './transfer';
+import { GetBalance, getProvider, getSigner, getUnqueuedSigner } from '@/chain/chain';
+import { tracker } from '@/chain/tracker';
+import type { TransferDeps } from './submit';
+import type { Transact } from './transfer';
 import { commissionOf } from '../commission';
 import { submitTransfer } from './submit';
 import { estimateFeeValue } from './transfer';
@@ -22,7 +24,13 @@ jest.mock('@/config', () => ({ getConfig: () => ({ commissionRecipient: mockReci
 const texts = {
   success: 'Transaction successfull',
   notEnoughBalance: 'Not Enough Balance',
-  maybeSent: 'may have been sent',
+  actionPending: 'Waiting for the transaction:',
+  stillPending: 'Still pending. Hash:',
+  wouldFail: 'Would fail.',
+  notSent: 'Not sent.',
+  reverted: 'Failed on the chain:',
+  dropped: 'Dropped:',
+  cancelled: 'Cancelled:',
 };
 let node: TestNode;
 let network: NetworkInfo;
@@ -63,8 +71,15 @@ beforeAll(async () => {
   });
 });
 
-// The session's withSigner over the stored record's key.
-const withSigner: SignerSource = async (rpc, sign) => sign(getSigner(sender.privateKey, rpc));
+// The session's transact over the stored record's key.
+const transact: Transact = (request, options) =>
+  tracker.run(getUnqueuedSigner(sender.privateKey, request.rpc), request, options);
+const withSigner: TransferDeps = {
+  transact,
+  sender: sender.address,
+  commission: transact,
+  follow: async () => null,
+};
 
 afterAll(async () => {
   getProvider(network.rpc).destroy();
@@ -126,7 +141,11 @@ it.each([
     () => ({ token: cents, amount: '0.001' }),
     'Not Enough Balance',
   ],
-  ['more coin than the wallet holds', () => ({ token: coin, amount: '100' }), expect.stringMatching(/fund/i)],
+  [
+    'more coin than the wallet holds',
+    () => ({ token: coin, amount: '100' }),
+    expect.stringMatching(/fund|Would fail/i),
+  ],
   [
     'more tokens than the wallet holds',
     () => ({ token: cents, amount: '5000' }),

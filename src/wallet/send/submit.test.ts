@@ -1,27 +1,29 @@
-import { makeError } from 'ethers';
+import type { TransactionReceipt } from 'ethers';
 
-import { TransferPreparationError } from './transfer';
-import { submitTransfer, type TransferRequest } from './submit';
+import { ActionPendingError, NotSentError, PreflightError } from '@/session/transactions';
+import type { FinalResolution, Resolution, TrackedRequest } from '@/session/transactions';
+
+import { submitTransfer, type TransferDeps, type TransferRequest } from './submit';
 
 const mockRecords = {
-  readWallet: jest.fn(),
-  writeCommission: jest.fn(async () => undefined),
+  writeCommission: jest.fn(async (..._args: unknown[]) => undefined),
   readHistory: jest.fn(async () => []),
-  appendHistory: jest.fn(async () => undefined),
+  appendHistory: jest.fn(async (..._args: unknown[]) => undefined),
   addToAddressBook: jest.fn(async () => []),
 };
 // The module under test loads before these lines run, so the mock reaches the table through calls.
 jest.mock('@/records', () => ({
-  readWallet: () => mockRecords.readWallet(),
-  writeCommission: (...args: unknown[]) => mockRecords.writeCommission(...(args as [])),
+  writeCommission: (...args: unknown[]) => mockRecords.writeCommission(...args),
   readHistory: () => mockRecords.readHistory(),
-  appendHistory: () => mockRecords.appendHistory(),
+  appendHistory: (...args: unknown[]) => mockRecords.appendHistory(...args),
   addToAddressBook: () => mockRecords.addToAddressBook(),
 }));
-const mockSendTransfer = jest.fn();
-jest.mock('./transfer', () => ({
-  ...jest.requireActual('./transfer'),
-  sendTransfer: (...args: unknown[]) => mockSendTransfer(...args),
+jest.mock('@/chain/chain', () => ({
+  ...jest.requireActual('@/chain/chain'),
+  GetBalance: async () => '1.0',
+  getProvider: () => ({
+    getTransaction: async () => ({ gasLimit: 30_000n, gasPrice: 1_000_000_000n }),
+  }),
 }));
 const mockSendCommission = jest.fn(async (..._args: unknown[]) => true);
 jest.mock('../commission', () => ({
@@ -32,9 +34,16 @@ jest.mock('../commission', () => ({
 const texts = {
   success: 'Transaction successfull',
   notEnoughBalance: 'Not Enough Balance',
-  maybeSent: 'may have been sent',
+  actionPending: 'Waiting for the transaction:',
+  stillPending: 'Still pending. Hash:',
+  wouldFail: 'Would fail.',
+  notSent: 'Not sent.',
+  reverted: 'Failed on the chain:',
+  dropped: 'Dropped:',
+  cancelled: 'Cancelled:',
 };
-const WALLET = { address: '0x1111111111111111111111111111111111111111', pKey: '0x' + '22'.repeat(32) };
+const SENDER = '0x1111111111111111111111111111111111111111';
+const HASH = '0x' + 'ab'.repeat(32);
 const request: TransferRequest = {
   network: { id: 1, name: 'Brenvik', rpc: 'http://rpc', coin: 'BRV' },
   token: {
@@ -56,105 +65,135 @@ const request: TransferRequest = {
   fee: 0.000063,
   saveAddress: true,
 };
+const receipt = { hash: HASH, gasUsed: 21_000n, gasPrice: 1_000_000_000n, status: 1 } as TransactionReceipt;
+const mined: Resolution = { status: 'mined', hash: HASH, receipt };
 const nodeRefusal = Object.assign(new Error('insufficient funds for intrinsic transaction cost'), {
   code: 'INSUFFICIENT_FUNDS',
   info: { error: { code: -32000, message: 'insufficient funds for gas * price + value' } },
 });
-
-/** The session's withSigner: it reads the stored record at the moment it signs. */
-const withSigner = async <T>(_rpc: string, sign: (signer: never) => Promise<T>): Promise<T> => {
-  const wallet = await mockRecords.readWallet();
-  if (!wallet) throw new Error('no wallet record is stored');
-  return sign({ address: wallet.address } as never);
+const pendingTx = {
+  hash: HASH,
+  action: 'a',
+  kind: 'k',
+  detail: '',
+  from: SENDER,
+  rpc: 'http://rpc',
+  chainId: 1,
+  nonce: 0,
+  time: 0,
+  raw: '0x',
+  purpose: 'action' as const,
 };
 
-beforeEach(() => {
-  jest.clearAllMocks();
-  mockRecords.readWallet.mockResolvedValue(WALLET);
-  // As the real one: a wallet that cannot sign fails before anything is sent.
-  mockSendTransfer.mockImplementation(async (signing: typeof withSigner) => {
-    let signed = false;
-    try {
-      return await signing('http://rpc', async (signer: { address: string }) => {
-        signed = true;
-        return { tx: {}, balanceBefore: '1', sender: signer.address };
-      });
-    } catch (e) {
-      if (!signed) throw new TransferPreparationError('the wallet cannot sign');
-      throw e;
-    }
-  });
-});
+const transact = jest.fn<Promise<Resolution>, [TrackedRequest, unknown?]>();
+const follow = jest.fn<Promise<FinalResolution | null>, [string]>();
+const deps: TransferDeps = { transact, sender: SENDER, commission: transact, follow };
 
-it.each<[string, () => void, unknown]>([
-  [
-    'the wallet record cannot be read',
-    () => mockRecords.readWallet.mockRejectedValue(new Error('store unavailable')),
-    { message: 'Not Enough Balance', type: 'fail' },
-  ],
-  [
-    'there is no wallet record',
-    () => mockRecords.readWallet.mockResolvedValue(null),
-    { message: 'Not Enough Balance', type: 'fail' },
-  ],
-  [
-    'the transfer cannot be prepared',
-    () => mockSendTransfer.mockRejectedValue(new TransferPreparationError('too many decimals')),
-    { message: 'Not Enough Balance', type: 'fail' },
-  ],
-  [
-    'the node refuses the transfer',
-    () => mockSendTransfer.mockRejectedValue(nodeRefusal),
-    { message: 'insufficient funds for gas * price + value', type: 'fail' },
-  ],
-  [
-    'the endpoint times out once the transfer is signed',
-    () => mockSendTransfer.mockRejectedValue(makeError('timeout', 'TIMEOUT', { operation: 'request' })),
-    { message: 'may have been sent', type: 'fail' },
-  ],
-  [
-    'the failure carries no node error',
-    () => mockSendTransfer.mockRejectedValue(new Error('request timeout')),
-    null,
-  ],
-])('when %s, nothing is recorded and the toast says so', async (_case, arrange, outcome) => {
-  arrange();
-  expect(await submitTransfer(request, texts, withSigner)).toEqual(outcome);
+const nothingRecorded = () => {
   expect(mockRecords.writeCommission).not.toHaveBeenCalled();
   expect(mockSendCommission).not.toHaveBeenCalled();
   expect(mockRecords.appendHistory).not.toHaveBeenCalled();
   expect(mockRecords.addToAddressBook).not.toHaveBeenCalled();
+};
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  transact.mockResolvedValue(mined);
+  follow.mockResolvedValue(null);
 });
 
-describe('once the node accepted the transfer', () => {
-  const accepted = { tx: { hash: '0xfeed', gasLimit: 21000n, gasPrice: 1_000_000_000n }, balanceBefore: '1' };
-  beforeEach(() => {
-    mockSendTransfer.mockResolvedValue({ ...accepted, sender: WALLET.address });
+it.each<[string, Partial<TransferRequest>, unknown, string]>([
+  [
+    'the amount has more decimals than the token',
+    { amount: '0.1234567890123456789' },
+    null,
+    'Not Enough Balance',
+  ],
+  [
+    'the action is already on its way',
+    {},
+    new ActionPendingError(pendingTx),
+    `Waiting for the transaction: ${HASH}`,
+  ],
+  ['the chain says it would revert', {}, new PreflightError('reverts', 'no funds'), 'Would fail. no funds'],
+  [
+    'the node refuses the bytes',
+    {},
+    new NotSentError(nodeRefusal),
+    'insufficient funds for gas * price + value',
+  ],
+  // A failure without the node's words used to close the form with no toast at all.
+  ['the wallet cannot sign', {}, new Error('invalid private key'), 'Not sent.'],
+  ['the endpoint does not answer before signing', {}, new NotSentError(new Error('timeout')), 'Not sent.'],
+])('when %s, nothing is recorded and the toast says so', async (_case, over, failure, shown) => {
+  if (failure) transact.mockRejectedValue(failure);
+  expect(await submitTransfer({ ...request, ...over }, texts, deps)).toEqual({
+    message: shown,
+    type: 'fail',
   });
+  nothingRecorded();
+});
 
+it('sends the coin through the tracker under one action per network, token and recipient', async () => {
+  await submitTransfer(request, texts, deps);
+  const [sent] = transact.mock.calls[0];
+  expect(sent).toMatchObject({
+    action: `wallet:send:1:coin:${request.to.toLowerCase()}`,
+    kind: 'txKindSendCoin',
+    rpc: 'http://rpc',
+    tx: { to: request.to, value: 500_000_000_000_000_000n, gasLimit: '0x7530' },
+  });
+});
+
+describe('once the transfer is mined', () => {
   it('records a third of the fee for the network, keyed by the transfer, and pays that record', async () => {
-    await submitTransfer(request, texts, withSigner);
-    expect(mockRecords.writeCommission).toHaveBeenCalledWith(WALLET.address, {
+    expect(await submitTransfer(request, texts, deps)).toEqual({ message: texts.success, type: 'success' });
+    expect(mockRecords.writeCommission).toHaveBeenCalledWith(SENDER, {
       network: request.network,
       rpc: request.network.rpc,
       commission: request.fee / 3,
-      id: '0xfeed',
+      id: HASH,
     });
-    expect(mockSendCommission).toHaveBeenCalledWith(
-      withSigner,
-      WALLET.address,
-      request.network,
-      request.fee,
-      '0xfeed',
-    );
+    expect(mockSendCommission).toHaveBeenCalledWith(transact, SENDER, request.network, request.fee, HASH);
+    // 30000 × 1 gwei + 2 × F ÷ 3
+    const [, record] = mockRecords.appendHistory.mock.calls[0] as [string, { gasPrice: string }];
+    expect(Number(record.gasPrice)).toBeCloseTo(0.000072, 12);
   });
 
   it('tells the user it went out even when the history cannot be read', async () => {
     mockRecords.readHistory.mockRejectedValueOnce(new Error('unparseable history'));
-    expect(await submitTransfer(request, texts, withSigner)).toEqual({
-      message: texts.success,
-      type: 'success',
-    });
+    expect(await submitTransfer(request, texts, deps)).toEqual({ message: texts.success, type: 'success' });
     expect(mockRecords.appendHistory).not.toHaveBeenCalled();
   });
+});
+
+it.each<[string, Resolution, string]>([
+  [
+    'reverted',
+    { status: 'reverted', hash: HASH, receipt: { ...receipt, status: 0 } as TransactionReceipt },
+    `Failed on the chain: ${HASH}`,
+  ],
+  ['dropped', { status: 'dropped', hash: HASH }, `Dropped: ${HASH}`],
+  ['cancelled', { status: 'dropped', hash: HASH, cancelled: true }, `Cancelled: ${HASH}`],
+])('a transfer that ended %s says so with its hash and charges no commission', async (_c, end, shown) => {
+  transact.mockResolvedValue(end);
+  expect(await submitTransfer(request, texts, deps)).toEqual({ message: shown, type: 'fail' });
+  nothingRecorded();
+});
+
+it('a transfer still pending at the bound says so with its hash, and is booked once it lands', async () => {
+  let land: (end: FinalResolution | null) => void = () => undefined;
+  follow.mockReturnValue(new Promise((resolve) => (land = resolve)));
+  transact.mockResolvedValue({ status: 'pending', hash: HASH });
+  expect(await submitTransfer(request, texts, deps)).toEqual({
+    message: `Still pending. Hash: ${HASH}`,
+    type: 'fail',
+  });
+  expect(follow).toHaveBeenCalledWith(HASH);
+  nothingRecorded();
+  land(mined as FinalResolution);
+  await new Promise((r) => setTimeout(r, 0));
+  await new Promise((r) => setTimeout(r, 0));
+  expect(mockRecords.writeCommission).toHaveBeenCalledTimes(1);
+  expect(mockSendCommission).toHaveBeenCalledTimes(1);
 });

@@ -1,18 +1,23 @@
-import { isError } from 'ethers';
-
 import { addToAddressBook, appendHistory, readHistory, writeCommission } from '@/records';
 import type { NetworkInfo, TokenInfo } from '@/records';
 import { errorText, logger } from '@/platform/logger';
+import {
+  ActionPendingError,
+  NotSentError,
+  PreflightError,
+  type FinalResolution,
+  type Resolution,
+} from '@/session/transactions';
 import type { ResponseMessage } from '@/ui/ResponseToast';
 
-import { commissionOf, sendCommission } from '../commission';
+import { commissionOf, sendCommission, type CommissionSender } from '../commission';
 import { historyRecord, isValidRecipient, recordedFee } from './sendRules';
 import {
   TransferPreparationError,
-  acceptedGasPriceGwei,
+  minedGas,
   nodeErrorMessage,
-  sendTransfer,
-  type SignerSource,
+  prepareTransfer,
+  type Transact,
 } from './transfer';
 
 export interface TransferRequest {
@@ -28,50 +33,108 @@ export interface TransferRequest {
 export interface TransferTexts {
   success: string;
   notEnoughBalance: string;
-  /** the endpoint timed out once the transfer was signed: it may be on its way */
-  maybeSent: string;
+  /** the action already has a transaction on its way; followed by its hash */
+  actionPending: string;
+  /** the bound ran out; followed by the hash */
+  stillPending: string;
+  /** the chain says the transfer would fail; followed by the reason when there is one */
+  wouldFail: string;
+  /** nothing was sent, for a refusal that carries no words of the node */
+  notSent: string;
+  /** followed by the hash */
+  reverted: string;
+  dropped: string;
+  cancelled: string;
 }
 
-/** What the form shows when the transfer is over: a toast, or nothing (the form just closes). */
+/** What the form shows when the transfer is over. */
 export type TransferOutcome = ResponseMessage | null;
+
+export interface TransferDeps {
+  /** the wallet session's transact */
+  transact: Transact;
+  /** the sender, as the session knows it */
+  sender: string;
+  /** the commission's own way to send (the same transact) */
+  commission: CommissionSender;
+  /** the end of a transfer the screen stopped waiting on; the bookkeeping follows it */
+  follow(hash: string): Promise<FinalResolution | null>;
+  /** the screen's bound, where a test gives one */
+  boundMs?: number;
+}
 
 const message = errorText;
 
 /**
- * Sends the transfer and, once the endpoint accepted it, records the commission, starts paying it, and
- * writes the history and the address book. Never throws.
+ * Sends the transfer through the tracker and says how it went. Once it is mined, records the
+ * commission, starts paying it, and writes the history and the address book; a transfer still pending
+ * at the screen's bound gets that bookkeeping when it lands. Never throws.
  */
 export async function submitTransfer(
   req: TransferRequest,
   texts: TransferTexts,
-  withSigner: SignerSource,
+  deps: TransferDeps,
 ): Promise<TransferOutcome> {
   if (!isValidRecipient(req.to)) return null;
-  let accepted;
+  let prepared;
+  let end: Resolution;
   try {
-    accepted = await sendTransfer(withSigner, req.network, req.token, req.to, req.amount);
+    prepared = await prepareTransfer(deps.sender, req.network, req.token, req.to, req.amount);
+    end = await deps.transact(prepared.request, deps.boundMs ? { boundMs: deps.boundMs } : undefined);
   } catch (e) {
     logger.warn('transfer not sent', message(e));
-    if (e instanceof TransferPreparationError) return { message: texts.notEnoughBalance, type: 'fail' };
-    if (isError(e, 'TIMEOUT')) return { message: texts.maybeSent, type: 'fail' };
-    const refusal = nodeErrorMessage(e);
-    return refusal === null ? null : { message: refusal, type: 'fail' };
+    return refusal(e, texts);
   }
+  const { balanceBefore } = prepared;
+  switch (end.status) {
+    case 'mined':
+      logger.info(`transfer mined on ${req.network.name}`, end.hash);
+      await bookkeeping(req, deps, end, balanceBefore);
+      return { message: texts.success, type: 'success' };
+    case 'pending':
+      logger.warn(`transfer still pending on ${req.network.name}`, end.hash);
+      void deps.follow(end.hash).then(async (later) => {
+        if (later?.status === 'mined') await bookkeeping(req, deps, later, balanceBefore);
+      });
+      return { message: `${texts.stillPending} ${end.hash}`, type: 'fail' };
+    case 'reverted':
+      return { message: `${texts.reverted} ${end.hash}`, type: 'fail' };
+    case 'dropped':
+      return { message: `${end.cancelled ? texts.cancelled : texts.dropped} ${end.hash}`, type: 'fail' };
+  }
+}
 
-  const { tx, balanceBefore, sender } = accepted;
-  logger.info(`transfer accepted on ${req.network.name}`, tx.hash);
-  const fee = recordedFee(tx.gasLimit, acceptedGasPriceGwei(tx), req.fee);
+/** Every refusal before anything was sent says what happened; nothing was paid. */
+function refusal(e: unknown, texts: TransferTexts): ResponseMessage {
+  if (e instanceof TransferPreparationError) return { message: texts.notEnoughBalance, type: 'fail' };
+  if (e instanceof ActionPendingError)
+    return { message: `${texts.actionPending} ${e.pending.hash}`, type: 'fail' };
+  if (e instanceof PreflightError)
+    return { message: e.reason ? `${texts.wouldFail} ${e.reason}` : texts.wouldFail, type: 'fail' };
+  const words = nodeErrorMessage(e instanceof NotSentError ? e.cause : e);
+  return { message: words ?? texts.notSent, type: 'fail' };
+}
+
+async function bookkeeping(
+  req: TransferRequest,
+  deps: TransferDeps,
+  end: Extract<FinalResolution, { status: 'mined' }>,
+  balanceBefore: string | number,
+): Promise<void> {
+  const sender = deps.sender;
+  const gas = await minedGas(req.network.rpc, end.receipt);
+  const fee = recordedFee(gas.gasLimit, gas.gasPriceGwei, req.fee);
   try {
     await writeCommission(sender, {
       network: req.network,
       rpc: req.network.rpc,
       commission: commissionOf(req.fee),
-      id: tx.hash,
+      id: end.hash,
     });
   } catch (e) {
     logger.warn('pending commission not written', message(e));
   }
-  void sendCommission(withSigner, sender, req.network, req.fee, tx.hash);
+  void sendCommission(deps.commission, sender, req.network, req.fee, end.hash);
 
   let historyReadable = true;
   try {
@@ -102,5 +165,4 @@ export async function submitTransfer(
   if (req.saveAddress) {
     addToAddressBook(sender, req.to).catch((e) => logger.warn('address book not written', message(e)));
   }
-  return { message: texts.success, type: 'success' };
 }

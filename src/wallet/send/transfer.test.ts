@@ -1,11 +1,11 @@
 /** @jest-environment node */
-import { Interface, Transaction, Wallet, getAddress, toBeHex } from 'ethers';
+import { Interface, Wallet, getAddress, toBeHex } from 'ethers';
 
 import type { NetworkInfo, TokenInfo } from '@/records';
 
 import { ScriptedNode } from '@/testing/scriptedNode';
 
-import { TransferPreparationError, estimateFeeValue, sendTransfer, type SignerSource } from './transfer';
+import { TransferPreparationError, estimateFeeValue, prepareTransfer } from './transfer';
 import { coinInfo, networkInfo, tokenInfo } from '@/testing/fixtures';
 
 const GAS_PRICE = 1_000_000_000n;
@@ -60,14 +60,6 @@ const recipients: [string, string][] = [
   ['without "0x", checksummed', CHECKSUMMED.slice(2)],
 ];
 
-/** The session's withSigner over a key, as the stored record would give it. */
-const signerOf =
-  (key: string): SignerSource =>
-  async (rpc, sign) => {
-    const { getSigner } = jest.requireMock('@/chain/chain');
-    return sign(getSigner(key, rpc));
-  };
-
 beforeEach(() => {
   mockNode = transferNode();
 });
@@ -75,18 +67,18 @@ afterEach(() => mockNode.destroy());
 
 describe.each(recipients)('a recipient written %s', (_form, to) => {
   it('receives the coin', async () => {
-    const { tx } = await sendTransfer(signerOf(sender.privateKey), network, coin, to, '0.5');
-    expect(tx.to).toBe(CHECKSUMMED);
-    const sent = Transaction.from(mockNode.raw[0]);
-    expect([sent.to, sent.value, sent.gasLimit]).toEqual([CHECKSUMMED, 500_000_000_000_000_000n, 30_000n]);
+    const { request } = await prepareTransfer(sender.address, network, coin, to, '0.5');
+    const { tx } = request;
+    expect([tx.to, tx.value, BigInt(tx.gasLimit!)]).toEqual([CHECKSUMMED, 500_000_000_000_000_000n, 30_000n]);
   });
 
-  it('receives the token', async () => {
-    await sendTransfer(signerOf(sender.privateKey), network, cents, to, '1.5');
-    const sent = Transaction.from(mockNode.raw[0]);
-    expect(sent.to).toBe(cents.address);
-    const [recipient, amount] = erc20.decodeFunctionData('transfer', sent.data);
+  it('receives the token, with the gas left to the node', async () => {
+    const { request } = await prepareTransfer(sender.address, network, cents, to, '1.5');
+    expect(request.tx.to).toBe(cents.address);
+    expect(request.tx.gasLimit).toBeUndefined();
+    const [recipient, amount] = erc20.decodeFunctionData('transfer', request.tx.data!);
     expect([recipient, amount]).toEqual([CHECKSUMMED, 150n]);
+    expect(request.kind).toBe('txKindSendToken');
   });
 
   it('is the one the fee estimate asks about', async () => {
@@ -102,17 +94,11 @@ it.each(['', '0x', 'not an address'])('works out the fee with the plain transfer
   expect(fee).toBeCloseTo(0.000063, 12);
 });
 
-it.each<[string, { key?: string; token?: TokenInfo; amount?: string }]>([
-  ['more fraction digits than the token has', { token: cents, amount: '0.001' }],
-  ['a stored key the signer cannot use', { key: '0x1234abcd' }],
-])('%s fails before anything is sent', async (_case, over) => {
-  const key = over.key ?? sender.privateKey;
-  const sending = sendTransfer(signerOf(key), network, over.token ?? coin, HEX, over.amount ?? '0.5');
-  const failure = await sending.then(
+it('an amount with more fraction digits than the token has fails before anything is built', async () => {
+  const failure = await prepareTransfer(sender.address, network, cents, HEX, '0.001').then(
     () => null,
     (e: unknown) => e,
   );
   expect(failure).toBeInstanceOf(TransferPreparationError);
-  expect((failure as Error).message).not.toContain(key.slice(2));
   expect(mockNode.raw).toEqual([]);
 });

@@ -1,14 +1,18 @@
-import { formatUnits, parseUnits } from 'ethers';
-import type { TransactionResponse, Wallet } from 'ethers';
+import { Interface, formatUnits, parseUnits } from 'ethers';
+import type { TransactionReceipt } from 'ethers';
 
 import { isNetworkCoin } from '@/backend/catalogue';
 import type { NetworkInfo, TokenInfo } from '@/records';
 import { errorText, logger } from '@/platform/logger';
+import type { Resolution, TrackedRequest } from '@/session/transactions';
 
 import { chainAddress } from '@/chain/address';
 import { parseAmount } from '@/chain/amount';
-import { GetBalance, basicToken, getProvider } from '@/chain/chain';
+import { GetBalance, getProvider } from '@/chain/chain';
+import { erc20Abi } from '@/contracts';
 import { COIN_TRANSFER_GAS_LIMIT, feeValue, isValidRecipient } from './sendRules';
+
+const erc20 = new Interface(erc20Abi);
 
 /**
  * The fee value for the form: the node's gas price and its estimate for a plain coin transfer of the
@@ -32,51 +36,69 @@ export async function estimateFeeValue(network: NetworkInfo, to: string, amount:
 /** Failed before anything reached the endpoint: the form reports it as a balance problem. */
 export class TransferPreparationError extends Error {}
 
-export interface Sent {
-  tx: TransactionResponse;
-  balanceBefore: string | number;
-  /** the address that signed */
-  sender: string;
+/** The wallet session's `transact`: the one way a transfer is signed, sent and waited on. */
+export type Transact = (
+  request: TrackedRequest,
+  options?: { boundMs?: number; onSent?: (hash: string) => void },
+) => Promise<Resolution>;
+
+/**
+ * One key per transfer a user can press: the same token to the same recipient on the same network. While
+ * one is on its way, the same press again is refused instead of paying twice.
+ */
+export function transferAction(network: NetworkInfo, token: TokenInfo, to: string): string {
+  let recipient = to.toLowerCase();
+  try {
+    recipient = chainAddress(to).toLowerCase();
+  } catch {
+    // an address the form would not send to keys as typed
+  }
+  return `wallet:send:${network.id}:${isNetworkCoin(token) ? 'coin' : token.id}:${recipient}`;
 }
 
-/** Hands `sign` a signer on `rpc` for as long as it signs: the wallet session's `withSigner`. */
-export type SignerSource = <T>(rpc: string, sign: (signer: Wallet) => Promise<T>) => Promise<T>;
+export interface PreparedTransfer {
+  request: TrackedRequest;
+  balanceBefore: string | number;
+}
 
-export async function sendTransfer(
-  withSigner: SignerSource,
+/**
+ * Reads the balance before sending and builds the transfer; any failure here is before anything is
+ * signed, so it fails as a TransferPreparationError.
+ */
+export async function prepareTransfer(
+  sender: string,
   network: NetworkInfo,
   token: TokenInfo,
   to: string,
   amount: string,
-): Promise<Sent> {
-  let signing = false;
+): Promise<PreparedTransfer> {
   try {
-    return await withSigner(network.rpc, async (signer) => {
-      signing = true;
-      const sender = signer.address;
-      let value: bigint;
-      let balanceBefore: string | number;
-      let recipient: string;
-      const coin = isNetworkCoin(token);
-      try {
-        balanceBefore = coin
-          ? await GetBalance('coin', sender, null, 18, network)
-          : await GetBalance('token', sender, token.address, token.decimals, network);
-        value = parseAmount(amount, token.decimals);
-        recipient = chainAddress(to);
-      } catch (e) {
-        throw new TransferPreparationError(errorText(e));
-      }
-      const tx: TransactionResponse = coin
-        ? await signer.sendTransaction({ to: recipient, value, gasLimit: COIN_TRANSFER_GAS_LIMIT })
-        : await basicToken(token.address ?? '', signer).transfer(recipient, value);
-      return { tx, balanceBefore, sender };
-    });
+    const coin = isNetworkCoin(token);
+    const balanceBefore = coin
+      ? await GetBalance('coin', sender, null, 18, network)
+      : await GetBalance('token', sender, token.address, token.decimals, network);
+    const value = parseAmount(amount, token.decimals);
+    const recipient = chainAddress(to);
+    const tx: TrackedRequest['tx'] = coin
+      ? { to: recipient, value, gasLimit: COIN_TRANSFER_GAS_LIMIT }
+      : // The node estimates the gas of a token transfer.
+        {
+          to: chainAddress(token.address ?? ''),
+          data: erc20.encodeFunctionData('transfer', [recipient, value]),
+          value: 0n,
+        };
+    return {
+      balanceBefore,
+      request: {
+        action: transferAction(network, token, to),
+        kind: coin ? 'txKindSendCoin' : 'txKindSendToken',
+        detail: `${amount} ${token.symbol}`,
+        rpc: network.rpc,
+        tx,
+      },
+    };
   } catch (e) {
-    // A wallet that cannot sign (no record, a store that fails, a key the signer cannot use) fails
-    // before anything is sent.
-    if (!signing) throw new TransferPreparationError(e instanceof Error ? e.name : String(e));
-    throw e;
+    throw new TransferPreparationError(errorText(e));
   }
 }
 
@@ -89,7 +111,7 @@ export function nodeErrorMessage(e: unknown): string | null {
     const o = v as Record<string, unknown>;
     // a JSON-RPC error object: { code: number, message }
     if (typeof o.code === 'number' && typeof o.message === 'string') return o.message;
-    for (const inner of [o.error, o.info, (o.info as Record<string, unknown> | undefined)?.error]) {
+    for (const inner of [o.error, o.info, (o.info as Record<string, unknown> | undefined)?.error, o.cause]) {
       const found = walk(inner);
       if (found) return found;
     }
@@ -98,8 +120,25 @@ export function nodeErrorMessage(e: unknown): string | null {
   return walk(e);
 }
 
-/** Gas price of the accepted transaction in gwei, its maximum fee per gas when it carries no gas price. */
-export function acceptedGasPriceGwei(tx: Pick<TransactionResponse, 'gasPrice' | 'maxFeePerGas'>): number {
-  const perGas = tx.gasPrice ?? tx.maxFeePerGas ?? 0n;
-  return Number(formatUnits(perGas, 'gwei'));
+/**
+ * Gas limit and gas price in gwei of a mined transfer, for the recorded fee: read from the node, or from
+ * the receipt (gas used at the price paid) when the node cannot say.
+ */
+export async function minedGas(
+  rpc: string,
+  receipt: Pick<TransactionReceipt, 'hash' | 'gasUsed' | 'gasPrice'>,
+): Promise<{ gasLimit: bigint; gasPriceGwei: number }> {
+  try {
+    const tx = await getProvider(rpc).getTransaction(receipt.hash);
+    if (tx) {
+      const perGas = tx.gasPrice ?? tx.maxFeePerGas ?? receipt.gasPrice ?? 0n;
+      return { gasLimit: tx.gasLimit, gasPriceGwei: Number(formatUnits(perGas, 'gwei')) };
+    }
+  } catch (e) {
+    logger.debug('mined transfer not read back', errorText(e));
+  }
+  return {
+    gasLimit: receipt.gasUsed,
+    gasPriceGwei: Number(formatUnits(receipt.gasPrice ?? 0n, 'gwei')),
+  };
 }
