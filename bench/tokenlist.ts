@@ -1,7 +1,8 @@
 /**
  * Token-list refresh of 50 tokens against a local chain: HTTP requests per refresh and wall time of the
- * wallet's way (one reused connection, all reads in one JSON-RPC batch) beside the naive way (a new
- * connection and a request per token). Prints figures; not a test.
+ * wallet's way (one reused connection, all reads in one Multicall3 call, answered from the last read while
+ * the chain is at the same block) beside the naive way (a new connection and a request per token), and
+ * the wallet's refresh right after a new block. Prints figures; not a test.
  *
  *   npx tsx bench/tokenlist.ts            its own hardhat node on a free port
  *   BENCH_RPC=http://127.0.0.1:8545 ...   an already running node whose first account is the funded one
@@ -114,12 +115,25 @@ async function main() {
       if (a.some((x) => x !== 1000) || b.some((x) => x !== 1000))
         throw new Error('a balance read came back wrong');
     }
+    // The refresh that follows a new block reads the balances again.
+    const afterBlock = { ms: [] as number[], requests: [] as number[] };
+    for (let round = 0; round < ROUNDS; round++) {
+      await fetch(nodeRpc, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ jsonrpc: '2.0', id: 1, method: 'evm_mine', params: [] }),
+      });
+      const t0 = performance.now();
+      const a = await GetTokenBalances(account, tokens, network);
+      afterBlock.ms.push(performance.now() - t0);
+      afterBlock.requests.push(proxy.take());
+      if (a.some((x) => x !== 1000)) throw new Error('a balance read came back wrong');
+    }
     getProvider(proxy.rpc).destroy();
     await proxy.close();
 
     const w = stats(wallet.ms);
     const n = stats(naive.ms);
-    const maxWalletRequests = Math.max(...wallet.requests);
     console.log(`\ntoken-list refresh, ${TOKENS} tokens, ${ROUNDS} rounds each`);
     console.log(
       `  wallet (one connection, ${process.env.BENCH_NO_MULTICALL ? 'one JSON-RPC batch' : 'one Multicall3 call'}): ${w.mean.toFixed(1)} ms mean, ${w.median.toFixed(1)} ms median; HTTP requests per refresh: first ${wallet.requests[0]}, then ${wallet.requests.slice(1).join('/')}`,
@@ -130,8 +144,12 @@ async function main() {
     console.log(
       `  speed-up: ${(n.mean / w.mean).toFixed(1)}x (mean), ${(n.median / w.median).toFixed(1)}x (median)`,
     );
-    const met = maxWalletRequests <= 2 && n.median / w.median >= 5;
-    console.log(`  target (<= 2 requests per refresh, >= 5x faster): ${met ? 'met' : 'NOT met'}`);
+    const b = stats(afterBlock.ms);
+    console.log(
+      `  wallet, right after a new block: ${b.mean.toFixed(1)} ms mean, ${b.median.toFixed(1)} ms median (${(n.median / b.median).toFixed(1)}x the naive median); HTTP requests per refresh: ${afterBlock.requests.join('/')}`,
+    );
+    const met = wallet.requests.slice(1).every((r) => r === 1) && n.median / w.median >= 10;
+    console.log(`  target (1 request per refresh, >= 10x faster): ${met ? 'met' : 'NOT met'}`);
     process.exitCode = met ? 0 : 1;
   } finally {
     await own?.stop();

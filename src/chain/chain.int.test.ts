@@ -1,6 +1,7 @@
 /** @jest-environment node */
-import { Wallet, parseEther } from 'ethers';
+import { Contract, Wallet, parseEther } from 'ethers';
 
+import { erc20Abi } from '@/contracts';
 import type { NetworkInfo } from '@/records';
 
 import { FUNDED_KEY, deployTokens, installMulticall3, startNode } from '../../bench/tokenlistChain';
@@ -111,6 +112,22 @@ describe('GetBalance', () => {
     }));
     expect(await GetTokenBalances(holder, tokens, on())).toEqual([1.5, 0, 0, 1.5]);
     getProvider(on().rpc).destroy();
+  });
+
+  it('reads token balances in Multicall3 afresh once a block has moved them', async () => {
+    await installMulticall3(node.rpc, MULTICALL3_ADDRESS);
+    const [address] = await deployTokens(node.rpc, 1, 18, 10n ** 21n);
+    const token = { id: 1, symbol: 'F', address, decimals: 18 } as never;
+    const on = { ...network, rpc: node.rpc + '/#fresh' };
+    expect(await GetTokenBalanceUnits(holder, [token], on)).toEqual([10n ** 21n]);
+    // A second read in the same block, answered from the first.
+    expect(await GetTokenBalanceUnits(holder, [token], on)).toEqual([10n ** 21n]);
+    const signer = getSigner(FUNDED_KEY, node.rpc + '/#send');
+    await (await new Contract(address, erc20Abi, signer).transfer(emptyAccount, 5n)).wait();
+    expect(await GetTokenBalanceUnits(holder, [token], on)).toEqual([10n ** 21n - 5n]);
+    expect(await GetTokenBalanceUnits(emptyAccount, [token], on)).toEqual([5n]);
+    getProvider(on.rpc).destroy();
+    getProvider(node.rpc + '/#send').destroy();
   });
 
   it('reads 0 for every token of an unreachable endpoint', async () => {

@@ -273,6 +273,41 @@ function aggregateCallData(account: string, targets: string[]): string {
   return data;
 }
 
+// The last answer per endpoint and call, with the block it was read at.
+const lastAnswers = new Map<string, { block: string; answer: string }>();
+
+/**
+ * The aggregate3 answer at the latest block. Balances change only with a block, and a refresh usually
+ * comes within the block of the one before: then the block's header (one small request) shows that the
+ * kept answer still holds, where the node would otherwise run every balanceOf again, the larger part of
+ * a refresh's time. A new block, or another block at the same height, is read afresh, at that block.
+ */
+async function aggregateAnswer(
+  provider: JsonRpcProvider,
+  account: string,
+  targets: string[],
+): Promise<string> {
+  const data = aggregateCallData(account, targets);
+  const key = `${(provider as EndpointProvider).rpc}|${account}|${targets.join(',')}`;
+  const head = (await provider.send('eth_getBlockByNumber', ['latest', false])) as {
+    hash?: unknown;
+    number?: unknown;
+  } | null;
+  const hash = typeof head?.hash === 'string' ? head.hash : null;
+  const number = typeof head?.number === 'string' ? head.number : null;
+  const kept = lastAnswers.get(key);
+  if (hash && number && kept && kept.block === hash) return kept.answer;
+  const answer = (await provider.send('eth_call', [
+    { to: MULTICALL3_ADDRESS, data },
+    hash && number ? number : 'latest',
+  ])) as string;
+  if (hash && number) {
+    if (lastAnswers.size > 50) lastAnswers.clear();
+    lastAnswers.set(key, { block: hash, answer });
+  }
+  return answer;
+}
+
 /**
  * The answer of aggregate3 for balanceOf calls, read straight from its ABI layout: the generic decoder
  * costs more than the node's own work for a list of this size. Null where a call failed or answered
@@ -306,8 +341,7 @@ async function multicallBalances(
 ): Promise<bigint[]> {
   const readable = tokens.map((t) => typeof t.address === 'string' && isAddress(t.address));
   const targets = tokens.filter((_, i) => readable[i]).map((t) => t.address as string);
-  const data = aggregateCallData(account, targets);
-  const answer = (await provider.send('eth_call', [{ to: MULTICALL3_ADDRESS, data }, 'latest'])) as string;
+  const answer = await aggregateAnswer(provider, account, targets);
   const results = decodeBalanceResults(answer, targets.length);
   let next = 0;
   return tokens.map((t, i) => {
