@@ -6,10 +6,16 @@ import { isError, type JsonRpcProvider, type TransactionRequest } from 'ethers';
  */
 export class PreflightError extends Error {
   constructor(
-    readonly refusal: 'reverts' | 'outOfGas',
+    readonly refusal: 'reverts' | 'outOfGas' | 'insufficientFunds',
     readonly reason: string | null,
   ) {
-    super(refusal === 'reverts' ? `would revert${reason ? `: ${reason}` : ''}` : 'would run out of gas');
+    super(
+      refusal === 'reverts'
+        ? `would revert${reason ? `: ${reason}` : ''}`
+        : refusal === 'outOfGas'
+          ? 'would run out of gas'
+          : 'the balance cannot pay the value and the fee',
+    );
     this.name = 'PreflightError';
   }
 }
@@ -45,8 +51,8 @@ export function nodeRefused(e: unknown): boolean {
 
 /**
  * Runs the transaction as a call against the pending state with the same sender, target, data and value.
- * A revert (or a coin transfer the balance cannot carry) fails with a PreflightError. Where the caller
- * fixes a gas limit, the node's estimate must fit in it. A node that cannot be asked fails as it is.
+ * A revert (or a value the balance cannot carry) fails with a PreflightError. Where the caller fixes a
+ * gas limit, the node's estimate must fit in it. A node that cannot be asked fails as it is.
  */
 export async function preflight(
   provider: JsonRpcProvider,
@@ -60,7 +66,7 @@ export async function preflight(
     if (nodeRefused(e)) throw new PreflightError('reverts', revertReason(e));
     throw e;
   }
-  if (tx.gasLimit === undefined || tx.gasLimit === null) return;
+  // Nodes run a call whatever the sender holds; the estimate also asks whether the value can be paid.
   let estimate: bigint;
   try {
     estimate = await provider.estimateGas({ ...call, blockTag: 'pending' });
@@ -68,5 +74,22 @@ export async function preflight(
     if (nodeRefused(e)) throw new PreflightError('reverts', revertReason(e));
     throw e;
   }
-  if (estimate > BigInt(tx.gasLimit)) throw new PreflightError('outOfGas', null);
+  if (tx.gasLimit !== undefined && tx.gasLimit !== null && estimate > BigInt(tx.gasLimit)) {
+    throw new PreflightError('outOfGas', null);
+  }
+}
+
+/**
+ * The coin the signed transaction can cost at most (its value and its whole gas at the highest price it
+ * allows) must be there: not every node's call or estimate asks.
+ */
+export async function checkAffordable(
+  provider: JsonRpcProvider,
+  from: string,
+  tx: Pick<TransactionRequest, 'value' | 'gasLimit' | 'gasPrice' | 'maxFeePerGas'>,
+): Promise<void> {
+  const price = tx.maxFeePerGas ?? tx.gasPrice ?? 0n;
+  const cost = BigInt(tx.value ?? 0n) + BigInt(tx.gasLimit ?? 0n) * BigInt(price);
+  const balance = await provider.getBalance(from, 'pending');
+  if (balance < cost) throw new PreflightError('insufficientFunds', null);
 }

@@ -9,7 +9,7 @@ import {
 } from '@/records/pendingTransactions';
 
 import { getProvider, queueSubmission } from './chain';
-import { nodeRefused, preflight } from './preflight';
+import { checkAffordable, nodeRefused, preflight } from './preflight';
 
 /**
  * The one place that sends transactions and waits on them. A transaction is signed first, so its hash
@@ -157,6 +157,7 @@ export class TransactionTracker {
       const { chainId } = await provider.getNetwork();
       const nonce = request.tx.nonce ?? (await this.#nextNonce(from, Number(chainId), request.rpc));
       const populated = await signer.connect(provider).populateTransaction({ ...request.tx, from, nonce });
+      if (!request.skipPreflight) await checkAffordable(provider, from, populated);
       const raw = await signer.signTransaction(populated);
       const record: PendingTransaction = {
         hash: Transaction.from(raw).hash as string,
