@@ -1,6 +1,6 @@
 #!/usr/bin/env bash
 # npm test: installs what is missing, then type check, lint, unit tests, the device bundles, the dev
-# stack with the integration tests, and the browser end-to-end suite. Closes with "N passed, N failed"
+# stack with the integration tests, the browser end-to-end suite and the web export's byte budgets. Closes with "N passed, N failed"
 # over every suite and exits non-zero if anything failed.
 set -uo pipefail
 source "$(dirname "${BASH_SOURCE[0]}")/lib.sh"
@@ -94,6 +94,9 @@ if [ -n "$line" ]; then
 else
   record "end-to-end" 0 1
 fi
+
+# Bytes, not times: the first screens, "Enter" to the home screen, and the whole web export.
+step "byte budgets" npx tsx bench/budgets.ts
 
 say "summary"
 printf '%s\n' "${SUMMARY[@]}"

@@ -1,0 +1,112 @@
+/**
+ * The byte budgets npm test holds the web export to: the JS a new visitor's and a returning user's first
+ * screen fetch, the JS fetched from "Enter" on the gate until the home screen's balance shows, all JS of
+ * the export, and no module in two files. Bytes only (times belong to bench:bundle). Builds its own
+ * export with source maps; the gate and the home screen are reached through the UI with the development
+ * wallet, against the dev stack when it runs. Exits non-zero when a budget is exceeded.
+ *
+ *   npx tsx bench/budgets.ts
+ */
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { launchChromium, PHONE_VIEWPORT } from '../e2e/harness/browser';
+import { serveStatic } from '../e2e/harness/server';
+import {
+  allJs,
+  exportWeb,
+  importDevWallet,
+  jsSizes,
+  modulesInSeveralFiles,
+  recordLoad,
+  SCREENS,
+  unlockAndOpen,
+  watchFor,
+} from './loads';
+
+const KB = 1024;
+/** The bare Expo app's first screen on this machine (npm run bench:bundle), gzip. */
+const BARE_FIRST_SCREEN_GZIP = 95 * KB;
+
+/**
+ * `target` is where the figure is meant to be; `budget` is what npm test enforces: the target once it is
+ * met, and until then the figure reached so far with a little room, so that nothing grows back.
+ */
+const BUDGETS = {
+  firstScreenGzip: { target: 1.6 * BARE_FIRST_SCREEN_GZIP, budget: 162 * KB },
+  enterRaw: { target: 700 * KB, budget: 1180 * KB },
+  totalGzip: { target: 1.2 * KB * KB, budget: 1.2 * KB * KB },
+  modulesInSeveralFiles: { target: 0, budget: 0 },
+};
+
+async function main() {
+  const root = path.resolve(__dirname, '..');
+  const dist = fs.mkdtempSync(path.join(os.tmpdir(), 'wallet-budgets-'));
+  const configFile = fs.existsSync(path.join(root, 'wallet.config.json'))
+    ? path.join(root, 'wallet.config.json')
+    : path.join(root, 'e2e', 'placeholder.config.json');
+  try {
+    exportWeb(root, dist, { WALLET_CONFIG_FILE: configFile });
+    const browser = await launchChromium();
+    const server = await serveStatic(dist);
+    let welcome: string[];
+    let gate: string[];
+    let enter: string[];
+    try {
+      const fresh = await browser.newContext({ viewport: PHONE_VIEWPORT });
+      await watchFor(fresh, SCREENS.welcome);
+      const page = await fresh.newPage();
+      const shown = recordLoad(page);
+      await page.goto(server.url + '/');
+      welcome = (await shown()).js;
+      await fresh.close();
+
+      const returning = await browser.newContext({ viewport: PHONE_VIEWPORT });
+      await watchFor(returning, SCREENS.gate);
+      const first = await returning.newPage();
+      await importDevWallet(first, server.url);
+      await first.close();
+      const again = await returning.newPage();
+      const cdp = await returning.newCDPSession(again);
+      await cdp.send('Network.enable');
+      await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+      const gateShown = recordLoad(again);
+      await again.goto(server.url + '/');
+      gate = (await gateShown()).js;
+      await again.close();
+      enter = [...new Set((await unlockAndOpen(returning, server.url)).enter.shown)];
+      await returning.close();
+    } finally {
+      await browser.close();
+      await server.close();
+    }
+    const files = allJs(dist);
+    const figures = {
+      firstScreenGzip: Math.max(jsSizes(dist, welcome).gzip, jsSizes(dist, gate).gzip),
+      enterRaw: jsSizes(dist, enter).raw,
+      totalGzip: jsSizes(dist, files).gzip,
+      modulesInSeveralFiles: modulesInSeveralFiles(dist, files).length,
+    };
+    const show = (key: keyof typeof BUDGETS, n: number) =>
+      key === 'modulesInSeveralFiles' ? String(n) : `${(n / KB).toFixed(0)} KB`;
+    let over = 0;
+    for (const key of Object.keys(BUDGETS) as (keyof typeof BUDGETS)[]) {
+      const { target, budget } = BUDGETS[key];
+      const value = figures[key];
+      const ok = value <= budget;
+      if (!ok) over++;
+      console.log(
+        `${key.padEnd(22)} ${show(key, value).padStart(8)}  budget ${show(key, budget).padStart(8)}  target ${show(key, target).padStart(8)}  ${ok ? 'ok' : 'OVER BUDGET'}${ok && value > target ? ' (target not met yet)' : ''}`,
+      );
+    }
+    process.exitCode = over ? 1 : 0;
+  } finally {
+    fs.rmSync(dist, { recursive: true, force: true });
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
