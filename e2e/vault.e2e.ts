@@ -39,9 +39,13 @@ async function openRoute(app: AppSession, route: string, screen: string) {
 /** Dialogs fade in: a picture taken at once shows them half drawn. */
 const settled = (app: AppSession) => app.page.waitForTimeout(600);
 
+/** "Select File" opens the screen's own sheet first; its choice opens the file chooser. */
 async function pickImage(app: AppSession, file: Buffer) {
-  const chooser = app.page.waitForEvent('filechooser');
   await text(app.page, 'Select File').click();
+  await byId(app.page, 'pickerSheet').waitFor();
+  await text(app.page, 'Select Image').waitFor();
+  const chooser = app.page.waitForEvent('filechooser');
+  await byId(app.page, 'sheetChoice').click();
   await (await chooser).setFiles({ name: 'scan.png', mimeType: 'image/png', buffer: file });
   await byId(app.page, 'uploadForm').waitFor({ timeout: 15_000 });
 }

@@ -508,7 +508,14 @@ const styles = StyleSheet.create({
   },
   buttonText: { color: colors.white, fontSize: sizes.subtitle, fontWeight: weights.bold },
   busy: { width: 180, height: 180 },
-  pendingNote: { color: colors.orange, fontSize: sizes.small, textAlign: 'center', paddingHorizontal: 20 },
+  // Held to the screen's width, so a hash wraps instead of running off both sides.
+  pendingNote: {
+    alignSelf: 'stretch',
+    color: colors.orange,
+    fontSize: sizes.small,
+    textAlign: 'center',
+    paddingHorizontal: 20,
+  },
   rateRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   rateNote: { flex: 1 },
   retryButton: { paddingHorizontal: 14, paddingVertical: 8, borderRadius: 10, backgroundColor: colors.blue2 },
