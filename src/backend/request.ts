@@ -31,6 +31,8 @@ export interface RequestOptions {
   headers?: Record<string, string>;
   /** aborts the request when the screen that asked goes away */
   signal?: AbortSignal;
+  /** 'error' for a request whose body must reach that address and no other */
+  redirect?: 'follow' | 'error';
   timeoutMs?: number;
 }
 
@@ -80,6 +82,7 @@ export async function requestText(url: string, options: RequestOptions = {}): Pr
         headers,
         body,
         signal: bound.signal,
+        ...(options.redirect ? { redirect: options.redirect } : {}),
       });
     } catch (e) {
       throw failureOf(e, url, timeoutMs, bound.timedOut());

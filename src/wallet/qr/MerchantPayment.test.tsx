@@ -28,25 +28,27 @@ jest.mock('./merchantChain', () => ({
     return {
       tokenDetails: async () => ({ symbol: 'ORBT', decimals: 6 }),
       gasPrice: async () => 2_000_000_000n,
+      tokenTransferGas: async () => 21_000n,
     };
   },
-  merchantWallet: (rpc: string): MerchantWallet => {
+  merchantWallet: (rpc: string, address: string): MerchantWallet => {
     walletsMade.push(rpc);
-    const mined = { hash: '0xpaid', wait: async () => ({ status: 1 }) };
     return {
+      address,
+      chainId: async () => 2,
       tokenBalance: async () => 10n ** 12n,
       coinBalance: async () => 10n ** 20n,
       gasPrice: async () => 1n,
-      nonce: async () => 0,
-      sendToken: async () => {
+      tokenTransferGas: async () => 21_000n,
+      pay: async () => {
         await gate.hold;
-        return mined;
+        return { status: 'mined', hash: '0xpaid', receipt: { status: 1 } as never };
       },
-      sendCoin: async () => mined,
     };
   },
+  followPayment: async () => null,
   sendPaymentReport: async (url: string, body: object) => {
-    if (mockReport.fail) throw new Error('fetch failed');
+    if (mockReport.fail) throw new Error('Failed to fetch');
     reports.push([url, body]);
     return true;
   },
@@ -95,6 +97,10 @@ describe('merchant payment', () => {
           productId: 'order-1',
           apiKey: 'report-key',
           amount: '2.5',
+          txHash: '0xpaid',
+          chainId: 2,
+          from: A,
+          token: TOKEN,
         },
       ],
     ]);
@@ -119,25 +125,32 @@ describe('merchant payment', () => {
     info.mockRestore();
   });
 
-  it('a mined coin payment whose report cannot be delivered says it went through, with its hash', async () => {
-    mockReport.fail = true;
-    const handleResponse = jest.fn();
-    render(
-      <MerchantPayment
-        request={{ ...request, token: '' }}
-        address={A}
-        networks={NETWORKS}
-        onClose={jest.fn()}
-        handleResponse={handleResponse}
-      />,
-    );
-    await waitFor(() => expect(screen.getByText('Send')).toBeTruthy());
-    fireEvent.press(screen.getByText('Send'));
-    const text = 'Payment sent, but the merchant could not be told. Show them this transaction: 0xpaid';
-    await waitFor(() => expect(screen.getByText(text)).toBeTruthy());
-    expect(handleResponse).toHaveBeenCalledWith({ message: text, type: 'success' });
-    expect(screen.queryByText('Error sending transaction.')).toBeNull();
-  });
+  it.each([
+    ['coin', ''],
+    ['token', TOKEN],
+  ])(
+    'a mined %s payment whose report cannot be delivered says it went through, with its hash',
+    async (_, token) => {
+      mockReport.fail = true;
+      const handleResponse = jest.fn();
+      render(
+        <MerchantPayment
+          request={{ ...request, token }}
+          address={A}
+          networks={NETWORKS}
+          onClose={jest.fn()}
+          handleResponse={handleResponse}
+        />,
+      );
+      await waitFor(() => expect(screen.getByText('Send')).toBeTruthy());
+      fireEvent.press(screen.getByText('Send'));
+      const text = 'Payment sent, but the merchant could not be told. Show them this transaction: 0xpaid';
+      await waitFor(() => expect(screen.getByText(text)).toBeTruthy());
+      expect(handleResponse).toHaveBeenCalledWith({ message: text, type: 'success' });
+      expect(screen.queryByText('Error sending transaction.')).toBeNull();
+      expect(screen.queryByText(/Failed to fetch/)).toBeNull();
+    },
+  );
 
   it('"Cancel" closes and nothing is paid', async () => {
     const onClose = jest.fn();

@@ -5,15 +5,18 @@ import { getConfig } from '@/config';
 import { AlertDialog } from '@/ui/Dialog';
 import { useTranslation } from 'react-i18next';
 import type { TFunction } from 'i18next';
-import { errorText, logger } from '@/platform/logger';
+import { logger } from '@/platform/logger';
+import { endTextKey } from '@/ui/TransactionNotices';
+import { usePendingAction } from '@/session/transactions';
 import { useWalletSession } from '@/session/WalletSession';
 import type { NetworkInfo } from '@/records';
 import { formatFixed } from '@/chain/amount';
 import { shortAddress } from '@/ui/shortAddress';
 
 import { checkMerchantRequest, COIN_DECIMALS, merchantNetwork, type MerchantRefusal } from './merchant';
-import { merchantReader, merchantWallet, sendPaymentReport } from './merchantChain';
+import { followPayment, merchantReader, merchantWallet, sendPaymentReport } from './merchantChain';
 import {
+  merchantAction,
   payMerchant,
   prepareMerchantPayment,
   TEXTS,
@@ -85,17 +88,20 @@ export function MerchantPayment(props: MerchantPaymentProps) {
 
 function MerchantFlow({
   request,
+  address,
   networks,
   onClose,
   handleResponse,
   onSendingChange,
 }: MerchantPaymentProps & { onSendingChange(sending: boolean): void }) {
   const { t } = useTranslation();
-  const { withSigner } = useWalletSession();
+  const { transact } = useWalletSession();
   const [check] = useState(() => checkMerchantRequest(request));
   const [step, setStep] = useState<Step>(() =>
     check.kind === 'refused' ? { kind: 'refused', message: t(REFUSALS[check.fault]) } : { kind: 'checking' },
   );
+  // The same payment still on its way: confirming it again would pay twice.
+  const pending = usePendingAction(check.kind === 'order' ? merchantAction(check.order) : null);
   const closed = useRef(false);
   const close = () => {
     if (closed.current) return;
@@ -117,7 +123,7 @@ function MerchantFlow({
       return;
     }
     let live = true;
-    void prepareMerchantPayment(check.order, merchantReader(network.rpc)).then((prepared) => {
+    void prepareMerchantPayment(check.order, merchantReader(network.rpc, address)).then((prepared) => {
       if (!live) return;
       setStep(
         prepared.ok
@@ -145,31 +151,40 @@ function MerchantFlow({
       setStep({ kind: 'result', result: { message: TEXTS.sendError, type: 'fail' } });
       return;
     }
-    let outcome: Awaited<ReturnType<typeof payMerchant>>;
-    try {
-      outcome = await withSigner(network.rpc, (signer) =>
-        payMerchant(payment, merchantWallet(network.rpc, signer), sendPaymentReport, reportKey),
-      );
-    } catch (e) {
-      // Only a wallet that cannot sign gets here: payMerchant reports its own failures as outcomes.
-      logger.warn('the wallet could not sign a merchant payment', errorText(e));
-      onSendingChange(false);
-      setStep({ kind: 'result', result: { message: TEXTS.sendError, type: 'fail' } });
-      return;
-    }
+    const outcome = await payMerchant(payment, {
+      wallet: merchantWallet(network.rpc, address, transact),
+      sendReport: sendPaymentReport,
+      reportKey,
+      follow: followPayment,
+    });
     onSendingChange(false);
-    if (outcome.kind === 'dialog') {
-      setStep({ kind: 'dialog', title: outcome.title, message: outcome.message });
-    } else if (outcome.kind === 'paidNotReported') {
-      const result: ResultMessage = {
-        message: `${t('merchantPaidNotReported')} ${outcome.hash}`,
-        type: 'success',
-      };
+    const shown = (message: string, type: 'success' | 'fail') => {
+      const result: ResultMessage = { message, type };
       setStep({ kind: 'result', result });
       handleResponse?.(result);
-    } else {
-      setStep({ kind: 'result', result: outcome.result });
-      handleResponse?.(outcome.result);
+    };
+    switch (outcome.kind) {
+      case 'dialog':
+        setStep({ kind: 'dialog', title: outcome.title, message: outcome.message });
+        return;
+      case 'paidNotReported':
+        shown(`${t('merchantPaidNotReported')} ${outcome.hash}`, 'success');
+        return;
+      case 'actionPending':
+        shown(`${t('txActionPending')} ${outcome.hash}`, 'fail');
+        return;
+      case 'wouldFail':
+        shown(outcome.reason ? `${t('txWouldFail')} ${outcome.reason}` : t('txWouldFail'), 'fail');
+        return;
+      case 'pending':
+        shown(`${t('txStillPending')} ${outcome.hash}`, 'fail');
+        return;
+      case 'ended':
+        shown(`${t(endTextKey(outcome.end))} ${outcome.end.hash}`, 'fail');
+        return;
+      case 'result':
+        setStep({ kind: 'result', result: outcome.result });
+        handleResponse?.(outcome.result);
     }
   };
 
@@ -199,11 +214,18 @@ function MerchantFlow({
       return (
         <AlertDialog
           title={TEXTS.confirmTitle}
-          message={confirmMessage(step.payment, step.network, t)}
-          buttons={[
-            { label: 'Cancel', onPress: close },
-            { label: 'Send', onPress: () => void send(step.payment, step.network), primary: true },
-          ]}
+          message={
+            confirmMessage(step.payment, step.network, t) +
+            (pending ? `\n${t('txActionPending')} ${pending.hash}` : '')
+          }
+          buttons={
+            pending
+              ? [{ label: 'Cancel', onPress: close }]
+              : [
+                  { label: 'Cancel', onPress: close },
+                  { label: 'Send', onPress: () => void send(step.payment, step.network), primary: true },
+                ]
+          }
         />
       );
     case 'refused':

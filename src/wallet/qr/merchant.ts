@@ -127,7 +127,17 @@ export function coinConfirmText(amount: string, to: string): string {
   return `Confirm Transaction:\nAmount: ${amount}\nTo: ${to}`;
 }
 
-export interface PaymentReport {
+/** Where the payment is on the chain, so the merchant can check it was paid before it ships. */
+export interface PaymentProof {
+  txHash: string;
+  chainId: number;
+  /** the paying address */
+  from: string;
+  /** the token contract; empty for the chain's own coin */
+  token: string;
+}
+
+export interface PaymentReport extends PaymentProof {
   status: 'success';
   message: 'Transaction sent successfully.';
   productId: string;
@@ -135,12 +145,16 @@ export interface PaymentReport {
   amount: string;
 }
 
-export function paymentReport(order: MerchantOrder, apiKey: string): PaymentReport {
+export function paymentReport(order: MerchantOrder, apiKey: string, proof: PaymentProof): PaymentReport {
   return {
     status: 'success',
     message: 'Transaction sent successfully.',
     productId: order.id,
     apiKey,
     amount: order.amount,
+    txHash: proof.txHash,
+    chainId: proof.chainId,
+    from: proof.from,
+    token: proof.token,
   };
 }

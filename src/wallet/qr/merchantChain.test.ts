@@ -1,9 +1,13 @@
 /** @jest-environment node */
-import { Interface, Transaction, Wallet, getAddress, toBeHex } from 'ethers';
+import { Interface, Wallet, getAddress, toBeHex } from 'ethers';
 
 import { ScriptedNode } from '@/testing/scriptedNode';
 
+import type { TrackedRequest } from '@/session/transactions';
+
+import type { MerchantOrder } from './merchant';
 import { merchantReader, merchantWallet } from './merchantChain';
+import { merchantAction, merchantRequest } from './merchantFlow';
 
 const token = new Interface([
   'function symbol() view returns (string)',
@@ -13,14 +17,19 @@ const token = new Interface([
 ]);
 
 /** A merchant's chain: one token contract, which answers every call it is given. */
-function merchantNode() {
+function merchantNode(
+  onEstimate: (call: { from: string; to: string; data: string }) => void = () => undefined,
+) {
   const calledAt: string[] = [];
   const results: Record<string, unknown[]> = { symbol: ['USDT'], decimals: [6], balanceOf: [7n] };
   const node = new ScriptedNode({
     nonce: 3,
     script: {
       eth_getBalance: () => toBeHex(10n ** 18n),
-      eth_estimateGas: () => toBeHex(60_000n),
+      eth_estimateGas: (params) => {
+        onEstimate(params[0] as { from: string; to: string; data: string });
+        return toBeHex(60_000n);
+      },
       eth_call: (params) => {
         const call = params[0] as { to: string; data: string };
         calledAt.push(getAddress(call.to));
@@ -33,24 +42,7 @@ function merchantNode() {
 }
 
 let mockNode: ReturnType<typeof merchantNode>;
-const mockSlots: [string, string][] = [];
-let mockInSlot = false;
-jest.mock('@/chain/chain', () => {
-  const { Wallet: RealWallet } = jest.requireActual('ethers');
-  return {
-    getProvider: () => mockNode,
-    getSigner: (key: string) => new RealWallet(key, mockNode),
-    queueSubmission: async (sender: string, rpc: string, run: () => Promise<unknown>) => {
-      mockSlots.push([sender, rpc]);
-      mockInSlot = true;
-      try {
-        return await run();
-      } finally {
-        mockInSlot = false;
-      }
-    },
-  };
-});
+jest.mock('@/chain/chain', () => ({ getProvider: () => mockNode }));
 
 const RPC = 'http://merchant.example/rpc';
 const TOKEN = getAddress('0x5fbdb2315678afecb367f032d93f642f64180aa3');
@@ -58,6 +50,15 @@ const TO = getAddress('0x8ba1f109551bd432803012645ac136ddd64dba72');
 const payer = Wallet.createRandom();
 const bare = (a: string) => a.slice(2);
 const lower = (a: string) => a.toLowerCase();
+const order = (write: (a: string) => string, tokenAddress: string | null): MerchantOrder => ({
+  to: write(TO),
+  token: tokenAddress === null ? null : write(tokenAddress),
+  amount: '5',
+  rpc: 'http://merchant.example/rpc/',
+  success: 'https://shop.example/pay_success',
+  fail: '',
+  id: 'p1',
+});
 
 beforeEach(() => {
   mockNode = merchantNode();
@@ -71,69 +72,56 @@ describe.each<[string, (a: string) => string]>([
   ['without "0x"', bare],
   ['in lower case without "0x"', (a) => bare(lower(a))],
 ])('addresses written %s', (_form, write) => {
+  const transact = jest.fn(async (request: TrackedRequest) => ({
+    status: 'pending' as const,
+    hash: request.action,
+  }));
+  const wallet = () => merchantWallet(RPC, payer.address, transact);
+
   it('read the token on its contract', async () => {
-    expect(await merchantReader(RPC).tokenDetails(write(TOKEN))).toEqual({ symbol: 'USDT', decimals: 6 });
-    expect(await merchantWallet(RPC, payer.connect(mockNode)).tokenBalance(write(TOKEN))).toBe(7n);
+    expect(await merchantReader(RPC, payer.address).tokenDetails(write(TOKEN))).toEqual({
+      symbol: 'USDT',
+      decimals: 6,
+    });
+    expect(await wallet().tokenBalance(write(TOKEN))).toBe(7n);
     expect(mockNode.calledAt).toEqual([TOKEN, TOKEN, TOKEN]);
   });
 
-  it('pay the token to the recipient', async () => {
-    await merchantWallet(RPC, payer.connect(mockNode)).sendToken(write(TOKEN), write(TO), 5n);
-    const sent = Transaction.from(mockNode.raw[0]);
-    expect(sent.to).toBe(TOKEN);
-    expect([...token.decodeFunctionData('transfer', sent.data)]).toEqual([TO, 5n]);
+  it("pay the token to the recipient, on the catalogue's endpoint", async () => {
+    const payment = { order: order(write, TOKEN), value: 5n, confirmText: '', fee: null };
+    await wallet().pay(merchantRequest(payment, null));
+    const sent = transact.mock.calls.at(-1)![0];
+    expect([sent.rpc, sent.tx.to, sent.kind]).toEqual([RPC, TOKEN, 'txKindMerchantPayment']);
+    expect([...token.decodeFunctionData('transfer', sent.tx.data!)]).toEqual([TO, 5n]);
   });
 
-  it('pay the coin to the recipient', async () => {
-    await merchantWallet(RPC, payer.connect(mockNode)).sendCoin({
-      to: write(TO),
-      value: 9n,
-      data: '0x',
-      gasPrice: 2_000_000_000n,
-    });
-    const sent = Transaction.from(mockNode.raw[0]);
-    expect([sent.to, sent.value, sent.gasPrice, sent.nonce]).toEqual([TO, 9n, 2_000_000_000n, 3]);
+  it('pay the coin to the recipient at the gas price read, with the plain transfer gas', async () => {
+    const payment = { order: order(write, null), value: 9n, confirmText: '', fee: null };
+    await wallet().pay(merchantRequest(payment, 2_000_000_000n));
+    const { tx } = transact.mock.calls.at(-1)![0];
+    expect([tx.to, tx.value, tx.gasPrice, tx.gasLimit, tx.data]).toEqual([
+      TO,
+      9n,
+      2_000_000_000n,
+      21_000n,
+      '0x',
+    ]);
+  });
+
+  it('ask the node for the gas of this very token transfer, from the payer', async () => {
+    const estimates: { from: string; to: string; data: string }[] = [];
+    mockNode = merchantNode((call) => estimates.push(call));
+    expect(await merchantReader(RPC, payer.address).tokenTransferGas(write(TOKEN), write(TO), 5n)).toBe(
+      60_000n,
+    );
+    expect(getAddress(estimates[0].from)).toBe(payer.address);
+    expect(getAddress(estimates[0].to)).toBe(TOKEN);
+    expect([...token.decodeFunctionData('transfer', estimates[0].data)]).toEqual([TO, 5n]);
   });
 });
 
-it('takes the coin payment nonce with the pending transactions counted', async () => {
-  const tags: unknown[] = [];
-  mockNode = Object.assign(
-    new ScriptedNode({
-      script: {
-        eth_getTransactionCount: (params) => {
-          tags.push(params[1]);
-          return params[1] === 'pending' ? '0x5' : '0x4';
-        },
-      },
-    }),
-    { calledAt: [] as string[] },
-  );
-  expect(await merchantWallet(RPC, payer.connect(mockNode)).nonce()).toBe(5);
-  expect(tags).toEqual(['pending']);
-});
-
-it("pays the coin with the pending nonce read inside the sender's submission slot", async () => {
-  const asked: [unknown, boolean][] = [];
-  mockSlots.length = 0;
-  mockNode = Object.assign(
-    new ScriptedNode({
-      script: {
-        eth_getTransactionCount: (params) => {
-          asked.push([params[1], mockInSlot]);
-          return params[1] === 'pending' ? '0x5' : '0x4';
-        },
-      },
-    }),
-    { calledAt: [] as string[] },
-  );
-  await merchantWallet(RPC, payer.connect(mockNode)).sendCoin({
-    to: TO,
-    value: 9n,
-    data: '0x',
-    gasPrice: 1n,
-  });
-  expect(Transaction.from(mockNode.raw[0]).nonce).toBe(5);
-  expect(asked).toEqual([['pending', true]]);
-  expect(mockSlots).toEqual([[payer.address, RPC]]);
+it('one payment keeps one action whichever way its addresses are written', () => {
+  const keys = [(a: string) => a, lower, bare].map((w) => merchantAction(order(w, TOKEN)));
+  expect(new Set(keys).size).toBe(1);
+  expect(merchantAction({ ...order(lower, TOKEN), id: 'p2' })).not.toBe(keys[0]);
 });

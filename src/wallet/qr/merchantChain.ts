@@ -1,19 +1,22 @@
-import { Contract, type BaseWallet, type ContractRunner, type TransactionResponse } from 'ethers';
+import * as v from 'valibot';
+import { Contract, Interface, type ContractRunner } from 'ethers';
 
+import { requestJson } from '@/backend/request';
 import { extendedTokenAbi } from '@/contracts';
-import { getProvider, queueSubmission } from '@/chain/chain';
+import { erc20Abi } from '@/contracts';
+import { getProvider } from '@/chain/chain';
+import { tracker } from '@/chain/tracker';
+import { getBounds } from '@/config/bounds';
+import type { FinalResolution } from '@/session/transactions';
 
 import { chainAddress } from '@/chain/address';
-import {
-  PLAIN_TRANSFER_GAS,
-  type MerchantReader,
-  type MerchantWallet,
-  type ReportSender,
-} from './merchantFlow';
+import type { MerchantReader, MerchantWallet, ReportSender } from './merchantFlow';
+import type { Transact } from '../send/transfer';
 
 // A request may write its addresses without "0x"; the chain is given them in full.
 const extendedToken = (address: string, runner: ContractRunner) =>
   new Contract(chainAddress(address), extendedTokenAbi, runner);
+const erc20 = new Interface(erc20Abi);
 
 async function gasPriceOn(rpc: string): Promise<bigint> {
   const fee = await getProvider(rpc).getFeeData();
@@ -21,7 +24,26 @@ async function gasPriceOn(rpc: string): Promise<bigint> {
   return fee.gasPrice;
 }
 
-export function merchantReader(rpc: string): MerchantReader {
+/** The node's gas for this token transfer from `from`; null when it gives none (a shortfall, say). */
+async function tokenTransferGasOn(
+  rpc: string,
+  from: string,
+  token: string,
+  to: string,
+  value: bigint,
+): Promise<bigint | null> {
+  try {
+    return await getProvider(rpc).estimateGas({
+      from,
+      to: chainAddress(token),
+      data: erc20.encodeFunctionData('transfer', [chainAddress(to), value]),
+    });
+  } catch {
+    return null;
+  }
+}
+
+export function merchantReader(rpc: string, payer: string): MerchantReader {
   return {
     async tokenDetails(token) {
       const contract = extendedToken(token, getProvider(rpc));
@@ -29,59 +51,47 @@ export function merchantReader(rpc: string): MerchantReader {
       return { symbol: String(symbol), decimals: Number(decimals) };
     },
     gasPrice: () => gasPriceOn(rpc),
+    tokenTransferGas: (token, to, value) => tokenTransferGasOn(rpc, payer, token, to, value),
   };
 }
 
-/** The payer's side of a payment, signing with the session's signer on the request's endpoint. */
-export function merchantWallet(rpc: string, signer: BaseWallet): MerchantWallet {
+/** The payer's side of a payment on the request's endpoint, sending through the session's transact. */
+export function merchantWallet(rpc: string, address: string, transact: Transact): MerchantWallet {
   const provider = getProvider(rpc);
   return {
-    tokenBalance: async (token) => (await extendedToken(token, provider).balanceOf(signer.address)) as bigint,
-    coinBalance: () => provider.getBalance(signer.address),
+    address,
+    chainId: async () => Number((await provider.getNetwork()).chainId),
+    tokenBalance: async (token) => (await extendedToken(token, provider).balanceOf(address)) as bigint,
+    coinBalance: () => provider.getBalance(address),
     gasPrice: () => gasPriceOn(rpc),
-    // Counted with the pending ones: a commission still waiting to be mined must not lose its nonce.
-    nonce: () => provider.getTransactionCount(signer.address, 'pending'),
-    sendToken: async (token, to, value) =>
-      (await extendedToken(token, signer).transfer(chainAddress(to), value)) as TransactionResponse,
-    // Built by hand with its nonce read inside the sender's slot: a transfer or commission still pending
-    // on this chain keeps its own nonce, and nothing sent meanwhile can take this one.
-    sendCoin: ({ to, value, data, gasPrice }) =>
-      queueSubmission(signer.address, rpc, async () => {
-        const [nonce, { chainId }] = await Promise.all([
-          provider.getTransactionCount(signer.address, 'pending'),
-          provider.getNetwork(),
-        ]);
-        const signed = await signer.signTransaction({
-          type: 0,
-          to: chainAddress(to),
-          value,
-          data,
-          gasPrice,
-          gasLimit: PLAIN_TRANSFER_GAS,
-          nonce,
-          chainId,
-        });
-        return provider.broadcastTransaction(signed);
-      }),
+    tokenTransferGas: (token, to, value) => tokenTransferGasOn(rpc, address, token, to, value),
+    // The catalogue's own form of the endpoint: the one every other send of this chain uses.
+    pay: (request) => transact({ ...request, rpc }),
   };
 }
+
+/** The end of a payment the screen stopped waiting on: the tracker watches it until it lands. */
+export async function followPayment(hash: string): Promise<FinalResolution | null> {
+  for (let i = 0; i < 3; i++) {
+    const end = await tracker.wait(hash, getBounds().dropAfterMs);
+    if (end.status !== 'pending') return end;
+  }
+  return null;
+}
+
+/** What the app relies on in a merchant's answer: `success` true means the report was accepted. */
+const reportAnswer = v.looseObject({ success: v.optional(v.unknown()) });
 
 /**
  * The report carries the payment-report key, so it goes to the `success` address itself and nowhere else:
  * a redirect is refused rather than followed with the key in its body.
  */
 export const sendPaymentReport: ReportSender = async (url, body) => {
-  const response = await fetch(url, {
+  const answer = await requestJson(url, reportAnswer, {
     method: 'POST',
-    headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
+    headers: { Accept: 'application/json' },
+    json: body,
     redirect: 'error',
   });
-  let answer: unknown = null;
-  try {
-    answer = await response.json();
-  } catch {
-    // An answer that is not JSON is a delivered report the merchant did not accept.
-  }
-  return typeof answer === 'object' && answer !== null && (answer as { success?: unknown }).success === true;
+  return answer.success === true;
 };

@@ -1,4 +1,15 @@
-import { errorText } from '@/platform/logger';
+import { Interface } from 'ethers';
+
+import { chainAddress } from '@/chain/address';
+import { erc20Abi } from '@/contracts';
+import { errorText, logger } from '@/platform/logger';
+import {
+  ActionPendingError,
+  PreflightError,
+  type FinalResolution,
+  type Resolution,
+  type TrackedRequest,
+} from '@/session/transactions';
 import type { ResponseMessage } from '@/ui/ResponseToast';
 
 import {
@@ -12,27 +23,28 @@ import {
 
 export type ResultMessage = ResponseMessage;
 
+const erc20 = new Interface(erc20Abi);
+
 /** Reads on the request's own endpoint, before anything is signed. */
 export interface MerchantReader {
   tokenDetails(token: string): Promise<{ symbol: string; decimals: number }>;
   gasPrice(): Promise<bigint>;
+  /** the node's estimate for the token transfer from the paying wallet; null when it gives none */
+  tokenTransferGas(token: string, to: string, value: bigint): Promise<bigint | null>;
 }
 
 /** The wallet on the request's endpoint. */
 export interface MerchantWallet {
+  /** the paying address */
+  address: string;
+  chainId(): Promise<number>;
   tokenBalance(token: string): Promise<bigint>;
   coinBalance(): Promise<bigint>;
   gasPrice(): Promise<bigint>;
-  nonce(): Promise<number>;
-  sendToken(token: string, to: string, value: bigint): Promise<Mineable>;
-  /** takes the nonce itself, in the sender's submission slot, so no pending send loses or shares it */
-  sendCoin(tx: { to: string; value: bigint; data: '0x'; gasPrice: bigint }): Promise<Mineable>;
-}
-
-export interface Mineable {
-  hash?: string;
-  /** resolves once mined; a reverted or dropped transaction rejects or yields a receipt with status 0 */
-  wait(): Promise<{ status: number | null } | null>;
+  /** the node's estimate for this token transfer from the wallet; null when it gives none */
+  tokenTransferGas(token: string, to: string, value: bigint): Promise<bigint | null>;
+  /** signs, sends and waits through the transaction tracker (the session's transact) */
+  pay(request: TrackedRequest): Promise<Resolution>;
 }
 
 /** Posts the report and yields the answer's `success`; throws when the report cannot be delivered. */
@@ -43,7 +55,10 @@ export interface PreparedPayment {
   /** amount in smallest units */
   value: bigint;
   confirmText: string;
-  /** the fee of a plain transfer at the gas price read when it was prepared, in wei; null when unread */
+  /**
+   * the fee at the gas price read when it was prepared, in wei: a plain transfer's gas for the coin,
+   * the node's estimate for a token transfer; null when either is unread
+   */
   fee: bigint | null;
 }
 
@@ -76,9 +91,9 @@ export interface PreparationRefusal {
 export type Prepared = { ok: true; payment: PreparedPayment } | PreparationRefusal;
 
 // The fee line is for the user's eyes: the balance check reads the gas price again when paying.
-const feeOf = (reader: MerchantReader): Promise<bigint | null> =>
-  reader.gasPrice().then(
-    (price) => price * PLAIN_TRANSFER_GAS,
+const feeOf = (reader: MerchantReader, gas: Promise<bigint | null> = Promise.resolve(PLAIN_TRANSFER_GAS)) =>
+  Promise.all([reader.gasPrice(), gas]).then(
+    ([price, used]) => (used === null ? null : price * used),
     () => null,
   );
 
@@ -103,9 +118,8 @@ export async function prepareMerchantPayment(
     };
   }
   let details: { symbol: string; decimals: number };
-  let fee: bigint | null;
   try {
-    [details, fee] = await Promise.all([reader.tokenDetails(order.token), feeOf(reader)]);
+    details = await reader.tokenDetails(order.token);
   } catch {
     return {
       ok: false,
@@ -122,6 +136,12 @@ export async function prepareMerchantPayment(
       detail: `${order.amount} ${details.symbol}`,
     };
   }
+  // A token transfer costs more than a plain one: the node says how much this one takes.
+  const token = order.token;
+  const fee = await feeOf(
+    reader,
+    reader.tokenTransferGas(token, order.to, value).catch(() => null),
+  );
   return {
     ok: true,
     payment: { order, value, fee, confirmText: tokenConfirmText(details.symbol, order.amount, order.to) },
@@ -132,7 +152,15 @@ export type MerchantOutcome =
   | { kind: 'dialog'; title: string; message: string }
   | { kind: 'result'; result: ResultMessage }
   /** mined, but the merchant could not be told: the user must not take it for a failure and pay again */
-  | { kind: 'paidNotReported'; hash: string };
+  | { kind: 'paidNotReported'; hash: string }
+  /** nothing was signed: the same payment is already on its way */
+  | { kind: 'actionPending'; hash: string }
+  /** nothing was signed: the chain says the payment would fail */
+  | { kind: 'wouldFail'; reason: string | null }
+  /** the screen's bound ran out; the report goes once it is mined */
+  | { kind: 'pending'; hash: string; mined: Promise<void> }
+  /** it ended on the chain without paying */
+  | { kind: 'ended'; end: Exclude<FinalResolution, { status: 'mined' }> };
 
 const dialog = (title: string, message: string): MerchantOutcome => ({ kind: 'dialog', title, message });
 const result = (message: string, type: 'success' | 'fail'): MerchantOutcome => ({
@@ -140,47 +168,93 @@ const result = (message: string, type: 'success' | 'fail'): MerchantOutcome => (
   result: { message, type },
 });
 
-/** Balance checks, the payment, the wait for mining, then the report to the merchant's `success` address. */
-export async function payMerchant(
-  payment: PreparedPayment,
-  wallet: MerchantWallet,
-  sendReport: ReportSender,
-  reportKey: string,
-): Promise<MerchantOutcome> {
+/**
+ * One action per payment a user can confirm: the same request on the same chain. While it is on its
+ * way, confirming it again is refused instead of paying twice.
+ */
+export function merchantAction(order: MerchantOrder): string {
+  const plain = (a: string) => a.toLowerCase().replace(/^0x/, '');
+  const token = order.token === null ? 'coin' : plain(order.token);
+  return `wallet:merchant:${order.rpc}:${token}:${plain(order.to)}:${order.amount}:${order.id}`;
+}
+
+/** What the payment sends: a plain coin transfer at the gas price read, or the token's `transfer`. */
+export function merchantRequest(payment: PreparedPayment, gasPrice: bigint | null): TrackedRequest {
+  const { order, value } = payment;
+  const to = chainAddress(order.to);
+  const tx: TrackedRequest['tx'] =
+    order.token === null
+      ? { type: 0, to, value, data: '0x', gasPrice: gasPrice ?? undefined, gasLimit: PLAIN_TRANSFER_GAS }
+      : { to: chainAddress(order.token), data: erc20.encodeFunctionData('transfer', [to, value]), value: 0n };
+  return {
+    action: merchantAction(order),
+    kind: 'txKindMerchantPayment',
+    detail: order.amount,
+    rpc: order.rpc,
+    tx,
+  };
+}
+
+export interface MerchantDeps {
+  wallet: MerchantWallet;
+  sendReport: ReportSender;
+  reportKey: string;
+  /** the end of a payment the screen stopped waiting on */
+  follow(hash: string): Promise<FinalResolution | null>;
+}
+
+/** Balance checks, the payment through the tracker, then the report to the merchant's `success` address. */
+export async function payMerchant(payment: PreparedPayment, deps: MerchantDeps): Promise<MerchantOutcome> {
+  const { wallet } = deps;
   const { order, value } = payment;
   const token = order.token;
-  let sent: Mineable;
+  let end: Resolution;
+  let chainId: number;
   try {
+    const [coins, gasPrice] = await Promise.all([wallet.coinBalance(), wallet.gasPrice()]);
     if (token !== null) {
       if ((await wallet.tokenBalance(token)) < value)
         return dialog(TEXTS.insufficientToken, TEXTS.insufficientTokenText);
-      const [coins, gasPrice] = await Promise.all([wallet.coinBalance(), wallet.gasPrice()]);
-      if (coins < gasPrice * PLAIN_TRANSFER_GAS) return dialog(TEXTS.insufficient, TEXTS.insufficientFeeText);
-    } else {
-      const [coins, gasPrice] = await Promise.all([wallet.coinBalance(), wallet.gasPrice()]);
+      const gas = (await wallet.tokenTransferGas(token, order.to, value)) ?? PLAIN_TRANSFER_GAS;
+      if (coins < gasPrice * gas) return dialog(TEXTS.insufficient, TEXTS.insufficientFeeText);
+    } else if (coins < value + gasPrice * PLAIN_TRANSFER_GAS) {
       // The fee is paid from the same balance as the amount.
-      if (coins < value + gasPrice * PLAIN_TRANSFER_GAS)
-        return dialog(TEXTS.insufficient, TEXTS.insufficientCoinText);
+      return dialog(TEXTS.insufficient, TEXTS.insufficientCoinText);
     }
-
-    if (token !== null) {
-      sent = await wallet.sendToken(token, order.to, value);
-    } else {
-      const gasPrice = await wallet.gasPrice();
-      sent = await wallet.sendCoin({ to: order.to, value, data: '0x', gasPrice });
-    }
-    const receipt = await sent.wait();
-    // Only a mined, successful payment may be reported as paid.
-    if (!receipt || receipt.status !== 1) return result(TEXTS.sendError, 'fail');
-  } catch {
+    chainId = await wallet.chainId();
+    end = await wallet.pay(merchantRequest(payment, token === null ? gasPrice : null));
+  } catch (e) {
+    if (e instanceof ActionPendingError) return { kind: 'actionPending', hash: e.pending.hash };
+    if (e instanceof PreflightError) return { kind: 'wouldFail', reason: e.reason };
+    logger.warn('merchant payment not sent', errorText(e));
     return result(TEXTS.sendError, 'fail');
   }
-
+  if (end.status === 'reverted' || end.status === 'dropped') return { kind: 'ended', end };
+  const report = () =>
+    deps.sendReport(
+      order.success,
+      paymentReport(order, deps.reportKey, {
+        txHash: end.hash,
+        chainId,
+        from: wallet.address,
+        token: token ?? '',
+      }),
+    );
+  if (end.status === 'pending') {
+    const hash = end.hash;
+    // Only a mined payment is reported; it may land long after the screen stopped waiting.
+    const mined = deps.follow(hash).then(async (later) => {
+      if (later?.status !== 'mined') return;
+      await report().catch((e) => logger.warn('late payment report not delivered', errorText(e)));
+    });
+    return { kind: 'pending', hash, mined };
+  }
   try {
-    const accepted = await sendReport(order.success, paymentReport(order, reportKey));
+    const accepted = await report();
     return accepted ? result(TEXTS.sent, 'success') : result(TEXTS.notAccepted, 'success');
   } catch (e) {
-    if (token !== null) return dialog(errorText(e), '');
-    return { kind: 'paidNotReported', hash: sent.hash ?? '' };
+    // Mined all the same, coin or token: the user must see that it went through, with its hash.
+    logger.warn('payment report not delivered', errorText(e));
+    return { kind: 'paidNotReported', hash: end.hash };
   }
 }
