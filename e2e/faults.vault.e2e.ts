@@ -108,14 +108,14 @@ const cases: Case[] = [
       assert.equal(await restStored(uri.slice(0, 255)), false);
     },
   },
-  {
-    name: 'post_data answers 500',
-    fault: 'service500',
+  ...(['service500', 'serviceMalformed'] as const).map((fault): Case => ({
+    name: `post_data under ${fault}`,
+    fault,
     on: 'post',
     check: async (app) => {
       await text(app.page, notStoredText()).waitFor({ timeout: BOUNDS.requestMs + 6_000 });
     },
-  },
+  })),
 ];
 
 /** The rate under a fault: the standard rate, a note and a way to ask again; nothing is sent. */
