@@ -267,7 +267,6 @@ const APP_KEYS = [
   'vaultStatusHidden',
   'vaultStatusVisible',
   'documentNotRegistered',
-  'documentPending',
   'vaultActionPending',
   'qrRefusedTitle',
   'qrRefusedTo',

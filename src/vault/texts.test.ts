@@ -25,8 +25,11 @@ describe('vault texts', () => {
   it.each(tables)('%s translates what the vault added of its own', (_lang, table) => {
     for (const key of [
       'documentNotRegistered',
-      'documentPending',
       'vaultActionPending',
+      'vaultUploadKind',
+      'vaultDeleteKind',
+      'vaultChangeKind',
+      'vaultRateUnread',
       'vaultSizeRefused',
     ]) {
       expect([key, table[key] && table[key] !== (en as Table)[key]]).toEqual([key, true]);
