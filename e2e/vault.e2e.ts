@@ -74,6 +74,17 @@ appTest(
     await importAndUnlock(app, wallet.mnemonic!.phrase);
     await openRoute(app, 'UploadDocument', 'UploadDocumentScreen');
 
+    // The picker's own sheet: its title, and the custom choice, which answers with its name only.
+    await text(app.page, 'Select File').click();
+    await text(app.page, 'Select Image').waitFor();
+    await settled(app);
+    await app.screenshot('vault-picker-sheet');
+    await text(app.page, 'Choose file from Custom Option').click();
+    await text(app.page, 'customOptionKey').waitFor();
+    await text(app.page, 'OK').click();
+    await byId(app.page, 'pickerSheet').waitFor({ state: 'detached' });
+    await byId(app.page, 'pickerView').waitFor();
+
     const file = noisePng(48, 48);
     await pickImage(app, file);
     const uri = 'data:image/jpeg;base64,' + file.toString('base64');
