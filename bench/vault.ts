@@ -98,8 +98,10 @@ async function main() {
     await page.getByTestId('UploadDocumentScreen').waitFor({ timeout: 20_000 });
 
     const pickedAt = await page.evaluate(() => performance.now());
-    const chooser = page.waitForEvent('filechooser');
     await page.getByText('Select File', { exact: true }).click();
+    // The screen's own picker sheet comes first; its choice opens the file chooser.
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByTestId('sheetChoice').click();
     await (await chooser).setFiles(picture);
     await page.getByTestId('documentName').fill('Bench');
     await page.getByTestId('documentDescription').fill('A picture at the size limit');
