@@ -137,7 +137,7 @@ export function BuyingPanel({
       />
       {pending ? (
         <AppText style={styles.status} testID="buyPending" selectable>
-          {`${t('txActionPending')} ${pending.hash}`}
+          {`${t(busy ? 'txActionPending' : 'txStillPending')} ${pending.hash}`}
         </AppText>
       ) : null}
       {alert.dialog}

@@ -244,7 +244,9 @@ describe('buying panel', () => {
     expect(screen.queryByText(/may still complete|Purchased/)).toBeNull();
     fireEvent.press(screen.getByText('Okey'));
     expect(screen.getByTestId('buyTokensButton')).toBeDisabled();
-    expect(screen.getByTestId('buyPending')).toHaveTextContent(`Waiting for the transaction: ${raise.hash}`);
+    expect(screen.getByTestId('buyPending')).toHaveTextContent(
+      `The transaction is still pending. You can go on: you will be told when it lands. Hash: ${raise.hash}`,
+    );
     // the five-second pass clears the status line, never the pending one
     await tick(5_000);
     expect(screen.getByTestId('buyPending')).toBeTruthy();
