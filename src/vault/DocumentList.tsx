@@ -17,6 +17,7 @@ import { AppText } from '@/ui/AppText';
 import { BlurredModal } from '@/ui/BlurredModal';
 import { animations } from '@/ui/animations';
 import { LoopingAnimation } from '@/ui/LoopingAnimation';
+import { useScreenShown } from '@/ui/poll/usePoll';
 import { useResponseToast, type ResponseMessage } from '@/ui/ResponseToast';
 import { colors, sizes, style1, weights } from '@/ui/theme';
 
@@ -121,14 +122,31 @@ export function DocumentList({ onUpload }: { onUpload: () => void }) {
 
   useEffect(load, [load]);
 
+  // A reload asked for while the screen is left or covered waits until it shows again: a screen
+  // nobody sees reads nothing.
+  const shown = useScreenShown();
+  const shownRef = useRef(shown);
+  const staleWhileHidden = useRef(false);
+  const reload = useCallback(() => {
+    if (shownRef.current) load();
+    else staleWhileHidden.current = true;
+  }, [load]);
+  useEffect(() => {
+    shownRef.current = shown;
+    if (shown && staleWhileHidden.current) {
+      staleWhileHidden.current = false;
+      load();
+    }
+  }, [shown, load]);
+
   // A change that lands after the list stopped waiting on it (or while the list was away): the list
   // said it shows the change once it is mined, so it reads the registry then.
   const onEnd = useCallback(
     (tx: PendingTransaction) => {
       if (!isDocumentChange(tx.action) || tx.from.toLowerCase() !== address?.toLowerCase()) return;
-      if (alive.current) load();
+      if (alive.current) reload();
     },
-    [address, load],
+    [address, reload],
   );
   useTransactionEnds(onEnd);
 
@@ -153,7 +171,7 @@ export function DocumentList({ onUpload }: { onUpload: () => void }) {
     handleResponse(actionMessage(action, end, t));
     generation.current++;
     setList({ kind: 'loading' });
-    later(RELOAD_AFTER_ACTION_MS, load);
+    later(RELOAD_AFTER_ACTION_MS, reload);
   };
 
   const refresh = () => {

@@ -1,3 +1,4 @@
+import { NavigationContext } from '@react-navigation/native';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { createHash } from 'crypto';
 import { Interface } from 'ethers';
@@ -380,29 +381,68 @@ describe('document list', () => {
   });
 
   it.each([
-    ['deleteDocument', 'vault:delete:1700000000'],
-    ['updateDocument', 'vault:changeAllowed:1700000000'],
-  ] as const)('a %s still pending at the bound reloads the list when it is mined', async (button, action) => {
+    ['delete', 'deleteDocument', 'vault:delete:1700000000'],
+    ['change of visibility', 'updateDocument', 'vault:changeAllowed:1700000000'],
+  ] as const)(
+    'a %s still pending at the bound reloads the list when it is mined',
+    async (_what, button, action) => {
+      mock.read.mockResolvedValue([doc]);
+      mock.download.mockResolvedValue(rest);
+      mock.transact.mockResolvedValue({ status: 'pending', hash: HASH });
+      render(<DocumentList onUpload={() => undefined} />);
+      await flush();
+      await confirm(button);
+      expect(
+        screen.getByText(
+          `The change was sent but is not confirmed yet. The list shows it once it is. ${HASH}`,
+        ),
+      ).toBeTruthy();
+      await act(async () => jest.advanceTimersByTime(5_000));
+      await flush();
+      expect(mock.read).toHaveBeenCalledTimes(2);
+
+      mock.read.mockResolvedValue([]);
+      await act(async () => jest.advanceTimersByTime(60_000));
+      expect(mock.read).toHaveBeenCalledTimes(2);
+      await ended(action, { status: 'mined', hash: HASH } as Resolution);
+      await flush();
+      expect(mock.read).toHaveBeenCalledTimes(3);
+      expect(screen.getByText('There are no documents')).toBeTruthy();
+    },
+  );
+
+  it('a change that lands while the list is left is read when the list shows again', async () => {
+    let focused = true;
+    const listeners = new Set<() => void>();
+    const navigation = {
+      isFocused: () => focused,
+      addListener: (_event: string, listener: () => void) => {
+        listeners.add(listener);
+        return () => listeners.delete(listener);
+      },
+    };
+    const showing = (value: boolean) =>
+      act(async () => {
+        focused = value;
+        for (const listener of [...listeners]) listener();
+      });
     mock.read.mockResolvedValue([doc]);
     mock.download.mockResolvedValue(rest);
     mock.transact.mockResolvedValue({ status: 'pending', hash: HASH });
-    render(<DocumentList onUpload={() => undefined} />);
+    render(
+      <NavigationContext.Provider value={navigation as never}>
+        <DocumentList onUpload={() => undefined} />
+      </NavigationContext.Provider>,
+    );
     await flush();
-    await confirm(button);
-    expect(
-      screen.getByText(`The change was sent but is not confirmed yet. The list shows it once it is. ${HASH}`),
-    ).toBeTruthy();
+    await confirm('deleteDocument');
+    await showing(false);
     await act(async () => jest.advanceTimersByTime(5_000));
+    await ended('vault:delete:1700000000', { status: 'mined', hash: HASH } as Resolution);
+    expect(mock.read).toHaveBeenCalledTimes(1);
+    await showing(true);
     await flush();
     expect(mock.read).toHaveBeenCalledTimes(2);
-
-    mock.read.mockResolvedValue([]);
-    await act(async () => jest.advanceTimersByTime(60_000));
-    expect(mock.read).toHaveBeenCalledTimes(2);
-    await ended(action, { status: 'mined', hash: HASH } as Resolution);
-    await flush();
-    expect(mock.read).toHaveBeenCalledTimes(3);
-    expect(screen.getByText('There are no documents')).toBeTruthy();
   });
 
   it('a change the chain would refuse is not sent and says why', async () => {
