@@ -56,7 +56,7 @@ export function BalanceCard({
           {figures.symbol}
         </AppText>
         <AppText testID="coinBalance" style={styles.balance}>
-          {figures.balance}
+          {figures.balance ?? t('waiting')}
         </AppText>
       </View>
       <View style={styles.values}>

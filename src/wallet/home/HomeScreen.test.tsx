@@ -20,11 +20,22 @@ jest.mock('@/backend/news', () => ({
   ...jest.requireActual('@/backend/news'),
   loadNews: jest.fn(async () => []),
 }));
+// Each endpoint answers the home screen's one batch: 2 coins on the first network, 1 on the second,
+// once the test lets it (`mockHold`).
+const mockBatches: string[] = [];
+const mockHold: { b: Promise<void> | null } = { b: null };
 jest.mock('@/chain/chain', () => ({
-  GetBalance: jest.fn(async () => '2.0'),
   GetTokenBalanceUnits: jest.fn(async () => []),
+  MULTICALL3_ADDRESS: '0xcA11bde05977b3631167028862bE2a173976CA11',
+  decodeBalanceResults: () => [],
   getProvider: (rpc: string) => ({
     getNetwork: async () => ({ chainId: rpc === 'http://b' ? 48152n : 48151n }),
+    _send: async (calls: { id: number; method: string; params: unknown[] }[]) => {
+      mockBatches.push(`${rpc} ${calls.map((c) => c.method).join('+')} ${calls[0].params[0]}`);
+      if (rpc === 'http://b') await mockHold.b;
+      const coins = rpc === 'http://b' ? '0xde0b6b3a7640000' : '0x1bc16d674ec80000';
+      return calls.map((c) => ({ id: c.id, result: c.method === 'eth_getBalance' ? coins : '0x' }));
+    },
   }),
   tokenDecimals: (d: number) => d,
 }));
@@ -141,13 +152,15 @@ const shown = (id: string) => screen.getByTestId(id).props.children;
 beforeEach(() => {
   jest.useFakeTimers();
   jest.clearAllMocks();
+  mockBatches.length = 0;
+  mockHold.b = null;
   mockReadWallet.mockImplementation(async () => WALLET);
 });
 afterEach(() => jest.useRealTimers());
 
-it('shows the coin balance with its USD, EURO and TRY values from the first poll on', async () => {
+it('shows the coin balance with its USD, EURO and TRY values from the first read on, at once', async () => {
   await renderHome({ tokens: ops() });
-  await tick(1000);
+  await tick(0);
   expect(shown('coinSymbol')).toBe('BRV');
   expect(shown('coinBalance')).toBe('2.0000');
   expect([shown('valueUSD'), shown('valueEURO'), shown('valueTRY')]).toEqual([
@@ -164,10 +177,11 @@ it('asks the alternate host every 2 s while it has no networks, then loads every
     networksHandle: jest.fn().mockResolvedValueOnce(undefined).mockResolvedValue([brenvik, second]),
   });
   await renderHome({ tokens: o });
-  await tick(2000);
+  await tick(0);
   expect(o.networksHandle).toHaveBeenLastCalledWith(true);
   expect(o.tokenHandle).not.toHaveBeenCalled();
   await tick(2000);
+  await tick(0);
   expect(o.tokenHandle).toHaveBeenCalledWith(brenvik, true);
   await tick(6000);
   expect(o.networksHandle).toHaveBeenCalledTimes(2);
@@ -235,14 +249,13 @@ it.each([
   mockReadWallet.mockReset();
   for (const read of reads) mockReadWallet.mockImplementationOnce(read);
   mockReadWallet.mockImplementation(async () => WALLET);
-  const { GetBalance } = jest.requireMock('@/chain/chain');
   await renderHome({ tokens: ops() });
   await tick(1000);
   await tick(1000);
   await tick(1000);
   expect(mockReadWallet).toHaveBeenCalledTimes(count);
   expect(screen.getByText('0x12....5678')).toBeTruthy();
-  expect(GetBalance).toHaveBeenLastCalledWith('coin', WALLET.address, null, 18, brenvik);
+  expect(mockBatches.at(-1)).toBe(`${brenvik.rpc} eth_getBalance ${WALLET.address}`);
 });
 
 it('reads a missing wallet record once, as an answer', async () => {
@@ -309,9 +322,40 @@ describe('a network switch', () => {
     await act(async () => deliveries[0]([coin('ETH', 3)]));
     await tick(1000);
     expect(shown('coinSymbol')).toBe('ETH');
-    expect(shown('valueUSD')).toBe('$ 6.00');
+    expect(shown('valueUSD')).toBe('$ 3.00');
     fireEvent.press(screen.getByTestId('transferButton'));
     expect(shown('sendSwitch')).toBe('ethereum|||1');
+  });
+
+  it("waits for the new chain's balance after a switch, never pricing the old figure in the new coin", async () => {
+    let release = () => undefined as void;
+    mockHold.b = new Promise<void>((r) => (release = r));
+    const o = ops({
+      changeNetworkAndTokens: jest.fn(async (_n, onTokens) => onTokens([coin('ETH', 3000)])),
+    });
+    await renderHome({ tokens: o });
+    await tick(0);
+    expect(shown('coinBalance')).toBe('2.0000');
+    pick('ethereum');
+    await tick(1000);
+    expect([shown('coinSymbol'), shown('coinBalance'), shown('valueUSD')]).toEqual([
+      'ETH',
+      'Waiting',
+      'Waiting',
+    ]);
+    await act(async () => release());
+    await tick(0);
+    expect([shown('coinBalance'), shown('valueUSD')]).toEqual(['1.0000', '$ 3000.00']);
+  });
+
+  it('reads the coin and the tokens of the selected network in one batch a pass', async () => {
+    const o = ops({ tokens: [coin('BRV', 10), { ...coin('X', 1), id: 9, address: '0x' + '9'.repeat(40) }] });
+    await renderHome({ tokens: o });
+    await tick(0);
+    await tick(3000);
+    expect(new Set(mockBatches)).toEqual(
+      new Set([`${brenvik.rpc} eth_getBalance+eth_call ${WALLET.address}`]),
+    );
   });
 
   it('takes no list that arrives for a network the user has since left', async () => {

@@ -40,7 +40,7 @@ import { AddressQr } from './AddressQr';
 import { BalanceCard } from './BalanceCard';
 import { balanceCard, pickerItems, waitingCard } from './homeRules';
 import { NetworkPicker } from './NetworkPicker';
-import { useCoinBalance } from './useCoinBalance';
+import { useHomeBalances } from './useHomeBalances';
 import { useNetworkSelection } from './useNetworkSelection';
 import { useNews } from './useNews';
 import { usePendingRequest } from './usePendingRequest';
@@ -74,7 +74,9 @@ export function HomeScreen({
     canSend,
     changeNetwork,
   } = useNetworkSelection(params.tokens);
-  const coinBalance = useCoinBalance(address, polled);
+  // The token balances are read with the coin's only once this network's own list is in.
+  const balances = useHomeBalances(address, polled, tokensReady ? tokens : []);
+  const coinBalance = balances.coin;
   const { euroRate, liraToken } = useRates();
   const news = useNews();
 
@@ -226,6 +228,7 @@ export function HomeScreen({
                 address={address}
                 tokens={tokens}
                 network={selected}
+                balances={balances.tokens}
                 onTrade={(p: TradeParams) => navigation.navigate('Trade', p)}
                 onTransfer={(token) => {
                   setTokenForSending(token);

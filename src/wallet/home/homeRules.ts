@@ -19,7 +19,8 @@ export function pickerItems(networks: NetworkInfo[]): PickerItem[] {
 
 export interface BalanceCard {
   symbol: string;
-  balance: string;
+  /** null while the selected network has not answered the balance read */
+  balance: string | null;
   /** null while the network's token list, which holds the coin's price, has not arrived */
   usd: string | null;
   euro: string | null;
@@ -27,8 +28,14 @@ export interface BalanceCard {
 }
 
 /** The card of a network whose token list is still on its way: its own coin symbol, no values yet. */
-export function waitingCard(network: NetworkInfo | null, balance: string | number): BalanceCard {
-  return { symbol: network?.coin ?? '', balance: coinFigure(balance), usd: null, euro: null, lira: null };
+export function waitingCard(network: NetworkInfo | null, balance: string | number | null): BalanceCard {
+  return {
+    symbol: network?.coin ?? '',
+    balance: balance === null ? null : coinFigure(balance),
+    usd: null,
+    euro: null,
+    lira: null,
+  };
 }
 
 /** The coin balance at 4 decimals, from its exact 18-decimal text where it is one. */
@@ -40,10 +47,13 @@ function coinFigure(balance: string | number): string {
 /** The card's figures; without a network coin every figure is 0. */
 export function balanceCard(
   coin: TokenInfo | null,
-  balance: string | number,
+  balance: string | number | null,
   euroRate: number,
   liraToken: TokenInfo | null,
 ): BalanceCard {
+  // No figure of another chain stands in for this one's, priced in this one's coin.
+  if (balance === null)
+    return { symbol: coin?.symbol ?? '', balance: null, usd: null, euro: null, lira: null };
   const v = coin ? valueBalance(balance, coin.price, euroRate, liraToken) : { usd: 0, euro: 0, lira: 0 };
   return {
     symbol: coin?.symbol ?? '',

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { HomeRouteParams } from '@/backend/catalogueOperations';
 import { logger } from '@/platform/logger';
+import { usePoll } from '@/ui/poll/usePoll';
 import type { NetworkInfo, TokenInfo } from '@/records';
 
 import { ALTERNATE_HOST_RETRY_MS, COIN_BALANCE_POLL_MS } from './homeRules';
@@ -68,25 +69,25 @@ export function useNetworkSelection(ops: HomeRouteParams | undefined) {
   }, []);
 
   // With no network list after the first pass, ask the alternate host every 2 s until one arrives.
+  const retrying = firstPassOver && networks.length === 0 && !!ops;
+  const alternate = usePoll(
+    ['home', 'alternateNetworks'],
+    async () => (await ops?.networksHandle(true)) ?? null,
+    { intervalMs: ALTERNATE_HOST_RETRY_MS, enabled: retrying },
+  );
+  const alternateList = retrying ? alternate.data : null;
   useEffect(() => {
-    if (!firstPassOver || networks.length > 0 || !ops) return;
-    let live = true;
-    const timer = setInterval(async () => {
-      const list = await ops.networksHandle(true);
-      if (!live || !list) return;
-      // Setting the list up ends this retry; the token load it starts must still land.
-      setUpNetworks(list);
-      if (list.length > 0) {
-        alternateHost.current = true;
-        const first = await ops.tokenHandle(list[0], true);
-        if (mounted.current && first) setTokens(first, list[0].id);
-      }
-    }, ALTERNATE_HOST_RETRY_MS);
-    return () => {
-      live = false;
-      clearInterval(timer);
-    };
-  }, [firstPassOver, networks.length, ops, setUpNetworks, setTokens]);
+    if (!alternateList || !ops) return;
+    // Setting the list up ends this retry; the token load it starts must still land.
+    setUpNetworks(alternateList);
+    if (alternateList.length > 0) {
+      alternateHost.current = true;
+      const first = alternateList[0];
+      void ops.tokenHandle(first, true).then((list) => {
+        if (mounted.current && list) setTokens(list, first.id);
+      });
+    }
+  }, [alternateList, ops, setUpNetworks, setTokens]);
 
   // The loading animation of a network change shows until the next second's tick.
   useEffect(() => {

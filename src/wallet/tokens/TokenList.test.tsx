@@ -6,17 +6,13 @@ import '@/i18n';
 import { TokenList } from './TokenList';
 import { networkInfo, tokenInfo } from '@/testing/fixtures';
 
-// Each read is answered by the test in whole tokens; the chain gives them as units at 18 decimals.
-const mockReads: ((values: number[]) => void)[] = [];
-jest.mock('@/chain/chain', () => ({
-  GetTokenBalanceUnits: jest.fn(
-    () =>
-      new Promise((resolve) => {
-        const { parseAmount } = jest.requireActual('@/chain/amount');
-        mockReads.push((values: number[]) => resolve(values.map((v) => parseAmount(String(v), 18))));
-      }),
-  ),
-}));
+// Balances as the home screen's read gives them: whole units at 18 decimals, by token id.
+const units = (byId: Record<string, number>) => {
+  const { parseAmount } = jest.requireActual('@/chain/amount');
+  return new Map(
+    Object.entries(byId).map(([symbol, v]) => [symbol.charCodeAt(0), parseAmount(String(v), 18)]),
+  );
+};
 jest.mock('@/ui/LoopingAnimation', () => {
   const { View } = require('react-native');
   return { LoopingAnimation: (p: { testID?: string }) => <View testID={p.testID} /> };
@@ -45,44 +41,49 @@ const order = () => screen.getAllByTestId(/^tokenRow-/).map((r) => r.props.testI
 
 beforeEach(() => {
   jest.useFakeTimers();
-  mockReads.length = 0;
 });
 afterEach(() => jest.useRealTimers());
 
 function renderList(props: Partial<Parameters<typeof TokenList>[0]> = {}) {
   const onTrade = jest.fn();
   const onTransfer = jest.fn();
-  render(
+  const ui = (over: Partial<Parameters<typeof TokenList>[0]>) => (
     <TokenList
       address="0xme"
       tokens={tokens}
       network={network}
+      balances={null}
       onTrade={onTrade}
       onTransfer={onTransfer}
       {...props}
-    />,
+      {...over}
+    />
   );
-  return { onTrade, onTransfer };
+  const view = render(ui({}));
+  return { onTrade, onTransfer, answer: (b: Map<number, bigint>) => view.rerender(ui({ balances: b })) };
 }
 
 it('shows the loading animation until the first read, then balances and USD values', async () => {
-  renderList();
+  const { answer } = renderList();
   expect(order()).toEqual(['A', 'B', 'C']);
   expect(screen.getAllByTestId('balanceLoading')).toHaveLength(3);
-  await act(async () => mockReads[0]([1, 0.5, 0.25]));
+  await act(async () => answer(units({ B: 1, A: 0.5, C: 0.25 })));
   expect(screen.queryAllByTestId('balanceLoading')).toHaveLength(0);
   expect(screen.getByText('0.2500')).toBeTruthy();
   expect(screen.getByText('2.5000 $')).toBeTruthy();
 });
 
-it('reads again every 6 seconds and takes the USD order at the next drawing', async () => {
-  renderList();
-  await act(async () => mockReads[0]([1, 0.5, 0.25]));
+it('takes the USD order of the latest read at the next drawing, every 6 seconds', async () => {
+  const { answer } = renderList();
+  await act(async () => answer(units({ B: 1, A: 0.5, C: 0.25 })));
   // B 1 $, A 1 $, C 2.5 $: the order stays until the next drawing
   expect(order()).toEqual(['A', 'B', 'C']);
   await act(async () => jest.advanceTimersByTime(6000));
-  expect(mockReads).toHaveLength(2);
   expect(order()).toEqual(['C', 'A', 'B']);
+  await act(async () => answer(units({ B: 5, A: 0.5, C: 0.25 })));
+  expect(order()).toEqual(['C', 'A', 'B']);
+  await act(async () => jest.advanceTimersByTime(6000));
+  expect(order()).toEqual(['B', 'C', 'A']);
 });
 
 it('leads a token with an exchange contract to the trade screen', () => {

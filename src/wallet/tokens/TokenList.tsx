@@ -10,7 +10,6 @@ import { LoopingAnimation } from '@/ui/LoopingAnimation';
 import { colors, sizes, style1, weights } from '@/ui/theme';
 
 import { amountToNumber, formatFixed } from '@/chain/amount';
-import { GetTokenBalanceUnits } from '@/chain/chain';
 import { TokenDetail } from './TokenDetail';
 import {
   TOKEN_LIST_REDRAW_MS,
@@ -27,46 +26,43 @@ export interface TokenListProps {
   address: string;
   tokens: TokenInfo[];
   network: NetworkInfo | null;
+  /**
+   * each token's balance in its smallest units, by token id, as the home screen's one read of the
+   * chain gives them; null until the first answer
+   */
+  balances: Map<number, bigint> | null;
   onTrade(params: TradeParams): void;
   /** "Transfer" in a token's detail: the home screen opens the send form with it */
   onTransfer(token: TokenInfo): void;
 }
 
-export function TokenList({ address, tokens, network, onTrade, onTransfer }: TokenListProps) {
+export function TokenList({ address, tokens, network, balances, onTrade, onTransfer }: TokenListProps) {
   const listed = useMemo(() => listedTokens(tokens), [tokens]);
   const values = useRef(new Map<number, number>());
   const [order, setOrder] = useState<TokenEntry[]>([]);
-  // Whole units as read: the row shows them at 4 decimals, and only the USD value is a float.
-  const [balances, setBalances] = useState<Map<number, bigint>>(new Map());
   const [detail, setDetail] = useState<TokenInfo | null>(null);
+
+  // The USD value of each row as last read; the order takes it at the next drawing.
+  useEffect(() => {
+    if (!balances) return;
+    for (const token of listed) {
+      const units = balances.get(token.id);
+      if (units !== undefined) values.current.set(token.id, usdValue(unitsToFigure(units, token), token));
+    }
+  }, [balances, listed]);
 
   useEffect(() => {
     values.current = new Map();
-    setBalances(new Map());
     if (!network || address === NO_WALLET) {
       setOrder(orderEntries(listed.map((token) => ({ token, usd: 0 }))));
       return;
     }
-    let live = true;
-    const draw = () => {
+    const draw = () =>
       setOrder(orderEntries(listed.map((token) => ({ token, usd: values.current.get(token.id) ?? 0 }))));
-      // All rows read together: the shared connection sends them as one batch.
-      GetTokenBalanceUnits(address, listed, network).then((read) => {
-        if (!live) return;
-        const next = new Map<number, bigint>();
-        listed.forEach((token, i) => {
-          next.set(token.id, read[i]);
-          values.current.set(token.id, usdValue(unitsToFigure(read[i], token), token));
-        });
-        setBalances(next);
-      });
-    };
     draw();
+    // Redrawing only sorts: the balances themselves come with the home screen's read every second.
     const timer = setInterval(draw, TOKEN_LIST_REDRAW_MS);
-    return () => {
-      live = false;
-      clearInterval(timer);
-    };
+    return () => clearInterval(timer);
   }, [listed, network, address]);
 
   const tap = (token: TokenInfo) => {
@@ -80,7 +76,7 @@ export function TokenList({ address, tokens, network, onTrade, onTransfer }: Tok
         <TokenRow
           key={token.id}
           token={token}
-          balance={balances.get(token.id) ?? null}
+          balance={balances?.get(token.id) ?? null}
           onPress={() => tap(token)}
         />
       ))}
