@@ -112,16 +112,19 @@ export async function readWalletIdentity(): Promise<{ address: string; nickName:
 const loadChain = () => import('@/chain/chain');
 const loadTracker = () => import('@/chain/tracker');
 
-// A fresh salt per run: the digest proves a typed mnemonic without being a lookup key for one.
-const proofSalt = Array.from({ length: 4 }, () => Math.random().toString(36).slice(2)).join('');
+// A fresh salt per run from the platform's random bytes: the digest proves a typed mnemonic without
+// being a lookup key for one.
 type Digest = (text: string) => string;
 let digest: Digest | null = null;
 async function loadDigest(): Promise<Digest> {
   if (!digest) {
-    const [{ sha256 }, { toUtf8Bytes }] = await Promise.all([
+    const [{ sha256 }, { hexlify, toUtf8Bytes }, { randomBytes }] = await Promise.all([
       import('ethers/crypto'),
       import('ethers/utils'),
+      import('@/platform/random'),
     ]);
+    // A salt that could be guessed would make the digest a lookup key for the mnemonic.
+    const proofSalt = hexlify(randomBytes(16));
     digest = (text) => sha256(toUtf8Bytes(`${proofSalt}\u0000${text}`));
   }
   return digest;
