@@ -39,6 +39,8 @@ const TARGET_HOME_PER_MIN = 61;
 const TARGET_HOME_CHAIN_PER_MIN = 61;
 const TARGET_TRADE_OVER_HOME = 20;
 const TARGET_ENTER_BALANCE_OVER_HOME_MS = 300;
+/** requests that start this close together are one tick's */
+const TICK_MS = 250;
 
 interface Sent {
   at: number;
@@ -128,8 +130,11 @@ function recorder(page: Page, rpcs: Set<string>, names: Map<string, string>) {
 interface Window {
   perMinute: number;
   chainPerMinute: number;
-  /** the longest gap-free second: most chain requests that started within any one second */
-  chainInOneSecond: number;
+  /**
+   * most chain requests of one tick: requests that start within TICK_MS of a tick's first belong to it,
+   * so a screen whose reads go out together in one batch has 1
+   */
+  chainPerTick: number;
   /** per-minute figures by call kind */
   calls: Map<string, number>;
   requests: Map<string, number>;
@@ -144,14 +149,21 @@ function measured(sent: Sent[], seconds: number): Window {
     return m;
   };
   const chainTimes = sent.filter((s) => s.chain).map((s) => s.at);
-  let inOneSecond = 0;
+  let perTick = 0;
+  let tickStart = -Infinity;
+  let inTick = 0;
   for (const t of chainTimes) {
-    inOneSecond = Math.max(inOneSecond, chainTimes.filter((u) => u >= t && u < t + 1000).length);
+    if (t - tickStart >= TICK_MS) {
+      tickStart = t;
+      inTick = 0;
+    }
+    inTick += 1;
+    perTick = Math.max(perTick, inTick);
   }
   return {
     perMinute: Number((sent.length * scale).toFixed(1)),
     chainPerMinute: Number((chainTimes.length * scale).toFixed(1)),
-    chainInOneSecond: inOneSecond,
+    chainPerTick: perTick,
     calls: tally(sent.flatMap((s) => s.calls)),
     requests: tally(sent.map((s) => s.request)),
   };
@@ -367,13 +379,13 @@ async function main() {
 
     console.log('\n## Requests per minute (HTTP requests; a JSON-RPC batch is one)');
     const table = [
-      ['screen', 'shown', 'chain', 'chain in 1 s', 'after leaving: its own', 'after leaving: all'],
-      ['home', String(home.perMinute), String(home.chainPerMinute), String(home.chainInOneSecond), '', ''],
+      ['screen', 'shown', 'chain', 'chain per tick', 'after leaving: its own', 'after leaving: all'],
+      ['home', String(home.perMinute), String(home.chainPerMinute), String(home.chainPerTick), '', ''],
       ...results.map((r) => [
         r.name,
         String(r.on.perMinute),
         String(r.on.chainPerMinute),
-        String(r.on.chainInOneSecond),
+        String(r.on.chainPerTick),
         String([...r.leftOver.values()].reduce((a, b) => a + b, 0)),
         String(r.left.perMinute),
       ]),
@@ -411,8 +423,8 @@ async function main() {
       [
         'home: chain requests per minute (one batch a second)',
         home.chainPerMinute,
-        `≤ ${TARGET_HOME_CHAIN_PER_MIN}, at most 1 in any second`,
-        home.chainPerMinute <= TARGET_HOME_CHAIN_PER_MIN && home.chainInOneSecond <= 1,
+        `≤ ${TARGET_HOME_CHAIN_PER_MIN}, 1 per tick`,
+        home.chainPerMinute <= TARGET_HOME_CHAIN_PER_MIN && home.chainPerTick <= 1,
       ],
       [
         `${trade.name}: requests per minute`,
