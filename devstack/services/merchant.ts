@@ -1,4 +1,4 @@
-import { HDNodeWallet } from 'ethers';
+import { HDNodeWallet, getAddress, parseUnits, zeroPadValue } from 'ethers';
 import QRCode from 'qrcode';
 import type { Deployment } from '../deployment';
 import { keyMatches } from './config';
@@ -44,6 +44,81 @@ export interface MerchantReport {
 }
 
 const DECIMAL_TEXT = /^\d+(\.\d+)?$/;
+const TX_HASH = /^0x[0-9a-fA-F]{64}$/;
+const TRANSFER_TOPIC = '0xddf252ad1be2c89b69c2b068fc378daa952ba7f163c4a11628f55a4df523b3ef';
+
+/** What a report says was paid; the merchant checks it on the chain before it accepts the report. */
+export interface ReportedPayment {
+  txHash: string;
+  chainId: number;
+  /** the token contract; empty for the chain's coin */
+  token: string;
+  /** the paying address, when the report names it */
+  from: string;
+  amount: string;
+}
+
+/** Why the chain does not show the payment, or null when it shows a mined transfer of it to `merchant`. */
+export type PaymentCheck = (payment: ReportedPayment, merchant: string) => Promise<string | null>;
+
+type RpcTx = { from?: string; to?: string | null; value?: string };
+type RpcReceipt = {
+  status?: string;
+  to?: string | null;
+  logs?: { address: string; topics: string[]; data: string }[];
+};
+
+async function rpcCall<T>(rpc: string, method: string, params: unknown[]): Promise<T | null> {
+  const res = await fetch(rpc, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ jsonrpc: '2.0', id: 1, method, params }),
+  });
+  const answer = (await res.json()) as { result?: T | null; error?: { message?: string } };
+  if (answer.error) throw new Error(answer.error.message ?? `${method} failed`);
+  return answer.result ?? null;
+}
+
+const same = (a: string | null | undefined, b: string) =>
+  typeof a === 'string' && a.toLowerCase() === b.toLowerCase();
+
+/** Reads the reported transaction on the deployment's chain of that id. */
+export function chainPaymentCheck(deployment: Deployment): PaymentCheck {
+  return async (payment, merchant) => {
+    const chain = [deployment.brenvik, deployment.second].find((c) => c.chainId === payment.chainId);
+    if (!chain) return `no chain with id ${payment.chainId}`;
+    const [tx, receipt] = await Promise.all([
+      rpcCall<RpcTx>(chain.rpc, 'eth_getTransactionByHash', [payment.txHash]),
+      rpcCall<RpcReceipt>(chain.rpc, 'eth_getTransactionReceipt', [payment.txHash]),
+    ]);
+    if (!tx || !receipt) return 'the transaction is not mined';
+    if (receipt.status !== '0x1') return 'the transaction failed';
+    if (payment.from && !same(tx.from, payment.from)) return 'the transaction was sent by another address';
+    if (payment.token === '') {
+      if (!same(tx.to, merchant)) return 'the transaction did not pay this merchant';
+      if (BigInt(tx.value ?? '0x0') !== parseUnits(payment.amount, 18))
+        return 'the transaction paid another amount';
+      return null;
+    }
+    const token = chain.tokens.find((t) => same(t.address, payment.token));
+    if (!token) return 'the token is not one this merchant takes';
+    let value: bigint;
+    try {
+      value = parseUnits(payment.amount, token.decimals);
+    } catch {
+      return 'the amount does not fit the token';
+    }
+    const to = zeroPadValue(getAddress(merchant), 32).toLowerCase();
+    const paid = (receipt.logs ?? []).some(
+      (log) =>
+        same(log.address, token.address) &&
+        log.topics[0]?.toLowerCase() === TRANSFER_TOPIC &&
+        log.topics[2]?.toLowerCase() === to &&
+        BigInt(log.data) === value,
+    );
+    return paid ? null : 'the transaction did not pay this merchant that amount';
+  };
+}
 
 export function openMerchantStore(dataDir: string): Db {
   return openStore(dataDir, 'merchant.sqlite', SCHEMA);
@@ -137,6 +212,7 @@ export function ratesAndMerchantRoutes(
   paymentReportKey: string,
   deployment: Deployment,
   origin: string,
+  checkPayment: PaymentCheck = chainPaymentCheck(deployment),
 ): Route[] {
   let merchantAddress: string | undefined;
   const to = () =>
@@ -157,14 +233,28 @@ export function ratesAndMerchantRoutes(
     {
       method: 'POST',
       path: MERCHANT_SUCCESS_PATH,
-      handle: ({ body }) => {
+      handle: async ({ body }) => {
         if (!keyMatches(body.apiKey, paymentReportKey)) throw new HttpError(401, 'apiKey is not valid');
         const status = textField(body, 'status', { maxLength: 100 });
         const message = textField(body, 'message', { maxLength: 1000 });
         const productId = textField(body, 'productId', { maxLength: 200 });
         const amount = textField(body, 'amount', { maxLength: 100 });
         if (!DECIMAL_TEXT.test(amount)) throw new HttpError(400, 'field "amount" must be a decimal text');
-        const accepted = status === 'success' && !productId.startsWith(REFUSED_PRODUCT_PREFIX);
+        const txHash = textField(body, 'txHash', { maxLength: 66 });
+        if (!TX_HASH.test(txHash)) throw new HttpError(400, 'field "txHash" must be a transaction hash');
+        if (typeof body.chainId !== 'number' || !Number.isInteger(body.chainId))
+          throw new HttpError(400, 'field "chainId" must be a whole number');
+        const token = typeof body.token === 'string' ? body.token : '';
+        const from = typeof body.from === 'string' ? body.from : '';
+        // A report is taken only for a mined transfer of that amount to this merchant's own address.
+        let refusal: string | null;
+        try {
+          refusal = await checkPayment({ txHash, chainId: body.chainId, token, from, amount }, to());
+        } catch (e) {
+          refusal = `the chain could not be asked: ${e instanceof Error ? e.message : String(e)}`;
+        }
+        const accepted =
+          refusal === null && status === 'success' && !productId.startsWith(REFUSED_PRODUCT_PREFIX);
         const { lastInsertRowid } = insert.run(
           productId,
           amount,
@@ -173,7 +263,11 @@ export function ratesAndMerchantRoutes(
           accepted ? 1 : 0,
           new Date().toISOString(),
         );
-        return json(200, { success: accepted, reportId: Number(lastInsertRowid) });
+        return json(200, {
+          success: accepted,
+          reportId: Number(lastInsertRowid),
+          ...(refusal ? { reason: refusal } : {}),
+        });
       },
     },
     {

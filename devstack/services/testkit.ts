@@ -136,7 +136,10 @@ export interface Fixture {
   stop(): Promise<void>;
 }
 
-export async function startFixture(): Promise<Fixture> {
+/** `deployment` changes the made-up deployment (a test that needs a chain to answer points it at one). */
+export async function startFixture(
+  options: { deployment?: (d: Deployment) => Deployment } = {},
+): Promise<Fixture> {
   const dataDir = mkdtempSync(join(tmpdir(), 'wallet-services-'));
   const keys = {
     backendKey: randomBytes(16).toString('hex'),
@@ -147,8 +150,9 @@ export async function startFixture(): Promise<Fixture> {
   const start = async () => {
     const ports = await freePorts();
     const config = { ...fixtureConfig(ports), ...keys };
+    const deployment = options.deployment?.(fixtureDeployment()) ?? fixtureDeployment();
     const services = await startServices({
-      deployment: fixtureDeployment(),
+      deployment,
       config,
       dataDir,
       ports,
