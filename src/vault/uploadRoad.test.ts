@@ -93,6 +93,11 @@ describe('upload road', () => {
     ],
     ['dropped', ends({ status: 'dropped', hash: HASH }), { status: 'dropped', hash: HASH }],
     [
+      'cancelled by the user',
+      ends({ status: 'dropped', hash: HASH, cancelled: true }),
+      { status: 'dropped', hash: HASH, cancelled: true },
+    ],
+    [
       'not mined within the bound',
       ends({ status: 'pending', hash: HASH }),
       { status: 'pending', hash: HASH },

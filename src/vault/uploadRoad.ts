@@ -36,6 +36,8 @@ export interface UploadOutcome {
   hash?: string;
   /** the contract's revert text, when the chain said beforehand that the registration would fail */
   reason?: string | null;
+  /** a drop that was the user's own cancel */
+  cancelled?: boolean;
 }
 
 /** What is posted for a registration that landed. */
@@ -86,7 +88,11 @@ export async function runUpload(
     return { status: 0, reason: e instanceof PreflightError ? e.reason : null };
   }
   if (end.status === 'pending') return { status: 'pending', hash: end.hash };
-  if (end.status === 'dropped') return { status: 'dropped', hash: end.hash };
+  if (end.status === 'dropped') {
+    return end.cancelled
+      ? { status: 'dropped', hash: end.hash, cancelled: true }
+      : { status: 'dropped', hash: end.hash };
+  }
   if (end.status === 'reverted') {
     steps.log('document registration reverted', end.hash);
     return { status: 'reverted', hash: end.hash };

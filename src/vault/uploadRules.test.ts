@@ -115,6 +115,7 @@ describe('status toast', () => {
     [{ status: 2, hash: HASH }, 'success', 'documentSave', ''],
     [{ status: 'reverted', hash: HASH }, 'fail', 'documentNotRegistered', ''],
     [{ status: 'dropped', hash: HASH }, 'fail', 'txDropped', ` ${HASH}`],
+    [{ status: 'dropped', hash: HASH, cancelled: true }, 'fail', 'txCancelled', ` ${HASH}`],
     [{ status: 'pending', hash: HASH }, 'fail', 'txStillPending', ` ${HASH}`],
     [{ status: 'actionPending', hash: HASH }, 'fail', 'txActionPending', ` ${HASH}`],
   ] as const)('%p shows %p %p', (outcome, type, key, suffix) => {

@@ -136,7 +136,7 @@ export interface StatusToast {
 }
 
 export function statusToast(
-  outcome: { status: UploadStatus; hash?: string; reason?: string | null },
+  outcome: { status: UploadStatus; hash?: string; reason?: string | null; cancelled?: boolean },
   vaultWebsite: string,
 ): StatusToast {
   const hash = outcome.hash ? ` ${outcome.hash}` : '';
@@ -152,7 +152,7 @@ export function statusToast(
     case 'reverted':
       return { type: 'fail', key: 'documentNotRegistered', suffix: '' };
     case 'dropped':
-      return { type: 'fail', key: 'txDropped', suffix: hash };
+      return { type: 'fail', key: outcome.cancelled ? 'txCancelled' : 'txDropped', suffix: hash };
     case 'pending':
       return { type: 'fail', key: 'txStillPending', suffix: hash };
     case 'actionPending':
