@@ -5,12 +5,10 @@ import { requestJson } from '@/backend/request';
 import { extendedTokenAbi } from '@/contracts';
 import { erc20Abi } from '@/contracts';
 import { getProvider } from '@/chain/chain';
-import { tracker } from '@/chain/tracker';
-import { getBounds } from '@/config/bounds';
-import type { FinalResolution } from '@/session/transactions';
 
 import { chainAddress } from '@/chain/address';
 import type { MerchantReader, MerchantWallet, ReportSender } from './merchantFlow';
+import { followEnd } from '../send/follow';
 import type { Transact } from '../send/transfer';
 
 // A request may write its addresses without "0x"; the chain is given them in full.
@@ -70,14 +68,8 @@ export function merchantWallet(rpc: string, address: string, transact: Transact)
   };
 }
 
-/** The end of a payment the screen stopped waiting on: the tracker watches it until it lands. */
-export async function followPayment(hash: string): Promise<FinalResolution | null> {
-  for (let i = 0; i < 3; i++) {
-    const end = await tracker.wait(hash, getBounds().dropAfterMs);
-    if (end.status !== 'pending') return end;
-  }
-  return null;
-}
+/** The end of a payment the screen stopped waiting on: heard when it lands. */
+export const followPayment = followEnd;
 
 /** What the app relies on in a merchant's answer: `success` true means the report was accepted. */
 const reportAnswer = v.looseObject({ success: v.optional(v.unknown()) });

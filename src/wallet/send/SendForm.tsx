@@ -6,8 +6,6 @@ import { Pressable, StyleSheet, Switch, TextInput, View } from 'react-native';
 import { findNetworkCoin, isNetworkCoin } from '@/backend/catalogue';
 import type { NetworkInfo, TokenInfo } from '@/records';
 import { errorText, logger } from '@/platform/logger';
-import { tracker } from '@/chain/tracker';
-import { getBounds } from '@/config/bounds';
 import { usePendingAction } from '@/session/transactions';
 import { useWalletSession } from '@/session/WalletSession';
 import { AppText } from '@/ui/AppText';
@@ -33,6 +31,7 @@ import {
   sendButton,
   trimDecimals,
 } from './sendRules';
+import { followEnd } from './follow';
 import { submitTransfer } from './submit';
 import { TokenDropdown } from '../tokens/TokenDropdown';
 import { estimateFeeValue, transferAction } from './transfer';
@@ -50,18 +49,6 @@ export interface SendFormProps {
 }
 
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
-/**
- * The end of a transfer the form stopped waiting on (the form is closed by then): the tracker watches it
- * until it lands or is dropped.
- */
-async function followTransfer(hash: string) {
-  for (let i = 0; i < 3; i++) {
-    const end = await tracker.wait(hash, getBounds().dropAfterMs);
-    if (end.status !== 'pending') return end;
-  }
-  return null;
-}
 
 export function SendForm({
   network,
@@ -186,7 +173,7 @@ export function SendForm({
         dropped: t('txDropped'),
         cancelled: t('txCancelled'),
       },
-      { transact, sender, commission: transact, follow: followTransfer },
+      { transact, sender, commission: transact, follow: followEnd },
     );
     if (outcome) handleResponse(outcome);
     if (mounted.current) {
