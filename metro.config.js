@@ -59,9 +59,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
 // trade screen both need sits in a file shared by those two, and an import() fetches, side by side, every
 // file that holds a module it needs and that is not sure to be loaded before it (the entry's modules and
 // those of every chunk on each path to it). The lists reach the runtime as arrays in the dependency
-// maps, which `wallet-split-import` (./splitImport.js) loads. A module's dependencies are needed by every
-// chunk that needs it, so a file never arrives ahead of what its modules require. Should the serializer
-// change shape, the stock behaviour stays and the build says so.
+// maps (a folder, then the file names in it), which `wallet-split-import` (./splitImport.js) loads. A
+// module's dependencies are needed by every chunk that needs it, so a file never arrives ahead of what
+// its modules require. Should the serializer change shape, the stock behaviour stays and the build says so.
 const SPLIT_IMPORT = path.join(__dirname, 'splitImport.js');
 config.transformer.asyncRequireModulePath = 'wallet-split-import';
 
@@ -238,7 +238,12 @@ function splitByUse(Chunk, chunks, entryChunk, graph, options) {
       if (chunk.options.includeAsyncPaths) return null;
       const computed = {};
       for (const [target, files] of importedFiles(chunk)) {
-        computed[target] = files.map((f) => baseUrl + filenamesByChunk.get(f));
+        // The folder once, then the file names: an import's list is written in every module that has it.
+        const names = files.map((f) => baseUrl + filenamesByChunk.get(f));
+        const dir = names[0].slice(0, names[0].lastIndexOf('/') + 1);
+        computed[target] = names.every((n) => n.startsWith(dir) && !n.slice(dir.length).includes('/'))
+          ? [dir, ...names.map((n) => n.slice(dir.length))]
+          : ['', ...names];
       }
       return computed;
     };
@@ -278,12 +283,22 @@ function writeChunkReport(file, entryChunk, asyncChunks, groups, filesFor) {
 }
 shareModulesOnce();
 
+// Named imports from the chain library's and the ABIs' indexes go to the modules that define them
+// (see namedImports.js), so a chunk carries only the parts of them it uses.
+config.transformer.babelTransformerPath = path.join(__dirname, 'namedImports.js');
+
 // The settings are inlined into the bundle when files are transformed, and Metro's cache does not
 // know about them: without this a rebuild after a settings change would ship the old values.
 config.cacheVersion = [
   config.cacheVersion ?? '',
   'wallet-settings',
   crypto.createHash('sha256').update(JSON.stringify(walletSettings())).digest('hex').slice(0, 16),
+  'named-imports',
+  crypto
+    .createHash('sha256')
+    .update(fs.readFileSync(path.join(__dirname, 'namedImports.js')))
+    .digest('hex')
+    .slice(0, 16),
 ].join(':');
 
 module.exports = config;

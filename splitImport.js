@@ -9,10 +9,12 @@ function filesFor(moduleID, paths) {
   return Array.isArray(files) ? files : null;
 }
 
+/** `files` is the folder the files are in, then their names. */
 function loadFiles(files) {
   const prefix = typeof __METRO_GLOBAL_PREFIX__ === 'undefined' ? '' : __METRO_GLOBAL_PREFIX__;
   const loadBundle = globalThis[`${prefix}__loadBundleAsync`];
-  return Promise.all(files.map((file) => loadBundle(file)));
+  const [dir, ...names] = files;
+  return Promise.all(names.map((name) => loadBundle(dir + name)));
 }
 
 function importSplit(moduleID, files) {

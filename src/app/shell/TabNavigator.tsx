@@ -1,6 +1,5 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import type { ParamListBase, RouteProp } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useWindowDimensions } from 'react-native';
 
 import type { HomeRouteParams } from '@/backend/catalogueOperations';
@@ -9,8 +8,10 @@ import { TabIcon } from '@/ui/TabIcon';
 import { colors } from '@/ui/theme';
 
 import { HomeScreen, ProfileScreen } from '../featureScreens';
+import { createPlainStackNavigator } from '../plainStack';
 
-const HomeStackNav = createNativeStackNavigator();
+// One route and no header: the plain stack, without the native stack's screens and header code.
+const HomeStackNav = createPlainStackNavigator();
 const Tabs = createBottomTabNavigator();
 
 /** One fourteenth of the window on windows lower than 900, one sixteenth otherwise. */
@@ -64,7 +65,7 @@ function TabNavigator({ route }: { route: RouteProp<ParamListBase> }) {
 /** The drawer's "Home" route: a stack holding only "TabNavigator", whose `tokens` is the whole route's set. */
 export function HomeStack({ route }: { route: RouteProp<ParamListBase> }) {
   return (
-    <HomeStackNav.Navigator screenOptions={{ headerShown: false }}>
+    <HomeStackNav.Navigator>
       <HomeStackNav.Screen
         name="TabNavigator"
         component={TabNavigator}
