@@ -4,10 +4,10 @@ import * as SecureStore from 'expo-secure-store';
 
 import { readLock, readWallet, writeLock, writeWallet, type WalletRecord } from '@/records';
 import { restartApp } from '@/platform/restarter';
+import { renderStack } from '@/testing/renderStack';
 
 import { ImportWalletScreen } from './ImportWalletScreen';
 import { deriveWallet } from './mnemonic';
-import { renderStack } from './testRig';
 
 jest.mock('@/platform/restarter', () => ({ restartApp: jest.fn() }));
 jest.mock('@/ui/LoopingAnimation', () => ({ LoopingAnimation: () => null }));

@@ -6,9 +6,9 @@ import { Modal } from 'react-native';
 import { readLock, readWallet } from '@/records';
 import { copyText } from '@/platform/clipboard';
 import { restartApp } from '@/platform/restarter';
+import { renderStack } from '@/testing/renderStack';
 
 import { SignUpScreen } from './SignUpScreen';
-import { renderStack } from './testRig';
 
 jest.mock('@/platform/restarter', () => ({ restartApp: jest.fn() }));
 jest.mock('@/platform/clipboard', () => ({ copyText: jest.fn(async () => undefined) }));

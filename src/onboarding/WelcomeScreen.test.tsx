@@ -4,10 +4,10 @@ import * as SecureStore from 'expo-secure-store';
 
 import { writeWallet } from '@/records';
 import { restartApp } from '@/platform/restarter';
+import { renderStack } from '@/testing/renderStack';
 
 import { ImportWalletScreen } from './ImportWalletScreen';
 import { SignInScreen } from './SignInScreen';
-import { renderStack } from './testRig';
 import { WelcomeRoute } from './WelcomeRoute';
 
 jest.mock('@/platform/restarter', () => ({ restartApp: jest.fn() }));
