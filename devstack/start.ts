@@ -11,7 +11,7 @@ import {
   type Env,
 } from './config';
 import type { Deployment } from './deployment';
-import { EURO_RATE_PATH, startServices, type WalletConfigFile } from './services/index';
+import { startServices, walletConfig, type WalletConfigFile } from './services/index';
 import { startChain, type RunningChain } from './lib/chains';
 import { compileContracts } from './lib/compile';
 import { deployAll } from './lib/deploy';
@@ -32,29 +32,6 @@ export function stateFiles(env: Env = process.env) {
     walletConfigFile: env.DEVSTACK_WALLET_CONFIG
       ? resolve(env.DEVSTACK_WALLET_CONFIG)
       : DEFAULT_WALLET_CONFIG_FILE,
-  };
-}
-
-export function walletConfig(settings: DevstackSettings, deployment: Deployment): WalletConfigFile {
-  const url = (port: number) => `http://${settings.host}:${port}`;
-  const { ports } = settings;
-  return {
-    backendHost: url(ports.backendMain),
-    backendAltHost: url(ports.backendAlt),
-    vaultService: url(ports.vault),
-    // the app adds the page path itself
-    vaultWebsite: url(ports.vault),
-    realEstateService: url(ports.realEstate),
-    euroRateUrl: url(ports.rates) + EURO_RATE_PATH,
-    brenvikRpc: deployment.brenvik.rpc,
-    commissionRecipient: deployment.commissionRecipient,
-    documentRegistry: deployment.brenvik.documentRegistry,
-    certificateRegistry: deployment.brenvik.certificateRegistry,
-    wheelContract: deployment.brenvik.wheel,
-    realEstateContract: deployment.brenvik.realEstate,
-    lockerContract: deployment.brenvik.locker,
-    backendKey: settings.backendKey,
-    paymentReportKey: settings.paymentReportKey,
   };
 }
 
@@ -181,7 +158,7 @@ export async function startDevstack(opts: StartOptions = {}): Promise<Devstack> 
         [brenvik, second].map((chain) => mineAtInterval(chain.rpc, settings.blockIntervalMs)),
       );
     }
-    const config = walletConfig(settings, deployment);
+    const config = walletConfig({ ...settings, deployment });
     writeJson(deploymentFile, deployment);
     writeJson(walletConfigFile, config);
     log(`devstack: contracts deployed and seeded after ${Date.now() - started} ms`);

@@ -69,6 +69,36 @@ function portOf(url: string, fallback: number): number {
   return Number.isInteger(port) && port > 0 ? port : fallback;
 }
 
+/** What the app is told: the services on `host` at `ports`, the contracts of `deployment`, and the two keys. */
+export function walletConfig(opts: {
+  host: string;
+  ports: ServicePorts;
+  deployment: Deployment;
+  backendKey: string;
+  paymentReportKey: string;
+}): WalletConfigFile {
+  const { ports, deployment } = opts;
+  const url = (port: number) => `http://${opts.host}:${port}`;
+  return {
+    backendHost: url(ports.backendMain),
+    backendAltHost: url(ports.backendAlt),
+    vaultService: url(ports.vault),
+    // the app adds the page path itself
+    vaultWebsite: url(ports.vault),
+    realEstateService: url(ports.realEstate),
+    euroRateUrl: url(ports.rates) + EURO_RATE_PATH,
+    brenvikRpc: deployment.brenvik.rpc,
+    commissionRecipient: deployment.commissionRecipient,
+    documentRegistry: deployment.brenvik.documentRegistry,
+    certificateRegistry: deployment.brenvik.certificateRegistry,
+    wheelContract: deployment.brenvik.wheel,
+    realEstateContract: deployment.brenvik.realEstate,
+    lockerContract: deployment.brenvik.locker,
+    backendKey: opts.backendKey,
+    paymentReportKey: opts.paymentReportKey,
+  };
+}
+
 /** The ports named in the app's settings, so the listeners and the app agree; a URL without one keeps the default. */
 export function portsFromConfig(config: WalletConfigFile): ServicePorts {
   return {

@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Deployment } from '../deployment';
 import type { WalletConfigFile } from './config';
-import { EURO_RATE_PATH, startServices, type RunningServices, type ServicePorts } from './index';
+import { startServices, walletConfig, type RunningServices, type ServicePorts } from './index';
 
 const addr = (n: number) => '0x' + n.toString(16).padStart(40, '0');
 
@@ -106,25 +106,13 @@ export async function freePorts(): Promise<ServicePorts> {
 }
 
 export function fixtureConfig(ports: ServicePorts): WalletConfigFile {
-  const d = fixtureDeployment();
-  const url = (port: number) => `http://127.0.0.1:${port}`;
-  return {
-    backendHost: url(ports.backendMain),
-    backendAltHost: url(ports.backendAlt),
-    vaultService: url(ports.vault),
-    vaultWebsite: url(ports.vault),
-    realEstateService: url(ports.realEstate),
-    euroRateUrl: url(ports.rates) + EURO_RATE_PATH,
-    brenvikRpc: d.brenvik.rpc,
-    commissionRecipient: d.commissionRecipient,
-    documentRegistry: d.brenvik.documentRegistry,
-    certificateRegistry: d.brenvik.certificateRegistry,
-    wheelContract: d.brenvik.wheel,
-    realEstateContract: d.brenvik.realEstate,
-    lockerContract: d.brenvik.locker,
+  return walletConfig({
+    host: '127.0.0.1',
+    ports,
+    deployment: fixtureDeployment(),
     backendKey: randomBytes(16).toString('hex'),
     paymentReportKey: randomBytes(16).toString('hex'),
-  };
+  });
 }
 
 export interface Fixture {
