@@ -95,7 +95,7 @@ describe.each<[string, (a: string) => string]>([
     expect([...token.decodeFunctionData('transfer', sent.tx.data!)]).toEqual([TO, 5n]);
   });
 
-  it('pay the coin to the recipient at the gas price read, with the plain transfer gas', async () => {
+  it('pay the coin to the recipient at the gas price read, the gas left to the node', async () => {
     const payment = { order: order(write, null), value: 9n, confirmText: '', fee: null };
     await wallet().pay(merchantRequest(payment, 2_000_000_000n));
     const { tx } = transact.mock.calls.at(-1)![0];
@@ -103,7 +103,7 @@ describe.each<[string, (a: string) => string]>([
       TO,
       9n,
       2_000_000_000n,
-      21_000n,
+      undefined,
       '0x',
     ]);
   });

@@ -178,13 +178,14 @@ export function merchantAction(order: MerchantOrder): string {
   return `wallet:merchant:${order.rpc}:${token}:${plain(order.to)}:${order.amount}:${order.id}`;
 }
 
-/** What the payment sends: a plain coin transfer at the gas price read, or the token's `transfer`. */
+/** What the payment sends: a coin transfer at the gas price read, or the token's `transfer`. */
 export function merchantRequest(payment: PreparedPayment, gasPrice: bigint | null): TrackedRequest {
   const { order, value } = payment;
   const to = chainAddress(order.to);
   const tx: TrackedRequest['tx'] =
     order.token === null
-      ? { type: 0, to, value, data: '0x', gasPrice: gasPrice ?? undefined, gasLimit: PLAIN_TRANSFER_GAS }
+      ? // The node estimates the gas: a fixed 21000 is refused by nodes that estimate a plain transfer higher.
+        { type: 0, to, value, data: '0x', gasPrice: gasPrice ?? undefined }
       : { to: chainAddress(order.token), data: erc20.encodeFunctionData('transfer', [to, value]), value: 0n };
   return {
     action: merchantAction(order),
