@@ -10,6 +10,7 @@
  *   npm run bench:idle                                 builds the web export into /tmp/bench-idle-dist
  *   BENCH_DIST=/tmp/some-dist npm run bench:idle       reuses a build
  *   BENCH_IDLE_WINDOW_S=30 npm run bench:idle          seconds counted per screen (scaled to a minute)
+ *   BENCH_IDLE_HOME_S=65                               seconds the home alone is counted
  *   BENCH_IDLE_ENTER_RUNS=5 npm run bench:idle         unlocks timed ("Enter" to the balance)
  *   BENCH_VERBOSE=1                                    every kind of every window
  *
@@ -30,6 +31,9 @@ import { fromDevWallet, WALLET_PATH } from '../e2e/harness/wallets';
 import en from '../src/i18n/en.json';
 
 const WINDOW_S = Number(process.env.BENCH_IDLE_WINDOW_S ?? 25);
+// The home is counted over a minute and more, so its 30 s and 60 s reads (rates, news) are in its
+// figure and known as its own, not taken later for a left screen's.
+const HOME_S = Number(process.env.BENCH_IDLE_HOME_S ?? 65);
 const ENTER_RUNS = Number(process.env.BENCH_IDLE_ENTER_RUNS ?? 3);
 const VERBOSE = !!process.env.BENCH_VERBOSE;
 const PASSWORD = 'bench idle 1';
@@ -355,10 +359,12 @@ async function main() {
     page = page!;
     const rec = recorder(page, rpcs, names);
 
-    console.log(`# idle: ${WINDOW_S} s per window, figures per minute; wallet ${wallet.address}`);
+    console.log(
+      `# idle: home ${HOME_S} s, ${WINDOW_S} s per other window, figures per minute; wallet ${wallet.address}`,
+    );
     // Let the start's one-off reads (token lists, rates, news) pass before the home is counted.
     await page.waitForTimeout(3000);
-    const home = await rec.count();
+    const home = await rec.count(HOME_S);
     const homeKinds = new Set(home.calls.keys());
     const results: { name: string; on: Window; left: Window; leftOver: Map<string, number> }[] = [];
     for (const s of screens(tradeSymbol)) {
