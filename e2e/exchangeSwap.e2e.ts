@@ -7,7 +7,9 @@ import { Contract, formatUnits, parseUnits, type HDNodeWallet } from 'ethers';
 import type { DeployedChain, Deployment } from '../devstack/deployment';
 import {
   appTest,
+  blockNow,
   byId,
+  minedFrom,
   waitForText,
   waitUntil,
   fundedWallet,
@@ -40,6 +42,24 @@ async function openTrade(app: AppSession, symbol: string) {
   await waitForText(app.page, 'swapLimit', /[1-9]/, { match: 'includes' });
 }
 
+/**
+ * Enters dollars and presses the trade button. A trade elsewhere on the shared pool moves the price, and
+ * a new price voids the amount (the button goes): then the entry is made again.
+ */
+async function enterAndTrade(app: AppSession, dollars: string) {
+  for (let attempt = 0; ; attempt++) {
+    await byId(app.page, 'dollarField').fill('');
+    await byId(app.page, 'dollarField').fill(dollars);
+    await waitForText(app.page, 'swapAmount', /: (?!0\.000000)\d/, { match: 'includes' });
+    try {
+      await byId(app.page, 'tradeButton').click({ timeout: 3_000 });
+      return;
+    } catch (e) {
+      if (attempt >= 3) throw e;
+    }
+  }
+}
+
 async function buyTen(app: AppSession, chain: DeployedChain, wallet: HDNodeWallet, symbol: string) {
   const token = chain.tokens.find((t) => t.symbol === symbol)!;
   const usdtBefore = await balanceOf(chain, 'USDT', wallet.address);
@@ -47,9 +67,7 @@ async function buyTen(app: AppSession, chain: DeployedChain, wallet: HDNodeWalle
   const priceBefore = (await new Contract(token.dex!, SWAP, providerFor(chain.rpc)).getFunction(
     'price',
   )()) as bigint;
-  await byId(app.page, 'dollarField').fill('10');
-  await waitForText(app.page, 'swapAmount', /: (?!0\.000000)\d/, { match: 'includes' });
-  await byId(app.page, 'tradeButton').click();
+  await enterAndTrade(app, '10');
   await waitForText(app.page, 'swapStatus', 'Transaction successfull', {
     timeout: 60_000,
     match: 'includes',
@@ -105,9 +123,7 @@ appTest(
     // sell
     await byId(app.page, 'tab-sell').click();
     const usdtBeforeSell = await balanceOf(chain, 'USDT', wallet.address);
-    await byId(app.page, 'dollarField').fill('5');
-    await waitForText(app.page, 'swapAmount', /: (?!0\.000000)\d/, { match: 'includes' });
-    await byId(app.page, 'tradeButton').click();
+    await enterAndTrade(app, '5');
     // the status line still shows the buy's outcome: wait for the chain instead
     await waitUntil(async () => (await balanceOf(chain, 'USDT', wallet.address)) > usdtBeforeSell);
     await waitForText(app.page, 'swapStatus', 'Transaction successfull', { match: 'includes' });
@@ -127,16 +143,23 @@ appTest(
     await byId(app.page, 'dialogOk').click();
     assert.equal(await byId(app.page, 'liquidityDollars').inputValue(), '');
 
-    // a buy the wallet can no longer pay: the approval from the first buy covers it, the swap reverts
+    // a buy the wallet can no longer pay: the approval from the first buy covers it, the chain says the
+    // swap would revert, so it is refused before signing and nothing is paid
     await byId(app.page, 'tab-buy').click();
     await byId(app.page, 'dollarField').fill('');
     await byId(app.page, 'dollarField').fill('3');
     await waitForText(app.page, 'swapAmount', /: (?!0\.000000)\d/, { match: 'includes' });
+    const krynDex = chain.tokens.find((t) => t.symbol === 'KRYN')!.dex!;
     const usdt = new Contract(chain.usdt, ERC20, wallet.connect(providerFor(chain.rpc)));
     const left = await balanceOf(chain, 'USDT', wallet.address);
     await (await usdt.getFunction('transfer')(deployment.devWallet.address, left)).wait();
+    const since = await blockNow(chain.rpc);
     await byId(app.page, 'tradeButton').click();
-    await waitForText(app.page, 'swapStatus', 'Error Occured', { timeout: 60_000, match: 'includes' });
+    await waitForText(app.page, 'swapStatus', /Error Occured: \S/, { timeout: 60_000, match: 'includes' });
+    const sent = (await minedFrom(chain.rpc, wallet.address, since)).filter(
+      (t) => t.to?.toLowerCase() === krynDex.toLowerCase(),
+    );
+    assert.deepEqual(sent, [], 'nothing was signed');
     await waitForText(app.page, 'swapAmount', ': 0.000000', { match: 'includes' });
     await app.screenshot('exchange.reverted');
     await app.expectNoConsoleErrors();
