@@ -20,6 +20,7 @@ import {
   type Fault,
 } from './harness';
 import { walletConfigFile } from './harness/paths';
+import { krynFromMarketMaker, withFailedSale } from './realEstateFunds';
 
 /**
  * Each paying flow of the real-estate screens under each network fault: a broadcast whose answer is
@@ -126,10 +127,8 @@ appTest(
     const rpc = deployment.brenvik.rpc;
     const provider = providerFor(rpc);
     const krynToken = kryn(deployment);
-    const wallet = await fundedWallet(app, deployment, {
-      brv: '1',
-      tokens: [{ chain: 'brenvik', symbol: 'KRYN', amount: String(1000 * FAULTS.length + 500) }],
-    });
+    const wallet = await fundedWallet(app, deployment, { brv: '1' });
+    await krynFromMarketMaker(deployment, wallet.address, String(1000 * FAULTS.length + 500));
     const onSale = new Contract(deployment.brenvik.realEstate, SALE_ABI, provider);
     const payment = new Contract(krynToken.address, TOKEN_ABI, provider);
     const unit: bigint = await onSale.getTokenUnitPrice(uuid);
@@ -215,27 +214,26 @@ appTest(
     const rpc = deployment.brenvik.rpc;
     const provider = providerFor(rpc);
     const address = deployment.brenvik.realEstate;
-    const wallet = await fundedWallet(app, deployment, {
-      brv: '1',
-      tokens: [{ chain: 'brenvik', symbol: 'KRYN', amount: '4000' }],
-    });
+    const wallet = await fundedWallet(app, deployment, { brv: '1' });
+    await krynFromMarketMaker(deployment, wallet.address, '4000');
     const asOwner = new Contract(address, SALE_ABI, await provider.getSigner(0));
     const holder = new Wallet(wallet.privateKey, provider);
     const asHolder = new Contract(address, SALE_ABI, holder);
     const payment = new Contract(kryn(deployment).address, TOKEN_ABI, holder);
 
     /** Reopens the failed sale just long enough for the wallet to buy 2 shares, then closes it again. */
-    const buyIn = async () => {
-      const now = (await provider.getBlock('latest'))!.timestamp;
-      const { sellingStart, sellingEnd } = seed(deployment, uuid);
-      try {
-        await (await asOwner.restartSale(uuid, sellingStart, Math.max(sellingEnd!, now + DAY))).wait();
-        await (await payment.approve(address, parseUnits('4000', 18))).wait();
-        await (await asHolder.buyTokens(uuid, 2n, { value: FEE })).wait();
-      } finally {
-        await (await asOwner.closeSale(uuid)).wait();
-      }
-    };
+    const buyIn = () =>
+      withFailedSale(async () => {
+        const now = (await provider.getBlock('latest'))!.timestamp;
+        const { sellingStart, sellingEnd } = seed(deployment, uuid);
+        try {
+          await (await asOwner.restartSale(uuid, sellingStart, Math.max(sellingEnd!, now + DAY))).wait();
+          await (await payment.approve(address, parseUnits('4000', 18))).wait();
+          await (await asHolder.buyTokens(uuid, 2n, { value: FEE })).wait();
+        } finally {
+          await (await asOwner.closeSale(uuid)).wait();
+        }
+      });
 
     await app.seedSettings({ waitBounds: JSON.stringify(BOUNDS) });
     await importAndUnlock(app, wallet.mnemonic!.phrase);

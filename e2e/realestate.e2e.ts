@@ -15,6 +15,7 @@ import {
   waitForText,
 } from './harness';
 import { walletConfigFile } from './harness/paths';
+import { krynFromMarketMaker, withFailedSale } from './realEstateFunds';
 
 const SALE = [
   'function restartSale(string,uint256,uint256) payable',
@@ -47,6 +48,13 @@ interface ListingAnswer {
 
 const service = () =>
   (JSON.parse(fs.readFileSync(walletConfigFile, 'utf8')) as { realEstateService: string }).realEstateService;
+
+/** The sale reports the service holds for a listing that tell of `sold` tokens worth `lira`. */
+async function reportsOf(id: number, sold: number, lira: number): Promise<number> {
+  const response = await fetch(`${service()}/api/blesset_statuses/${id}`);
+  const body = (await response.json()) as { statuses: { status: string }[] };
+  return body.statuses.filter((s) => s.status === `sold ${sold} tokens (${lira} TRY)`).length;
+}
 
 async function listings(): Promise<ListingAnswer[]> {
   const response = await fetch(`${service()}/api/blessets`);
@@ -141,14 +149,15 @@ appTest(
   async (app) => {
     const deployment = readDeployment();
     const uuid = 'prop-harbour-flat';
-    const wallet = await fundedWallet(app, deployment, {
-      brv: '1',
-      tokens: [{ chain: 'brenvik', symbol: 'KRYN', amount: '3000' }],
-    });
+    const wallet = await fundedWallet(app, deployment, { brv: '1' });
+    await krynFromMarketMaker(deployment, wallet.address, '3000');
     const provider = providerFor(deployment.brenvik.rpc);
     const sale = new Contract(deployment.brenvik.realEstate, SALE, provider);
     const historyBefore = (await sale.getPropertyHistory(uuid)).length as number;
-    const completedBefore = (await listings()).find((l) => l.uuid === uuid)!.completed;
+    const listed = (await listings()).find((l) => l.uuid === uuid)!;
+    // Other suites buy on this sale too (one token at a time), so the report is found by its amount.
+    const lira = 2 * seed(deployment, uuid).tokenPriceTry!;
+    const reportsBefore = await reportsOf(listed.id, 2, lira);
 
     await importAndUnlock(app, wallet.mnemonic!.phrase);
     await openListings(app);
@@ -169,7 +178,8 @@ appTest(
     assert.equal(await sale.balances(uuid, wallet.address), 2n);
     const token = new Contract(kryn(deployment).address, TOKEN, provider);
     assert.equal(await token.balanceOf(wallet.address), parseUnits('1000', 18));
-    // the allowance was raised by the whole cost and used up by the purchase: two transactions
+    // the allowance was raised by what was missing (all of the cost) and used up by the purchase:
+    // two transactions
     assert.equal(await provider.getTransactionCount(wallet.address), 2);
     assert.equal(await token.allowance(wallet.address, deployment.brenvik.realEstate), 0n);
     await waitForText(app.page, 'sharesBought', '2');
@@ -181,8 +191,8 @@ appTest(
     assert.ok((await byId(app.page, 'historyEntry').count()) > historyBefore);
     await text(app.page, '2 tokens bought').last().waitFor();
 
-    const completedAfter = (await listings()).find((l) => l.uuid === uuid)!.completed;
-    assert.equal(completedAfter - completedBefore, 2 * seed(deployment, uuid).tokenPriceTry!);
+    assert.equal(await reportsOf(listed.id, 2, lira), reportsBefore + 1);
+    assert.ok((await listings()).find((l) => l.uuid === uuid)!.completed >= listed.completed + lira);
     await app.expectNoConsoleErrors();
   },
   { needsDevstack: true, timeout: 150_000 },
@@ -193,10 +203,8 @@ appTest(
   async (app) => {
     const deployment = readDeployment();
     const uuid = 'prop-market-shop';
-    const wallet = await fundedWallet(app, deployment, {
-      brv: '1',
-      tokens: [{ chain: 'brenvik', symbol: 'KRYN', amount: '4000' }],
-    });
+    const wallet = await fundedWallet(app, deployment, { brv: '1' });
+    await krynFromMarketMaker(deployment, wallet.address, '4000');
     const provider = providerFor(deployment.brenvik.rpc);
     const owner = await provider.getSigner(0);
     const address = deployment.brenvik.realEstate;
@@ -207,16 +215,18 @@ appTest(
 
     // The seeded failed sale is reopened just long enough for this wallet to buy in, then closed again:
     // withdrawal stays open on it, and the development wallet's shares stay as they are.
-    const now = (await provider.getBlock('latest'))!.timestamp;
-    try {
-      // the seeded window stays, unless the stack is so old that it has run out
-      const { sellingStart, sellingEnd } = seed(deployment, uuid);
-      await (await asOwner.restartSale(uuid, sellingStart, Math.max(sellingEnd, now + DAY))).wait();
-      await (await token.approve(address, parseUnits('4000', 18))).wait();
-      await (await asHolder.buyTokens(uuid, 2n, { value: FEE })).wait();
-    } finally {
-      await (await asOwner.closeSale(uuid)).wait();
-    }
+    await withFailedSale(async () => {
+      const now = (await provider.getBlock('latest'))!.timestamp;
+      try {
+        // the seeded window stays, unless the stack is so old that it has run out
+        const { sellingStart, sellingEnd } = seed(deployment, uuid);
+        await (await asOwner.restartSale(uuid, sellingStart, Math.max(sellingEnd, now + DAY))).wait();
+        await (await token.approve(address, parseUnits('4000', 18))).wait();
+        await (await asHolder.buyTokens(uuid, 2n, { value: FEE })).wait();
+      } finally {
+        await (await asOwner.closeSale(uuid)).wait();
+      }
+    });
     assert.equal(await asOwner.getSaleStatus(uuid), 3n);
     assert.equal(await token.balanceOf(wallet.address), 0n);
 

@@ -221,17 +221,27 @@ describe('buying panel', () => {
     expect(screen.getByTestId('tokenAmount').props.value).toBe('0');
   });
 
-  it('a unit price that changed since it was shown signs nothing and shows the new one', async () => {
-    mockReads.getTokenUnitPrice.mockResolvedValue(1250n * 10n ** 18n);
-    panel();
-    fireEvent.changeText(screen.getByTestId('tokenAmount'), '2');
-    await press();
-    expect(fakeTracker.sent).toEqual([]);
-    expect(
-      screen.getByText('The unit price has changed, so nothing was bought. The new unit price is: 1250 KRYN'),
-    ).toBeTruthy();
-    expect(onPriceChanged).toHaveBeenCalledWith(1250n * 10n ** 18n);
-  });
+  it.each([
+    ['KRYN', 18, UNIT, 1250n * 10n ** 18n, '1250'],
+    ['USDT', 6, 2_500_000n, 2_750_000n, '2.75'],
+    ['CENT', 2, 1234n, 1235n, '12.35'],
+  ])(
+    'a %s unit price that changed since it was shown signs nothing and shows the new one',
+    async (symbol, decimals, shown, read, shownText) => {
+      mockReads.getTokenUnitPrice.mockResolvedValue(read);
+      mockReads.balanceOf.mockResolvedValue(5n * read);
+      panel({ unitPrice: shown, decimals, symbol, balance: 5n * shown });
+      fireEvent.changeText(screen.getByTestId('tokenAmount'), '2');
+      await press();
+      expect(fakeTracker.sent).toEqual([]);
+      expect(
+        screen.getByText(
+          `The unit price has changed, so nothing was bought. The new unit price is: ${shownText} ${symbol}`,
+        ),
+      ).toBeTruthy();
+      expect(onPriceChanged).toHaveBeenCalledWith(read);
+    },
+  );
 
   it('an allowance raise past the wait says nothing was bought, holds the button, and the retry buys alone', async () => {
     panel();
