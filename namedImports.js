@@ -114,7 +114,9 @@ function namedImportsPlugin({ types: t }) {
 const appFile = (filename) => !/(^|[\\/])node_modules[\\/]/.test(filename);
 
 module.exports = {
-  __maps: MAPS,
+  /** For its tests. */
+  namedImportsPlugin,
+  maps: MAPS,
   ...upstream,
   transform(args) {
     if (!appFile(args.filename) || !/from '(ethers|@\/contracts)'/.test(args.src))
