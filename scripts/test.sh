@@ -1,7 +1,7 @@
 #!/usr/bin/env bash
 # npm test: installs what is missing, then type check, lint, unit tests, the device bundles, the dev
-# stack with the integration tests, the browser end-to-end suite and the web export's byte budgets. Closes with "N passed, N failed"
-# over every suite and exits non-zero if anything failed.
+# stack with the integration tests, the browser end-to-end suite and the web export's byte budgets.
+# Closes with "N passed, N failed" over every suite and exits non-zero if anything failed.
 set -uo pipefail
 source "$(dirname "${BASH_SOURCE[0]}")/lib.sh"
 cd "$ROOT"
