@@ -16,7 +16,7 @@ const mockUsdtOf = {
 };
 const TOKEN = '0x00000000000000000000000000000000000000c1';
 // The balance answers once the test lets it: until then the panel has no figures.
-const mockGate = { open: Promise.resolve(), let: () => undefined as void };
+const mockGate = { open: Promise.resolve(), let: () => undefined as void, reads: 0 };
 
 jest.mock('ethers', () => {
   const actual = jest.requireActual('ethers');
@@ -28,7 +28,10 @@ jest.mock('ethers', () => {
     getFunction(name: string) {
       return async () => {
         if (name === 'usdtToken') return mockUsdtOf[this.target as keyof typeof mockUsdtOf];
-        if (name === 'balanceOf') return mockGate.open.then(() => 20n * 10n ** 18n);
+        if (name === 'balanceOf') {
+          mockGate.reads += 1;
+          return mockGate.open.then(() => 20n * 10n ** 18n);
+        }
         if (name === 'decimals') return 18n;
         throw new Error(`unexpected ${name}`);
       };
@@ -70,6 +73,7 @@ const props: P2PPanelProps = {
 beforeEach(() => {
   jest.useFakeTimers();
   mockGate.open = Promise.resolve();
+  mockGate.reads = 0;
   mockRuns.length = 0;
 });
 afterEach(() => jest.useRealTimers());
@@ -139,4 +143,18 @@ it('shows no switch without a newer book', () => {
   render(<P2PPanel {...props} contractP2PNew={null} />, { wrapper });
   expect(screen.queryByTestId('bookSwitch')).toBeNull();
   expect(screen.queryByText(/Due to a function problem/)).toBeNull();
+});
+
+it('keeps its entries while another tab shows, and reads nothing then', async () => {
+  const { rerender } = render(<P2PPanel {...props} shown={false} />, { wrapper });
+  await tick();
+  expect(mockGate.reads).toBe(0);
+  fireEvent.changeText(screen.getByTestId('sellTokens'), '3');
+  rerender(<P2PPanel {...props} shown />);
+  await flush();
+  expect(mockGate.reads).toBe(1);
+  rerender(<P2PPanel {...props} shown={false} />);
+  await tick();
+  expect(mockGate.reads).toBe(1);
+  expect(screen.getByTestId('sellTokens').props.value).toBe('3');
 });

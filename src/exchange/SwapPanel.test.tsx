@@ -16,6 +16,18 @@ jest.mock('@/chain/chain', () => {
 jest.mock('@/session/WalletSession', () => ({
   useWalletSession: () => ({ transact: jest.fn() }),
 }));
+// The tracker's side: what is pending per action, and the listeners told of each end.
+const mockTracker = {
+  pending: new Map<string, { hash: string }>(),
+  ends: [] as ((tx: { hash: string }, end: unknown, seen: boolean) => void)[],
+};
+jest.mock('@/session/transactions', () => ({
+  ...jest.requireActual('@/session/transactions'),
+  usePendingAction: (action: string | null) => (action ? (mockTracker.pending.get(action) ?? null) : null),
+  useTransactionEnds: (listener: (tx: { hash: string }, end: unknown, seen: boolean) => void) => {
+    mockTracker.ends.push(listener);
+  },
+}));
 const mockRuns: { op: Operation; cb: OperationCallbacks }[] = [];
 jest.mock('./procedure', () => ({
   ...jest.requireActual('./procedure'),
@@ -66,6 +78,8 @@ async function enterAndPress(dollars: string) {
 }
 
 beforeEach(() => {
+  mockTracker.pending.clear();
+  mockTracker.ends.length = 0;
   mockRuns.length = 0;
   mockReports.length = 0;
 });
@@ -141,4 +155,26 @@ it('refuses an amount in exponent form before anything is signed', () => {
   fireEvent.changeText(screen.getByTestId('dollarField'), '1e2');
   expect(screen.getByTestId('swapError').props.children).toMatch(/cannot be used/);
   expect(screen.queryByTestId('tradeButton')).toBeNull();
+});
+
+it('tells when a swap that outlasted the wait lands, and reports its price then', async () => {
+  render(<SwapPanel {...props('0.5')} />);
+  await enterAndPress('10');
+  act(() => mockRuns[0]!.cb.done({ kind: 'pending', hash: '0xfeed' }));
+  expect(mockReports).toEqual([]);
+  act(() =>
+    mockTracker.ends.at(-1)!({ hash: '0xfeed' }, { status: 'mined', hash: '0xfeed', receipt: {} }, false),
+  );
+  expect(screen.getByTestId('swapStatus').props.children).toBe('Transaction successfull');
+  expect(mockReports).toEqual([[4, u('0.5')]]);
+  expect(amountLine()).toBe('KRYN: 0.000000');
+});
+
+it('keeps the button waiting, with the hash, while the buy of this token is pending', () => {
+  mockTracker.pending.set(`exchange:swapBuy:${props('1').contractAddress}`, { hash: '0xbeef' });
+  render(<SwapPanel {...props('0.5')} />);
+  fireEvent.changeText(screen.getByTestId('dollarField'), '10');
+  expect(screen.getByTestId('swapWaiting').props.children).toBe('Waiting for the transaction: 0xbeef');
+  fireEvent.press(screen.getByTestId('tradeButton'));
+  expect(mockRuns).toEqual([]);
 });
