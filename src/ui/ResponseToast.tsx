@@ -1,5 +1,5 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useState, type ReactNode } from 'react';
 import { Platform, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { AppText } from './AppText';
@@ -11,6 +11,7 @@ import {
   toastLayout,
   type ToastPosition,
 } from './toastLayout';
+import { useLater } from './useLater';
 
 /** The outcome of an operation as screens report it. */
 export interface ResponseMessage {
@@ -66,24 +67,15 @@ export function ResponseToast({ position, type, message }: ResponseToastProps) {
  */
 export function useResponseToast(): { handleResponse: (msg: ResponseMessage) => void; toast: ReactNode } {
   const [shown, setShown] = useState<ResponseMessage | null>(null);
-  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  const later = useLater();
 
-  useEffect(() => {
-    const pending = timers.current;
-    return () => {
-      for (const timer of pending) clearTimeout(timer);
-      pending.clear();
-    };
-  }, []);
-
-  const handleResponse = useCallback((msg: ResponseMessage) => {
-    setShown({ message: msg.message, type: msg.type });
-    const timer = setTimeout(() => {
-      timers.current.delete(timer);
-      setShown(null);
-    }, TOAST_DURATION_MS);
-    timers.current.add(timer);
-  }, []);
+  const handleResponse = useCallback(
+    (msg: ResponseMessage) => {
+      setShown({ message: msg.message, type: msg.type });
+      later(TOAST_DURATION_MS, () => setShown(null));
+    },
+    [later],
+  );
 
   const toast = shown ? <ResponseToast position="top" type={shown.type} message={shown.message} /> : null;
   return { handleResponse, toast };

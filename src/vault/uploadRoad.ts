@@ -1,3 +1,4 @@
+import { errorText, logger } from '@/platform/logger';
 import type { Resolution } from '@/session/transactions';
 import { ActionPendingError, PreflightError } from '@/session/transactions';
 
@@ -39,6 +40,10 @@ export interface UploadOutcome {
   /** a drop that was the user's own cancel */
   cancelled?: boolean;
 }
+
+/** How the upload's steps log: an error by its text, anything else as it is. */
+export const uploadLog = (message: string, detail?: unknown) =>
+  logger.warn(message, detail instanceof Error ? errorText(detail) : detail);
 
 /** What is posted for a registration that landed. */
 export function restBody(form: UploadForm, image: PreparedImage, txHash: string): PostDataBody {
