@@ -130,6 +130,12 @@ async function merchantReports(): Promise<
   return ((await (await fetch(`${MERCHANT}/merchant/reports`)).json()) as { reports: never[] }).reports;
 }
 
+/** The test merchant's own address, as its payment requests name it. */
+async function merchantAddress(): Promise<string> {
+  const res = await fetch(`${MERCHANT}/merchant/payment-request?amount=1`);
+  return ((await res.json()) as { order: { to: string } }).order.to;
+}
+
 function merchantText(fields: Record<string, string>): string {
   return Object.entries(fields)
     .map(([k, v]) => `${k}=${encodeURIComponent(v)}`)
@@ -233,7 +239,8 @@ appTest(
     const deployment = readDeployment();
     const brenvik = deployment.brenvik;
     const cent = brenvik.tokens.find((t) => t.symbol === 'CENT')!;
-    const shop = Wallet.createRandom().address;
+    // The merchant takes a report only for a payment to its own address.
+    const shop = await merchantAddress();
     const payer = await newWallet(app, deployment, [
       {
         rpc: brenvik.rpc,
@@ -241,6 +248,8 @@ appTest(
         token: { address: cent.address, amount: parseUnits('20', cent.decimals) },
       },
     ]);
+    const coinBefore = await provider(brenvik.rpc).getBalance(shop);
+    const centBefore = await tokenBalance(brenvik.rpc, cent.address, shop);
     const run = Date.now().toString(36);
     const b = await cameraPage(app, payer.secrets);
     let passed = false;
@@ -306,8 +315,11 @@ appTest(
           },
         );
       }
-      assert.equal(await provider(brenvik.rpc).getBalance(shop), parseEther('0.75'));
-      assert.equal(await tokenBalance(brenvik.rpc, cent.address, shop), parseUnits('1.25', cent.decimals));
+      assert.equal((await provider(brenvik.rpc).getBalance(shop)) - coinBefore, parseEther('0.75'));
+      assert.equal(
+        (await tokenBalance(brenvik.rpc, cent.address, shop)) - centBefore,
+        parseUnits('1.25', cent.decimals),
+      );
       passed = true;
     } finally {
       await b.close(passed);

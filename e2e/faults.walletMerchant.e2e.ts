@@ -1,0 +1,227 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import path from 'node:path';
+import { after } from 'node:test';
+
+import { Interface } from 'ethers';
+import type { Browser, Page } from 'playwright-core';
+import QRCode from 'qrcode';
+
+import {
+  appTest,
+  artifactsDir,
+  blockNow,
+  E2E_PASSWORD,
+  fundedWallet,
+  injectFault,
+  minedFrom,
+  PHONE_VIEWPORT,
+  readDeployment,
+  type AppSession,
+  type Fault,
+} from './harness';
+import { chromiumFilming, y4mFromPng } from './qrCamera';
+
+const MERCHANT = 'http://127.0.0.1:8604';
+const REPORT = /\/merchant\/pay_success/;
+const BOUNDS = JSON.stringify({ requestMs: 3000, screenWaitMs: 8000, receiptPollMs: 300 });
+/**
+ * The screen's bound (8 s) after the press, the reads before signing and the broadcast, each held at most
+ * for the request bound (3 s) when a held receipt read shares their batch, and the form's 1 s delay.
+ */
+const WAIT_LIMIT_MS = 8000 + 2 * 3000 + 1000 + 2000;
+const erc20 = new Interface(['function transfer(address to, uint256 amount) returns (bool)']);
+
+// One camera browser for the file: rewriting its clip before a scan shows the next QR code.
+let camera: Promise<{ browser: Browser; file: string }> | null = null;
+after(async () => {
+  if (camera) await (await camera).browser.close();
+});
+async function showToCamera(content: string): Promise<Browser> {
+  const png = await QRCode.toBuffer(content, { width: 360, margin: 4 });
+  camera ??= chromiumFilming(png);
+  const { browser, file } = await camera;
+  fs.writeFileSync(file, y4mFromPng(png));
+  return browser;
+}
+
+const visible = (page: Page, id: string) => page.getByTestId(id).filter({ visible: true });
+const text = (page: Page, value: string | RegExp) =>
+  page.getByText(value, typeof value === 'string' ? { exact: true } : undefined).filter({ visible: true });
+
+/** The app in the camera browser, with short wait bounds, its console kept for a failure. */
+async function cameraApp(app: AppSession, secrets: string[]) {
+  const browser = await showToCamera('nothing yet');
+  const context = await browser.newContext({ viewport: PHONE_VIEWPORT, deviceScaleFactor: 1 });
+  await context.addInitScript({ content: 'globalThis.__name = globalThis.__name || ((f) => f);' });
+  await context.addInitScript((bounds) => window.localStorage.setItem('waitBounds', bounds), BOUNDS);
+  const page = await context.newPage();
+  const seen: string[] = [];
+  page.on('console', (m) => seen.push(`[${m.type()}] ${m.text()}`));
+  page.on('request', (r) => seen.push(r.url(), r.postData() ?? ''));
+  page.on('pageerror', (e) => seen.push(`pageerror ${e.message}`));
+  return {
+    page,
+    async close(passed: boolean, name: string) {
+      if (!passed) {
+        fs.mkdirSync(artifactsDir, { recursive: true });
+        await page
+          .screenshot({ path: path.join(artifactsDir, `${name}.failure.png`) })
+          .catch(() => undefined);
+        let dump = seen.filter((l) => l.startsWith('[')).join('\n');
+        for (const s of secrets) dump = dump.split(s).join('[secret]');
+        fs.writeFileSync(path.join(artifactsDir, `${name}.console.txt`), dump);
+      }
+      await context.close();
+      if (!passed) return;
+      for (const s of secrets)
+        assert.ok(!seen.some((l) => l.includes(s)), 'a secret showed in the camera page');
+      assert.ok(
+        !seen.some((l) => l.startsWith('pageerror')),
+        `page errors: ${seen.filter((l) => l.startsWith('pageerror'))}`,
+      );
+    },
+  };
+}
+
+async function importAndUnlock(page: Page, baseUrl: string, mnemonic: string) {
+  await page.goto(baseUrl + '/', { waitUntil: 'load' });
+  await text(page, 'Import Wallet').click({ timeout: 30_000 });
+  await visible(page, 'mnemonic').fill(mnemonic);
+  await visible(page, 'newPassword').fill(E2E_PASSWORD);
+  await visible(page, 'confirmNewPassword').fill(E2E_PASSWORD);
+  await text(page, 'The exist wallet will change').click();
+  await visible(page, 'passwordField').waitFor({ timeout: 20_000 });
+  await visible(page, 'passwordField').fill(E2E_PASSWORD);
+  await visible(page, 'enterButton').click();
+  await visible(page, 'networkPicker').waitFor({ timeout: 20_000 });
+}
+
+function merchantText(fields: Record<string, string>): string {
+  return Object.entries(fields)
+    .map(([k, v]) => `${k}=${encodeURIComponent(v)}`)
+    .join('&');
+}
+
+async function merchantAddress(): Promise<string> {
+  const res = await fetch(`${MERCHANT}/merchant/payment-request?amount=1`);
+  return ((await res.json()) as { order: { to: string } }).order.to;
+}
+
+const HASH = /0x[0-9a-f]{64}/;
+const WENT_THROUGH =
+  /^Payment sent, but the merchant could not be told\. Show them this transaction: 0x[0-9a-f]{64}$/;
+const STILL_PENDING =
+  /^The transaction is still pending\. You can go on: you will be told when it lands\. Hash: 0x[0-9a-f]{64}$/;
+
+interface Case {
+  fault: Fault;
+  /** what the banner says within the bound */
+  shows: RegExp | string;
+  /** whether the payment is still on its way when the banner shows */
+  pending?: boolean;
+}
+
+// (a) a lost broadcast answer, (b) receipts that never come, (c) a merchant that never answers, (d) one
+// that answers 500 or broken JSON.
+const CASES: Case[] = [
+  { fault: 'lostBroadcastAnswer', shows: 'Transaction sent successfully.' },
+  { fault: 'receiptsHang', shows: STILL_PENDING, pending: true },
+  { fault: 'serviceHangs', shows: WENT_THROUGH },
+  { fault: 'service500', shows: WENT_THROUGH },
+  { fault: 'serviceMalformed', shows: WENT_THROUGH },
+];
+
+for (const payment of ['coin', 'token'] as const) {
+  appTest(
+    `a merchant ${payment} payment under each chain and merchant fault pays at most once and says what happened`,
+    async (app) => {
+      const deployment = readDeployment();
+      const brenvik = deployment.brenvik;
+      const kryn = brenvik.tokens.find((t) => t.symbol === 'KRYN')!;
+      const shop = await merchantAddress();
+      const wallet = await fundedWallet(app, deployment, {
+        brv: '3',
+        tokens: payment === 'token' ? [{ chain: 'brenvik', symbol: 'KRYN', amount: '20' }] : [],
+      });
+      const secrets = [wallet.mnemonic!.phrase, wallet.privateKey, wallet.privateKey.slice(2), E2E_PASSWORD];
+      const b = await cameraApp(app, secrets);
+      let passed = false;
+      try {
+        await importAndUnlock(b.page, app.baseUrl, wallet.mnemonic!.phrase);
+        for (const [i, c] of CASES.entries()) {
+          const amount = `0.0${i + 1}`;
+          const qr = merchantText({
+            product: 'vorav',
+            to: shop,
+            token: payment === 'token' ? kryn.address : '',
+            amount,
+            rpc: brenvik.rpc,
+            success: encodeURIComponent(`${MERCHANT}/merchant/pay_success`),
+            fail: encodeURIComponent(`${MERCHANT}/merchant/pay_fail`),
+            id: `fault-${payment}-${c.fault}-${Date.now().toString(36)}`,
+          });
+          const since = await blockNow(brenvik.rpc);
+          const fault = await injectFault(
+            b.page,
+            c.fault,
+            c.fault === 'lostBroadcastAnswer' || c.fault === 'receiptsHang' ? brenvik.rpc : REPORT,
+          );
+          await showToCamera(qr);
+          await visible(b.page, 'scanButton').click();
+          await text(b.page, 'Send').click({ timeout: 20_000 });
+          const started = Date.now();
+          const banner = text(b.page, c.shows);
+          await banner.waitFor({ timeout: 15_000 });
+          // Within the screen's bound (8 s here), with a little room for the page's own work.
+          assert.ok(
+            Date.now() - started < WAIT_LIMIT_MS,
+            `${c.fault}: the screen waited ${Date.now() - started} ms`,
+          );
+          assert.equal(
+            await text(b.page, 'Error sending transaction.').count(),
+            0,
+            `${c.fault}: called failed`,
+          );
+          const shown = await banner.innerText();
+          await b.page.screenshot({
+            path: path.join(artifactsDir, `faults.merchant-${payment}-${c.fault}.png`),
+          });
+          await text(b.page, 'Close').click();
+          if (c.pending) {
+            // Comes back and confirms the same request again: the dialog waits on the first payment.
+            await showToCamera(qr);
+            await visible(b.page, 'scanButton').click();
+            await text(b.page, /^Waiting for the transaction: 0x[0-9a-f]{64}$/m)
+              .or(text(b.page, /Waiting for the transaction:/))
+              .first()
+              .waitFor({ timeout: 20_000 });
+            assert.equal(await text(b.page, 'Send').count(), 0, `${c.fault}: Send offered again`);
+            await text(b.page, 'Cancel').click();
+          }
+          await fault.clear();
+          if (c.pending) {
+            // Told once it lands, after the screen stopped waiting.
+            await text(b.page, /^Transaction confirmed: 0x[0-9a-f]{64}$/)
+              .first()
+              .waitFor({ timeout: 20_000 });
+          }
+          const paid = (await minedFrom(brenvik.rpc, wallet.address, since)).filter((t) =>
+            payment === 'coin'
+              ? t.to?.toLowerCase() === shop.toLowerCase()
+              : t.to?.toLowerCase() === kryn.address.toLowerCase() &&
+                erc20.decodeFunctionData('transfer', t.data)[0].toLowerCase() === shop.toLowerCase(),
+          );
+          assert.equal(paid.length, 1, `${c.fault}: ${paid.length} payments mined`);
+          assert.equal(paid[0].status, 1);
+          const hash = HASH.exec(shown);
+          if (hash) assert.equal(hash[0], paid[0].hash, `${c.fault}: the hash shown is the one mined`);
+        }
+        passed = true;
+      } finally {
+        await b.close(passed, `faults.merchant-${payment}`);
+      }
+    },
+    { needsDevstack: true, timeout: 170_000 },
+  );
+}
