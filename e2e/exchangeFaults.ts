@@ -7,6 +7,7 @@ import { Contract, MaxUint256, id as selectorOf, type HDNodeWallet } from 'ether
 
 import type { DeployedChain } from '../devstack/deployment';
 import {
+  blockNow,
   byId,
   importAndUnlock,
   injectFault,
@@ -124,3 +125,56 @@ export async function underFault(
 
 export const CHAIN_FAULTS: Fault[] = ['lostBroadcastAnswer', 'receiptsHang'];
 export const SERVICE_FAULTS: Fault[] = ['serviceHangs', 'service500', 'serviceMalformed'];
+
+/**
+ * Adds liquidity under each chain fault. Both legs are one action: while either is on its way the button
+ * waits, a leg still pending is called pending (never failed), and the USDT never goes twice.
+ */
+export async function liquidityUnderFaults(
+  app: AppSession,
+  chain: DeployedChain & { usdt: string },
+  wallet: HDNodeWallet,
+  token: string,
+) {
+  const transfer = 'transfer(address,uint256)';
+  for (const fault of CHAIN_FAULTS) {
+    const since = await blockNow(chain.rpc);
+    await byId(app.page, 'liquidityDollars').fill('1');
+    await byId(app.page, 'liquidityTokens').fill('2');
+    const control = await injectFault(app.page, fault, chain.rpc);
+    await byId(app.page, 'addLiquidity').click();
+    const title = await Promise.race([
+      app.page
+        .getByText('Liquidity added successfully')
+        .waitFor({ timeout: 20_000 })
+        .then(() => 'added'),
+      app.page
+        .getByText('Still pending', { exact: true })
+        .waitFor({ timeout: 20_000 })
+        .then(() => 'pending'),
+    ]);
+    assert.equal(await app.page.getByText('Transaction Failed').count(), 0);
+    if (fault === 'receiptsHang') {
+      assert.equal(title, 'pending');
+      await waitForText(app.page, 'liquidityWaiting', WAITING, { match: 'includes' });
+      assert.equal(await byId(app.page, 'addLiquidity').getAttribute('aria-disabled'), 'true');
+    }
+    await control.clear();
+    if (title === 'pending') {
+      await byId(app.page, 'dialogOk').click();
+      await app.page.getByText(/Liquidity added successfully|Press again to send the tokens/).waitFor({
+        timeout: 30_000,
+      });
+      if (await app.page.getByText(/Press again to send the tokens/).count()) {
+        // only the token leg is left: the USDT field was emptied, and a press sends the tokens alone
+        assert.equal(await byId(app.page, 'liquidityDollars').inputValue(), '');
+        await byId(app.page, 'dialogOk').click();
+        await byId(app.page, 'addLiquidity').click();
+        await app.page.getByText('Liquidity added successfully').waitFor({ timeout: 30_000 });
+      }
+    }
+    await byId(app.page, 'dialogOk').click();
+    assert.equal((await calls(chain, wallet, since, chain.usdt, transfer)).length, 1, `USDT leg, ${fault}`);
+    assert.equal((await calls(chain, wallet, since, token, transfer)).length, 1, `token leg, ${fault}`);
+  }
+}

@@ -19,6 +19,7 @@ import {
   backendHost,
   calls,
   CHAIN_FAULTS,
+  liquidityUnderFaults,
   openTrade,
   seedAndOpen,
   SERVICE_FAULTS,
@@ -87,7 +88,7 @@ appTest(
 );
 
 appTest(
-  'swaps of a 6-decimal token on the second network under the chain faults',
+  'swaps and liquidity of a 6-decimal token on the second network under the chain faults',
   async (app) => {
     const deployment: Deployment = readDeployment();
     const chain = deployment.second;
@@ -126,6 +127,9 @@ appTest(
         assert.equal((await calls(chain, wallet, since, orbt.dex!, sig)).length, 1, `${side} ${fault}`);
       }
     }
+    // liquidity with a 6-decimal token: its leg is written in the token's own units
+    await byId(app.page, 'tab-buy').click();
+    await liquidityUnderFaults(app, chain, wallet, orbt.address);
   },
   { needsDevstack: true, timeout: 150_000 },
 );

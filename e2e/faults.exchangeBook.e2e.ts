@@ -17,6 +17,7 @@ import {
   approveAll,
   calls,
   CHAIN_FAULTS,
+  liquidityUnderFaults,
   openTrade,
   seedAndOpen,
   STILL_PENDING,
@@ -81,45 +82,7 @@ appTest(
     await seedAndOpen(app, wallet);
     await openTrade(app, 'KRYN');
 
-    // liquidity: both legs are one action, so the USDT never goes twice
-    for (const fault of CHAIN_FAULTS) {
-      const since = await blockNow(chain.rpc);
-      await byId(app.page, 'liquidityDollars').fill('1');
-      await byId(app.page, 'liquidityTokens').fill('2');
-      const control = await injectFault(app.page, fault, chain.rpc);
-      await byId(app.page, 'addLiquidity').click();
-      const title = await Promise.race([
-        app.page
-          .getByText('Liquidity added successfully')
-          .waitFor({ timeout: 20_000 })
-          .then(() => 'added'),
-        app.page
-          .getByText('Still pending', { exact: true })
-          .waitFor({ timeout: 20_000 })
-          .then(() => 'pending'),
-      ]);
-      assert.equal(await app.page.getByText('Transaction Failed').count(), 0);
-      await control.clear();
-      if (title === 'pending') {
-        await byId(app.page, 'dialogOk').click();
-        await app.page.getByText(/Liquidity added successfully|Press again to send the tokens/).waitFor({
-          timeout: 30_000,
-        });
-        if (await app.page.getByText(/Press again to send the tokens/).count()) {
-          await byId(app.page, 'dialogOk').click();
-          await byId(app.page, 'addLiquidity').click();
-          await app.page.getByText('Liquidity added successfully').waitFor({ timeout: 30_000 });
-        }
-      }
-      await byId(app.page, 'dialogOk').click();
-      const transfer = 'transfer(address,uint256)';
-      assert.equal((await calls(chain, wallet, since, chain.usdt, transfer)).length, 1, `USDT leg, ${fault}`);
-      assert.equal(
-        (await calls(chain, wallet, since, kryn.address, transfer)).length,
-        1,
-        `token leg, ${fault}`,
-      );
-    }
+    await liquidityUnderFaults(app, chain, wallet, kryn.address);
 
     // P2P: create a buy order under each fault
     await byId(app.page, 'tab-p2p').click();

@@ -28,6 +28,7 @@ import {
   WAITING,
 } from './exchangeFaults';
 
+const SWAP = ['function buyToken(uint256 tokenAmount) payable'];
 const LOCKER = [
   'function lockers(address, uint256) view returns (uint256 releaseTime, uint256 amount, bool released)',
 ];
@@ -120,10 +121,14 @@ appTest(
     const deployment: Deployment = readDeployment();
     const chain = deployment.brenvik;
     const cent = chain.tokens.find((t) => t.symbol === 'CENT')!;
+    // The development wallet holds little CENT: the test's wallet buys its own from the pool.
     const wallet = await fundedWallet(app, deployment, {
       brv: '2',
-      tokens: [{ chain: 'brenvik', symbol: 'CENT', amount: '5' }],
+      tokens: [{ chain: 'brenvik', symbol: 'USDT', amount: '2' }],
     });
+    await approveAll(chain, wallet, [[chain.usdt, cent.dex!]]);
+    const pool = new Contract(cent.dex!, SWAP, wallet.connect(providerFor(chain.rpc)));
+    await (await pool.getFunction('buyToken')(5n * 10n ** 18n)).wait();
     const locker = await deployLocker(chain, wallet, cent.address);
     await approveAll(chain, wallet, [[cent.address, locker]]);
     await catalogueWithLocker(app, chain, 'CENT', locker);
