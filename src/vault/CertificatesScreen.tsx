@@ -1,19 +1,19 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { FlatList, ImageBackground, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { FlatList, ImageBackground, StyleSheet, View } from 'react-native';
 
 import { errorText, logger } from '@/platform/logger';
 import { useWalletSession } from '@/session/WalletSession';
 import { AppText } from '@/ui/AppText';
-import { animations } from '@/ui/animations';
 import { images } from '@/ui/images';
-import { LoopingAnimation } from '@/ui/LoopingAnimation';
 import { useUnpaddedTopInset } from '@/ui/rootInset';
 import { colors, sizes, style1, weights } from '@/ui/theme';
 
 import { createdDateText, cutExtraText, givenDateText } from './certificateRules';
 import type { ListState } from './documentRules';
+import { EmptyList, ListLoading, listStyles, pullControl } from './listWidgets';
+import { usePullIndicator } from './usePullIndicator';
 import {
   readCertificate,
   readCertificateEntries,
@@ -30,15 +30,12 @@ interface CertificateItem {
   holder: string;
 }
 
-const PULL_INDICATOR_MS = 2_000;
-
 /** The certificates issued to the wallet, read once per building of the list. */
 export function CertificateList() {
   const { t } = useTranslation();
   const { address } = useWalletSession();
   const [list, setList] = useState<ListState<CertificateItem>>({ kind: 'loading' });
-  const [refreshing, setRefreshing] = useState(false);
-  const pullTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const pull = usePullIndicator();
 
   useEffect(() => {
     if (!address) return;
@@ -64,35 +61,18 @@ export function CertificateList() {
     })().catch((e) => logger.warn('certificates not read', errorText(e)));
     return () => {
       current = false;
-      if (pullTimer.current) clearTimeout(pullTimer.current);
     };
   }, [address]);
 
-  const refresh = () => {
-    setRefreshing(true);
-    if (pullTimer.current) clearTimeout(pullTimer.current);
-    pullTimer.current = setTimeout(() => setRefreshing(false), PULL_INDICATOR_MS);
-  };
-
-  if (list.kind === 'loading') {
-    return (
-      <LoopingAnimation
-        source={animations.balanceLoading}
-        style={styles.loading}
-        testID="certificatesLoading"
-      />
-    );
-  }
+  if (list.kind === 'loading') return <ListLoading testID="certificatesLoading" />;
   if (list.kind === 'empty') {
     return (
-      <ScrollView
-        contentContainerStyle={styles.empty}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
+      <EmptyList
+        title={t('noCertificate')}
+        text={t('noCertificateDes')}
+        pull={pull}
         testID="certificatesEmpty"
-      >
-        <AppText style={styles.emptyTitle}>{t('noCertificate')}</AppText>
-        <AppText style={styles.emptyText}>{t('noCertificateDes')}</AppText>
-      </ScrollView>
+      />
     );
   }
   return (
@@ -100,8 +80,8 @@ export function CertificateList() {
       data={list.rows}
       keyExtractor={(item) => item.key}
       contentContainerStyle={styles.rows}
-      ListHeaderComponent={<AppText style={styles.heading}>{t('Certificates')}</AppText>}
-      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
+      ListHeaderComponent={<AppText style={listStyles.heading}>{t('Certificates')}</AppText>}
+      refreshControl={pullControl(pull)}
       renderItem={({ item }) => (
         <View testID="certificateCard">
           <ImageBackground
@@ -154,16 +134,6 @@ export function CertificatesScreen({ navigation }: { navigation?: MenuNavigation
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: style1.background },
   header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 10 },
-  loading: { width: 120, height: 120, alignSelf: 'center', marginTop: 40 },
-  empty: { flexGrow: 1, alignItems: 'center', paddingHorizontal: 30, paddingTop: 50, gap: 10 },
-  emptyTitle: {
-    color: style1.text2,
-    fontSize: sizes.subtitle,
-    fontWeight: weights.bold,
-    textAlign: 'center',
-  },
-  emptyText: { color: style1.text1, textAlign: 'center' },
-  heading: { color: style1.text2, fontSize: sizes.subtitle, fontWeight: weights.bold, marginBottom: 8 },
   rows: { padding: 14, gap: 14 },
   // The picture is held to the card's own box: left to itself the web sizes it to the file's pixels.
   card: { width: '100%', aspectRatio: 600 / 420, padding: '4%' },

@@ -1,11 +1,9 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { FlatList, Image, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { FlatList, Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText } from '@/ui/AppText';
-import { animations } from '@/ui/animations';
-import { LoopingAnimation } from '@/ui/LoopingAnimation';
 import { useResponseToast } from '@/ui/ResponseToast';
 import { colors, sizes, style1, weights } from '@/ui/theme';
 import { useLater } from '@/ui/useLater';
@@ -13,13 +11,13 @@ import { useLater } from '@/ui/useLater';
 import { actionMessage, type DocumentAction } from './documentActions';
 import { ConfirmDialog, DocumentDetail } from './DocumentDialogs';
 import type { DocumentItem } from './documentRules';
+import { EmptyList, ListLoading, listStyles, pullControl } from './listWidgets';
 import { useDocumentChange } from './useDocumentChange';
 import { useDocuments } from './useDocuments';
+import { usePullIndicator } from './usePullIndicator';
 
 /** After a delete or a change the list is read again this long after its outcome. */
 export const RELOAD_AFTER_ACTION_MS = 5_000;
-/** The pull-down indicator shows this long; the list is not read again by it. */
-export const PULL_INDICATOR_MS = 2_000;
 
 export function DocumentList({ onUpload }: { onUpload: () => void }) {
   const { t } = useTranslation();
@@ -28,7 +26,7 @@ export function DocumentList({ onUpload }: { onUpload: () => void }) {
   const later = useLater();
   const [selected, setSelected] = useState<DocumentItem | null>(null);
   const [confirming, setConfirming] = useState<DocumentAction | null>(null);
-  const [refreshing, setRefreshing] = useState(false);
+  const pull = usePullIndicator();
   const change = useDocumentChange((action, end) => {
     handleResponse(actionMessage(action, end, t));
     hold();
@@ -40,11 +38,6 @@ export function DocumentList({ onUpload }: { onUpload: () => void }) {
     setConfirming(null);
     setSelected(null);
     if (row) void change.send(action, row);
-  };
-
-  const refresh = () => {
-    setRefreshing(true);
-    later(PULL_INDICATOR_MS, () => setRefreshing(false));
   };
 
   const renderRow = ({ item }: { item: DocumentItem }) => (
@@ -77,28 +70,17 @@ export function DocumentList({ onUpload }: { onUpload: () => void }) {
   return (
     <View style={styles.area} testID="documentList">
       {list.kind === 'loading' ? (
-        <LoopingAnimation
-          source={animations.balanceLoading}
-          style={styles.loading}
-          testID="documentsLoading"
-        />
+        <ListLoading testID="documentsLoading" />
       ) : list.kind === 'empty' ? (
-        <ScrollView
-          contentContainerStyle={styles.empty}
-          refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
-          testID="documentsEmpty"
-        >
-          <AppText style={styles.emptyTitle}>{t('noDocument')}</AppText>
-          <AppText style={styles.emptyText}>{t('uploadDocument')}</AppText>
-        </ScrollView>
+        <EmptyList title={t('noDocument')} text={t('uploadDocument')} pull={pull} testID="documentsEmpty" />
       ) : (
         <FlatList
           data={list.rows}
           keyExtractor={(item) => String(item.docZamanDamga)}
           renderItem={renderRow}
-          ListHeaderComponent={<AppText style={styles.heading}>{t('Documents')}</AppText>}
+          ListHeaderComponent={<AppText style={listStyles.heading}>{t('Documents')}</AppText>}
           contentContainerStyle={styles.rows}
-          refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
+          refreshControl={pullControl(pull)}
         />
       )}
       <Pressable accessibilityRole="button" style={styles.fab} onPress={onUpload} testID="uploadFab">
@@ -124,16 +106,6 @@ export function DocumentList({ onUpload }: { onUpload: () => void }) {
 
 const styles = StyleSheet.create({
   area: { flex: 1 },
-  loading: { width: 120, height: 120, alignSelf: 'center', marginTop: 40 },
-  empty: { flexGrow: 1, alignItems: 'center', paddingHorizontal: 30, paddingTop: 50, gap: 10 },
-  emptyTitle: {
-    color: style1.text2,
-    fontSize: sizes.subtitle,
-    fontWeight: weights.bold,
-    textAlign: 'center',
-  },
-  emptyText: { color: style1.text1, textAlign: 'center' },
-  heading: { color: style1.text2, fontSize: sizes.subtitle, fontWeight: weights.bold, marginBottom: 8 },
   rows: { padding: 14, paddingBottom: 90, gap: 10 },
   row: {
     flexDirection: 'row',

@@ -20,6 +20,12 @@ import { usePictureSheet } from './usePictureSheet';
 import { usePickerToast, type PickerToast } from './usePickerToast';
 import { MenuButton, type MenuNavigation } from './widgets';
 
+/** The picker view's two ways to a picture, in their order. */
+const SOURCES = [
+  { from: 'library', icon: 'image-multiple', text: 'selectFile' },
+  { from: 'camera', icon: 'camera', text: 'takePhoto' },
+] as const;
+
 export function UploadDocumentScreen({ navigation }: { navigation?: MenuNavigation }) {
   const { t } = useTranslation();
   const top = useUnpaddedTopInset();
@@ -55,22 +61,17 @@ export function UploadDocumentScreen({ navigation }: { navigation?: MenuNavigati
         />
       ) : (
         <View style={styles.picker} testID="pickerView">
-          <Pressable
-            accessibilityRole="button"
-            style={styles.pickButton}
-            onPress={() => sheet.open('library')}
-          >
-            <MaterialCommunityIcons name="image-multiple" size={28} color={colors.white} />
-            <AppText style={styles.pickText}>{t('selectFile')}</AppText>
-          </Pressable>
-          <Pressable
-            accessibilityRole="button"
-            style={styles.pickButton}
-            onPress={() => sheet.open('camera')}
-          >
-            <MaterialCommunityIcons name="camera" size={28} color={colors.white} />
-            <AppText style={styles.pickText}>{t('takePhoto')}</AppText>
-          </Pressable>
+          {SOURCES.map((source) => (
+            <Pressable
+              key={source.from}
+              accessibilityRole="button"
+              style={styles.pickButton}
+              onPress={() => sheet.open(source.from)}
+            >
+              <MaterialCommunityIcons name={source.icon} size={28} color={colors.white} />
+              <AppText style={styles.pickText}>{t(source.text)}</AppText>
+            </Pressable>
+          ))}
           {pendingUploads.map((tx) => (
             <AppText key={tx.hash} style={uploadStyles.pendingNote} testID="uploadPendingNote">
               {t('txActionPending')} {tx.hash}

@@ -1,0 +1,60 @@
+import { RefreshControl, ScrollView, StyleSheet } from 'react-native';
+
+import { AppText } from '@/ui/AppText';
+import { animations } from '@/ui/animations';
+import { LoopingAnimation } from '@/ui/LoopingAnimation';
+import { sizes, style1, weights } from '@/ui/theme';
+
+import type { usePullIndicator } from './usePullIndicator';
+
+type Pull = ReturnType<typeof usePullIndicator>;
+
+/** The list's animation until its first answer. */
+export function ListLoading({ testID }: { testID: string }) {
+  return <LoopingAnimation source={animations.balanceLoading} style={styles.loading} testID={testID} />;
+}
+
+/** A list with nothing in it: its title and text, and the pull-down indicator. */
+export function EmptyList({
+  title,
+  text,
+  pull,
+  testID,
+}: {
+  title: string;
+  text: string;
+  pull: Pull;
+  testID: string;
+}) {
+  return (
+    <ScrollView
+      contentContainerStyle={styles.empty}
+      refreshControl={<RefreshControl refreshing={pull.refreshing} onRefresh={pull.refresh} />}
+      testID={testID}
+    >
+      <AppText style={styles.emptyTitle}>{title}</AppText>
+      <AppText style={styles.emptyText}>{text}</AppText>
+    </ScrollView>
+  );
+}
+
+/** The pull-down of a list that has rows. */
+export const pullControl = (pull: Pull) => (
+  <RefreshControl refreshing={pull.refreshing} onRefresh={pull.refresh} />
+);
+
+export const listStyles = StyleSheet.create({
+  heading: { color: style1.text2, fontSize: sizes.subtitle, fontWeight: weights.bold, marginBottom: 8 },
+});
+
+const styles = StyleSheet.create({
+  loading: { width: 120, height: 120, alignSelf: 'center', marginTop: 40 },
+  empty: { flexGrow: 1, alignItems: 'center', paddingHorizontal: 30, paddingTop: 50, gap: 10 },
+  emptyTitle: {
+    color: style1.text2,
+    fontSize: sizes.subtitle,
+    fontWeight: weights.bold,
+    textAlign: 'center',
+  },
+  emptyText: { color: style1.text1, textAlign: 'center' },
+});
