@@ -80,11 +80,11 @@ export function PendingTransactions({ networks }: { networks: readonly NetworkIn
     <View style={styles.box} testID="pendingTransactions">
       <AppText style={styles.title}>{t('pendingTitle')}</AppText>
       <ScrollView style={styles.list} nestedScrollEnabled>
-        {rows.map((row) => {
+        {rows.map((row, i) => {
           const busy = sending.has(row.key);
           const { action, current } = row;
           return (
-            <View key={row.key} style={styles.row} testID="pending-row">
+            <View key={row.key} style={[styles.row, i > 0 && styles.divided]} testID="pending-row">
               <View style={styles.line}>
                 <AppText style={styles.kind} testID="pending-action">
                   {action.detail ? `${t(action.kind)} ${action.detail}` : t(action.kind)}
@@ -132,12 +132,8 @@ const styles = StyleSheet.create({
   title: { color: colors.white, fontSize: 15, fontWeight: '700', marginBottom: 4 },
   // the lists below keep their room however many are waiting
   list: { maxHeight: 230 },
-  row: {
-    paddingVertical: 8,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.blue2,
-    gap: 3,
-  },
+  row: { paddingVertical: 8, gap: 3 },
+  divided: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.blue2 },
   line: { flexDirection: 'row', justifyContent: 'space-between', gap: 8 },
   kind: { color: style1.text2, fontSize: 14, fontWeight: '600', flexShrink: 1 },
   network: { color: style1.text1, fontSize: 13 },
