@@ -4,6 +4,7 @@ import * as SecureStore from 'expo-secure-store';
 
 import { readLock, readWallet, writeLock, writeWallet, type WalletRecord } from '@/records';
 import { restartApp } from '@/platform/restarter';
+import { freshDevicePerTest } from '@/testing/freshDevice';
 import { renderStack } from '@/testing/renderStack';
 
 import { ImportWalletScreen } from './ImportWalletScreen';
@@ -18,17 +19,7 @@ const ABANDON_ADDRESS = '0x9858EfFD232B4033E47d90003D41EC34EcaEda94';
 const BAD_CHECKSUM =
   'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon';
 
-beforeEach(async () => {
-  jest.useFakeTimers();
-  (SecureStore as unknown as { __reset(): void }).__reset();
-  await AsyncStorage.clear();
-  jest.mocked(restartApp).mockClear();
-});
-
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
+freshDevicePerTest();
 
 function renderImport(mode: 'import' | 'reset') {
   const name = mode === 'import' ? 'ImportWallet' : 'ForgetPasswordScreen';

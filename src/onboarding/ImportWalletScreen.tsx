@@ -1,11 +1,5 @@
-import {
-  useFocusEffect,
-  useNavigation,
-  useRoute,
-  type NavigationProp,
-  type ParamListBase,
-} from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useNavigation, useRoute, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ScrollView, StyleSheet } from 'react-native';
 
@@ -18,13 +12,22 @@ import { AlertDialog } from '@/ui/Dialog';
 import { colors, sizes, weights } from '@/ui/theme';
 
 import { applyMnemonicFieldRule, isValidMnemonic } from './mnemonic';
-import { passwordHints } from './passwordHints';
+import { useReadAgainOnReturn } from './useReadAgainOnReturn';
 import { WORK_DELAY_MS, failureKind, importWallet, storedWalletKind } from './walletSetup';
-import { BusyOverlay, Field, Hint } from './widgets';
+import { BusyOverlay, Field, PasswordPair, usePasswordPair, type PasswordTexts } from './widgets';
 
 export const INVALID_MNEMONIC_MS = 7_000;
 export const MNEMONIC_MISMATCH_MS = 5_000;
 export const RESET_ROUTE = 'ForgetPasswordScreen';
+
+const PASSWORD_TEXTS: PasswordTexts = {
+  password: 'newPassword',
+  empty: 'enterPassword',
+  tooShort: 'passwordLenghtWarning',
+  confirm: 'confirmPassword',
+  bothEmpty: 'enterSamePassword',
+  differ: 'passwordNotSameWarning',
+};
 
 export interface ImportWalletParams {
   /** true: the password stack's reset mode; false or missing: import. */
@@ -51,8 +54,8 @@ function ImportWallet() {
   const reset = route.name === RESET_ROUTE || params?.resetPassword === true;
 
   const [mnemonic, setMnemonic] = useState('');
-  const [password, setPassword] = useState('');
-  const [confirmation, setConfirmation] = useState('');
+  const pair = usePasswordPair();
+  const { password, hints } = pair;
   const [busy, setBusy] = useState(false);
   const [errorShown, setErrorShown] = useState(false);
   // The typed wallet waiting for the user's word that the stored one may go.
@@ -70,14 +73,7 @@ function ImportWallet() {
     };
   }, []);
 
-  // Coming back to the screen reads the record again (the first showing has just read it).
-  const focusedBefore = useRef(false);
-  useFocusEffect(
-    useCallback(() => {
-      if (focusedBefore.current) refresh();
-      focusedBefore.current = true;
-    }, [refresh]),
-  );
+  useReadAgainOnReturn(refresh);
 
   const showError = (ms: number) => {
     if (errorTimer.current) clearTimeout(errorTimer.current);
@@ -147,8 +143,6 @@ function ImportWallet() {
     if (typed) runAfterDelay(() => importWallet(typed.mnemonic, typed.password, true));
   };
 
-  const hints = passwordHints(password, confirmation);
-
   return (
     <ScrollView
       style={styles.screen}
@@ -170,24 +164,12 @@ function ImportWallet() {
           {reset ? t('mnemonicDidntMatch') : t('invalidMnemonic')}
         </AppText>
       ) : null}
-      <Field
-        testID="newPassword"
-        placeholder={t('newPassword')}
-        value={password}
-        onChangeText={setPassword}
-        secureTextEntry
+      <PasswordPair
+        pair={pair}
+        ids={{ password: 'newPassword', confirm: 'confirmNewPassword' }}
+        texts={PASSWORD_TEXTS}
+        hidden
       />
-      {hints.empty ? <Hint>{t('enterPassword')}</Hint> : null}
-      {hints.tooShort ? <Hint warning>{t('passwordLenghtWarning')}</Hint> : null}
-      <Field
-        testID="confirmNewPassword"
-        placeholder={t('confirmPassword')}
-        value={confirmation}
-        onChangeText={setConfirmation}
-        secureTextEntry
-      />
-      {hints.bothEmpty ? <Hint>{t('enterSamePassword')}</Hint> : null}
-      {hints.differ ? <Hint warning>{t('passwordNotSameWarning')}</Hint> : null}
       {hints.canSubmit ? (
         reset ? (
           <ActionButton title={t('changePassword')} variant="secondary" onPress={submit} />

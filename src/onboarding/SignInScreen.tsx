@@ -1,10 +1,4 @@
-import {
-  useFocusEffect,
-  useNavigation,
-  type NavigationProp,
-  type ParamListBase,
-} from '@react-navigation/native';
-import { useCallback, useRef } from 'react';
+import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { useTranslation } from 'react-i18next';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
@@ -17,6 +11,7 @@ import { ActionButton } from '@/ui/buttons';
 import { colors, sizes, weights } from '@/ui/theme';
 
 import { shortenAddress } from './address';
+import { useReadAgainOnReturn } from './useReadAgainOnReturn';
 import { failureKind, finishOnboarding } from './walletSetup';
 
 /**
@@ -48,14 +43,7 @@ function SignIn() {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const { status, address, nickName, refresh } = useWalletSession();
 
-  // Coming back to the screen reads the record again (the first showing has just read it).
-  const focusedBefore = useRef(false);
-  useFocusEffect(
-    useCallback(() => {
-      if (focusedBefore.current) refresh();
-      focusedBefore.current = true;
-    }, [refresh]),
-  );
+  useReadAgainOnReturn(refresh);
 
   const signIn = async () => {
     if (!(await signInWithStoredWallet())) navigation.navigate('welcome');

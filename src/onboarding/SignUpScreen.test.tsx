@@ -6,6 +6,7 @@ import { Modal } from 'react-native';
 import { readLock, readWallet } from '@/records';
 import { copyText } from '@/platform/clipboard';
 import { restartApp } from '@/platform/restarter';
+import { freshDevicePerTest } from '@/testing/freshDevice';
 import { renderStack } from '@/testing/renderStack';
 
 import { SignUpScreen } from './SignUpScreen';
@@ -20,17 +21,7 @@ const MNEMONIC =
   'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about';
 const IN_ORDER = [0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11];
 
-beforeEach(async () => {
-  jest.useFakeTimers();
-  (SecureStore as unknown as { __reset(): void }).__reset();
-  await AsyncStorage.clear();
-  jest.mocked(restartApp).mockClear();
-});
-
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
+freshDevicePerTest();
 
 function renderSignUp() {
   return renderStack([{ name: 'welcome' }, { name: 'SignUp', component: SignUpScreen }], 'SignUp');

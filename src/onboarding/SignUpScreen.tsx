@@ -13,7 +13,6 @@ import { colors, sizes, weights } from '@/ui/theme';
 
 import { type ConfirmationBoxes, startConfirmation } from './confirmation';
 import { CreationDialog, type CreationStep } from './CreationDialog';
-import { passwordHints } from './passwordHints';
 import {
   WORK_DELAY_MS,
   failureKind,
@@ -25,14 +24,23 @@ import { ActionButton } from '@/ui/buttons';
 import { StoredWalletInPlaceError } from '@/records';
 import { AlertDialog } from '@/ui/Dialog';
 
-import { BusyOverlay, EyeToggle, Field, Hint } from './widgets';
+import { BusyOverlay, EyeToggle, PasswordPair, usePasswordPair, type PasswordTexts } from './widgets';
+
+const PASSWORD_TEXTS: PasswordTexts = {
+  password: 'password',
+  empty: 'plsEnterPassword',
+  tooShort: 'pswLenghtWarning',
+  confirm: 'confirmPsw',
+  bothEmpty: 'enterSamePsw',
+  differ: 'pswNotSame',
+};
 
 export function SignUpScreen() {
   const { t } = useTranslation();
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const { handleResponse, toast } = useResponseToast();
-  const [password, setPassword] = useState('');
-  const [confirmation, setConfirmation] = useState('');
+  const pair = usePasswordPair();
+  const { password, hints } = pair;
   const [showPasswords, setShowPasswords] = useState(false);
   const [dialogVisible, setDialogVisible] = useState(false);
   const [step, setStep] = useState<CreationStep>(0);
@@ -51,7 +59,6 @@ export function SignUpScreen() {
     };
   }, []);
 
-  const hints = passwordHints(password, confirmation);
   // Once a wallet is stored with the typed password the fields freeze: a later edit would leave the
   // user believing in a password the stored wallet does not have.
   const created = mnemonic !== '';
@@ -124,27 +131,14 @@ export function SignUpScreen() {
     <ScreenBackground source={images.darkBackground} style={styles.screen}>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <AppText style={styles.title}>{t('createNewWallet')}</AppText>
-        <Field
-          testID="password"
-          placeholder={t('password')}
-          value={password}
-          onChangeText={setPassword}
-          secureTextEntry={!showPasswords}
+        <PasswordPair
+          pair={pair}
+          ids={{ password: 'password', confirm: 'confirmPassword' }}
+          texts={PASSWORD_TEXTS}
+          hidden={!showPasswords}
           editable={!created}
           trailing={<EyeToggle shown={showPasswords} onToggle={() => setShowPasswords((s) => !s)} />}
         />
-        {hints.empty ? <Hint>{t('plsEnterPassword')}</Hint> : null}
-        {hints.tooShort ? <Hint warning>{t('pswLenghtWarning')}</Hint> : null}
-        <Field
-          testID="confirmPassword"
-          placeholder={t('confirmPsw')}
-          value={confirmation}
-          onChangeText={setConfirmation}
-          secureTextEntry={!showPasswords}
-          editable={!created}
-        />
-        {hints.bothEmpty ? <Hint>{t('enterSamePsw')}</Hint> : null}
-        {hints.differ ? <Hint warning>{t('pswNotSame')}</Hint> : null}
         {hints.canSubmit ? (
           <ActionButton
             title={t('create')}

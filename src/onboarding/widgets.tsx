@@ -1,5 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
 
 import { AppText } from '@/ui/AppText';
@@ -7,7 +8,9 @@ import { BlurredModal } from '@/ui/BlurredModal';
 import { animations } from '@/ui/animations';
 import { LoopingAnimation } from '@/ui/LoopingAnimation';
 import { mirroredStart } from '@/ui/mirrored';
-import { colors, sizes, weights } from '@/ui/theme';
+import { colors, sizes } from '@/ui/theme';
+
+import { passwordHints } from './passwordHints';
 
 /** A hint under a field; the warning tone is the red one. */
 export function Hint({ children, warning = false }: { children: ReactNode; warning?: boolean }) {
@@ -26,6 +29,75 @@ export function Field({ trailing, style, ...input }: TextInputProps & { trailing
       />
       {trailing}
     </View>
+  );
+}
+
+/** The text keys of a password pair: the fields' placeholders and the hints under each. */
+export interface PasswordTexts {
+  password: string;
+  empty: string;
+  tooShort: string;
+  confirm: string;
+  bothEmpty: string;
+  differ: string;
+}
+
+/** The typed password and its confirmation, and the hints they call for. */
+export function usePasswordPair() {
+  const [password, setPassword] = useState('');
+  const [confirmation, setConfirmation] = useState('');
+  return {
+    password,
+    confirmation,
+    setPassword,
+    setConfirmation,
+    hints: passwordHints(password, confirmation),
+  };
+}
+
+/** A password and its confirmation, each with the hints the typed pair calls for. */
+export function PasswordPair({
+  pair,
+  ids,
+  texts,
+  hidden,
+  editable,
+  trailing,
+}: {
+  pair: ReturnType<typeof usePasswordPair>;
+  ids: { password: string; confirm: string };
+  texts: PasswordTexts;
+  hidden: boolean;
+  editable?: boolean;
+  /** beside the first field (the show/hide toggle) */
+  trailing?: ReactNode;
+}) {
+  const { password, confirmation, hints } = pair;
+  const { t } = useTranslation();
+  return (
+    <>
+      <Field
+        testID={ids.password}
+        placeholder={t(texts.password)}
+        value={password}
+        onChangeText={pair.setPassword}
+        secureTextEntry={hidden}
+        editable={editable}
+        trailing={trailing}
+      />
+      {hints.empty ? <Hint>{t(texts.empty)}</Hint> : null}
+      {hints.tooShort ? <Hint warning>{t(texts.tooShort)}</Hint> : null}
+      <Field
+        testID={ids.confirm}
+        placeholder={t(texts.confirm)}
+        value={confirmation}
+        onChangeText={pair.setConfirmation}
+        secureTextEntry={hidden}
+        editable={editable}
+      />
+      {hints.bothEmpty ? <Hint>{t(texts.bothEmpty)}</Hint> : null}
+      {hints.differ ? <Hint warning>{t(texts.differ)}</Hint> : null}
+    </>
   );
 }
 
