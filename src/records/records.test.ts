@@ -46,24 +46,26 @@ describe('commission record', () => {
   });
 });
 
+/** A coin transfer to `to`, as the history stores one. */
+const transfer = (to: string) => ({
+  to,
+  amount: '1',
+  balance: 1,
+  type: 'coin' as const,
+  coin: 1,
+  date: 'd',
+  gasPrice: '0.000072',
+  symbol: 'BRV',
+  tokenName: 'Brenvik',
+  network: 'brenvik',
+  icon: '',
+});
+
 describe('list updates over a stored list that does not parse', () => {
   const owner = '0x00000000000000000000000000000000000000A1';
-  const entry = {
-    to: '0xB',
-    amount: '1',
-    balance: 1,
-    type: 'coin' as const,
-    coin: 1,
-    date: 'd',
-    gasPrice: '0.000072',
-    symbol: 'BRV',
-    tokenName: 'Brenvik',
-    network: 'brenvik',
-    icon: '',
-  };
 
   it.each([
-    ['transfer history', owner + 'transfer', () => appendHistory(owner, entry)],
+    ['transfer history', owner + 'transfer', () => appendHistory(owner, transfer('0xB'))],
     ['address book', owner + 'addresses', () => addToAddressBook(owner, '0xB')],
   ])('%s: the update fails and the stored text stays', async (_name, key, update) => {
     await secureStore.setItem(key, '[{"to": truncated');
@@ -95,19 +97,6 @@ describe('lock record for the gate', () => {
 
 describe('updates that overlap', () => {
   const owner = '0x00000000000000000000000000000000000000B2';
-  const transfer = (to: string) => ({
-    to,
-    amount: '1',
-    balance: 1,
-    type: 'coin' as const,
-    coin: 1,
-    date: 'd',
-    gasPrice: '0.000072',
-    symbol: 'BRV',
-    tokenName: 'Brenvik',
-    network: 'brenvik',
-    icon: '',
-  });
   afterEach(async () => {
     for (const key of [owner, owner + 'transfer', owner + 'addresses']) await secureStore.removeItem(key);
   });
