@@ -102,6 +102,22 @@ async function pooled(rpc: string, from: string) {
     .map((t) => ({ hash: t.hash, to: t.to, nonce: Number(t.nonce), value: BigInt(t.value) }));
 }
 
+/**
+ * The transaction that took `was`'s place in the pool. The row changes as soon as the replacement is
+ * recorded, a moment before its bytes reach the node.
+ */
+async function replacedAt(rpc: string, from: string, was: { hash: string; nonce: number }) {
+  let now: Awaited<ReturnType<typeof pooled>>[number] | undefined;
+  await waitUntil(
+    async () => {
+      now = (await pooled(rpc, from)).find((t) => t.nonce === was.nonce);
+      return !!now && now.hash !== was.hash;
+    },
+    { timeout: 10_000, what: `nothing replaced ${was.hash} in the pool` },
+  );
+  return now!;
+}
+
 async function sendCoin(app: AppSession, toasts: () => Promise<string[]>, to: string, amount: string) {
   const { page } = app;
   const stillPending = async () =>
@@ -181,8 +197,7 @@ appTest(
       const [first] = await pooled(rpc, wallet.address);
       assert.equal(first?.to.toLowerCase(), toFast.toLowerCase(), 'the first transfer waits in the pool');
       await replaceFromProfile(app.page, first.hash, 'Speed up');
-      const [spedUp] = await pooled(rpc, wallet.address);
-      assert.notEqual(spedUp.hash, first.hash, 'the pool holds the sped-up transfer instead');
+      const spedUp = await replacedAt(rpc, wallet.address, first);
       assert.equal(spedUp.nonce, first.nonce);
       await rowWith(app.page, spedUp.hash).waitFor();
       assert.match(
@@ -196,8 +211,7 @@ appTest(
       const second = (await pooled(rpc, wallet.address)).find((t) => t.nonce === first.nonce + 1);
       assert.equal(second?.to.toLowerCase(), toCancel.toLowerCase(), 'the second transfer waits in the pool');
       await replaceFromProfile(app.page, second.hash, 'Cancel transaction');
-      const cancel = (await pooled(rpc, wallet.address)).find((t) => t.nonce === second.nonce)!;
-      assert.notEqual(cancel.hash, second.hash);
+      const cancel = await replacedAt(rpc, wallet.address, second);
       assert.equal(cancel.to.toLowerCase(), wallet.address.toLowerCase());
       assert.equal(cancel.value, 0n);
 
