@@ -10,15 +10,5 @@ module.exports = {
   testPathIgnorePatterns: ['\\.int\\.test\\.ts$'],
   // a busy CI worker runs the first request of a file against a cold module graph
   testTimeout: 30_000,
-  transform: {
-    '\\.ts$': [
-      'babel-jest',
-      {
-        babelrc: false,
-        configFile: false,
-        presets: ['@babel/preset-typescript'],
-        plugins: ['@babel/plugin-transform-modules-commonjs'],
-      },
-    ],
-  },
+  transform: require('../babelTransform'),
 };

@@ -1,3 +1,4 @@
+import type { Listing } from './realEstate';
 import { postJson, startFixture, type Fixture } from './testkit';
 
 let f: Fixture;
@@ -5,16 +6,6 @@ beforeAll(async () => {
   f = await startFixture();
 });
 afterAll(() => f.stop());
-
-interface Listing {
-  id: number;
-  uuid: string;
-  image: string;
-  title: string;
-  price: number;
-  completed: number;
-  description: string;
-}
 
 const listings = async (): Promise<Listing[]> => {
   const res = await fetch(f.services.urls.realEstate + '/api/blessets');

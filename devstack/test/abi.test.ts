@@ -116,19 +116,15 @@ describe.each(PAIRS)('%s against the compiled %s', (abiName, contract) => {
   });
 });
 
-it.each([
-  ['documentRegistryAbi', 'Docara2'],
-  ['certificateRegistryAbi', 'Docara'],
-  ['wheelAbi', 'Wheel'],
-  ['swapAbi', 'Swap'],
-  ['p2pAbi', 'P2P'],
-  ['tokenLockerAbi', 'TokenLocker'],
-  ['standaloneLockerAbi', 'StandaloneLocker'],
-  ['realEstateAbi', 'RealEstate'],
-] as const)('%s has the constructor of %s', (abiName, contract) => {
-  const ctor = (abi: InterfaceAbi) => (abi as Entry[]).find((e) => e.type === 'constructor');
-  expect(ctor(artifacts[contract].abi)).toEqual(ctor(abis[abiName]));
-});
+// One development token contract stands for every token and takes its name, symbol and decimals when
+// deployed, so its constructor is not the token interfaces' one.
+it.each(PAIRS.filter(([, contract]) => contract !== 'DevToken'))(
+  '%s has the constructor of %s',
+  (abiName, contract) => {
+    const ctor = (abi: InterfaceAbi) => (abi as Entry[]).find((e) => e.type === 'constructor');
+    expect(ctor(artifacts[contract].abi)).toEqual(ctor(abis[abiName]));
+  },
+);
 
 it('keeps the basic token interface a subset of the extended one', () => {
   const extended = keyed(abis.extendedTokenAbi, ['function', 'event', 'constructor']);
