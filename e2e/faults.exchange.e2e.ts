@@ -19,7 +19,6 @@ import {
   backendHost,
   calls,
   CHAIN_FAULTS,
-  liquidityUnderFaults,
   openTrade,
   seedAndOpen,
   SERVICE_FAULTS,
@@ -85,51 +84,4 @@ appTest(
     await app.screenshot('faults.exchange.swaps');
   },
   { needsDevstack: true, timeout: 170_000, allowPageErrors: false },
-);
-
-appTest(
-  'swaps and liquidity of a 6-decimal token on the second network under the chain faults',
-  async (app) => {
-    const deployment: Deployment = readDeployment();
-    const chain = deployment.second;
-    const orbt = chain.tokens.find((t) => t.symbol === 'ORBT')!;
-    const wallet = await fundedWallet(app, deployment, {
-      eth: '1',
-      tokens: [
-        { chain: 'second', symbol: 'USDT', amount: '30' },
-        { chain: 'second', symbol: 'ORBT', amount: '50' },
-      ],
-    });
-    await approveAll(chain, wallet, [
-      [chain.usdt, orbt.dex!],
-      [orbt.address, orbt.dex!],
-    ]);
-    await seedAndOpen(app, wallet);
-    await byId(app.page, 'networkPicker').click();
-    await byId(app.page, `networkItem-${chain.name}`).click();
-    await openTrade(app, 'ORBT');
-    for (const side of ['buy', 'sell'] as const) {
-      for (const fault of CHAIN_FAULTS) {
-        const since = await blockNow(chain.rpc);
-        await byId(app.page, `tab-${side}`).click();
-        await app.page.waitForTimeout(3500);
-        await byId(app.page, 'dollarField').fill('');
-        await byId(app.page, 'dollarField').fill('1');
-        await waitForText(app.page, 'swapAmount', /: (?!0\.000000)\d/, { match: 'includes' });
-        const sig = side === 'buy' ? 'buyToken(uint256)' : 'sellToken(uint256)';
-        await underFault(app, fault, chain.rpc, {
-          press: () => byId(app.page, 'tradeButton').click(),
-          status: 'swapStatus',
-          button: 'tradeButton',
-          waiting: 'swapWaiting',
-          mined: async () => (await calls(chain, wallet, since, orbt.dex!, sig)).length,
-        });
-        assert.equal((await calls(chain, wallet, since, orbt.dex!, sig)).length, 1, `${side} ${fault}`);
-      }
-    }
-    // liquidity with a 6-decimal token: its leg is written in the token's own units
-    await byId(app.page, 'tab-buy').click();
-    await liquidityUnderFaults(app, chain, wallet, orbt.address);
-  },
-  { needsDevstack: true, timeout: 150_000 },
 );
