@@ -48,12 +48,14 @@ export function useOperation() {
       if (!w || w.hash !== tx.hash || !alive.current) return;
       watched.current = null;
       const outcome = resolutionOutcome(end);
+      // A later operation of this part of the screen owns the status line while it runs.
+      const ownsLine = !runningRef.current;
       if (w.approval) {
         // The approval is in; the operation itself was never sent, so the press is to be made again.
-        setStatus(outcome.kind === 'mined' ? '' : outcomeText(w.op.kind, outcome, t));
+        if (ownsLine) setStatus(outcome.kind === 'mined' ? '' : outcomeText(w.op.kind, outcome, t));
         return;
       }
-      if (w.op.kind !== 'lockRelease' || outcome.kind !== 'mined')
+      if (ownsLine && (w.op.kind !== 'lockRelease' || outcome.kind !== 'mined'))
         setStatus(outcomeText(w.op.kind, outcome, t));
       w.onOutcome?.(outcome);
     },
