@@ -43,7 +43,7 @@ export const liquidityKey = (pool: string) => `exchange:liquidity:${pool.toLower
 
 type Leg = 'usdt' | 'token';
 
-/** A leg that did not land: what the dialog says, and whether the USDT of this press is in. */
+/** A leg that did not land: what the dialog says, and the hash of a leg still on its way. */
 class LegStopped extends Error {
   constructor(
     readonly leg: Leg,
