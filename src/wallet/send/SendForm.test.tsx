@@ -20,6 +20,7 @@ jest.mock('@/chain/chain', () => ({
 jest.mock('./transfer', () => ({
   estimateFeeValue: jest.fn(() => mockFee),
   transferAction: jest.requireActual('./transfer').transferAction,
+  signedGas: () => null,
 }));
 jest.mock('./submit', () => ({ submitTransfer: jest.fn() }));
 jest.mock('@/records', () => ({

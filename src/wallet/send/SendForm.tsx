@@ -31,10 +31,9 @@ import {
   sendButton,
   trimDecimals,
 } from './sendRules';
-import { followEnd } from './follow';
 import { submitTransfer } from './submit';
 import { TokenDropdown } from '../tokens/TokenDropdown';
-import { estimateFeeValue, transferAction } from './transfer';
+import { estimateFeeValue, signedGas, transferAction } from './transfer';
 
 export interface SendFormProps {
   network: NetworkInfo;
@@ -173,7 +172,7 @@ export function SendForm({
         dropped: t('txDropped'),
         cancelled: t('txCancelled'),
       },
-      { transact, sender, commission: transact, follow: followEnd },
+      { transact, sender, commission: transact, signedGas },
     );
     if (outcome) handleResponse(outcome);
     if (mounted.current) {

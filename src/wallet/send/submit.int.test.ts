@@ -10,7 +10,7 @@ import { restoreNodeFetch } from '../../../bench/tokenlistNodeFetch';
 import { GetBalance, getProvider, getSigner, getUnqueuedSigner } from '@/chain/chain';
 import { tracker } from '@/chain/tracker';
 import type { TransferDeps } from './submit';
-import type { Transact } from './transfer';
+import { signedGas, type Transact } from './transfer';
 import { commissionOf } from '../commission';
 import { submitTransfer } from './submit';
 import { estimateFeeValue } from './transfer';
@@ -78,7 +78,7 @@ const withSigner: TransferDeps = {
   transact,
   sender: sender.address,
   commission: transact,
-  follow: async () => null,
+  signedGas,
 };
 
 afterAll(async () => {

@@ -1,7 +1,7 @@
 import type { TransactionReceipt } from 'ethers';
 
 import { ActionPendingError, NotSentError, PreflightError } from '@/session/transactions';
-import type { FinalResolution, Resolution, TrackedRequest } from '@/session/transactions';
+import type { Resolution, TrackedRequest } from '@/session/transactions';
 
 import { submitTransfer, type TransferDeps, type TransferRequest } from './submit';
 
@@ -21,9 +21,6 @@ jest.mock('@/records', () => ({
 jest.mock('@/chain/chain', () => ({
   ...jest.requireActual('@/chain/chain'),
   GetBalance: async () => '1.0',
-  getProvider: () => ({
-    getTransaction: async () => ({ gasLimit: 30_000n, gasPrice: 1_000_000_000n }),
-  }),
 }));
 const mockSendCommission = jest.fn(async (..._args: unknown[]) => true);
 jest.mock('../commission', () => ({
@@ -85,9 +82,16 @@ const pendingTx = {
   purpose: 'action' as const,
 };
 
-const transact = jest.fn<Promise<Resolution>, [TrackedRequest, unknown?]>();
-const follow = jest.fn<Promise<FinalResolution | null>, [string]>();
-const deps: TransferDeps = { transact, sender: SENDER, commission: transact, follow };
+type Options = { onSent?: (hash: string) => void } | undefined;
+const transact = jest.fn<Promise<Resolution>, [TrackedRequest, Options?]>();
+/** As the tracker does: the hash is told once the bytes are out, the end afterwards. */
+const sends = (end: Resolution) =>
+  transact.mockImplementation(async (_request, options) => {
+    options?.onSent?.(HASH);
+    return end;
+  });
+const signedGas = () => ({ gasLimit: 30_000n, gasPriceGwei: 1 });
+const deps: TransferDeps = { transact, sender: SENDER, commission: transact, signedGas };
 
 const nothingRecorded = () => {
   expect(mockRecords.writeCommission).not.toHaveBeenCalled();
@@ -98,8 +102,7 @@ const nothingRecorded = () => {
 
 beforeEach(() => {
   jest.clearAllMocks();
-  transact.mockResolvedValue(mined);
-  follow.mockResolvedValue(null);
+  sends(mined);
 });
 
 it.each<[string, Partial<TransferRequest>, unknown, string]>([
@@ -145,7 +148,7 @@ it('sends the coin through the tracker under one action per network, token and r
   });
 });
 
-describe('once the transfer is mined', () => {
+describe('once the transfer is out', () => {
   it('records a third of the fee for the network, keyed by the transfer, and pays that record', async () => {
     expect(await submitTransfer(request, texts, deps)).toEqual({ message: texts.success, type: 'success' });
     expect(mockRecords.writeCommission).toHaveBeenCalledWith(SENDER, {
@@ -175,25 +178,12 @@ it.each<[string, Resolution, string]>([
   ],
   ['dropped', { status: 'dropped', hash: HASH }, `Dropped: ${HASH}`],
   ['cancelled', { status: 'dropped', hash: HASH, cancelled: true }, `Cancelled: ${HASH}`],
-])('a transfer that ended %s says so with its hash and charges no commission', async (_c, end, shown) => {
-  transact.mockResolvedValue(end);
+  // The transfer is out: what is owed for it was booked when it went, whatever the screen waits for.
+  ['still pending at the bound', { status: 'pending', hash: HASH }, `Still pending. Hash: ${HASH}`],
+])('a transfer %s says so with its hash, never that it went through', async (_c, end, shown) => {
+  sends(end);
   expect(await submitTransfer(request, texts, deps)).toEqual({ message: shown, type: 'fail' });
-  nothingRecorded();
-});
-
-it('a transfer still pending at the bound says so with its hash, and is booked once it lands', async () => {
-  let land: (end: FinalResolution | null) => void = () => undefined;
-  follow.mockReturnValue(new Promise((resolve) => (land = resolve)));
-  transact.mockResolvedValue({ status: 'pending', hash: HASH });
-  expect(await submitTransfer(request, texts, deps)).toEqual({
-    message: `Still pending. Hash: ${HASH}`,
-    type: 'fail',
-  });
-  expect(follow).toHaveBeenCalledWith(HASH);
-  nothingRecorded();
-  land(mined as FinalResolution);
-  await new Promise((r) => setTimeout(r, 0));
-  await new Promise((r) => setTimeout(r, 0));
   expect(mockRecords.writeCommission).toHaveBeenCalledTimes(1);
   expect(mockSendCommission).toHaveBeenCalledTimes(1);
+  expect(mockRecords.appendHistory).toHaveBeenCalledTimes(1);
 });

@@ -1,24 +1,12 @@
 import { addToAddressBook, appendHistory, readHistory, writeCommission } from '@/records';
 import type { NetworkInfo, TokenInfo } from '@/records';
 import { errorText, logger } from '@/platform/logger';
-import {
-  ActionPendingError,
-  NotSentError,
-  PreflightError,
-  type FinalResolution,
-  type Resolution,
-} from '@/session/transactions';
+import { ActionPendingError, NotSentError, PreflightError, type Resolution } from '@/session/transactions';
 import type { ResponseMessage } from '@/ui/ResponseToast';
 
 import { commissionOf, sendCommission, type CommissionSender } from '../commission';
 import { historyRecord, isValidRecipient, recordedFee } from './sendRules';
-import {
-  TransferPreparationError,
-  minedGas,
-  nodeErrorMessage,
-  prepareTransfer,
-  type Transact,
-} from './transfer';
+import { TransferPreparationError, nodeErrorMessage, prepareTransfer, type Transact } from './transfer';
 
 export interface TransferRequest {
   network: NetworkInfo;
@@ -57,8 +45,8 @@ export interface TransferDeps {
   sender: string;
   /** the commission's own way to send (the same transact) */
   commission: CommissionSender;
-  /** the end of a transfer the screen stopped waiting on; the bookkeeping follows it */
-  follow(hash: string): Promise<FinalResolution | null>;
+  /** gas limit and gas price in gwei of a transaction the tracker signed; null when it has no record */
+  signedGas(hash: string): { gasLimit: bigint; gasPriceGwei: number } | null;
   /** the screen's bound, where a test gives one */
   boundMs?: number;
 }
@@ -66,9 +54,9 @@ export interface TransferDeps {
 const message = errorText;
 
 /**
- * Sends the transfer through the tracker and says how it went. Once it is mined, records the
- * commission, starts paying it, and writes the history and the address book; a transfer still pending
- * at the screen's bound gets that bookkeeping when it lands. Never throws.
+ * Sends the transfer through the tracker and says how it went. As soon as it is out, records the
+ * commission, starts paying it, and writes the history and the address book; the toast waits for its
+ * end, up to the screen's bound. Never throws.
  */
 export async function submitTransfer(
   req: TransferRequest,
@@ -76,26 +64,30 @@ export async function submitTransfer(
   deps: TransferDeps,
 ): Promise<TransferOutcome> {
   if (!isValidRecipient(req.to)) return null;
-  let prepared;
+  let prepared: Awaited<ReturnType<typeof prepareTransfer>>;
   let end: Resolution;
+  let booked: Promise<void> = Promise.resolve();
   try {
     prepared = await prepareTransfer(deps.sender, req.network, req.token, req.to, req.amount);
-    end = await deps.transact(prepared.request, deps.boundMs ? { boundMs: deps.boundMs } : undefined);
+    const { balanceBefore } = prepared;
+    end = await deps.transact(prepared.request, {
+      ...(deps.boundMs ? { boundMs: deps.boundMs } : {}),
+      // Out (or its answer lost, which the tracker finds out): the commission is owed from here on.
+      onSent: (hash) => {
+        booked = bookkeeping(req, deps, hash, balanceBefore);
+      },
+    });
   } catch (e) {
     logger.warn('transfer not sent', message(e));
     return refusal(e, texts);
   }
-  const { balanceBefore } = prepared;
+  await booked;
   switch (end.status) {
     case 'mined':
       logger.info(`transfer mined on ${req.network.name}`, end.hash);
-      await bookkeeping(req, deps, end, balanceBefore);
       return { message: texts.success, type: 'success' };
     case 'pending':
       logger.warn(`transfer still pending on ${req.network.name}`, end.hash);
-      void deps.follow(end.hash).then(async (later) => {
-        if (later?.status === 'mined') await bookkeeping(req, deps, later, balanceBefore);
-      });
       return { message: `${texts.stillPending} ${end.hash}`, type: 'fail' };
     case 'reverted':
       return { message: `${texts.reverted} ${end.hash}`, type: 'fail' };
@@ -118,23 +110,23 @@ function refusal(e: unknown, texts: TransferTexts): ResponseMessage {
 async function bookkeeping(
   req: TransferRequest,
   deps: TransferDeps,
-  end: Extract<FinalResolution, { status: 'mined' }>,
+  hash: string,
   balanceBefore: string | number,
 ): Promise<void> {
   const sender = deps.sender;
-  const gas = await minedGas(req.network.rpc, end.receipt);
+  const gas = deps.signedGas(hash) ?? { gasLimit: 0n, gasPriceGwei: 0 };
   const fee = recordedFee(gas.gasLimit, gas.gasPriceGwei, req.fee);
   try {
     await writeCommission(sender, {
       network: req.network,
       rpc: req.network.rpc,
       commission: commissionOf(req.fee),
-      id: end.hash,
+      id: hash,
     });
   } catch (e) {
     logger.warn('pending commission not written', message(e));
   }
-  void sendCommission(deps.commission, sender, req.network, req.fee, end.hash);
+  void sendCommission(deps.commission, sender, req.network, req.fee, hash);
 
   let historyReadable = true;
   try {

@@ -1,5 +1,4 @@
-import { Interface, formatUnits, parseUnits } from 'ethers';
-import type { TransactionReceipt } from 'ethers';
+import { Interface, Transaction, formatUnits, parseUnits } from 'ethers';
 
 import { isNetworkCoin } from '@/backend/catalogue';
 import type { NetworkInfo, TokenInfo } from '@/records';
@@ -9,6 +8,7 @@ import type { Resolution, TrackedRequest } from '@/session/transactions';
 import { chainAddress } from '@/chain/address';
 import { parseAmount } from '@/chain/amount';
 import { GetBalance, getProvider } from '@/chain/chain';
+import { tracker } from '@/chain/tracker';
 import { erc20Abi } from '@/contracts';
 import { COIN_TRANSFER_GAS_LIMIT, feeValue, isValidRecipient } from './sendRules';
 
@@ -121,24 +121,13 @@ export function nodeErrorMessage(e: unknown): string | null {
 }
 
 /**
- * Gas limit and gas price in gwei of a mined transfer, for the recorded fee: read from the node, or from
- * the receipt (gas used at the price paid) when the node cannot say.
+ * Gas limit and gas price in gwei of a transaction the tracker signed and still holds, for the recorded
+ * fee (its maximum fee per gas when it carries no gas price); null when it holds none by that hash.
  */
-export async function minedGas(
-  rpc: string,
-  receipt: Pick<TransactionReceipt, 'hash' | 'gasUsed' | 'gasPrice'>,
-): Promise<{ gasLimit: bigint; gasPriceGwei: number }> {
-  try {
-    const tx = await getProvider(rpc).getTransaction(receipt.hash);
-    if (tx) {
-      const perGas = tx.gasPrice ?? tx.maxFeePerGas ?? receipt.gasPrice ?? 0n;
-      return { gasLimit: tx.gasLimit, gasPriceGwei: Number(formatUnits(perGas, 'gwei')) };
-    }
-  } catch (e) {
-    logger.debug('mined transfer not read back', errorText(e));
-  }
-  return {
-    gasLimit: receipt.gasUsed,
-    gasPriceGwei: Number(formatUnits(receipt.gasPrice ?? 0n, 'gwei')),
-  };
+export function signedGas(hash: string): { gasLimit: bigint; gasPriceGwei: number } | null {
+  const record = tracker.list().find((t) => t.hash === hash);
+  if (!record) return null;
+  const tx = Transaction.from(record.raw);
+  const perGas = tx.gasPrice ?? tx.maxFeePerGas ?? 0n;
+  return { gasLimit: tx.gasLimit, gasPriceGwei: Number(formatUnits(perGas, 'gwei')) };
 }
