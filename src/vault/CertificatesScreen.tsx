@@ -1,68 +1,23 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { FlatList, ImageBackground, StyleSheet, View } from 'react-native';
 
-import { errorText, logger } from '@/platform/logger';
-import { useWalletSession } from '@/session/WalletSession';
 import { AppText } from '@/ui/AppText';
 import { images } from '@/ui/images';
 import { useUnpaddedTopInset } from '@/ui/rootInset';
 import { colors, sizes, style1, weights } from '@/ui/theme';
 
 import { createdDateText, cutExtraText, givenDateText } from './certificateRules';
-import type { ListState } from './documentRules';
 import { EmptyList, ListLoading, listStyles, pullControl } from './listWidgets';
+import { useCertificates } from './useCertificates';
 import { usePullIndicator } from './usePullIndicator';
-import {
-  readCertificate,
-  readCertificateEntries,
-  readHolderName,
-  type CertificateRecord,
-} from './vaultChain';
 import { MenuButton, type MenuNavigation } from './widgets';
-
-/** One card: the certificate's record, the entry's given date and the holder's name. */
-interface CertificateItem {
-  key: string;
-  record: CertificateRecord;
-  verilenTarih: bigint;
-  holder: string;
-}
 
 /** The certificates issued to the wallet, read once per building of the list. */
 export function CertificateList() {
   const { t } = useTranslation();
-  const { address } = useWalletSession();
-  const [list, setList] = useState<ListState<CertificateItem>>({ kind: 'loading' });
+  const list = useCertificates();
   const pull = usePullIndicator();
-
-  useEffect(() => {
-    if (!address) return;
-    let current = true;
-    const rows: CertificateItem[] = [];
-    (async () => {
-      const holder = await readHolderName(address);
-      const entries = await readCertificateEntries(address);
-      if (!current) return;
-      if (entries.length === 0) {
-        setList({ kind: 'empty' });
-        return;
-      }
-      entries.forEach((entry, i) => {
-        readCertificate(address, entry.sertifikaNumara)
-          .then((record) => {
-            if (!current) return;
-            rows.push({ key: `${i}`, record, verilenTarih: entry.verilenTarih, holder });
-            setList({ kind: 'rows', rows: [...rows] });
-          })
-          .catch((e) => logger.warn('certificate not read', errorText(e)));
-      });
-    })().catch((e) => logger.warn('certificates not read', errorText(e)));
-    return () => {
-      current = false;
-    };
-  }, [address]);
 
   if (list.kind === 'loading') return <ListLoading testID="certificatesLoading" />;
   if (list.kind === 'empty') {
