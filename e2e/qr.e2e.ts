@@ -4,7 +4,16 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { after } from 'node:test';
 
-import { Contract, HDNodeWallet, JsonRpcProvider, Wallet, formatUnits, parseEther, parseUnits } from 'ethers';
+import {
+  Contract,
+  HDNodeWallet,
+  Interface,
+  JsonRpcProvider,
+  Wallet,
+  formatUnits,
+  parseEther,
+  parseUnits,
+} from 'ethers';
 import type { Browser, Page } from 'playwright-core';
 import QRCode from 'qrcode';
 
@@ -130,6 +139,25 @@ async function merchantReports(): Promise<
   return ((await (await fetch(`${MERCHANT}/merchant/reports`)).json()) as { reports: never[] }).reports;
 }
 
+/** The coin and the token `from` paid `to` in the blocks after `sinceBlock`. */
+async function paymentsTo(rpc: string, from: string, to: string, token: string, sinceBlock: number) {
+  const chain = provider(rpc);
+  const transfer = new Interface(ERC20);
+  let coin = 0n;
+  let tokens = 0n;
+  for (let n = sinceBlock + 1; n <= (await chain.getBlockNumber()); n++) {
+    for (const tx of (await chain.getBlock(n, true))?.prefetchedTransactions ?? []) {
+      if (tx.from.toLowerCase() !== from.toLowerCase()) continue;
+      if (tx.to?.toLowerCase() === to.toLowerCase()) coin += tx.value;
+      if (tx.to?.toLowerCase() === token.toLowerCase()) {
+        const [recipient, amount] = transfer.decodeFunctionData('transfer', tx.data);
+        if (String(recipient).toLowerCase() === to.toLowerCase()) tokens += amount as bigint;
+      }
+    }
+  }
+  return { coin, token: tokens };
+}
+
 /** The test merchant's own address, as its payment requests name it. */
 async function merchantAddress(): Promise<string> {
   const res = await fetch(`${MERCHANT}/merchant/payment-request?amount=1`);
@@ -248,8 +276,7 @@ appTest(
         token: { address: cent.address, amount: parseUnits('20', cent.decimals) },
       },
     ]);
-    const coinBefore = await provider(brenvik.rpc).getBalance(shop);
-    const centBefore = await tokenBalance(brenvik.rpc, cent.address, shop);
+    const startBlock = await provider(brenvik.rpc).getBlockNumber();
     const run = Date.now().toString(36);
     const b = await cameraPage(app, payer.secrets);
     let passed = false;
@@ -315,11 +342,9 @@ appTest(
           },
         );
       }
-      assert.equal((await provider(brenvik.rpc).getBalance(shop)) - coinBefore, parseEther('0.75'));
-      assert.equal(
-        (await tokenBalance(brenvik.rpc, cent.address, shop)) - centBefore,
-        parseUnits('1.25', cent.decimals),
-      );
+      // What this payer sent the merchant: other suites pay the same merchant meanwhile.
+      const paid = await paymentsTo(brenvik.rpc, payer.wallet.address, shop, cent.address, startBlock);
+      assert.deepEqual(paid, { coin: parseEther('0.75'), token: parseUnits('1.25', cent.decimals) });
       passed = true;
     } finally {
       await b.close(passed);

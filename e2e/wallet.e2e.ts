@@ -299,10 +299,24 @@ appTest(
       await route.continue();
       if (sendsRaw) down = true;
     });
+    // Short waits, so the form gives up on the transfer's end while the chain is down.
+    await app.seedSettings({
+      waitBounds: JSON.stringify({ requestMs: 3000, screenWaitMs: 8000, receiptPollMs: 300 }),
+    });
     await importAndUnlock(app, wallet.mnemonic!.phrase);
     await waitForText(app.page, 'coinBalance', '2.0000');
     await openSendForm(app.page, Wallet.createRandom().address, /^BRV\s+\(/, '0.25');
-    await sendAndExpectSuccess(app);
+    await visible(app.page, 'sendButton').click();
+    // Nobody can see the transfer land while the chain is down: the form says it is still pending,
+    // with its hash, rather than that it went through (it used to say so on the node's acceptance).
+    const pending = app.page
+      .getByText(
+        /^The transaction is still pending\. You can go on: you will be told when it lands\. Hash: 0x[0-9a-f]{64}$/,
+      )
+      .filter({ visible: true });
+    await pending.waitFor({ timeout: 20_000 });
+    const hash = (await pending.innerText()).slice(-66);
+    assert.equal(await text(app.page, 'Transaction successfull').count(), 0);
     await eventually(
       async () => (await provider.getTransactionCount(wallet.address)) === 1,
       'transfer mined',
@@ -311,11 +325,14 @@ appTest(
     assert.equal(await provider.getTransactionCount(wallet.address), 1, 'only the transfer went out');
 
     down = false;
+    // Told once the chain answers again (the toast shows for 4 s, so it is looked for from here).
+    const told = text(app.page, `Transaction confirmed: ${hash}`).waitFor({ timeout: 30_000 });
     await eventually(
       async () => (await provider.getTransactionCount(wallet.address)) >= 2,
       'the retry paid it',
       45_000,
     );
+    await told;
     // One more retry period: nothing is pending any more, so nothing more is paid.
     await app.page.waitForTimeout(31_000);
     const sent = await sentBy(deployment.brenvik.rpc, wallet.address, startBlock);
