@@ -103,6 +103,11 @@ function merchantText(fields: Record<string, string>): string {
     .join('&');
 }
 
+async function merchantReports(): Promise<{ productId: string; accepted: boolean }[]> {
+  const res = await fetch(`${MERCHANT}/merchant/reports`);
+  return ((await res.json()) as { reports: { productId: string; accepted: boolean }[] }).reports;
+}
+
 async function merchantAddress(): Promise<string> {
   const res = await fetch(`${MERCHANT}/merchant/payment-request?amount=1`);
   return ((await res.json()) as { order: { to: string } }).order.to;
@@ -151,6 +156,7 @@ for (const payment of ['coin', 'token'] as const) {
         await importAndUnlock(b.page, app.baseUrl, wallet.mnemonic!.phrase);
         for (const [i, c] of CASES.entries()) {
           const amount = `0.0${i + 1}`;
+          const productId = `fault-${payment}-${c.fault}-${Date.now().toString(36)}`;
           const qr = merchantText({
             product: 'vorav',
             to: shop,
@@ -159,7 +165,7 @@ for (const payment of ['coin', 'token'] as const) {
             rpc: brenvik.rpc,
             success: encodeURIComponent(`${MERCHANT}/merchant/pay_success`),
             fail: encodeURIComponent(`${MERCHANT}/merchant/pay_fail`),
-            id: `fault-${payment}-${c.fault}-${Date.now().toString(36)}`,
+            id: productId,
           });
           const since = await blockNow(brenvik.rpc);
           const fault = await injectFault(
@@ -214,6 +220,20 @@ for (const payment of ['coin', 'token'] as const) {
           );
           assert.equal(paid.length, 1, `${c.fault}: ${paid.length} payments mined`);
           assert.equal(paid[0].status, 1);
+          // The merchant, which checks the report against the chain, took it where it reached it: at once,
+          // or once a payment that was still pending landed.
+          const reached = c.fault === 'lostBroadcastAnswer' || c.fault === 'receiptsHang';
+          const deadline = Date.now() + 10_000;
+          let mine = (await merchantReports()).filter((r) => r.productId === productId);
+          while (reached && mine.length === 0 && Date.now() < deadline) {
+            await b.page.waitForTimeout(300);
+            mine = (await merchantReports()).filter((r) => r.productId === productId);
+          }
+          assert.deepEqual(
+            mine.map((r) => r.accepted),
+            reached ? [true] : [],
+            `${c.fault}: the merchant's reports`,
+          );
           const hash = HASH.exec(shown);
           if (hash) assert.equal(hash[0], paid[0].hash, `${c.fault}: the hash shown is the one mined`);
         }
