@@ -195,6 +195,8 @@ const KEYS_BY_SCREEN: Record<string, string[]> = {
 const ALL_KEYS = Object.values(KEYS_BY_SCREEN).flat();
 // Texts the app shows beyond the product's list (states it has no text for), held in every table.
 const APP_KEYS = [
+  'txKindBuySpin',
+  'txKindSpin',
   'txKindSendCoin',
   'txKindSendToken',
   'txKindMerchantPayment',

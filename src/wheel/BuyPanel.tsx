@@ -22,6 +22,8 @@ import { canBuySpin, type WeiBalance } from './spinRules';
 export interface BuyPanelProps {
   balance: WeiBalance;
   buyPressed: boolean;
+  /** the purchase's transaction while it is pending: waiting for it, or still pending past the wait */
+  note?: string | null;
   onBuy: () => void;
 }
 
@@ -44,7 +46,7 @@ function PulsingLabel({ text }: { text: string }) {
 }
 
 /** Covers the whole wheel, so nothing can fling it through the panel, while the wallet holds no spin. */
-export function BuyPanel({ balance, buyPressed, onBuy }: BuyPanelProps) {
+export function BuyPanel({ balance, buyPressed, note = null, onBuy }: BuyPanelProps) {
   const { t } = useTranslation();
   let body;
   if (buyPressed) {
@@ -66,7 +68,14 @@ export function BuyPanel({ balance, buyPressed, onBuy }: BuyPanelProps) {
   return (
     <View style={styles.panel} testID="buyPanel">
       <DialogBackdrop blur={5} />
-      <View style={styles.middle}>{body}</View>
+      <View style={styles.middle}>
+        {body}
+        {buyPressed && note !== null && (
+          <AppText style={styles.note} testID="buyWaitNote" selectable>
+            {note}
+          </AppText>
+        )}
+      </View>
       <View style={styles.foot}>
         <AppText> </AppText>
         <AppText style={styles.price}>{t('spinCash')}</AppText>
@@ -79,6 +88,7 @@ const styles = StyleSheet.create({
   panel: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, borderRadius: 24, overflow: 'hidden' },
   middle: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   waiting: { width: 140, height: 140 },
+  note: { color: colors.white, fontSize: sizes.regular, textAlign: 'center', paddingHorizontal: 16 },
   buyButton: { width: 200, height: 200, alignItems: 'center', justifyContent: 'center' },
   // The button's animation draws a check mark across its middle; the label keeps its own ground over it.
   labelPill: {

@@ -1,10 +1,18 @@
+import { QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Interface, type TransactionReceipt } from 'ethers';
 
 import { parseAmount } from '@/chain/amount';
+import { PreflightError } from '@/chain/preflight';
+import { NotSentError, type FinalResolution, type Resolution, type TrackedRequest } from '@/chain/tracker';
+import { getConfig } from '@/config';
+import { wheelAbi } from '@/contracts';
 import '@/i18n';
+import type { PendingTransaction } from '@/records/pendingTransactions';
+import { createPollClient } from '@/ui/poll/usePoll';
 
 import { SpinWheelScreen } from './SpinWheelScreen';
-import type { Outcome } from './wheelChain';
+import { SPIN_PRICE } from './spinRules';
 
 jest.mock('react-native-worklets', () => require('react-native-worklets/lib/module/mock'));
 
@@ -14,19 +22,12 @@ const brv = (text: string) => parseAmount(text, 18);
 const mockChain = {
   readSpinCount: jest.fn<Promise<bigint>, [string]>(),
   readBrvBalance: jest.fn<Promise<bigint>, [string]>(),
-  sendBuySpin: jest.fn(),
-  sendSpin: jest.fn(),
-  minedOutcome: jest.fn<Promise<Outcome>, [unknown, string]>(),
 };
 jest.mock('./wheelChain', () => ({
-  wheelRpc: () => 'http://brenvik.test',
+  ...jest.requireActual('./wheelChain'),
   readSpinCount: (a: string) => mockChain.readSpinCount(a),
   readBrvBalance: (a: string) => mockChain.readBrvBalance(a),
-  sendBuySpin: (s: unknown) => mockChain.sendBuySpin(s),
-  sendSpin: (s: unknown, r: number) => mockChain.sendSpin(s, r),
-  minedOutcome: (p: unknown, h: string) => mockChain.minedOutcome(p, h),
 }));
-jest.mock('@/chain/chain', () => ({ getProvider: () => ({}) }));
 
 const mockRecords = { read: jest.fn(), write: jest.fn() };
 jest.mock('@/records/wheelResult', () => ({
@@ -34,11 +35,99 @@ jest.mock('@/records/wheelResult', () => ({
   writeWheelResult: (a: string, r: unknown) => mockRecords.write(a, r),
 }));
 
-const SIGNER = { signer: true };
+type Ended = (tx: PendingTransaction, end: FinalResolution, seen: boolean) => void;
+
+/**
+ * The tracker as the screen sees it: an action's transaction is pending from the moment it is sent
+ * until it ends; a screen's wait ends with it or with 'pending' at the bound; each end is told to the
+ * listeners once, with whether a screen was still waiting.
+ */
+const mockTracker = {
+  pending: [] as PendingTransaction[],
+  changed: new Set<() => void>(),
+  ended: new Set<Ended>(),
+  waits: new Map<string, (r: Resolution) => void>(),
+  sent: [] as TrackedRequest[],
+  refuse: null as unknown,
+  count: 0,
+  reset() {
+    this.pending = [];
+    this.waits.clear();
+    this.sent = [];
+    this.refuse = null;
+    this.count = 0;
+  },
+  emit() {
+    for (const l of this.changed) l();
+  },
+  list() {
+    return this.pending;
+  },
+  pendingFor(action: string) {
+    return [...this.pending].reverse().find((t) => t.action === action) ?? null;
+  },
+  add(action: string): PendingTransaction {
+    const tx: PendingTransaction = {
+      hash: `0x${(++this.count).toString(16).padStart(64, '0')}`,
+      action,
+      kind: 'k',
+      detail: '',
+      from: ADDRESS,
+      rpc: 'http://brenvik.test',
+      chainId: 1,
+      nonce: this.count,
+      time: 0,
+      raw: '0x',
+      purpose: 'action',
+    };
+    this.pending = [...this.pending, tx];
+    this.emit();
+    return tx;
+  },
+  transact(request: TrackedRequest, options?: { onSent?: (hash: string) => void }): Promise<Resolution> {
+    this.sent.push(request);
+    const { ActionPendingError } = jest.requireActual('@/chain/tracker');
+    const already = this.pendingFor(request.action);
+    if (already) return Promise.reject(new ActionPendingError(already));
+    if (this.refuse) return Promise.reject(this.refuse);
+    const tx = this.add(request.action);
+    options?.onSent?.(tx.hash);
+    return new Promise((resolve) => this.waits.set(tx.hash, resolve));
+  },
+  /** The screen's bound runs out. */
+  bound(hash: string) {
+    this.waits.get(hash)?.({ status: 'pending', hash });
+    this.waits.delete(hash);
+  },
+  land(hash: string, end: FinalResolution) {
+    const tx = this.pending.find((t) => t.hash === hash)!;
+    this.pending = this.pending.filter((t) => t.hash !== hash);
+    this.emit();
+    const waiting = this.waits.get(hash);
+    for (const l of this.ended) l(tx, end, waiting !== undefined);
+    waiting?.(end);
+    this.waits.delete(hash);
+  },
+};
+jest.mock('@/chain/tracker', () => ({
+  ...jest.requireActual('@/chain/tracker'),
+  tracker: {
+    list: () => mockTracker.list(),
+    pendingFor: (a: string) => mockTracker.pendingFor(a),
+    subscribe: (l: () => void) => {
+      mockTracker.changed.add(l);
+      return () => mockTracker.changed.delete(l);
+    },
+    onResolved: (l: Ended) => {
+      mockTracker.ended.add(l);
+      return () => mockTracker.ended.delete(l);
+    },
+  },
+}));
 jest.mock('@/session/WalletSession', () => ({
   useWalletSession: () => ({
     address: '0x1234567890abcdef1234567890abcdef12345678',
-    withSigner: (_rpc: string, sign: (s: unknown) => Promise<unknown>) => sign({ signer: true }),
+    transact: (r: TrackedRequest, o?: { onSent?: (h: string) => void }) => mockTracker.transact(r, o),
   }),
 }));
 jest.mock('@/ui/LoopingAnimation', () => ({
@@ -68,25 +157,45 @@ function deferred<T>() {
   return { promise, resolve };
 }
 
-const tx = (hash: string) => ({ hash });
+const wheel = new Interface(wheelAbi);
+/** A mined receipt holding the contract's record of the spin: the rate it took and what it paid. */
+function spinReceipt(winRate: number): TransactionReceipt {
+  const log = wheel.encodeEventLog('SpinResult', [ADDRESS, winRate, (SPIN_PRICE * BigInt(winRate)) / 100n]);
+  return {
+    status: 1,
+    logs: [{ ...log, address: getConfig().wheelContract }],
+  } as unknown as TransactionReceipt;
+}
+const mined = (hash: string, receipt = { status: 1, logs: [] } as unknown as TransactionReceipt) =>
+  ({ status: 'mined', hash, receipt }) as const;
 
 beforeEach(() => {
   jest.clearAllMocks();
+  mockTracker.reset();
   mockRecords.read.mockResolvedValue(null);
   mockRecords.write.mockResolvedValue(undefined);
   mockChain.readSpinCount.mockResolvedValue(0n);
   mockChain.readBrvBalance.mockResolvedValue(brv('25'));
-  mockChain.sendBuySpin.mockResolvedValue(tx('0xbuy'));
-  mockChain.sendSpin.mockResolvedValue(tx('0xspin'));
-  mockChain.minedOutcome.mockResolvedValue('mined');
 });
 
 const locked = () => screen.getByTestId('wheelLocked').props.children;
+// A plain answer: a failed wait prints what it got, and a printed screen takes seconds each time.
+const panelGone = () => screen.queryByTestId('buyPanel') === null;
+const lastSent = () => mockTracker.sent[mockTracker.sent.length - 1];
+const pendingHash = (action: string) => mockTracker.pendingFor(action)!.hash;
+
+function show() {
+  render(
+    <QueryClientProvider client={createPollClient()}>
+      <SpinWheelScreen />
+    </QueryClientProvider>,
+  );
+}
 
 async function renderPlayable() {
   mockChain.readSpinCount.mockResolvedValue(1n);
-  render(<SpinWheelScreen />);
-  await waitFor(() => expect(screen.queryByTestId('buyPanel')).toBeNull());
+  show();
+  await waitFor(() => expect(panelGone()).toBe(true));
   expect(locked()).toBe('false');
 }
 
@@ -95,12 +204,12 @@ describe('first showing', () => {
     const balance = deferred<bigint>();
     mockChain.readBrvBalance.mockReturnValue(balance.promise);
     mockRecords.read.mockResolvedValue({ winner: 75 });
-    render(<SpinWheelScreen />);
+    show();
     expect(screen.getByTestId('wheelBalance').props.children).toBe('Waiting...');
     expect(screen.getByText('Not Enough Balance')).toBeTruthy();
+    await waitFor(() => expect(mockChain.readBrvBalance).toHaveBeenCalledWith(ADDRESS));
     expect(mockRecords.read).toHaveBeenCalledWith(ADDRESS);
     expect(mockChain.readSpinCount).toHaveBeenCalledWith(ADDRESS);
-    expect(mockChain.readBrvBalance).toHaveBeenCalledWith(ADDRESS);
     await act(async () => balance.resolve(brv('12.34567')));
     expect(screen.getByTestId('wheelBalance').props.children).toBe('12.3456');
     expect(screen.getByTestId('latestEarning').props.children).toBe('%75');
@@ -113,21 +222,21 @@ describe('first showing', () => {
     ['9.99999999999999999', 'Not Enough Balance', '9.9999'],
   ])('a balance of %s BRV shows %s', async (amount, offer, shown) => {
     mockChain.readBrvBalance.mockResolvedValue(brv(amount));
-    render(<SpinWheelScreen />);
+    show();
     await screen.findByText(shown);
     expect(screen.getByText(offer)).toBeTruthy();
   });
 
   it('a balance that cannot be read shows 0.0000 and no purchase', async () => {
     mockChain.readBrvBalance.mockRejectedValue(new Error('node down'));
-    render(<SpinWheelScreen />);
+    show();
     await screen.findByText('0.0000');
     expect(screen.getByText('Not Enough Balance')).toBeTruthy();
   });
 
   it('no stored rate shows "%" alone; a spin count that fails to come leaves the buy panel', async () => {
     mockChain.readSpinCount.mockRejectedValue(new Error('call failed'));
-    render(<SpinWheelScreen />);
+    show();
     await screen.findByText('25.0000');
     expect(screen.getByTestId('latestEarning').props.children).toBe('%');
     expect(screen.getByTestId('buyPanel')).toBeTruthy();
@@ -138,69 +247,129 @@ describe('buying a spin', () => {
   afterEach(() => jest.useRealTimers());
 
   async function tapBuy() {
-    render(<SpinWheelScreen />);
+    show();
     fireEvent.press(await screen.findByTestId('buyNow'));
     expect(screen.getByTestId('buyWaiting')).toBeTruthy();
   }
 
-  it('sends 500 ms after the tap, not before', async () => {
+  it('sends 10 BRV to the wheel contract 500 ms after the tap, not before', async () => {
     jest.useFakeTimers();
     await tapBuy();
     await act(async () => jest.advanceTimersByTime(499));
-    expect(mockChain.sendBuySpin).not.toHaveBeenCalled();
+    expect(mockTracker.sent).toEqual([]);
     await act(async () => jest.advanceTimersByTime(1));
-    expect(mockChain.sendBuySpin).toHaveBeenCalledWith(SIGNER);
+    expect(lastSent()).toMatchObject({
+      action: 'wheel:buySpin',
+      tx: { to: getConfig().wheelContract, value: SPIN_PRICE, data: wheel.encodeFunctionData('buySpin') },
+    });
   });
 
   it('is playable once the purchase is mined, with the balance read after it', async () => {
-    const mined = deferred<Outcome>();
-    mockChain.minedOutcome.mockReturnValue(mined.promise);
     await tapBuy();
-    await waitFor(() => expect(mockChain.minedOutcome).toHaveBeenCalledWith({}, '0xbuy'));
-    // Accepted is not bought yet.
+    await waitFor(() => expect(mockTracker.pendingFor('wheel:buySpin')).not.toBeNull());
+    // Sent is not bought yet.
     expect(screen.getByTestId('buyPanel')).toBeTruthy();
+    expect(screen.getByTestId('buyWaitNote').props.children).toBe(
+      `Waiting for the transaction: ${pendingHash('wheel:buySpin')}`,
+    );
     mockChain.readBrvBalance.mockResolvedValue(brv('14.99'));
-    await act(async () => mined.resolve('mined'));
-    await waitFor(() => expect(screen.queryByTestId('buyPanel')).toBeNull());
+    await act(async () =>
+      mockTracker.land(pendingHash('wheel:buySpin'), mined(pendingHash('wheel:buySpin'))),
+    );
+    await waitFor(() => expect(panelGone()).toBe(true));
     expect(screen.getByText('14.9900')).toBeTruthy();
     expect(locked()).toBe('false');
   });
 
   it.each([
     ['reverted', 'Transaction Failed'],
-    ['unanswered', 'Error Occured'],
-  ] as const)('a purchase %s stays unplayable and says "%s"', async (outcome, message) => {
-    mockChain.minedOutcome.mockResolvedValue(outcome);
-    await tapBuy();
-    await screen.findByText(message);
-    expect(screen.getByTestId('buyPanel')).toBeTruthy();
-    expect(screen.getByTestId('buyNow')).toBeTruthy();
-    expect(locked()).toBe('true');
-  });
+    ['dropped', 'The transaction was dropped and nothing was paid:'],
+  ] as const)(
+    'a purchase %s stays unplayable, says "%s" with the hash and offers "Buy Now"',
+    async (status, text) => {
+      await tapBuy();
+      await waitFor(() => expect(mockTracker.pendingFor('wheel:buySpin')).not.toBeNull());
+      const hash = pendingHash('wheel:buySpin');
+      const end =
+        status === 'dropped' ? { status, hash } : { status, hash, receipt: {} as TransactionReceipt };
+      await act(async () => mockTracker.land(hash, end));
+      await screen.findByText(`${text} ${hash}`);
+      expect(screen.getByTestId('buyNow')).toBeTruthy();
+      expect(locked()).toBe('true');
+    },
+  );
 
-  it('a purchase the node refuses offers "Buy Now" again', async () => {
-    mockChain.sendBuySpin.mockRejectedValue(new Error('insufficient funds'));
+  it.each([
+    ['a failure before sending', new Error('insufficient funds'), null],
+    [
+      'a call that would revert',
+      new PreflightError('reverts', 'send the ticket price'),
+      'Transaction Failed: send the ticket price',
+    ],
+    [
+      'bytes the node refused',
+      new NotSentError(new Error('nonce too low')),
+      'The transaction was not sent. Nothing was paid.',
+    ],
+  ])('%s offers "Buy Now" again, nothing pending', async (_case, error, text) => {
+    mockTracker.refuse = error;
     await tapBuy();
     await screen.findByTestId('buyNow');
-    expect(screen.queryByTestId('responseToast')).toBeNull();
+    if (text) expect(screen.getByText(text)).toBeTruthy();
+    else expect(screen.queryByTestId('responseToast')).toBeNull();
     expect(screen.getByTestId('buyPanel')).toBeTruthy();
+  });
+
+  // Before, a purchase with no answer in time said "Error Occured" and offered "Buy Now": a second 10 BRV.
+  it('past the wait it says the purchase is still pending with its hash, offers no second one, and opens when it lands', async () => {
+    await tapBuy();
+    await waitFor(() => expect(mockTracker.pendingFor('wheel:buySpin')).not.toBeNull());
+    const hash = pendingHash('wheel:buySpin');
+    await act(async () => mockTracker.bound(hash));
+    await waitFor(() =>
+      expect(screen.getByTestId('buyWaitNote').props.children).toBe(
+        `The transaction is still pending. You can go on: you will be told when it lands. Hash: ${hash}`,
+      ),
+    );
+    expect(screen.queryByTestId('buyNow')).toBeNull();
+    expect(screen.queryByText('Error Occured')).toBeNull();
+    expect(screen.getByTestId('buyWaiting')).toBeTruthy();
+
+    await act(async () => mockTracker.land(hash, mined(hash)));
+    await waitFor(() => expect(panelGone()).toBe(true));
+    expect(locked()).toBe('false');
+    expect(mockTracker.sent).toHaveLength(1);
+  });
+
+  it('a purchase pending from before this screen holds the panel, with its hash, until it ends', async () => {
+    const earlier = mockTracker.add('wheel:buySpin');
+    show();
+    await screen.findByText('25.0000');
+    expect(screen.queryByTestId('buyNow')).toBeNull();
+    expect(screen.getByTestId('buyWaitNote').props.children).toBe(
+      `Waiting for the transaction: ${earlier.hash}`,
+    );
+    await act(async () => mockTracker.land(earlier.hash, { status: 'dropped', hash: earlier.hash }));
+    await screen.findByTestId('buyNow');
   });
 });
 
 describe('spinning', () => {
   it('holds the wheel until the spin is mined, then shows and stores the rate with the balance after it', async () => {
-    const mined = deferred<Outcome>();
-    mockChain.minedOutcome.mockReturnValue(mined.promise);
     await renderPlayable();
     fireEvent.press(screen.getByTestId('report125'));
     await waitFor(() => expect(locked()).toBe('true'));
     fireEvent.press(screen.getByTestId('report0'));
-    expect(mockChain.sendSpin).toHaveBeenCalledTimes(1);
-    expect(mockChain.sendSpin).toHaveBeenCalledWith(SIGNER, 125);
+    expect(mockTracker.sent).toHaveLength(1);
+    expect(lastSent()).toMatchObject({
+      action: 'wheel:spin',
+      tx: { to: getConfig().wheelContract, data: wheel.encodeFunctionData('spin', [125]) },
+    });
     expect(screen.queryByTestId('resultPanel')).toBeNull();
 
     mockChain.readBrvBalance.mockResolvedValue(brv('27.4989'));
-    await act(async () => mined.resolve('mined'));
+    const hash = pendingHash('wheel:spin');
+    await act(async () => mockTracker.land(hash, mined(hash, spinReceipt(125))));
     await screen.findByTestId('resultPanel');
     expect(screen.getByTestId('resultRate').props.children).toBe(' %125');
     expect(screen.getByTestId('resultEarning').props.children).toBe('12.5');
@@ -209,13 +378,20 @@ describe('spinning', () => {
     expect(mockRecords.write).toHaveBeenCalledWith(ADDRESS, { winner: 125 });
   });
 
-  it.each(['reverted', 'unanswered'] as const)(
+  it.each([
+    ['reverted', 'Transaction Failed'],
+    ['dropped', 'The transaction was dropped and nothing was paid:'],
+  ] as const)(
     'a spin %s opens no result and stores nothing; the wheel may be flung again',
-    async (outcome) => {
-      mockChain.minedOutcome.mockResolvedValue(outcome);
+    async (status, text) => {
       await renderPlayable();
       fireEvent.press(screen.getByTestId('report125'));
-      await screen.findByTestId('responseToast');
+      await waitFor(() => expect(mockTracker.pendingFor('wheel:spin')).not.toBeNull());
+      const hash = pendingHash('wheel:spin');
+      const end =
+        status === 'dropped' ? { status, hash } : { status, hash, receipt: {} as TransactionReceipt };
+      await act(async () => mockTracker.land(hash, end));
+      await screen.findByText(`${text} ${hash}`);
       await waitFor(() => expect(locked()).toBe('false'));
       expect(screen.queryByTestId('resultPanel')).toBeNull();
       expect(mockRecords.write).not.toHaveBeenCalled();
@@ -223,11 +399,37 @@ describe('spinning', () => {
     },
   );
 
-  it('a spin the node refuses leaves the wheel playable and nothing shown', async () => {
-    mockChain.sendSpin.mockRejectedValue(new Error('execution reverted'));
+  // Before, a spin with no answer in time unlocked the wheel with "Error Occured"; its result was lost.
+  it('past the wait the wheel stays still and says the spin is pending; the result that lands later is shown and stored', async () => {
     await renderPlayable();
     fireEvent.press(screen.getByTestId('report125'));
-    await waitFor(() => expect(mockChain.sendSpin).toHaveBeenCalled());
+    await waitFor(() => expect(mockTracker.pendingFor('wheel:spin')).not.toBeNull());
+    const hash = pendingHash('wheel:spin');
+    await act(async () => mockTracker.bound(hash));
+    await waitFor(() =>
+      expect(screen.getByTestId('spinWaitNote').props.children).toBe(
+        `The transaction is still pending. You can go on: you will be told when it lands. Hash: ${hash}`,
+      ),
+    );
+    expect(locked()).toBe('true');
+    expect(screen.queryByTestId('responseToast')).toBeNull();
+    fireEvent.press(screen.getByTestId('report0'));
+    expect(mockTracker.sent).toHaveLength(1);
+
+    // What the contract recorded is what is shown, whatever the screen sent.
+    await act(async () => mockTracker.land(hash, mined(hash, spinReceipt(200))));
+    await screen.findByTestId('resultPanel');
+    expect(screen.getByTestId('resultRate').props.children).toBe(' %200');
+    expect(screen.getByTestId('latestEarning').props.children).toBe('%200');
+    expect(mockRecords.write).toHaveBeenCalledWith(ADDRESS, { winner: 200 });
+    expect(screen.queryByTestId('spinWaitNote')).toBeNull();
+  });
+
+  it('a spin refused before sending leaves the wheel playable and nothing shown', async () => {
+    mockTracker.refuse = new PreflightError('reverts', 'no spin bought');
+    await renderPlayable();
+    fireEvent.press(screen.getByTestId('report125'));
+    await screen.findByText('Transaction Failed: no spin bought');
     await waitFor(() => expect(locked()).toBe('false'));
     expect(screen.queryByTestId('resultPanel')).toBeNull();
     expect(mockRecords.write).not.toHaveBeenCalled();
@@ -237,6 +439,9 @@ describe('spinning', () => {
     mockChain.readSpinCount.mockResolvedValue(3n);
     await renderPlayable();
     fireEvent.press(screen.getByTestId('report125'));
+    await waitFor(() => expect(mockTracker.pendingFor('wheel:spin')).not.toBeNull());
+    let hash = pendingHash('wheel:spin');
+    await act(async () => mockTracker.land(hash, mined(hash, spinReceipt(125))));
     const dialog = await screen.findByTestId('resultPanel');
     // The platform's back action reaches the dialog as its close request.
     await act(async () => screen.UNSAFE_getByType(require('react-native').Modal).props.onRequestClose());
@@ -244,7 +449,11 @@ describe('spinning', () => {
     expect(screen.queryByTestId('buyPanel')).toBeNull();
     expect(dialog).toBeTruthy();
 
+    await waitFor(() => expect(locked()).toBe('false'));
     fireEvent.press(screen.getByTestId('report0'));
+    await waitFor(() => expect(mockTracker.pendingFor('wheel:spin')).not.toBeNull());
+    hash = pendingHash('wheel:spin');
+    await act(async () => mockTracker.land(hash, mined(hash, spinReceipt(0))));
     await screen.findByTestId('resultPanel');
     fireEvent.press(screen.getByText('Okey'));
     expect(screen.queryByTestId('resultPanel')).toBeNull();

@@ -1,16 +1,27 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { DrawerActions, type NavigationProp, type ParamListBase } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useQueryClient } from '@tanstack/react-query';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Dimensions, Pressable, StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
-import { getProvider } from '@/chain/chain';
 import { errorText, logger } from '@/platform/logger';
 import { readWheelResult, writeWheelResult } from '@/records/wheelResult';
+import {
+  ActionPendingError,
+  NotSentError,
+  PreflightError,
+  usePendingAction,
+  useTransactionEnds,
+  type FinalResolution,
+  type PendingTransaction,
+  type Resolution,
+} from '@/session/transactions';
 import { useWalletSession } from '@/session/WalletSession';
 import { AppText } from '@/ui/AppText';
 import { images } from '@/ui/images';
+import { usePoll } from '@/ui/poll/usePoll';
 import { useResponseToast } from '@/ui/ResponseToast';
 import { useUnpaddedTopInset } from '@/ui/rootInset';
 import { ScreenBackground } from '@/ui/ScreenBackground';
@@ -21,13 +32,13 @@ import { ResultPanel } from './ResultPanel';
 import { balanceText, type WeiBalance } from './spinRules';
 import { Wheel, wheelAreaSize } from './Wheel';
 import {
-  minedOutcome,
+  BUY_ACTION,
+  buySpinRequest,
   readBrvBalance,
   readSpinCount,
-  sendBuySpin,
-  sendSpin,
-  wheelRpc,
-  type Outcome,
+  SPIN_ACTION,
+  spinRequest,
+  spinResultOf,
 } from './wheelChain';
 
 /** Between the tap on "Buy Now" and the purchase, so the waiting animation shows first. */
@@ -43,34 +54,39 @@ function openDrawer(navigation: MenuNavigation | undefined) {
   if (navigation?.getState()?.type === 'drawer') navigation.dispatch(DrawerActions.openDrawer());
 }
 
-/** The failure an outcome other than mined shows: a revert, or no receipt within the bound. */
-const FAILURE_KEY: Record<Exclude<Outcome, 'mined'>, string> = {
-  reverted: 'transactionFailed',
-  unanswered: 'error',
-};
+const balanceKey = (address: string | null) => ['wheel', 'balance', address ?? ''];
+const spinCountKey = (address: string | null) => ['wheel', 'spinCount', address ?? ''];
 
 export function SpinWheelScreen({ navigation }: SpinWheelScreenProps) {
   const { t } = useTranslation();
-  const { address, withSigner } = useWalletSession();
+  const { address, transact } = useWalletSession();
   const { handleResponse, toast } = useResponseToast();
+  const client = useQueryClient();
   const top = useUnpaddedTopInset();
   // The wheel is drawn for the window as it was when the screen was built.
   const [space] = useState(() => Dimensions.get('window').width);
 
-  const [balance, setBalance] = useState<WeiBalance>(null);
   const [lastWinner, setLastWinner] = useState<number | null>(null);
   const [playable, setPlayable] = useState(false);
   const [resultShown, setResultShown] = useState(false);
   const [buyPressed, setBuyPressed] = useState(false);
-  // A spin sent and not yet answered: the wheel stays still until it is, or a second fling would pay twice.
+  // A spin on its way or being shown: the wheel stays still until it is, or a second fling would pay twice.
   const [spinning, setSpinning] = useState(false);
   const spinningNow = useRef(false);
+  // The hashes whose wait ran out on this screen: their notes say so instead of "waiting".
+  const [overdue, setOverdue] = useState<ReadonlySet<string>>(() => new Set());
+
+  const buyPending = usePendingAction(BUY_ACTION);
+  const spinPending = usePendingAction(SPIN_ACTION);
 
   const alive = useRef(true);
   const buyTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const shownFor = useRef<string | null>(null);
-  // Reads can overtake each other; only the latest one asked may set what the screen shows.
-  const balanceAsk = useRef(0);
+  const storedFor = useRef<string | null>(null);
+  const countApplied = useRef<string | null>(null);
+  // Hashes this screen is still waiting on itself; their ends are taken from that wait, not the listener.
+  const awaiting = useRef(new Set<string>());
+  // Each end once, whether it came through this screen's wait or after it.
+  const settled = useRef(new Set<string>());
 
   useEffect(() => {
     alive.current = true;
@@ -80,64 +96,195 @@ export function SpinWheelScreen({ navigation }: SpinWheelScreenProps) {
     };
   }, []);
 
-  const refreshBalance = useCallback(async (owner: string): Promise<bigint> => {
-    const ask = ++balanceAsk.current;
-    let read = 0n;
-    try {
-      read = await readBrvBalance(owner);
-    } catch (e) {
-      logger.warn('wheel balance not read', errorText(e));
-    }
-    if (alive.current && ask === balanceAsk.current) setBalance(read);
-    return read;
-  }, []);
+  const balancePoll = usePoll(
+    balanceKey(address),
+    async () => {
+      try {
+        return await readBrvBalance(address as string);
+      } catch (e) {
+        logger.warn('wheel balance not read', errorText(e));
+        return 0n;
+      }
+    },
+    { intervalMs: false, enabled: address !== null },
+  );
+  // A read that never answered within its bound counts as failed, as one that errs: 0.
+  const balance: WeiBalance = balancePoll.data ?? (balancePoll.error ? 0n : null);
+
+  // The count opens the screen playable once per building of it, from a read made for it; later
+  // reads (when the screen shows again) change nothing.
+  usePoll(
+    spinCountKey(address),
+    async () => {
+      const owner = address as string;
+      let count: bigint;
+      try {
+        count = await readSpinCount(owner);
+      } catch (e) {
+        if (countApplied.current !== owner) logger.warn('spin count not read', errorText(e));
+        countApplied.current = owner;
+        throw e;
+      }
+      if (countApplied.current !== owner) {
+        countApplied.current = owner;
+        if (count > 0n && alive.current) {
+          setPlayable(true);
+          setResultShown(false);
+        }
+      }
+      return count;
+    },
+    { intervalMs: false, enabled: address !== null },
+  );
 
   useEffect(() => {
-    if (!address || shownFor.current === address) return;
-    shownFor.current = address;
+    if (!address || storedFor.current === address) return;
+    storedFor.current = address;
     readWheelResult(address)
       .then((stored) => {
         if (stored && alive.current) setLastWinner(stored.winner);
       })
       .catch((e) => logger.warn('wheel result not read', errorText(e)));
-    readSpinCount(address)
-      .then((count) => {
-        if (count > 0n && alive.current) {
-          setPlayable(true);
-          setResultShown(false);
-        }
-      })
-      .catch((e) => logger.warn('spin count not read', errorText(e)));
-    void refreshBalance(address);
-  }, [address, refreshBalance]);
+  }, [address]);
 
-  const failed = useCallback(
-    (outcome: Exclude<Outcome, 'mined'>) =>
-      handleResponse({ message: t(FAILURE_KEY[outcome]), type: 'fail' }),
-    [handleResponse, t],
+  /** The balance read again now, for the figures shown after a purchase or a spin. */
+  const refreshAfterEnd = useCallback(async () => {
+    if (!address) return;
+    await client
+      .refetchQueries({ queryKey: balanceKey(address), exact: true })
+      .catch((e) => logger.warn('wheel balance not read', errorText(e)));
+  }, [address, client]);
+
+  const say = useCallback((message: string) => handleResponse({ message, type: 'fail' }), [handleResponse]);
+
+  /** What a purchase or spin that did not end mined says, when this screen is the one that waited. */
+  const sayEnded = useCallback(
+    (end: FinalResolution) => {
+      if (end.status === 'reverted') say(`${t('transactionFailed')} ${end.hash}`);
+      else if (end.status === 'dropped') say(`${t(end.cancelled ? 'txCancelled' : 'txDropped')} ${end.hash}`);
+    },
+    [say, t],
+  );
+
+  /** Nothing was signed or paid; the reason where there is one the user can act on. */
+  const sayRefused = useCallback(
+    (what: string, e: unknown) => {
+      logger.warn(`${what} not sent`, errorText(e));
+      if (e instanceof ActionPendingError) say(`${t('txActionPending')} ${e.pending.hash}`);
+      else if (e instanceof PreflightError) {
+        say(e.reason ? `${t('transactionFailed')}: ${e.reason}` : t('transactionFailed'));
+      } else if (e instanceof NotSentError) say(t('txNotSent'));
+    },
+    [say, t],
+  );
+
+  const firstEnd = useCallback((end: FinalResolution, sent: string | null) => {
+    const keys = [end.hash, ...(sent ? [sent] : [])];
+    if (keys.some((k) => settled.current.has(k))) return false;
+    for (const k of keys) settled.current.add(k);
+    return true;
+  }, []);
+
+  const overdueDone = useCallback((...hashes: (string | null)[]) => {
+    setOverdue((was) => {
+      if (!hashes.some((h) => h && was.has(h))) return was;
+      const next = new Set(was);
+      for (const h of hashes) if (h) next.delete(h);
+      return next;
+    });
+  }, []);
+
+  const settleBuy = useCallback(
+    async (end: FinalResolution, sent: string | null, announce: boolean) => {
+      if (!firstEnd(end, sent)) return;
+      overdueDone(end.hash, sent);
+      if (end.status === 'mined') {
+        await refreshAfterEnd();
+        if (!alive.current) return;
+        setPlayable(true);
+        setResultShown(false);
+      } else {
+        logger.warn(`spin purchase ${end.status}`);
+        if (announce && alive.current) sayEnded(end);
+      }
+      if (alive.current) setBuyPressed(false);
+    },
+    [firstEnd, overdueDone, refreshAfterEnd, sayEnded],
+  );
+
+  /** A mined spin shows the rate the contract recorded, with the balance read after it, and stores it. */
+  const settleSpin = useCallback(
+    async (end: FinalResolution, sent: string | null, announce: boolean) => {
+      if (!firstEnd(end, sent)) return;
+      overdueDone(end.hash, sent);
+      if (end.status !== 'mined') {
+        logger.warn(`spin ${end.status}`);
+        if (announce && alive.current) sayEnded(end);
+        return;
+      }
+      const result = address ? spinResultOf(end.receipt, address) : null;
+      await refreshAfterEnd();
+      if (!result) {
+        logger.warn('spin mined without a result of this wallet');
+        return;
+      }
+      if (alive.current) {
+        setLastWinner(result.winRate);
+        setResultShown(true);
+      }
+      try {
+        if (address) await writeWheelResult(address, { winner: result.winRate });
+      } catch (e) {
+        logger.warn('wheel result not stored', errorText(e));
+      }
+    },
+    [address, firstEnd, overdueDone, refreshAfterEnd, sayEnded],
+  );
+
+  /**
+   * Sends through the tracker and waits up to the screen's bound. Past it the transaction stays pending
+   * (its button stays held by the tracker) and its end comes through the listener below.
+   */
+  const send = useCallback(
+    async (
+      what: string,
+      request: Parameters<typeof transact>[0],
+      settle: (end: FinalResolution, sent: string | null, announce: boolean) => Promise<void>,
+    ): Promise<'settled' | 'pending' | 'refused'> => {
+      let sent: string | null = null;
+      let end: Resolution;
+      try {
+        end = await transact(request, {
+          onSent: (hash) => {
+            sent = hash;
+            awaiting.current.add(hash);
+          },
+        });
+      } catch (e) {
+        sayRefused(what, e);
+        return 'refused';
+      } finally {
+        if (sent) awaiting.current.delete(sent);
+      }
+      if (end.status === 'pending') {
+        logger.warn(`${what} still pending past the screen's wait`);
+        const hash = end.hash;
+        // It may have ended while this screen moved on from its wait: then the listener was told.
+        if (!settled.current.has(hash) && alive.current) setOverdue((was) => new Set(was).add(hash));
+        return 'pending';
+      }
+      await settle(end, sent, true);
+      return 'settled';
+    },
+    [transact, sayRefused],
   );
 
   const purchase = useCallback(async () => {
     if (!address) return;
-    try {
-      const rpc = wheelRpc();
-      const tx = await withSigner(rpc, (signer) => sendBuySpin(signer));
-      const outcome = await minedOutcome(getProvider(rpc), tx.hash);
-      await refreshBalance(address);
-      if (!alive.current) return;
-      if (outcome === 'mined') {
-        setPlayable(true);
-        setResultShown(false);
-      } else {
-        logger.warn(`spin purchase ${outcome}`);
-        failed(outcome);
-      }
-    } catch (e) {
-      logger.warn('spin purchase refused', errorText(e));
-    } finally {
-      if (alive.current) setBuyPressed(false);
-    }
-  }, [address, withSigner, refreshBalance, failed]);
+    const outcome = await send('spin purchase', buySpinRequest(), settleBuy);
+    // Past the bound the panel keeps waiting: the purchase is still on its way, so no second one is offered.
+    if (outcome === 'refused' && alive.current) setBuyPressed(false);
+  }, [address, send, settleBuy]);
 
   const onBuy = useCallback(() => {
     setBuyPressed(true);
@@ -153,32 +300,43 @@ export function SpinWheelScreen({ navigation }: SpinWheelScreenProps) {
       spinningNow.current = true;
       setSpinning(true);
       try {
-        const rpc = wheelRpc();
-        const tx = await withSigner(rpc, (signer) => sendSpin(signer, winRate));
-        const outcome = await minedOutcome(getProvider(rpc), tx.hash);
-        await refreshBalance(address);
-        if (!alive.current) return;
-        if (outcome !== 'mined') {
-          logger.warn(`spin ${outcome}`);
-          failed(outcome);
-          return;
-        }
-        setLastWinner(winRate);
-        setResultShown(true);
-        try {
-          await writeWheelResult(address, { winner: winRate });
-        } catch (e) {
-          logger.warn('wheel result not stored', errorText(e));
-        }
-      } catch (e) {
-        logger.warn('spin refused', errorText(e));
+        await send('spin', spinRequest(winRate), settleSpin);
       } finally {
         spinningNow.current = false;
         if (alive.current) setSpinning(false);
       }
     },
-    [address, withSigner, refreshBalance, failed],
+    [address, send, settleSpin],
   );
+
+  // Ends that land after this screen stopped waiting on them (past the bound, or sent before a restart).
+  const onEnd = useCallback(
+    (tx: PendingTransaction, end: FinalResolution) => {
+      if (!address || tx.from.toLowerCase() !== address.toLowerCase()) return;
+      if (awaiting.current.has(tx.hash)) return;
+      if (tx.action === BUY_ACTION) void settleBuy(end, tx.hash, false);
+      else if (tx.action === SPIN_ACTION) {
+        spinningNow.current = true;
+        setSpinning(true);
+        void settleSpin(end, tx.hash, false).finally(() => {
+          spinningNow.current = false;
+          if (alive.current) setSpinning(false);
+        });
+      }
+    },
+    [address, settleBuy, settleSpin],
+  );
+  useTransactionEnds(onEnd);
+
+  const waitNote = useCallback(
+    (pending: PendingTransaction | null) =>
+      pending
+        ? `${t(overdue.has(pending.hash) ? 'txStillPending' : 'txActionPending')} ${pending.hash}`
+        : null,
+    [overdue, t],
+  );
+  const buyNote = useMemo(() => waitNote(buyPending), [buyPending, waitNote]);
+  const spinNote = useMemo(() => waitNote(spinPending), [spinPending, waitNote]);
 
   const onOkey = useCallback(() => {
     setPlayable(false);
@@ -219,9 +377,25 @@ export function SpinWheelScreen({ navigation }: SpinWheelScreenProps) {
 
           <View style={styles.centre}>
             <View style={area}>
-              <Wheel space={space} locked={!playable || spinning || resultShown} onResult={onResult} />
-              {!playable && <BuyPanel balance={balance} buyPressed={buyPressed} onBuy={onBuy} />}
+              <Wheel
+                space={space}
+                locked={!playable || spinning || resultShown || spinPending !== null}
+                onResult={onResult}
+              />
+              {!playable && (
+                <BuyPanel
+                  balance={balance}
+                  buyPressed={buyPressed || buyPending !== null}
+                  note={buyNote}
+                  onBuy={onBuy}
+                />
+              )}
             </View>
+            {spinNote !== null && (
+              <AppText style={styles.note} testID="spinWaitNote" selectable>
+                {spinNote}
+              </AppText>
+            )}
           </View>
         </View>
         <ResultPanel
@@ -247,4 +421,11 @@ const styles = StyleSheet.create({
   caption: { color: style1.text1, fontSize: sizes.regular },
   value: { color: colors.white, fontSize: sizes.title, fontWeight: weights.bold },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  note: {
+    color: colors.white,
+    fontSize: sizes.regular,
+    textAlign: 'center',
+    marginTop: 10,
+    paddingHorizontal: 16,
+  },
 });

@@ -1,18 +1,19 @@
 /** @jest-environment node */
 import { HDNodeWallet, Wallet, parseEther } from 'ethers';
 
-import { getProvider, getSigner } from '@/chain/chain';
+import { getProvider, getUnqueuedSigner } from '@/chain/chain';
+import { PreflightError } from '@/chain/preflight';
+import { TransactionTracker } from '@/chain/tracker';
 
 import { readDeployment } from '../../e2e/harness/devstack';
 import { fromDevWallet } from '../../e2e/harness/wallets';
 import { restoreNodeFetch } from '../../bench/tokenlistNodeFetch';
 import {
-  minedOutcome,
+  buySpinRequest,
   readBrvBalance,
   readSpinCount,
-  sendBuySpin,
-  sendSpin,
-  wheelContract,
+  spinRequest,
+  spinResultOf,
   wheelRpc,
 } from './wheelChain';
 
@@ -32,38 +33,36 @@ beforeAll(async () => {
 
 afterAll(() => getProvider(rpc).destroy());
 
-it('buys a spin for 10 BRV and reports a rate, each answered by its mined receipt', async () => {
-  const signer = getSigner(player.privateKey, rpc);
+it('buys a spin for 10 BRV and reports a rate; the mined receipt holds the rate and payout played', async () => {
+  const tracker = new TransactionTracker();
+  const signer = getUnqueuedSigner(player.privateKey, rpc);
   expect(await readSpinCount(player.address)).toBe(0n);
   expect(await readBrvBalance(player.address)).toBe(parseEther('10.1'));
 
-  const buy = await sendBuySpin(signer);
-  await expect(minedOutcome(getProvider(rpc), buy.hash)).resolves.toBe('mined');
+  const buy = await tracker.run(signer, buySpinRequest());
+  expect(buy.status).toBe('mined');
   expect(await readSpinCount(player.address)).toBe(1n);
   const bought = await readBrvBalance(player.address);
   expect(bought).toBeLessThan(parseEther('0.1'));
   expect(bought).toBeGreaterThan(parseEther('0.09'));
 
-  const spin = await sendSpin(signer, 125);
-  await expect(minedOutcome(getProvider(rpc), spin.hash)).resolves.toBe('mined');
+  const spin = await tracker.run(signer, spinRequest(125));
+  if (spin.status !== 'mined') throw new Error(`spin ${spin.status}`);
+  expect(spinResultOf(spin.receipt, player.address)).toEqual({ winRate: 125, payout: parseEther('12.5') });
+  // Another player's record in the same receipt would not be this one's.
+  expect(spinResultOf(spin.receipt, Wallet.createRandom().address)).toBeNull();
   expect(await readSpinCount(player.address)).toBe(0n);
   const paid = (await readBrvBalance(player.address)) - bought;
   expect(paid).toBeLessThan(parseEther('12.5'));
   expect(paid).toBeGreaterThan(parseEther('12.49'));
 });
 
-it('a spin the node accepts and then reverts answers "reverted"', async () => {
-  // Without spins left the contract refuses; a set gas limit skips the estimate, so it is mined and fails.
-  const signer = getSigner(player.privateKey, rpc);
-  const tx = await wheelContract(signer).spin(125n, { gasLimit: 200_000n });
-  await expect(minedOutcome(getProvider(rpc), tx.hash)).resolves.toBe('reverted');
-});
-
-it('a spin with no spin held is refused before it is sent', async () => {
-  const signer = getSigner(player.privateKey, rpc);
-  await expect(sendSpin(signer, 125)).rejects.toThrow();
-});
-
-it('a transaction no block holds is unanswered once the bound passes', async () => {
-  await expect(minedOutcome(getProvider(rpc), '0x' + 'ab'.repeat(32), 500)).resolves.toBe('unanswered');
+it('a spin with no spin held is refused before anything is signed, with the contract reason', async () => {
+  const tracker = new TransactionTracker();
+  const signer = getUnqueuedSigner(player.privateKey, rpc);
+  const nonce = await getProvider(rpc).getTransactionCount(player.address, 'pending');
+  const refused = tracker.run(signer, spinRequest(125));
+  await expect(refused).rejects.toBeInstanceOf(PreflightError);
+  await expect(refused).rejects.toMatchObject({ reason: 'no spin bought' });
+  expect(await getProvider(rpc).getTransactionCount(player.address, 'pending')).toBe(nonce);
 });

@@ -1,14 +1,17 @@
-import { Contract, type ContractRunner, type Provider, type TransactionResponse } from 'ethers';
+import { Contract, Interface, type ContractRunner, type Provider, type TransactionReceipt } from 'ethers';
 
-import { parseAmount } from '@/chain/amount';
-import { GetBalance, getProvider } from '@/chain/chain';
+import { GetBalanceUnits, getProvider } from '@/chain/chain';
 import { getConfig } from '@/config';
 import { wheelAbi } from '@/contracts';
+import type { TrackedRequest } from '@/session/transactions';
 
 import { SPIN_PRICE } from './spinRules';
 
-/** How long a sent buy or spin may take to be mined before the screen gives up waiting. */
-export const RECEIPT_TIMEOUT_MS = 90_000;
+/** One key per thing the player presses: while one of them has a transaction pending it is not sent again. */
+export const BUY_ACTION = 'wheel:buySpin';
+export const SPIN_ACTION = 'wheel:spin';
+
+const wheelInterface = new Interface(wheelAbi);
 
 export function wheelRpc(): string {
   return getConfig().brenvikRpc;
@@ -24,38 +27,61 @@ export async function readSpinCount(address: string, provider: Provider = getPro
   return count;
 }
 
-/** The coin balance on the Brenvik chain in wei; a failed read is logged by GetBalance and reads as 0. */
-export async function readBrvBalance(address: string): Promise<bigint> {
-  const rpc = wheelRpc();
-  const balance = await GetBalance('coin', address, null, 18, { id: 0, name: 'Brenvik', rpc, coin: 'BRV' });
-  return parseAmount(String(balance), 18);
+/** The coin balance on the Brenvik chain in wei; a failed read is logged and reads as 0. */
+export function readBrvBalance(address: string): Promise<bigint> {
+  return GetBalanceUnits('coin', address, null, { id: 0, name: 'Brenvik', rpc: wheelRpc(), coin: 'BRV' });
 }
 
-export function sendBuySpin(signer: ContractRunner): Promise<TransactionResponse> {
-  return wheelContract(signer).buySpin({ value: SPIN_PRICE });
+/** One spin bought for the fixed price. */
+export function buySpinRequest(): TrackedRequest {
+  return {
+    action: BUY_ACTION,
+    kind: 'txKindBuySpin',
+    detail: '10 BRV',
+    rpc: wheelRpc(),
+    tx: {
+      to: getConfig().wheelContract,
+      data: wheelInterface.encodeFunctionData('buySpin'),
+      value: SPIN_PRICE,
+    },
+  };
 }
 
-export function sendSpin(signer: ContractRunner, winRate: number): Promise<TransactionResponse> {
-  return wheelContract(signer).spin(BigInt(winRate));
+/** The rate of the segment under the pointer, reported to the contract. */
+export function spinRequest(winRate: number): TrackedRequest {
+  return {
+    action: SPIN_ACTION,
+    kind: 'txKindSpin',
+    detail: `%${winRate}`,
+    rpc: wheelRpc(),
+    tx: {
+      to: getConfig().wheelContract,
+      data: wheelInterface.encodeFunctionData('spin', [BigInt(winRate)]),
+      value: 0n,
+    },
+  };
 }
-
-export type Outcome = 'mined' | 'reverted' | 'unanswered';
 
 /**
- * What became of a transaction the node accepted. Accepted is not done: it may still revert, or never
- * be mined, so the answer is the receipt's status, waited for no longer than `timeoutMs`.
+ * The rate and payout the contract recorded for `player` in a mined spin's receipt: what the chain
+ * says was played, whichever screen sent it. Null when the receipt holds no such event.
  */
-export async function minedOutcome(
-  provider: Provider,
-  hash: string,
-  timeoutMs = RECEIPT_TIMEOUT_MS,
-): Promise<Outcome> {
-  try {
-    const receipt = await provider.waitForTransaction(hash, 1, timeoutMs);
-    if (!receipt) return 'unanswered';
-    return receipt.status === 1 ? 'mined' : 'reverted';
-  } catch (e) {
-    if ((e as { code?: string }).code === 'TIMEOUT') return 'unanswered';
-    throw e;
+export function spinResultOf(
+  receipt: Pick<TransactionReceipt, 'logs'>,
+  player: string,
+): { winRate: number; payout: bigint } | null {
+  const wheel = getConfig().wheelContract.toLowerCase();
+  for (const log of receipt.logs) {
+    if (log.address.toLowerCase() !== wheel) continue;
+    let parsed;
+    try {
+      parsed = wheelInterface.parseLog({ topics: [...log.topics], data: log.data });
+    } catch {
+      continue;
+    }
+    if (parsed?.name !== 'SpinResult') continue;
+    if ((parsed.args[0] as string).toLowerCase() !== player.toLowerCase()) continue;
+    return { winRate: Number(parsed.args[1] as bigint), payout: parsed.args[2] as bigint };
   }
+  return null;
 }
