@@ -2,7 +2,7 @@
  * Holds the running dev stack's services against its chains: every address the catalogue and the
  * listings name must be a live contract that says what the catalogue says. Needs `npm run devstack`.
  */
-import { Contract, JsonRpcProvider } from 'ethers';
+import { Contract, JsonRpcProvider, Wallet, parseEther } from 'ethers';
 import { existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import erc20Abi from '../../src/contracts/erc20.json';
@@ -194,13 +194,21 @@ it('takes writes under the configured keys and serves them back', async () => {
   const { text } = await getJson(
     `${new URL(config.euroRateUrl).origin}/merchant/payment-request?amount=1&id=stack-check`,
   );
-  const success = decodeURIComponent(decodeURIComponent(/(?:^|&)success=([^&]*)/.exec(text)![1]));
+  const field = (name: string) => decodeURIComponent(new RegExp(`(?:^|&)${name}=([^&]*)`).exec(text)![1]);
+  const success = decodeURIComponent(field('success'));
+  // The merchant takes a report only for a mined payment to it, so the check pays for real.
+  const payer = Wallet.fromPhrase(deployment.devWallet.mnemonic, new JsonRpcProvider(deployment.brenvik.rpc));
+  const paid = await (await payer.sendTransaction({ to: field('to'), value: parseEther('1') })).wait();
   const report = {
     status: 'success',
     message: 'Transaction sent successfully.',
     productId: 'stack-check',
     apiKey: config.paymentReportKey,
     amount: '1',
+    txHash: paid!.hash,
+    chainId: deployment.brenvik.chainId,
+    from: payer.address,
+    token: '',
   };
   expect(await (await post(success, report)).json()).toMatchObject({ success: true });
 

@@ -124,8 +124,14 @@ describe.each(chains.map((c) => [c.name, c] as const))(
       expect(await GetTokenBalances(holder, tokens, network)).toEqual(expected);
       proxy.take();
 
+      // a refresh in a new block reads the list afresh, in one Multicall3 call after the block's header
+      await providerFor(chain).send('evm_mine', []);
       const batched = await GetTokenBalances(holder, tokens, network);
-      const requests = proxy.take();
+      const calls = (list: unknown[]) => list.filter((r) => (r as { method?: string }).method === 'eth_call');
+      const requests = calls(proxy.take());
+      // within that block the kept answer serves, after one request for the header
+      expect(await GetTokenBalances(holder, tokens, network)).toEqual(batched);
+      expect(calls(proxy.take())).toEqual([]);
       const plain = await Promise.all(
         tokens.map(async (t) =>
           Number(await GetBalance('token', holder, t.address, t.decimals, plainNetwork)),
@@ -137,7 +143,11 @@ describe.each(chains.map((c) => [c.name, c] as const))(
       expect(requests).toHaveLength(1);
       expect(requests[0]).toMatchObject({
         method: 'eth_call',
-        params: [{ to: expect.stringMatching(new RegExp(`^${MULTICALL3_ADDRESS}$`, 'i')) }, 'latest'],
+        // at the block whose header was read, so the kept answer is known to be that block's
+        params: [
+          { to: expect.stringMatching(new RegExp(`^${MULTICALL3_ADDRESS}$`, 'i')) },
+          expect.any(String),
+        ],
       });
     });
 
