@@ -1,10 +1,11 @@
 import {
+  BaseWallet,
   Contract,
   FetchRequest,
   Interface,
   JsonRpcProvider,
   Network,
-  Wallet,
+  SigningKey,
   formatEther,
   formatUnits,
   getBigInt,
@@ -132,7 +133,16 @@ export async function queueSubmission<T>(sender: string, rpc: string, submit: ()
   }
 }
 
-class SerialWallet extends Wallet {
+/**
+ * A signer for a private key. Signing needs only the key; the library's `Wallet` adds keystore files and
+ * mnemonics, which carry a cipher library that reading balances does not need, so signers are built on
+ * its base here and the home screen's first showing fetches none of it.
+ */
+function keyOf(privateKey: string): SigningKey {
+  return new SigningKey(privateKey.startsWith('0x') ? privateKey : `0x${privateKey}`);
+}
+
+class SerialWallet extends BaseWallet {
   override sendTransaction(tx: TransactionRequest): Promise<TransactionResponse> {
     const rpc = (this.provider as EndpointProvider | null)?.rpc ?? '';
     return queueSubmission(this.address, rpc, () => super.sendTransaction(tx));
@@ -140,16 +150,16 @@ class SerialWallet extends Wallet {
 }
 
 /** A signer on the endpoint's shared connection; its submissions go out one after another. */
-export function getSigner(privateKey: string, rpc: string): Wallet {
-  return new SerialWallet(privateKey, getProvider(rpc));
+export function getSigner(privateKey: string, rpc: string): BaseWallet {
+  return new SerialWallet(keyOf(privateKey), getProvider(rpc));
 }
 
 /**
  * A signer whose own sends are not queued: only for code that already holds the sender's slot through
  * `queueSubmission` (queuing again there would wait on itself).
  */
-export function getUnqueuedSigner(privateKey: string, rpc: string): Wallet {
-  return new Wallet(privateKey, getProvider(rpc));
+export function getUnqueuedSigner(privateKey: string, rpc: string): BaseWallet {
+  return new BaseWallet(keyOf(privateKey), getProvider(rpc));
 }
 
 /** The basic token interface (ERC-20) at `address`. */

@@ -1,4 +1,4 @@
-import { Transaction, type TransactionReceipt, type TransactionRequest, type Wallet } from 'ethers';
+import { Transaction, type TransactionReceipt, type TransactionRequest, type BaseWallet } from 'ethers';
 
 import { getBounds } from '@/config/bounds';
 import { errorText, logger } from '@/platform/logger';
@@ -136,7 +136,7 @@ export class TransactionTracker {
    * chain says the call would fail (PreflightError), or when the node refused the bytes (NotSentError).
    */
   async run(
-    signer: Wallet,
+    signer: BaseWallet,
     request: TrackedRequest,
     options: { boundMs?: number; onSent?: (hash: string) => void } = {},
   ): Promise<Resolution> {
@@ -145,7 +145,7 @@ export class TransactionTracker {
     return this.#waitHeld(hash, options.boundMs);
   }
 
-  async #send(signer: Wallet, request: TrackedRequest): Promise<string> {
+  async #send(signer: BaseWallet, request: TrackedRequest): Promise<string> {
     const from = await signer.getAddress();
     await this.resume(from);
     const provider = getProvider(request.rpc);
@@ -370,7 +370,7 @@ export class TransactionTracker {
    * node's current one. A cancel sends nothing to the wallet itself instead. Whichever is mined ends the
    * action; the others read as dropped.
    */
-  async replace(signer: Wallet, hash: string, how: 'speedUp' | 'cancel'): Promise<string> {
+  async replace(signer: BaseWallet, hash: string, how: 'speedUp' | 'cancel'): Promise<string> {
     const original = this.#pending.find((t) => t.hash === hash);
     if (!original) throw new Error('that transaction is no longer pending');
     const provider = getProvider(original.rpc);

@@ -1,4 +1,4 @@
-import type { Wallet } from 'ethers';
+import type { BaseWallet } from 'ethers';
 import {
   createContext,
   useCallback,
@@ -33,13 +33,13 @@ export interface WalletSession {
    * Hands `sign` a signer on `rpc`. Its sends go through the sender's one submission queue, so contract
    * calls and transfers from this wallet never take the same nonce.
    */
-  withSigner: <T>(rpc: string, sign: (signer: Wallet) => Promise<T>) => Promise<T>;
+  withSigner: <T>(rpc: string, sign: (signer: BaseWallet) => Promise<T>) => Promise<T>;
   /**
    * Holds the sender's slot in the submission queue for the whole of `submit`, for code that picks the
    * nonce itself (a hand-built transaction counts the pending ones, signs and sends raw bytes). The
    * signer here is not queued again: its own sends would wait on the slot `submit` holds.
    */
-  submit: <T>(rpc: string, submit: (signer: Wallet) => Promise<T>) => Promise<T>;
+  submit: <T>(rpc: string, submit: (signer: BaseWallet) => Promise<T>) => Promise<T>;
   /**
    * The one way to send a transaction: checked against the pending state, signed, recorded by hash,
    * sent, and waited on for at most the screen's bound through the transaction tracker. `onSent` hears
@@ -206,13 +206,13 @@ export function WalletSessionProvider({ children }: { children: ReactNode }) {
 
   const refresh = useCallback(() => setGeneration((g) => g + 1), []);
 
-  const withSigner = useCallback(async <T,>(rpc: string, sign: (signer: Wallet) => Promise<T>) => {
+  const withSigner = useCallback(async <T,>(rpc: string, sign: (signer: BaseWallet) => Promise<T>) => {
     const record = await readRecordOrThrow();
     const { getSigner } = await loadChain();
     return sign(getSigner(record.pKey, rpc));
   }, []);
 
-  const submit = useCallback(async <T,>(rpc: string, run: (signer: Wallet) => Promise<T>) => {
+  const submit = useCallback(async <T,>(rpc: string, run: (signer: BaseWallet) => Promise<T>) => {
     const record = await readRecordOrThrow();
     const { getUnqueuedSigner, queueSubmission } = await loadChain();
     return queueSubmission(record.address, rpc, () => run(getUnqueuedSigner(record.pKey, rpc)));

@@ -148,6 +148,8 @@ async function renderHome(params: Record<string, unknown>) {
 
 const tick = (ms: number) => act(async () => jest.advanceTimersByTime(ms));
 const shown = (id: string) => screen.getByTestId(id).props.children;
+// What the balance card's buttons open is fetched on first opening: let it arrive.
+const arrived = () => act(async () => undefined);
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -201,6 +203,7 @@ it("opens the send form for a request on another network once that network's tok
   const o = ops({ changeNetworkAndTokens: jest.fn(async (_n, onTokens) => void (deliver = onTokens)) });
   await renderHome({ tokens: o });
   fireEvent.press(screen.getByTestId('scanButton'));
+  await arrived();
   fireEvent.press(screen.getByTestId('scanRequestOther'));
   expect(o.changeNetworkAndTokens).toHaveBeenCalledWith(second, expect.any(Function), false);
   await tick(3000);
@@ -213,7 +216,9 @@ it("opens the send form for a request on another network once that network's tok
 it('opens the send form at once for a request on the selected network', async () => {
   await renderHome({ tokens: ops() });
   fireEvent.press(screen.getByTestId('scanButton'));
+  await arrived();
   fireEvent.press(screen.getByTestId('scanRequestSame'));
+  await arrived();
   expect(shown('sendSwitch')).toBe('brenvik||4|1');
 });
 
@@ -226,6 +231,7 @@ it("takes the profile's quick transfer once", async () => {
 it('shows the copy mark for 5 s after copying the address', async () => {
   await renderHome({ tokens: ops() });
   fireEvent.press(screen.getByTestId('addressCard'));
+  await arrived();
   fireEvent.press(screen.getByTestId('addressQrCopy'));
   expect(screen.getByTestId('copiedMark')).toBeTruthy();
   await tick(4900);
@@ -270,25 +276,27 @@ describe('the send form needs a selected network', () => {
   const pressTransfer = () => {
     fireEvent.press(screen.getByTestId('transferButton'));
   };
-  const scanAddress = () => {
+  const scanAddress = async () => {
     fireEvent.press(screen.getByTestId('scanButton'));
+    await arrived();
     fireEvent.press(screen.getByTestId('scanAddress'));
+    await arrived();
   };
 
-  it.each<[string, Record<string, unknown>, () => void]>([
+  it.each<[string, Record<string, unknown>, () => void | Promise<void>]>([
     ['the quick transfer', { forTransfer: true, to: '0xfriend' }, () => undefined],
     ['"Transfer"', {}, pressTransfer],
     ['a scanned address', {}, scanAddress],
   ])('%s leaves the modal layer shut while no network is selected', async (_c, extra, press) => {
     await renderHome({ tokens: noNetworks(), ...extra });
-    press();
+    await press();
     await tick(1000);
     expect(screen.queryByTestId('homeModalLayer')).toBeNull();
   });
 
   it('a scanned address opens the send form with that recipient once a network is selected', async () => {
     await renderHome({ tokens: ops() });
-    scanAddress();
+    await scanAddress();
     expect(shown('sendSwitch')).toBe('brenvik|||1');
     expect(shown('sendSwitchScanned')).toBe('0x00000000000000000000000000000000000000aa');
   });
@@ -324,6 +332,7 @@ describe('a network switch', () => {
     expect(shown('coinSymbol')).toBe('ETH');
     expect(shown('valueUSD')).toBe('$ 3.00');
     fireEvent.press(screen.getByTestId('transferButton'));
+    await arrived();
     expect(shown('sendSwitch')).toBe('ethereum|||1');
   });
 
@@ -380,6 +389,7 @@ describe('a network switch', () => {
 describe('a standard payment code', () => {
   const scan = async (id: string) => {
     fireEvent.press(screen.getByTestId('scanButton'));
+    await arrived();
     await act(async () => fireEvent.press(screen.getByTestId(id)));
   };
 

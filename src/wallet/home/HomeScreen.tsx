@@ -4,7 +4,7 @@ import {
   type ParamListBase,
   type RouteProp,
 } from '@react-navigation/native';
-import { useCallback, useEffect, useState } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useState } from 'react';
 import { Modal, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { HomeRouteParams } from '@/backend/catalogueOperations';
@@ -20,23 +20,13 @@ import { animations } from '@/ui/animations';
 import { LoopingAnimation } from '@/ui/LoopingAnimation';
 import { useResponseToast } from '@/ui/ResponseToast';
 import { colors, style1 } from '@/ui/theme';
-import { WebViewOverlay } from '@/ui/WebViewOverlay';
-import {
-  MerchantPayment,
-  networkOfPayment,
-  QrScanner,
-  standardPaymentRequest,
-  type MerchantRequest,
-  type PaymentRequest,
-  type StandardPayment,
-} from '@/wallet/qr';
+import type { MerchantRequest, PaymentRequest, StandardPayment } from '@/wallet/qr';
+import { networkOfPayment, standardPaymentRequest } from '@/wallet/qr/standardPayment';
 import { useTranslation } from 'react-i18next';
 
 import { NewsStrip } from '../news/NewsStrip';
-import { SendReceiveSwitch } from '../send/SendReceiveSwitch';
 import { TokenList } from '../tokens/TokenList';
 import type { TradeParams } from '../tokens/tokenRules';
-import { AddressQr } from './AddressQr';
 import { BalanceCard } from './BalanceCard';
 import { balanceCard, pickerItems, waitingCard } from './homeRules';
 import { NetworkPicker } from './NetworkPicker';
@@ -45,6 +35,16 @@ import { useNetworkSelection } from './useNetworkSelection';
 import { useNews } from './useNews';
 import { usePendingRequest } from './usePendingRequest';
 import { useRates } from './useRates';
+
+// What the balance card's buttons open comes when first opened: the home screen's first showing needs
+// none of the send form, the camera and QR code reading, the QR code drawing or the web page overlay.
+const SendReceiveSwitch = lazy(() =>
+  import('../send/SendReceiveSwitch').then((m) => ({ default: m.SendReceiveSwitch })),
+);
+const QrScanner = lazy(() => import('@/wallet/qr').then((m) => ({ default: m.QrScanner })));
+const MerchantPayment = lazy(() => import('@/wallet/qr').then((m) => ({ default: m.MerchantPayment })));
+const AddressQr = lazy(() => import('./AddressQr').then((m) => ({ default: m.AddressQr })));
+const WebViewOverlay = lazy(() => import('@/ui/WebViewOverlay').then((m) => ({ default: m.WebViewOverlay })));
 
 type HomeParams = { tokens: HomeRouteParams; forTransfer?: boolean; to?: string };
 type Content = 'send' | 'scanner' | 'addressQr' | null;
@@ -249,53 +249,59 @@ export function HomeScreen({
           <DialogBackdrop />
           <ScrollView contentContainerStyle={styles.modalScroll} keyboardShouldPersistTaps="handled">
             <View style={styles.modalCard}>
-              {content === 'send' && selected ? (
-                <SendReceiveSwitch
-                  network={selected}
-                  tokens={tokens}
-                  address={address}
-                  handleResponse={handleResponse}
-                  onClose={close}
-                  initialToken={tokenForSending}
-                  paymentRequest={paymentRequest}
-                  addressBookRecipient={addressBookRecipient}
-                  scannedRecipient={scannedRecipient}
-                />
-              ) : null}
-              {content === 'scanner' ? (
-                <QrScanner
-                  mode="link"
-                  onClose={() => setContent((c) => (c === 'scanner' ? null : c))}
-                  onAddress={(a) => {
-                    if (!canSend) {
-                      logger.warn('scanned address ignored: no network selected yet');
-                      return;
-                    }
-                    setScannedRecipient(a);
-                    setContent('send');
-                  }}
-                  onWebLink={setWebPage}
-                  onLink={() => undefined}
-                  onPaymentRequest={onPaymentRequest}
-                  onMerchantRequest={setMerchantRequest}
-                  onStandardPayment={(p) => void onStandardPayment(p)}
-                />
-              ) : null}
-              {content === 'addressQr' ? <AddressQr address={address} onBack={close} /> : null}
+              <Suspense fallback={null}>
+                {content === 'send' && selected ? (
+                  <SendReceiveSwitch
+                    network={selected}
+                    tokens={tokens}
+                    address={address}
+                    handleResponse={handleResponse}
+                    onClose={close}
+                    initialToken={tokenForSending}
+                    paymentRequest={paymentRequest}
+                    addressBookRecipient={addressBookRecipient}
+                    scannedRecipient={scannedRecipient}
+                  />
+                ) : null}
+                {content === 'scanner' ? (
+                  <QrScanner
+                    mode="link"
+                    onClose={() => setContent((c) => (c === 'scanner' ? null : c))}
+                    onAddress={(a) => {
+                      if (!canSend) {
+                        logger.warn('scanned address ignored: no network selected yet');
+                        return;
+                      }
+                      setScannedRecipient(a);
+                      setContent('send');
+                    }}
+                    onWebLink={setWebPage}
+                    onLink={() => undefined}
+                    onPaymentRequest={onPaymentRequest}
+                    onMerchantRequest={setMerchantRequest}
+                    onStandardPayment={(p) => void onStandardPayment(p)}
+                  />
+                ) : null}
+                {content === 'addressQr' ? <AddressQr address={address} onBack={close} /> : null}
+              </Suspense>
             </View>
           </ScrollView>
         </View>
       </Modal>
 
-      {merchantRequest ? (
-        <MerchantPayment
-          request={merchantRequest}
-          address={address}
-          networks={networks}
-          onClose={() => setMerchantRequest(null)}
-        />
-      ) : null}
-      {webPage !== '' ? <WebViewOverlay link={webPage} closeView={() => setWebPage('')} /> : null}
+      <Suspense fallback={null}>
+        {merchantRequest ? (
+          <MerchantPayment
+            request={merchantRequest}
+            address={address}
+            networks={networks}
+            onClose={() => setMerchantRequest(null)}
+          />
+        ) : null}
+      </Suspense>
+      <Suspense fallback={null}>
+        {webPage !== '' ? <WebViewOverlay link={webPage} closeView={() => setWebPage('')} /> : null}
+      </Suspense>
       {toast}
     </View>
   );
