@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View, type TextStyle } from 'react-native';
 import Animated, {
   cancelAnimation,
   Easing,
@@ -45,6 +45,19 @@ function PulsingLabel({ text }: { text: string }) {
   );
 }
 
+/**
+ * A pending transaction's note. The hash is one word wider than the screen: on the web it must be
+ * allowed to break (native text breaks such a word by itself).
+ */
+export const waitNoteStyle = {
+  color: colors.white,
+  fontSize: sizes.regular,
+  textAlign: 'center',
+  alignSelf: 'stretch',
+  paddingHorizontal: 16,
+  overflowWrap: 'anywhere',
+} as TextStyle;
+
 /** Covers the whole wheel, so nothing can fling it through the panel, while the wallet holds no spin. */
 export function BuyPanel({ balance, buyPressed, note = null, onBuy }: BuyPanelProps) {
   const { t } = useTranslation();
@@ -71,7 +84,7 @@ export function BuyPanel({ balance, buyPressed, note = null, onBuy }: BuyPanelPr
       <View style={styles.middle}>
         {body}
         {buyPressed && note !== null && (
-          <AppText style={styles.note} testID="buyWaitNote" selectable>
+          <AppText style={waitNoteStyle} testID="buyWaitNote" selectable>
             {note}
           </AppText>
         )}
@@ -88,7 +101,6 @@ const styles = StyleSheet.create({
   panel: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, borderRadius: 24, overflow: 'hidden' },
   middle: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   waiting: { width: 140, height: 140 },
-  note: { color: colors.white, fontSize: sizes.regular, textAlign: 'center', paddingHorizontal: 16 },
   buyButton: { width: 200, height: 200, alignItems: 'center', justifyContent: 'center' },
   // The button's animation draws a check mark across its middle; the label keeps its own ground over it.
   labelPill: {

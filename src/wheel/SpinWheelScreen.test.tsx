@@ -335,10 +335,21 @@ describe('buying a spin', () => {
     expect(screen.queryByText('Error Occured')).toBeNull();
     expect(screen.getByTestId('buyWaiting')).toBeTruthy();
 
+    mockChain.readSpinCount.mockResolvedValue(1n);
     await act(async () => mockTracker.land(hash, mined(hash)));
     await waitFor(() => expect(panelGone()).toBe(true));
     expect(locked()).toBe('false');
     expect(mockTracker.sent).toHaveLength(1);
+  });
+
+  it('a purchase that lands late, its spin already played, leaves the panel up for the next one', async () => {
+    await tapBuy();
+    await waitFor(() => expect(mockTracker.pendingFor('wheel:buySpin')).not.toBeNull());
+    const hash = pendingHash('wheel:buySpin');
+    await act(async () => mockTracker.bound(hash));
+    await act(async () => mockTracker.land(hash, mined(hash)));
+    await screen.findByTestId('buyNow');
+    expect(locked()).toBe('true');
   });
 
   it('a purchase pending from before this screen holds the panel, with its hash, until it ends', async () => {

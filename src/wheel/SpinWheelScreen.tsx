@@ -27,7 +27,7 @@ import { useUnpaddedTopInset } from '@/ui/rootInset';
 import { ScreenBackground } from '@/ui/ScreenBackground';
 import { colors, sizes, style1, weights } from '@/ui/theme';
 
-import { BuyPanel } from './BuyPanel';
+import { BuyPanel, waitNoteStyle } from './BuyPanel';
 import { ResultPanel } from './ResultPanel';
 import { balanceText, type WeiBalance } from './spinRules';
 import { Wheel, wheelAreaSize } from './Wheel';
@@ -155,6 +155,18 @@ export function SpinWheelScreen({ navigation }: SpinWheelScreenProps) {
       .catch((e) => logger.warn('wheel balance not read', errorText(e)));
   }, [address, client]);
 
+  /** The spins held as the chain says now; null when it cannot be asked. */
+  const spinsHeldNow = useCallback(async (): Promise<bigint | null> => {
+    if (!address) return null;
+    try {
+      await client.refetchQueries({ queryKey: spinCountKey(address), exact: true }, { throwOnError: true });
+      return client.getQueryData<bigint>(spinCountKey(address)) ?? null;
+    } catch (e) {
+      logger.warn('spin count not read', errorText(e));
+      return null;
+    }
+  }, [address, client]);
+
   const say = useCallback((message: string) => handleResponse({ message, type: 'fail' }), [handleResponse]);
 
   /** What a purchase or spin that did not end mined says, when this screen is the one that waited. */
@@ -199,17 +211,20 @@ export function SpinWheelScreen({ navigation }: SpinWheelScreenProps) {
       if (!firstEnd(end, sent)) return;
       overdueDone(end.hash, sent);
       if (end.status === 'mined') {
+        const held = announce ? null : await spinsHeldNow();
         await refreshAfterEnd();
         if (!alive.current) return;
-        setPlayable(true);
-        setResultShown(false);
+        // A purchase that lands late may find its spin already played (the screen opened playable from
+        // the count meanwhile), and a result on show stays: the count says whether there is one to play.
+        if (held === null || held > 0n) setPlayable(true);
+        if (announce) setResultShown(false);
       } else {
         logger.warn(`spin purchase ${end.status}`);
         if (announce && alive.current) sayEnded(end);
       }
       if (alive.current) setBuyPressed(false);
     },
-    [firstEnd, overdueDone, refreshAfterEnd, sayEnded],
+    [firstEnd, overdueDone, refreshAfterEnd, sayEnded, spinsHeldNow],
   );
 
   /** A mined spin shows the rate the contract recorded, with the balance read after it, and stores it. */
@@ -392,7 +407,7 @@ export function SpinWheelScreen({ navigation }: SpinWheelScreenProps) {
               )}
             </View>
             {spinNote !== null && (
-              <AppText style={styles.note} testID="spinWaitNote" selectable>
+              <AppText style={[waitNoteStyle, styles.note]} testID="spinWaitNote" selectable>
                 {spinNote}
               </AppText>
             )}
@@ -421,11 +436,5 @@ const styles = StyleSheet.create({
   caption: { color: style1.text1, fontSize: sizes.regular },
   value: { color: colors.white, fontSize: sizes.title, fontWeight: weights.bold },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  note: {
-    color: colors.white,
-    fontSize: sizes.regular,
-    textAlign: 'center',
-    marginTop: 10,
-    paddingHorizontal: 16,
-  },
+  note: { marginTop: 10 },
 });
