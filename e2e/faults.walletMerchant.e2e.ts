@@ -11,9 +11,11 @@ import {
   appTest,
   artifactsDir,
   blockNow,
+  devstackReady,
   E2E_PASSWORD,
   fundedWallet,
   injectFault,
+  merchantOrigin,
   minedFrom,
   PHONE_VIEWPORT,
   readDeployment,
@@ -22,7 +24,8 @@ import {
 } from './harness';
 import { chromiumFilming, y4mFromPng } from './qrCamera';
 
-const MERCHANT = 'http://127.0.0.1:8604';
+// Suites that need the dev stack are skipped without it, and then nothing reads this.
+const MERCHANT = devstackReady() ? merchantOrigin() : '';
 const REPORT = /\/merchant\/pay_success/;
 const BOUNDS = JSON.stringify({ requestMs: 3000, screenWaitMs: 8000, receiptPollMs: 300 });
 /**

@@ -18,7 +18,15 @@ import type { Browser, Page } from 'playwright-core';
 import QRCode from 'qrcode';
 
 import type { Deployment } from '../devstack/deployment';
-import { appTest, fromDevWallet, PHONE_VIEWPORT, readDeployment, type AppSession } from './harness';
+import {
+  appTest,
+  devstackReady,
+  fromDevWallet,
+  merchantOrigin,
+  PHONE_VIEWPORT,
+  readDeployment,
+  type AppSession,
+} from './harness';
 import { chromiumFilming, y4mFromPng } from './qrCamera';
 
 const PATH = "m/44'/60'/0'/0/0";
@@ -27,7 +35,8 @@ const ERC20 = [
   'function transfer(address to, uint256 amount) returns (bool)',
   'function balanceOf(address) view returns (uint256)',
 ];
-const MERCHANT = 'http://127.0.0.1:8604';
+// Suites that need the dev stack are skipped without it, and then nothing reads this.
+const MERCHANT = devstackReady() ? merchantOrigin() : '';
 const LONG = { needsDevstack: true, timeout: 180_000 } as const;
 
 const visible = (page: Page, id: string) => page.getByTestId(id).filter({ visible: true });

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 
 import type { Deployment } from '../../devstack/deployment';
-import { deploymentFile, readyFile } from './paths';
+import { deploymentFile, readyFile, walletConfigFile } from './paths';
 
 function alive(pid: unknown): boolean {
   if (typeof pid !== 'number') return false;
@@ -30,4 +30,14 @@ export function readDeployment(): Deployment {
     throw new Error('No devstack/.state/deployment.json: start the dev stack (npm run devstack) first');
   }
   return JSON.parse(fs.readFileSync(deploymentFile, 'utf8')) as Deployment;
+}
+
+/**
+ * The test merchant's origin: it shares the euro rate file's port, so it follows the dev stack's port
+ * settings. Read lazily, since suites without the dev stack load this module too.
+ */
+export function merchantOrigin(): string {
+  const file = process.env.WALLET_CONFIG_FILE || walletConfigFile;
+  const config = JSON.parse(fs.readFileSync(file, 'utf8')) as { euroRateUrl: string };
+  return new URL(config.euroRateUrl).origin;
 }
