@@ -36,10 +36,48 @@ const playerModule = path.join(
 // The screens' slice of react-i18next (see src/i18n/reactI18next.js), and the package's own files for it.
 const reactI18nextSlice = path.join(__dirname, 'src', 'i18n', 'reactI18next.js');
 const reactI18nextDir = path.dirname(require.resolve('react-i18next/package.json'));
+// The chain library's wallets, and the slice of its providers' index they use (see ethersSigners.js).
+const ethersWallets = ['base-wallet.js', 'hdwallet.js'].map((f) =>
+  path.join(path.dirname(require.resolve('ethers')).replace(/lib\.commonjs$/, 'lib.esm'), 'wallet', f),
+);
+const ethersSigners = path.join(__dirname, 'slices', 'ethersSigners.js');
+// react-native-web's Animated module, and its two list components that come on first render instead
+// (see slices/animatedFlatList.js).
+const rnwAnimated = path.join(
+  path.dirname(require.resolve('react-native-web/package.json')),
+  'dist',
+  'vendor',
+  'react-native',
+  'Animated',
+  'Animated.js',
+);
+const animatedLists = {
+  './components/AnimatedFlatList': path.join(__dirname, 'slices', 'animatedFlatList.js'),
+  './components/AnimatedSectionList': path.join(__dirname, 'slices', 'animatedSectionList.js'),
+};
+// The app's slice of react-query, and of the query core for the hooks in it (see slices/reactQuery.js).
+const reactQuerySlice = path.join(__dirname, 'slices', 'reactQuery.js');
+const queryCoreSlice = path.join(__dirname, 'slices', 'queryCore.js');
+const reactQueryDir = path.join(path.dirname(require.resolve('@tanstack/react-query/package.json')), 'build');
 const upstreamResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === 'web' && moduleName === '@lottiefiles/dotlottie-react') {
     return { type: 'sourceFile', filePath: playerModule };
+  }
+  if (moduleName === '../providers/index.js' && ethersWallets.includes(context.originModulePath)) {
+    return { type: 'sourceFile', filePath: ethersSigners };
+  }
+  if (moduleName === '@tanstack/react-query' && platform === 'web') {
+    return { type: 'sourceFile', filePath: reactQuerySlice };
+  }
+  if (
+    moduleName === '@tanstack/query-core' &&
+    context.originModulePath.startsWith(reactQueryDir + path.sep)
+  ) {
+    return { type: 'sourceFile', filePath: queryCoreSlice };
+  }
+  if (context.originModulePath === rnwAnimated && animatedLists[moduleName]) {
+    return { type: 'sourceFile', filePath: animatedLists[moduleName] };
   }
   if (moduleName === 'wallet-split-import') return { type: 'sourceFile', filePath: SPLIT_IMPORT };
   if (moduleName === 'react-i18next') return { type: 'sourceFile', filePath: reactI18nextSlice };

@@ -35,7 +35,7 @@ const BARE_FIRST_SCREEN_GZIP = 95 * KB;
  */
 const BUDGETS = {
   firstScreenGzip: { target: 1.6 * BARE_FIRST_SCREEN_GZIP, budget: 162 * KB },
-  enterRaw: { target: 700 * KB, budget: 1130 * KB },
+  enterRaw: { target: 700 * KB, budget: 760 * KB },
   totalGzip: { target: 1.2 * KB * KB, budget: 1.2 * KB * KB },
   modulesInSeveralFiles: { target: 0, budget: 0 },
 };

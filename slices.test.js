@@ -1,0 +1,112 @@
+/** @jest-environment node */
+/* global describe, it, expect */
+// The slices in slices/ stand in for a package index for the modules metro.config.js points at them.
+// A name such a module imports that its slice does not export would be undefined at run time with no
+// error at build time, so every one of them is checked here, and every name a slice exports against the
+// file it takes it from.
+const fs = require('node:fs');
+const path = require('node:path');
+
+const read = (file) => fs.readFileSync(file, 'utf8');
+const escape = (s) => s.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
+const names = (list) =>
+  list
+    .split(',')
+    .map((part) => part.trim())
+    .filter((part) => part && !part.startsWith('type '))
+    .map((part) => part.split(/\s+as\s+/)[0]);
+
+/** The value names `file` imports from `specifier`. */
+function importedNames(file, specifier) {
+  const from = new RegExp(`import\\s*\\{([^}]*)\\}\\s*from\\s*["']${escape(specifier)}["']`, 'g');
+  return [...read(file).matchAll(from)].flatMap((m) => names(m[1]));
+}
+
+/** What a slice exports, each with the file it takes it from. */
+function sliceExports(slice) {
+  return [...read(slice).matchAll(/export\s*\{([^}]*)\}\s*from\s*'([^']+)'/g)].flatMap((m) =>
+    names(m[1]).map((name) => ({ name, from: path.resolve(path.dirname(slice), m[2]) })),
+  );
+}
+
+function exportsName(file, name) {
+  const source = read(file);
+  if (
+    new RegExp(`export\\s+(default\\s+)?(async\\s+)?(class|function|const|let|var)\\s+${name}\\b`).test(
+      source,
+    )
+  )
+    return true;
+  return [...source.matchAll(/export\s*\{([^}]*)\}/g)].some((m) =>
+    m[1].split(',').some(
+      (part) =>
+        part
+          .trim()
+          .split(/\s+as\s+/)
+          .pop() === name,
+    ),
+  );
+}
+
+/** `start` and every module of its package folder it reaches by relative imports. */
+function reached(start) {
+  const seen = new Set();
+  const pending = [...start];
+  while (pending.length) {
+    const file = pending.pop();
+    if (seen.has(file)) continue;
+    seen.add(file);
+    for (const m of read(file).matchAll(/from\s*["'](\.[^"']+)["']/g)) {
+      const next = path.resolve(path.dirname(file), m[1]);
+      if (fs.existsSync(next)) pending.push(next);
+    }
+  }
+  return [...seen];
+}
+
+const modules = (dir) => path.join(__dirname, 'node_modules', dir);
+const slice = (name) => path.join(__dirname, 'slices', name);
+const reactQueryFiles = sliceExports(slice('reactQuery.js'))
+  .map((e) => e.from)
+  .filter((f) => f.startsWith(modules('@tanstack/react-query')));
+const appFiles = (dir) =>
+  fs
+    .readdirSync(dir, { recursive: true })
+    .map((f) => path.join(dir, f))
+    .filter((f) => /\.tsx?$/.test(f) && !/\.test\.tsx?$/.test(f));
+
+describe('the bundler slices', () => {
+  it.each([
+    [
+      'the chain library wallets',
+      ['base-wallet.js', 'hdwallet.js'].map((f) => modules(`ethers/lib.esm/wallet/${f}`)),
+      '../providers/index.js',
+      'ethersSigners.js',
+    ],
+    ['the app', appFiles(path.join(__dirname, 'src')), '@tanstack/react-query', 'reactQuery.js'],
+    ["react-query's hooks in the slice", reached(reactQueryFiles), '@tanstack/query-core', 'queryCore.js'],
+  ])('export every name %s import from the index they stand in for', (_who, files, specifier, name) => {
+    const exported = new Set(sliceExports(slice(name)).map((e) => e.name));
+    const wanted = [...new Set(files.flatMap((f) => importedNames(f, specifier)))];
+    expect(wanted.length).toBeGreaterThan(0);
+    expect(wanted.filter((n) => !exported.has(n))).toEqual([]);
+  });
+
+  it.each(['ethersSigners.js', 'reactQuery.js', 'queryCore.js'])(
+    '%s takes each name from a file that exports it',
+    (name) => {
+      const wrong = sliceExports(slice(name)).filter(
+        (e) => !fs.existsSync(e.from) || !exportsName(e.from, e.name),
+      );
+      expect(wrong).toEqual([]);
+    },
+  );
+
+  it.each(['animatedFlatList.js', 'animatedSectionList.js'])(
+    '%s loads a list component that exists',
+    (name) => {
+      const [, target] = read(slice(name)).match(/import\('([^']+)'\)/);
+      expect(fs.existsSync(path.resolve(__dirname, 'slices', target) + '.js')).toBe(true);
+    },
+  );
+});
