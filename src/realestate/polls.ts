@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 
 /** The keys of the real-estate polls: one per thing read, so two screens never share a pass by accident. */
 export const pollKeys = {
@@ -22,14 +22,4 @@ export function useStartedAfter(ms: number): boolean {
   return started;
 }
 
-/** Whether the component is still there when an answer comes back. */
-export function useMounted(): { current: boolean } {
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return mounted;
-}
+export { useMounted } from '@/ui/useMounted';

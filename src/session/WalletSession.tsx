@@ -112,6 +112,13 @@ export async function readWalletIdentity(): Promise<{ address: string; nickName:
 const loadChain = () => import('@/chain/chain');
 const loadTracker = () => import('@/chain/tracker');
 
+/** The tracker, and the wallet's signer on an endpoint, for the moment something is sent. */
+async function trackerSigning() {
+  const record = await readRecordOrThrow();
+  const [{ getUnqueuedSigner }, { tracker }] = await Promise.all([loadChain(), loadTracker()]);
+  return { tracker, signerOn: (rpc: string) => getUnqueuedSigner(record.pKey, rpc) };
+}
+
 // A fresh salt per run from the platform's random bytes: the digest proves a typed mnemonic without
 // being a lookup key for one.
 type Digest = (text: string) => string;
@@ -219,18 +226,16 @@ export function WalletSessionProvider({ children }: { children: ReactNode }) {
   }, []);
 
   const transact = useCallback<WalletSession['transact']>(async (request, options) => {
-    const record = await readRecordOrThrow();
-    const [{ getUnqueuedSigner }, { tracker }] = await Promise.all([loadChain(), loadTracker()]);
+    const { tracker, signerOn } = await trackerSigning();
     // The tracker holds the sender's queue slot itself while it takes a nonce and sends.
-    return tracker.run(getUnqueuedSigner(record.pKey, request.rpc), request, options);
+    return tracker.run(signerOn(request.rpc), request, options);
   }, []);
 
   const replaceTransaction = useCallback(async (hash: string, how: 'speedUp' | 'cancel') => {
-    const record = await readRecordOrThrow();
-    const [{ getUnqueuedSigner }, { tracker }] = await Promise.all([loadChain(), loadTracker()]);
+    const { tracker, signerOn } = await trackerSigning();
     const pending = tracker.list().find((t) => t.hash === hash);
     if (!pending) throw new Error('that transaction is no longer pending');
-    return tracker.replace(getUnqueuedSigner(record.pKey, pending.rpc), hash, how);
+    return tracker.replace(signerOn(pending.rpc), hash, how);
   }, []);
 
   const rename = useCallback(async (next: string) => {
