@@ -155,17 +155,19 @@ export function SpinWheelScreen({ navigation }: SpinWheelScreenProps) {
       .catch((e) => logger.warn('wheel balance not read', errorText(e)));
   }, [address, client]);
 
-  /** The spins held as the chain says now; null when it cannot be asked. */
+  /**
+   * The spins held as the chain says now; null when it cannot be asked. Asked directly, not through the
+   * poll: the screen may be out of view, where its poll reads nothing and its last answer is stale.
+   */
   const spinsHeldNow = useCallback(async (): Promise<bigint | null> => {
     if (!address) return null;
     try {
-      await client.refetchQueries({ queryKey: spinCountKey(address), exact: true }, { throwOnError: true });
-      return client.getQueryData<bigint>(spinCountKey(address)) ?? null;
+      return await readSpinCount(address);
     } catch (e) {
       logger.warn('spin count not read', errorText(e));
       return null;
     }
-  }, [address, client]);
+  }, [address]);
 
   const say = useCallback((message: string) => handleResponse({ message, type: 'fail' }), [handleResponse]);
 
