@@ -194,7 +194,10 @@ appTest(
 
       const [toFast, toCancel] = [Wallet.createRandom().address, Wallet.createRandom().address];
       await sendCoin(app, toasts, toFast, '0.25');
-      const [first] = await pooled(rpc, wallet.address);
+      // A transfer's commission goes out right behind it, at the next nonce: find each transfer by recipient.
+      const sentTo = async (to: string) =>
+        (await pooled(rpc, wallet.address)).find((t) => t.to?.toLowerCase() === to.toLowerCase());
+      const first = await sentTo(toFast);
       assert.equal(first?.to.toLowerCase(), toFast.toLowerCase(), 'the first transfer waits in the pool');
       await replaceFromProfile(app.page, first.hash, 'Speed up');
       const spedUp = await replacedAt(rpc, wallet.address, first);
@@ -208,7 +211,7 @@ appTest(
 
       await openTab(app.page, 0);
       await sendCoin(app, toasts, toCancel, '0.5');
-      const second = (await pooled(rpc, wallet.address)).find((t) => t.nonce === first.nonce + 1);
+      const second = await sentTo(toCancel);
       assert.equal(second?.to.toLowerCase(), toCancel.toLowerCase(), 'the second transfer waits in the pool');
       await replaceFromProfile(app.page, second.hash, 'Cancel transaction');
       const cancel = await replacedAt(rpc, wallet.address, second);
@@ -222,11 +225,15 @@ appTest(
         { hash: second.hash, toast: `The transaction was cancelled: ${second.hash}` },
       ];
       for (const end of ends) {
-        await rpcCall(rpc, 'evm_mine');
-        await waitUntil(async () => (await toasts()).some((t) => t.includes(end.toast)), {
-          timeout: 20_000,
-          what: `no notice "${end.toast}"; seen: ${JSON.stringify(await toasts())}`,
-        });
+        await waitUntil(
+          async () => {
+            if ((await toasts()).some((t) => t.includes(end.toast))) return true;
+            // A commission may stand between the two transfers: one more block until this end lands.
+            await rpcCall(rpc, 'evm_mine');
+            return false;
+          },
+          { timeout: 20_000, what: `no notice "${end.toast}"; seen: ${JSON.stringify(await toasts())}` },
+        );
       }
       // Whatever the landed transfer still pays (its commission) is mined too, until the pool is empty.
       await waitUntil(
