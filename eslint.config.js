@@ -61,6 +61,26 @@ module.exports = defineConfig([
     },
   },
   {
+    // Texts keep their designed size whatever the device's font-size setting.
+    files: ['src/**/*.tsx', 'src/**/*.ts'],
+    ignores: ['src/ui/text.tsx', '**/*.test.ts', '**/*.test.tsx', 'src/testing/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'react-native',
+              importNames: ['Text', 'TextInput'],
+              message:
+                "Take Text and TextInput from '@/ui/text': they never scale with the device's font size.",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // The stand-ins are the app's peers: they share its settings schema and nothing else. Their tests may
     // hold them against the app's ABIs.
     files: ['devstack/**/*.ts'],

@@ -1,6 +1,4 @@
-// Must run before anything reads Text or TextInput from react-native.
-import './src/app/fontScaling';
-import './src/app/startEarly';
+import './src/app/prelude';
 
 import { registerRootComponent } from 'expo';
 import { AppRegistry } from 'react-native';

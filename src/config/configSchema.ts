@@ -1,6 +1,6 @@
 /**
  * The build settings: their names, where each comes from and what a well-formed value looks like.
- * Shared by the app (src/app/config.ts) and the Expo config (app.config.ts), so it must not import
+ * Shared by the app (src/config/index.ts) and the Expo config (app.config.ts), so it must not import
  * anything that only exists inside the app bundle.
  */
 export interface WalletConfig {

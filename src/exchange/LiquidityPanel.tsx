@@ -1,7 +1,8 @@
 import { Contract, Interface } from 'ethers';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { ActivityIndicator, Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { TextInput } from '@/ui/text';
 
 import { formatFixed, tryParseAmount } from '@/chain/amount';
 import { getProvider } from '@/chain/chain';

@@ -1,6 +1,7 @@
 import { randomBytes, uuidV4 } from 'ethers';
 import { useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, TextInput, type KeyboardTypeOptions } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, type KeyboardTypeOptions } from 'react-native';
+import { TextInput } from '@/ui/text';
 import { useTranslation } from 'react-i18next';
 
 import { getConfig } from '@/config';

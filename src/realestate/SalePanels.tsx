@@ -1,5 +1,6 @@
 import { useState } from 'react';
-import { ActivityIndicator, StyleSheet, TextInput, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { TextInput } from '@/ui/text';
 import { useTranslation } from 'react-i18next';
 
 import { extendedToken, getProvider } from '@/chain/chain';

@@ -1,4 +1,5 @@
-import { StyleSheet, Text, type TextProps } from 'react-native';
+import { StyleSheet, type TextProps } from 'react-native';
+import { Text } from './text';
 
 import { mirroredStart } from './mirrored';
 import { colors, fonts, sizes, weights } from './theme';

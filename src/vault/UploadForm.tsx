@@ -1,5 +1,6 @@
 import { useTranslation } from 'react-i18next';
-import { Image, Keyboard, Pressable, ScrollView, StyleSheet, Switch, TextInput, View } from 'react-native';
+import { Image, Keyboard, Pressable, ScrollView, StyleSheet, Switch, View } from 'react-native';
+import { TextInput } from '@/ui/text';
 
 import { formatAmount } from '@/chain/amount';
 import { AppText } from '@/ui/AppText';

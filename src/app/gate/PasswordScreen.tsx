@@ -1,6 +1,7 @@
 import { useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Pressable, ScrollView, StyleSheet, TextInput } from 'react-native';
+import { Pressable, ScrollView, StyleSheet } from 'react-native';
+import { TextInput } from '@/ui/text';
 
 import { errorText, logger } from '@/platform/logger';
 import { restartApp } from '@/platform/restarter';

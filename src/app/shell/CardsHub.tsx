@@ -119,6 +119,7 @@ export function CardsHub({
             headerShown: false,
             tabBarActiveTintColor: colors.white,
             tabBarInactiveTintColor: style1.text1,
+            tabBarAllowFontScaling: false,
             tabBarStyle: { backgroundColor: style1.card, borderTopColor: style1.card },
           }}
         >

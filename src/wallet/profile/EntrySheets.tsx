@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Image, StyleSheet, TextInput, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
+import { TextInput } from '@/ui/text';
 import QRCode from 'react-native-qrcode-svg';
 
 import { copyText } from '@/platform/clipboard';

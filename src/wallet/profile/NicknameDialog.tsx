@@ -1,6 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Modal, TextInput, View } from 'react-native';
+import { Modal, View } from 'react-native';
+import { TextInput } from '@/ui/text';
 
 import { AppText } from '@/ui/AppText';
 import { DialogBackdrop } from '@/ui/DialogBackdrop';

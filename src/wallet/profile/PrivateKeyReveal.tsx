@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { TextInput, View } from 'react-native';
+import { View } from 'react-native';
+import { TextInput } from '@/ui/text';
 import QRCode from 'react-native-qrcode-svg';
 
 import { copyText } from '@/platform/clipboard';

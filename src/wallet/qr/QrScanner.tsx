@@ -1,6 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Text } from '@/ui/text';
 
 import { useTranslation } from 'react-i18next';
 import { CameraQrScanner, type CameraFault } from '@/platform/scanner';
@@ -154,7 +155,13 @@ export function QrScanner({
 
 const styles = StyleSheet.create({
   screen: { alignItems: 'center', paddingVertical: 16, width: '100%' },
-  title: { color: palette.text2, fontSize: 16, fontWeight: '600', marginBottom: 14, textAlign: 'center' },
+  title: {
+    color: palette.brightText,
+    fontSize: 16,
+    fontWeight: '600',
+    marginBottom: 14,
+    textAlign: 'center',
+  },
   cameraBox: { width: 280, height: 280, borderRadius: 16, overflow: 'hidden', backgroundColor: '#000' },
   marker: {
     position: 'absolute',
@@ -168,10 +175,10 @@ const styles = StyleSheet.create({
   },
   errorBox: { alignItems: 'center', marginTop: 16, paddingHorizontal: 20 },
   errorTitle: { color: palette.error, fontSize: 16, fontWeight: '700', textAlign: 'center' },
-  errorText: { color: palette.text1, fontSize: 14, marginTop: 6, textAlign: 'center' },
+  errorText: { color: palette.mutedText, fontSize: 14, marginTop: 6, textAlign: 'center' },
   againButton: {
     marginTop: 12,
-    backgroundColor: palette.blue3,
+    backgroundColor: palette.action,
     borderRadius: 10,
     paddingVertical: 10,
     paddingHorizontal: 22,
@@ -179,7 +186,7 @@ const styles = StyleSheet.create({
   againText: { color: palette.white, fontSize: 15, fontWeight: '600' },
   back: {
     marginTop: 18,
-    backgroundColor: palette.blue2,
+    backgroundColor: palette.backButton,
     borderRadius: 22,
     width: 44,
     height: 44,

@@ -1,6 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useMemo, useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Text, TextInput } from '@/ui/text';
 
 import { mirroredStart } from '@/ui/mirrored';
 import QRCode from 'react-native-qrcode-svg';
@@ -67,7 +68,7 @@ export function ReceiveForm({ network, tokens, address, onBack, initialToken }: 
             value={amount}
             onChangeText={(text) => setAmount(cleanAmountInput(text))}
             placeholder={t('EnterAmount')}
-            placeholderTextColor={palette.text1}
+            placeholderTextColor={palette.mutedText}
             keyboardType="numeric"
             maxLength={AMOUNT_MAX_LENGTH}
           />
@@ -109,11 +110,11 @@ export function ReceiveForm({ network, tokens, address, onBack, initialToken }: 
 
 const styles = StyleSheet.create({
   form: { width: '100%', paddingVertical: 8 },
-  label: { color: palette.text2, fontSize: 14, fontWeight: '600', marginBottom: 6 },
+  label: { color: palette.brightText, fontSize: 14, fontWeight: '600', marginBottom: 6 },
   gap: { marginTop: 14 },
   input: {
     backgroundColor: palette.background,
-    color: palette.text2,
+    color: palette.brightText,
     borderRadius: 10,
     paddingHorizontal: 14,
     paddingVertical: 12,
@@ -121,11 +122,11 @@ const styles = StyleSheet.create({
   },
   qrBox: { alignItems: 'center', marginTop: 18 },
   qrFrame: { backgroundColor: palette.white, borderRadius: 8, padding: 4 },
-  address: { color: palette.text1, fontSize: 10, marginTop: 8, textAlign: 'center' },
+  address: { color: palette.mutedText, fontSize: 10, marginTop: 8, textAlign: 'center' },
   back: {
     alignSelf: 'center',
     marginTop: 18,
-    backgroundColor: palette.blue2,
+    backgroundColor: palette.backButton,
     borderRadius: 22,
     width: 44,
     height: 44,

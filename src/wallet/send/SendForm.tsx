@@ -1,7 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Pressable, StyleSheet, Switch, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Switch, View } from 'react-native';
+import { TextInput } from '@/ui/text';
 
 import { findNetworkCoin, isNetworkCoin } from '@/backend/catalogue';
 import type { NetworkInfo, TokenInfo } from '@/records';

@@ -1,2 +1,0 @@
-// Browsers size text by their own zoom, which react-native-web does not scale further: nothing to fix.
-export {};
