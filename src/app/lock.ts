@@ -1,5 +1,5 @@
 import { ATTEMPT_LIMIT, clearLock, countWrongEntry, LOCK_WINDOW_MS, lockWindowOpen } from '@/records';
-import { logger } from '@/platform/logger';
+import { errorText, logger } from '@/platform/logger';
 import { restartApp } from '@/platform/restarter';
 
 export { ATTEMPT_LIMIT, LOCK_WINDOW_MS };
@@ -72,8 +72,4 @@ export async function updateLockRecord(
   if (!lockWindowOpen(stored, now)) return false;
   deps.restart();
   return true;
-}
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }
