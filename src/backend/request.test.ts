@@ -1,40 +1,29 @@
 import * as v from 'valibot';
 
 import { setBoundsForTest } from '@/config/bounds';
+import { installFakeFetch, type FakeFetch, type FetchBehaviour } from '@/testing/fakeFetch';
 
 import { RequestError, listOf, requestJson } from './request';
 import { tokenList } from './schemas';
 
-type Behaviour = 'hang' | { status?: number; text: string } | 'refuse';
-let behaviour: Behaviour;
+let fake: FakeFetch;
 
 beforeEach(() => {
   setBoundsForTest({ requestMs: 50 });
-  global.fetch = jest.fn(
-    (_url: string, init?: RequestInit) =>
-      new Promise<Response>((resolve, reject) => {
-        init?.signal?.addEventListener('abort', () =>
-          reject(Object.assign(new Error('aborted'), { name: 'AbortError' })),
-        );
-        if (behaviour === 'hang') return;
-        if (behaviour === 'refuse') return reject(new TypeError('Failed to fetch'));
-        const { status = 200, text } = behaviour;
-        resolve({ ok: status < 300, status, text: async () => text } as Response);
-      }),
-  ) as never;
+  fake = installFakeFetch();
 });
 afterAll(() => setBoundsForTest(null));
 
 const schema = v.object({ n: v.number() });
 
-it.each<[string, Behaviour, string]>([
+it.each<[string, FetchBehaviour, string]>([
   ['a service that never answers', 'hang', 'timeout'],
   ['a refused connection', 'refuse', 'network'],
   ['HTTP 500', { status: 500, text: 'oops' }, 'status'],
   ['a body that is not JSON', { text: '<html>' }, 'malformed'],
   ['JSON of the wrong shape', { text: '{"n":"7"}' }, 'malformed'],
 ])('%s fails as %s', async (_case, b, failure) => {
-  behaviour = b;
+  fake.behaviour = b;
   const error = await requestJson('http://svc/x?address=0xabc', schema).catch((e: unknown) => e);
   expect(error).toBeInstanceOf(RequestError);
   expect((error as RequestError).failure).toBe(failure);
@@ -42,12 +31,12 @@ it.each<[string, Behaviour, string]>([
 });
 
 it('an answer of the right shape comes back typed', async () => {
-  behaviour = { text: '{"n":7,"extra":true}' };
+  fake.behaviour = { text: '{"n":7,"extra":true}' };
   await expect(requestJson('http://svc/x', schema)).resolves.toEqual({ n: 7 });
 });
 
 it("the caller's signal aborts the request", async () => {
-  behaviour = 'hang';
+  fake.behaviour = 'hang';
   const controller = new AbortController();
   const pending = requestJson('http://svc/x', schema, { signal: controller.signal, timeoutMs: 10_000 });
   controller.abort();
@@ -55,7 +44,7 @@ it("the caller's signal aborts the request", async () => {
 });
 
 it('a list keeps the entries that fit and drops the rest', async () => {
-  behaviour = {
+  fake.behaviour = {
     text: JSON.stringify([
       null,
       { id: 1, name: 'Tether', symbol: 'USDT', address: '0x1', decimals: 6, price: 1, description: null },
@@ -64,7 +53,7 @@ it('a list keeps the entries that fit and drops the rest', async () => {
   };
   const list = await requestJson('http://svc/tokens', tokenList);
   expect(list.map((t) => t.symbol)).toEqual(['USDT']);
-  behaviour = { text: '{"not":"a list"}' };
+  fake.behaviour = { text: '{"not":"a list"}' };
   await expect(requestJson('http://svc/n', listOf(v.number(), 'n'))).rejects.toMatchObject({
     failure: 'malformed',
   });

@@ -1,28 +1,14 @@
 import { setBoundsForTest } from '@/config/bounds';
+import { installFakeFetch, type FakeFetch, type FetchBehaviour } from '@/testing/fakeFetch';
 
 import { runUpload, type PreparedImage } from './uploadRoad';
 import { downloadRest, fetchUploadRate, postData } from './vaultService';
 
-type Behaviour = 'hang' | 'refuse' | { status?: number; text: string };
-let behaviour: Behaviour;
-const sent: { url: string; init?: RequestInit }[] = [];
+let fake: FakeFetch;
 
 beforeEach(() => {
   setBoundsForTest({ requestMs: 50 });
-  sent.length = 0;
-  global.fetch = jest.fn(
-    (url: string, init?: RequestInit) =>
-      new Promise<Response>((resolve, reject) => {
-        sent.push({ url, init });
-        init?.signal?.addEventListener('abort', () =>
-          reject(Object.assign(new Error('aborted'), { name: 'AbortError' })),
-        );
-        if (behaviour === 'hang') return;
-        if (behaviour === 'refuse') return reject(new TypeError('Failed to fetch'));
-        const { status = 200, text } = behaviour;
-        resolve({ ok: status < 300, status, text: async () => text } as Response);
-      }),
-  ) as never;
+  fake = installFakeFetch();
 });
 afterAll(() => setBoundsForTest(null));
 
@@ -37,7 +23,7 @@ const body = {
 };
 
 describe('upload rate', () => {
-  it.each<[string, Behaviour, number, boolean]>([
+  it.each<[string, FetchBehaviour, number, boolean]>([
     ['a figure above 5', { text: '90' }, 90, true],
     ['a figure of 5', { text: '5' }, 85, true],
     ['JSON that is no figure', { text: '"ninety"' }, 85, true],
@@ -47,9 +33,9 @@ describe('upload rate', () => {
     // Unbounded, this left the form without a fee and without "Upload" for good.
     ['no answer within the request bound', 'hang', 84.85, false],
   ])('%s: the rate, and whether it was read', async (_what, b, rate, read) => {
-    behaviour = b;
+    fake.behaviour = b;
     await expect(fetchUploadRate()).resolves.toEqual({ rate, read });
-    expect(sent[0].url).toMatch(/\/upload_rate$/);
+    expect(fake.sent[0].url).toMatch(/\/upload_rate$/);
   });
 });
 
@@ -59,9 +45,9 @@ describe('post_data', () => {
     ['"OK " with a trailing blank', 'OK ', false],
     ['"ok"', 'ok', false],
   ])('%s: stored or not', async (_what, text, stored) => {
-    behaviour = { text };
+    fake.behaviour = { text };
     await expect(postData(body)).resolves.toBe(stored);
-    expect(sent[0].init).toMatchObject({
+    expect(fake.sent[0].init).toMatchObject({
       method: 'POST',
       headers: { Accept: 'application/json, text/html, */*', 'Content-Type': 'application/json' },
       body: JSON.stringify(body),
@@ -69,7 +55,7 @@ describe('post_data', () => {
   });
 
   it('a service that never answers ends the upload as registered but not stored, within the bound', async () => {
-    behaviour = 'hang';
+    fake.behaviour = 'hang';
     const image: PreparedImage = {
       split: { firstBlock: 'data:image/jpeg;base64,AAAA', rest: 'BBBB' },
       restDigest: 'r',
@@ -90,17 +76,17 @@ describe('download_file', () => {
     ['another status', '{"status":"NOT_FOUND","data":"QkJC"}', null],
     ['status OK without text data', '{"status":"OK","data":7}', null],
   ])('%s: the rest or nothing', async (_what, text, rest) => {
-    behaviour = { text };
+    fake.behaviour = { text };
     await expect(downloadRest('key')).resolves.toBe(rest);
-    expect(JSON.parse(String(sent[0].init?.body))).toEqual({ firstBlock: 'key' });
+    expect(JSON.parse(String(fake.sent[0].init?.body))).toEqual({ firstBlock: 'key' });
   });
 
-  it.each<[string, Behaviour]>([
+  it.each<[string, FetchBehaviour]>([
     ['a body that is not JSON', { text: '{"not json' }],
     ['HTTP 500', { status: 500, text: '' }],
     ['no answer within the bound', 'hang'],
   ])('%s fails, so that document is left out', async (_what, b) => {
-    behaviour = b;
+    fake.behaviour = b;
     await expect(downloadRest('key')).rejects.toMatchObject({ name: 'RequestError' });
   });
 });
