@@ -1,18 +1,10 @@
-import { View, type StyleProp, type ViewStyle } from 'react-native';
+import { View } from 'react-native';
 
-import type { AnimationSource } from './offlineAnimation';
+import type { LoopingAnimationProps } from './offlineAnimation';
 import { LottiePlayer } from './LottiePlayer';
 
 /** One of the catalogue's animations, playing from the start and looping for as long as it is shown. */
-export function LoopingAnimation({
-  source,
-  style,
-  testID,
-}: {
-  source: AnimationSource;
-  style?: StyleProp<ViewStyle>;
-  testID?: string;
-}) {
+export function LoopingAnimation({ source, style, testID }: LoopingAnimationProps) {
   return (
     <View style={style} testID={testID} pointerEvents="none">
       <LottiePlayer source={source} />

@@ -1,9 +1,9 @@
 import { useEffect, useState, type ComponentType } from 'react';
-import { View, type StyleProp, type ViewStyle } from 'react-native';
+import { View } from 'react-native';
 
 import { errorText, logger } from '@/platform/logger';
 
-import type { AnimationSource } from './offlineAnimation';
+import type { AnimationSource, LoopingAnimationProps } from './offlineAnimation';
 
 type Player = ComponentType<{ source: AnimationSource }>;
 
@@ -30,15 +30,7 @@ export function preloadAnimationPlayer(): void {
 }
 
 /** One of the catalogue's animations, playing from the start and looping for as long as it is shown. */
-export function LoopingAnimation({
-  source,
-  style,
-  testID,
-}: {
-  source: AnimationSource;
-  style?: StyleProp<ViewStyle>;
-  testID?: string;
-}) {
+export function LoopingAnimation({ source, style, testID }: LoopingAnimationProps) {
   const [Player, setPlayer] = useState<Player | null>(() => loaded);
   useEffect(() => {
     if (Player) return undefined;
