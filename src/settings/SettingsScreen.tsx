@@ -1,5 +1,4 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { DrawerActions, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, View } from 'react-native';
@@ -8,6 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { LanguageSetting } from '@/records';
 import { AppText } from '@/ui/AppText';
 import { BlurredModal } from '@/ui/BlurredModal';
+import { MenuButton, type MenuNavigation } from '@/ui/MenuButton';
 import { useUnpaddedTopInset } from '@/ui/rootInset';
 import { colors, sizes, style1, weights } from '@/ui/theme';
 
@@ -22,15 +22,8 @@ import {
   type ConfirmMode,
 } from './settingsActions';
 
-type MenuNavigation = Pick<NavigationProp<ParamListBase>, 'getState' | 'dispatch'>;
-
 export interface SettingsScreenProps {
   navigation?: MenuNavigation;
-}
-
-/** Only a drawer that holds this screen directly opens; the hub's tab has none and the button stays inert. */
-function openDrawer(navigation: MenuNavigation | undefined) {
-  if (navigation?.getState()?.type === 'drawer') navigation.dispatch(DrawerActions.openDrawer());
 }
 
 export function SettingsScreen({ navigation }: SettingsScreenProps) {
@@ -78,16 +71,13 @@ export function SettingsScreen({ navigation }: SettingsScreenProps) {
       testID="settingsScreen"
       style={[styles.screen, { paddingTop: top + 12, paddingBottom: insets.bottom + 24 }]}
     >
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="menu"
+      <MenuButton
+        navigation={navigation}
         testID="settingsMenu"
-        hitSlop={12}
-        onPress={() => openDrawer(navigation)}
+        size={30}
+        color={style1.text2}
         style={styles.menu}
-      >
-        <MaterialCommunityIcons name="menu" size={30} color={style1.text2} />
-      </Pressable>
+      />
 
       <View style={styles.card}>
         <View style={styles.cardTitle}>

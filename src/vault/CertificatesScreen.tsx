@@ -11,7 +11,8 @@ import { createdDateText, cutExtraText, givenDateText } from './certificateRules
 import { EmptyList, ListLoading, listStyles, pullControl } from './listWidgets';
 import { useCertificates } from './useCertificates';
 import { usePullIndicator } from './usePullIndicator';
-import { MenuButton, type MenuNavigation } from './widgets';
+import { MenuButton } from '@/ui/MenuButton';
+import type { MenuNavigation } from './navigation';
 
 /** The certificates issued to the wallet, read once per building of the list. */
 export function CertificateList() {

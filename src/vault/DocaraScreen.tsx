@@ -11,7 +11,8 @@ import { colors, sizes, style1, weights } from '@/ui/theme';
 import { CertificateList } from './CertificatesScreen';
 import { DocumentList } from './DocumentList';
 import { aboutPage } from './vaultService';
-import { MenuButton, type MenuNavigation } from './widgets';
+import { MenuButton } from '@/ui/MenuButton';
+import type { MenuNavigation } from './navigation';
 
 type Tab = 'documents' | 'certificates';
 

@@ -18,7 +18,8 @@ import { useLateUploads, usePendingUploads } from './useLateUploads';
 import { usePicture } from './usePicture';
 import { usePictureSheet } from './usePictureSheet';
 import { usePickerToast, type PickerToast } from './usePickerToast';
-import { MenuButton, type MenuNavigation } from './widgets';
+import { MenuButton } from '@/ui/MenuButton';
+import type { MenuNavigation } from './navigation';
 
 /** The picker view's two ways to a picture, in their order. */
 const SOURCES = [
