@@ -1,68 +1,27 @@
 import assert from 'node:assert/strict';
 
-import { HDNodeWallet, JsonRpcProvider, Wallet, parseEther } from 'ethers';
+import type { HDNodeWallet } from 'ethers';
 import type { Page } from 'playwright-core';
 
 import {
   appTest,
   deviceLocale,
+  E2E_PASSWORD,
+  freshWallet,
   fundedWallet,
   importAndUnlock,
+  importThroughWelcome,
   readDeployment,
+  secureEntry,
+  unlockGate,
   type AppSession,
 } from './harness';
 
-const PATH = "m/44'/60'/0'/0/0";
-const PASSWORD = 'profile e2e 1';
 const SHOP = '0x8ba1f109551bD432803012645Ac136ddd64DBA72';
 const FRIEND = '0x5FbDB2315678afecb367f032d93F642f64180aa3';
 
 const visible = (page: Page, id: string) => page.getByTestId(id).filter({ visible: true });
 const text = (page: Page, value: string) => page.getByText(value, { exact: true }).filter({ visible: true });
-
-/**
- * Writes a record the way the web build's secure store seals it (AES-GCM under the store's own key, the
- * entry's name as associated data), so the profile finds lists the send form could not have made: two
- * address-book entries of one address.
- */
-async function seedSecure(page: Page, name: string, value: string) {
-  await page.evaluate(
-    async ([entry, plain]) => {
-      const db = await new Promise<IDBDatabase>((resolve, reject) => {
-        const req = indexedDB.open('wallet-secure-store', 1);
-        req.onsuccess = () => resolve(req.result);
-        req.onerror = () => reject(req.error);
-      });
-      const get = <T>(store: string, key: string) =>
-        new Promise<T>((resolve, reject) => {
-          const req = db.transaction(store).objectStore(store).get(key);
-          req.onsuccess = () => resolve(req.result as T);
-          req.onerror = () => reject(req.error);
-        });
-      const key = await get<CryptoKey>('keys', 'main');
-      const iv = crypto.getRandomValues(new Uint8Array(12));
-      const enc = new TextEncoder();
-      const ct = new Uint8Array(
-        await crypto.subtle.encrypt(
-          { name: 'AES-GCM', iv, additionalData: enc.encode(entry) },
-          key,
-          enc.encode(plain),
-        ),
-      );
-      const b64 = (bytes: Uint8Array) => btoa(String.fromCharCode(...bytes));
-      await new Promise<void>((resolve, reject) => {
-        const tx = db.transaction('values', 'readwrite');
-        tx.objectStore('values').put(
-          JSON.stringify({ alg: 'AES-GCM-256', v: 1, iv: b64(iv), ct: b64(ct) }),
-          entry,
-        );
-        tx.oncomplete = () => resolve();
-        tx.onerror = () => reject(tx.error);
-      });
-    },
-    [name, value] as const,
-  );
-}
 
 async function localDateText(page: Page, parts: [number, number, number, number, number, number]) {
   return page.evaluate(([y, mo, d, h, mi, s]) => new Date(y, mo, d, h, mi, s).toString(), parts);
@@ -82,27 +41,36 @@ const transfer = (to: string, amount: string, date: string) => ({
   icon: '',
 });
 
-/** Imports a fresh wallet, seeds its lists before the first unlock, unlocks and opens the profile tab. */
-async function profileOf(app: AppSession) {
-  const wallet = HDNodeWallet.fromPhrase(Wallet.createRandom().mnemonic!.phrase, undefined, PATH);
-  app.registerSecret(wallet.mnemonic!.phrase, wallet.privateKey, wallet.privateKey.slice(2), PASSWORD);
+/**
+ * Imports a fresh wallet, lets `seed` write its records before the first unlock, unlocks and opens the
+ * profile tab; by default the seeds are two transfers and an address book with one address twice.
+ */
+async function profileOf(
+  app: AppSession,
+  seed: (page: Page, wallet: HDNodeWallet) => Promise<void> = seedLists,
+) {
+  const wallet = freshWallet(app);
   const page = app.page;
   await app.open('/');
-  await text(page, 'Import Wallet').click({ timeout: 30_000 });
-  await visible(page, 'mnemonic').fill(wallet.mnemonic!.phrase);
-  await visible(page, 'newPassword').fill(PASSWORD);
-  await visible(page, 'confirmNewPassword').fill(PASSWORD);
-  await text(page, 'The exist wallet will change').click();
+  await importThroughWelcome(page, wallet.mnemonic!.phrase);
   await visible(page, 'passwordField').waitFor({ timeout: 20_000 });
+  await seed(page, wallet);
+  await unlockGate(page);
+  await page.getByRole('tab').nth(1).click();
+  await text(page, 'PROFILE').waitFor();
+  return wallet;
+}
 
+/** Lists the send form could not have made: two address-book entries of one address. */
+async function seedLists(page: Page, wallet: HDNodeWallet) {
   const older = await localDateText(page, [2026, 0, 2, 3, 4, 5]);
   const newer = await localDateText(page, [2026, 2, 5, 9, 7, 3]);
-  await seedSecure(
+  await secureEntry(
     page,
     `${wallet.address}transfer`,
     JSON.stringify([transfer(FRIEND, '1', older), transfer(SHOP, '0.123456', newer)]),
   );
-  await seedSecure(
+  await secureEntry(
     page,
     `${wallet.address}addresses`,
     JSON.stringify([
@@ -111,13 +79,6 @@ async function profileOf(app: AppSession) {
       { to: SHOP, nickName: 'Address2' },
     ]),
   );
-
-  await visible(page, 'passwordField').fill(PASSWORD);
-  await visible(page, 'enterButton').click();
-  await visible(page, 'balanceCard').waitFor({ timeout: 20_000 });
-  await page.getByRole('tab').nth(1).click();
-  await text(page, 'PROFILE').waitFor();
-  return wallet;
 }
 
 async function rowTexts(page: Page, id: string) {
@@ -198,7 +159,7 @@ appTest(
     assert.equal(await visible(page, 'pkey-password').inputValue(), '');
     assert.equal(await text(page, wallet.privateKey).count(), 0);
 
-    await visible(page, 'pkey-password').fill(PASSWORD);
+    await visible(page, 'pkey-password').fill(E2E_PASSWORD);
     await text(page, 'Enter').click();
     await text(page, wallet.privateKey).waitFor();
     await text(page, 'Do not share your private key anyone').waitFor();
@@ -230,7 +191,7 @@ appTest(
       );
     }
     await text(page, 'Too many wrong passwords. Wait a minute before you try again.').waitFor();
-    await visible(page, 'pkey-password').fill(PASSWORD);
+    await visible(page, 'pkey-password').fill(E2E_PASSWORD);
     await text(page, 'Enter').click();
     await text(page, 'Too many wrong passwords. Wait a minute before you try again.').waitFor();
     await app.screenshot('profile.private-key-locked');
@@ -245,34 +206,9 @@ appTest(
   'a transfer sent from the send form shows in the history and, saved, in the address book',
   async (app) => {
     const deployment = readDeployment();
-    const rpc = deployment.brenvik.rpc;
-    const wallet = HDNodeWallet.fromPhrase(Wallet.createRandom().mnemonic!.phrase, undefined, PATH);
-    app.registerSecret(wallet.mnemonic!.phrase, wallet.privateKey, wallet.privateKey.slice(2), PASSWORD);
-    const dev = HDNodeWallet.fromPhrase(deployment.devWallet.mnemonic, undefined, PATH);
-    for (let attempt = 0; ; attempt++) {
-      try {
-        const signer = new Wallet(
-          dev.privateKey,
-          new JsonRpcProvider(rpc, undefined, { cacheTimeout: -1, staticNetwork: true }),
-        );
-        await (await signer.sendTransaction({ to: wallet.address, value: parseEther('2') })).wait();
-        break;
-      } catch (e) {
-        // Other suites spend from the same dev wallet: a taken nonce is tried again.
-        if (attempt > 6) throw e;
-        await new Promise((r) => setTimeout(r, 300 + Math.random() * 700));
-      }
-    }
-
+    const wallet = await fundedWallet(app, deployment, { brv: '2' });
     const page = app.page;
-    await app.open('/');
-    await text(page, 'Import Wallet').click({ timeout: 30_000 });
-    await visible(page, 'mnemonic').fill(wallet.mnemonic!.phrase);
-    await visible(page, 'newPassword').fill(PASSWORD);
-    await visible(page, 'confirmNewPassword').fill(PASSWORD);
-    await text(page, 'The exist wallet will change').click();
-    await visible(page, 'passwordField').fill(PASSWORD, { timeout: 20_000 });
-    await visible(page, 'enterButton').click();
+    await importAndUnlock(app, wallet.mnemonic!.phrase);
     await visible(page, 'transferButton').click({ timeout: 20_000 });
     await visible(page, 'recipientInput').fill(SHOP);
     await visible(page, 'saveAddress').click();
@@ -363,26 +299,14 @@ appTest(
 appTest(
   'a stored history that no longer parses is reported as unreadable, not shown as the old list',
   async (app) => {
-    const wallet = HDNodeWallet.fromPhrase(Wallet.createRandom().mnemonic!.phrase, undefined, PATH);
-    app.registerSecret(wallet.mnemonic!.phrase, wallet.privateKey, wallet.privateKey.slice(2), PASSWORD);
-    const page = app.page;
-    await app.open('/');
-    await text(page, 'Import Wallet').click({ timeout: 30_000 });
-    await visible(page, 'mnemonic').fill(wallet.mnemonic!.phrase);
-    await visible(page, 'newPassword').fill(PASSWORD);
-    await visible(page, 'confirmNewPassword').fill(PASSWORD);
-    await text(page, 'The exist wallet will change').click();
-    await visible(page, 'passwordField').waitFor({ timeout: 20_000 });
-    await seedSecure(
-      page,
-      `${wallet.address}transfer`,
-      '[{"to":"0x5FbDB2315678afecb367f032d93F642f64180aa3",',
+    await profileOf(app, (page, wallet) =>
+      secureEntry(
+        page,
+        `${wallet.address}transfer`,
+        '[{"to":"0x5FbDB2315678afecb367f032d93F642f64180aa3",',
+      ).then(() => undefined),
     );
-    await visible(page, 'passwordField').fill(PASSWORD);
-    await visible(page, 'enterButton').click();
-    await visible(page, 'balanceCard').waitFor({ timeout: 20_000 });
-    await page.getByRole('tab').nth(1).click();
-    await text(page, 'PROFILE').waitFor();
+    const page = app.page;
     await text(page, 'Transaction History').click();
     await text(page, 'Your transaction history could not be read.').waitFor({ timeout: 10_000 });
     assert.equal(await visible(page, 'history-entry').count(), 0);

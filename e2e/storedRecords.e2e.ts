@@ -1,16 +1,20 @@
 import assert from 'node:assert/strict';
 
 import { HDNodeWallet, Wallet } from 'ethers';
-import type { Page } from 'playwright-core';
 
 import {
   appTest,
   byId,
-  E2E_PASSWORD,
+  chooseNetwork,
+  enterPassword,
+  fillSendForm,
   fundedWallet,
   importAndUnlock,
+  importThroughWelcome,
   readDeployment,
+  secureEntry,
   text,
+  unlockGate,
   waitForText,
   WALLET_PATH,
   type AppSession,
@@ -28,75 +32,6 @@ const REPLACE_WARNING =
 function registerAbandon(app: AppSession) {
   const wallet = HDNodeWallet.fromPhrase(ABANDON, undefined, WALLET_PATH);
   app.registerSecret(ABANDON, wallet.privateKey, wallet.privateKey.slice(2), PASSWORD);
-}
-
-/**
- * Reads or writes one entry of the web build's secure store as the app does: AES-GCM under the store's own
- * key, the entry's name as associated data. `value` undefined reads (null when the entry is missing).
- */
-async function secureEntry(page: Page, name: string, value?: string): Promise<string | null> {
-  return page.evaluate(
-    async ([entry, plain]) => {
-      const db = await new Promise<IDBDatabase>((resolve, reject) => {
-        const req = indexedDB.open('wallet-secure-store', 1);
-        req.onsuccess = () => resolve(req.result);
-        req.onerror = () => reject(req.error);
-      });
-      const get = <T>(store: string, key: string) =>
-        new Promise<T>((resolve, reject) => {
-          const req = db.transaction(store).objectStore(store).get(key);
-          req.onsuccess = () => resolve(req.result as T);
-          req.onerror = () => reject(req.error);
-        });
-      const key = await get<CryptoKey>('keys', 'main');
-      const enc = new TextEncoder();
-      const fromB64 = (t: string) => Uint8Array.from(atob(t), (c) => c.charCodeAt(0));
-      if (plain === null) {
-        const sealed = await get<string | undefined>('values', entry);
-        if (sealed === undefined) return null;
-        const { iv, ct } = JSON.parse(sealed) as { iv: string; ct: string };
-        const open = await crypto.subtle.decrypt(
-          { name: 'AES-GCM', iv: fromB64(iv), additionalData: enc.encode(entry) },
-          key,
-          fromB64(ct),
-        );
-        return new TextDecoder().decode(open);
-      }
-      const iv = crypto.getRandomValues(new Uint8Array(12));
-      const ct = new Uint8Array(
-        await crypto.subtle.encrypt(
-          { name: 'AES-GCM', iv, additionalData: enc.encode(entry) },
-          key,
-          enc.encode(plain),
-        ),
-      );
-      const b64 = (bytes: Uint8Array) => btoa(String.fromCharCode(...bytes));
-      await new Promise<void>((resolve, reject) => {
-        const tx = db.transaction('values', 'readwrite');
-        tx.objectStore('values').put(
-          JSON.stringify({ alg: 'AES-GCM-256', v: 1, iv: b64(iv), ct: b64(ct) }),
-          entry,
-        );
-        tx.oncomplete = () => resolve();
-        tx.onerror = () => reject(tx.error);
-      });
-      return plain;
-    },
-    [name, value ?? null] as const,
-  );
-}
-
-async function importThroughWelcome(page: Page, mnemonic: string, password: string) {
-  await text(page, 'Import Wallet').click();
-  await byId(page, 'mnemonic').fill(mnemonic);
-  await byId(page, 'newPassword').fill(password);
-  await byId(page, 'confirmNewPassword').fill(password);
-  await text(page, 'The exist wallet will change').click();
-}
-
-async function unlock(page: Page, password: string) {
-  await byId(page, 'passwordField').fill(password);
-  await byId(page, 'enterButton').click();
 }
 
 appTest(
@@ -133,7 +68,7 @@ appTest(
     assert.equal(await secureEntry(app.page, 'brvwallet'), spoiled, 'nothing is written before the answer');
     await text(app.page, 'Replace').click();
     await byId(app.page, 'passwordField').waitFor({ timeout: 20_000 });
-    await unlock(app.page, PASSWORD);
+    await enterPassword(app.page, PASSWORD);
     await byId(app.page, 'drawerAddress').waitFor({ state: 'attached', timeout: 20_000 });
     assert.equal(await secureEntry(app.page, 'brvwallet'), whole);
   },
@@ -151,7 +86,7 @@ appTest(
     await secureEntry(app.page, 'brvwallet', JSON.stringify({ ...record, nickName: 7 }));
     await app.open('/');
     await text(app.page, 'Account1').waitFor({ timeout: 15_000 });
-    await unlock(app.page, PASSWORD);
+    await enterPassword(app.page, PASSWORD);
     await byId(app.page, 'drawerAddress').waitFor({ state: 'attached', timeout: 20_000 });
     assert.equal(JSON.parse((await secureEntry(app.page, 'brvwallet'))!).address, ABANDON_ADDRESS);
   },
@@ -173,7 +108,7 @@ appTest(
     }
 
     for (let i = 0; i < 3; i++) {
-      await unlock(app.page, `wrong ${i}`);
+      await enterPassword(app.page, `wrong ${i}`);
       if (i < 2) await text(app.page, `${2 - i} attempts left`).waitFor();
     }
     await byId(app.page, 'countdownRing').waitFor({ timeout: 15_000 });
@@ -188,7 +123,7 @@ appTest(
       [stale[0], 'wrong 4'],
       [stale[1], PASSWORD],
     ] as const) {
-      await unlock(tab, typed);
+      await enterPassword(tab, typed);
       await byId(tab, 'countdownRing').waitFor({ timeout: 15_000 });
       assert.equal(await tab.getByTestId('drawerAddress').count(), 0);
       assert.deepEqual(JSON.parse((await secureEntry(tab, ABANDON_ADDRESS))!), locked);
@@ -222,15 +157,6 @@ async function slowReads(app: AppSession, suffix: string, ms: number) {
   );
 }
 
-async function openSendForm(page: Page, recipient: string, token: RegExp, amount: string) {
-  await byId(page, 'transferButton').click();
-  await byId(page, 'recipientInput').fill(recipient);
-  await byId(page, 'sendTokenPicker').click();
-  await page.getByText(token).filter({ visible: true }).first().click();
-  await waitForText(page, 'sendFee', /^Fee : \d/);
-  await byId(page, 'amountInput').fill(amount);
-}
-
 appTest(
   'two transfers recorded at once in two tabs both stay in the history',
   async (app) => {
@@ -241,17 +167,16 @@ appTest(
     await importAndUnlock(app, wallet.mnemonic!.phrase);
     const second = await app.context.newPage();
     await second.goto(app.baseUrl + '/');
-    await byId(second, 'passwordField').fill(E2E_PASSWORD);
-    await byId(second, 'enterButton').click();
-    await byId(second, 'balanceCard').waitFor({ timeout: 20_000 });
+    await unlockGate(second);
     // The other tab pays on the second network, so the two transfers do not compete for one nonce.
-    await byId(second, 'networkPicker').click();
-    await byId(second, `networkItem-${deployment.second.name}`).click();
+    await chooseNetwork(second, deployment.second.name);
     await waitForText(second, 'coinSymbol', deployment.second.coin);
 
     const to = [Wallet.createRandom().address, Wallet.createRandom().address];
-    await openSendForm(app.page, to[0], /^BRV\s+\(/, '0.1');
-    await openSendForm(second, to[1], new RegExp(`^${deployment.second.coin}\\s+\\(`), '0.1');
+    await fillSendForm(app.page, to[0], /^BRV\s+\(/, '0.1', { balance: false });
+    await fillSendForm(second, to[1], new RegExp(`^${deployment.second.coin}\\s+\\(`), '0.1', {
+      balance: false,
+    });
     await Promise.all([byId(app.page, 'sendButton').click(), byId(second, 'sendButton').click()]);
     await Promise.all(
       [app.page, second].map((tab) => text(tab, 'Transaction successfull').waitFor({ timeout: 30_000 })),

@@ -6,8 +6,8 @@ export { deviceLocale } from './locale';
 export {
   E2E_PASSWORD,
   fromDevWallet,
+  freshWallet,
   fundedWallet,
-  importAndUnlock,
   lastTransactionTo,
   providerFor,
   WALLET_PATH,
@@ -15,3 +15,14 @@ export {
 } from './wallets';
 export { blockNow, injectFault, minedFrom, type Fault, type FaultControl } from './faults';
 export { byId, ERC20, text, waitForText, waitUntil, type TextWait } from './page';
+export { chooseNetwork, fillSendForm } from './home';
+export { secureEntry } from './secureStore';
+export {
+  enterPassword,
+  importAndUnlock,
+  importAndUnlockPage,
+  importThroughWelcome,
+  reopenAndUnlock,
+  unlockGate,
+  type UnlockOptions,
+} from './welcome';

@@ -5,8 +5,8 @@ import type { Page } from 'playwright-core';
 /** The visible element with this test id (screens behind the one shown stay mounted on the web). */
 export const byId = (page: Page, id: string) => page.getByTestId(id).filter({ visible: true });
 
-/** The visible element showing exactly this text. */
-export const text = (page: Page, value: string) =>
+/** The visible element showing exactly this text (or text this pattern matches). */
+export const text = (page: Page, value: string | RegExp) =>
   page.getByText(value, { exact: true }).filter({ visible: true });
 
 export interface TextWait {

@@ -3,13 +3,15 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { Contract, HDNodeWallet, JsonRpcProvider, Wallet, parseEther, parseUnits } from 'ethers';
-import type { Page } from 'playwright-core';
 
 import type { Deployment } from '../../devstack/deployment';
 import type { AppSession } from './app';
+import { E2E_PASSWORD } from './welcome';
+
+// The benches import these from here.
+export { E2E_PASSWORD, importAndUnlock } from './welcome';
 
 export const WALLET_PATH = "m/44'/60'/0'/0/0";
-export const E2E_PASSWORD = 'wallet e2e 1';
 const ERC20 = [
   'function transfer(address to, uint256 amount) returns (bool)',
   'function balanceOf(address) view returns (uint256)',
@@ -67,6 +69,16 @@ export async function fromDevWallet(
   }
 }
 
+/**
+ * A new random wallet at the app's derivation path. Its mnemonic, its key and the password it will be
+ * imported with are registered as secrets.
+ */
+export function freshWallet(app: AppSession, password = E2E_PASSWORD): HDNodeWallet {
+  const wallet = HDNodeWallet.fromPhrase(Wallet.createRandom().mnemonic!.phrase, undefined, WALLET_PATH);
+  app.registerSecret(wallet.mnemonic!.phrase, wallet.privateKey, wallet.privateKey.slice(2), password);
+  return wallet;
+}
+
 export interface Funding {
   /** coin on the Brenvik chain, in BRV */
   brv?: string;
@@ -85,8 +97,7 @@ export async function fundedWallet(
   deployment: Deployment,
   funding: Funding = { brv: '2', eth: '1' },
 ): Promise<HDNodeWallet> {
-  const wallet = HDNodeWallet.fromPhrase(Wallet.createRandom().mnemonic!.phrase, undefined, WALLET_PATH);
-  app.registerSecret(wallet.mnemonic!.phrase, wallet.privateKey, wallet.privateKey.slice(2), E2E_PASSWORD);
+  const wallet = freshWallet(app);
   if (funding.brv) {
     await fromDevWallet(deployment, deployment.brenvik.rpc, (s) =>
       s.sendTransaction({ to: wallet.address, value: parseEther(funding.brv!) }),
@@ -106,26 +117,6 @@ export async function fundedWallet(
     );
   }
   return wallet;
-}
-
-const visible = (page: Page, id: string) => page.getByTestId(id).filter({ visible: true });
-
-/** Imports `mnemonic` through the welcome screen, unlocks the gate and waits for the home screen. */
-export async function importAndUnlock(
-  app: AppSession,
-  mnemonic: string,
-  password = E2E_PASSWORD,
-): Promise<void> {
-  await app.open('/');
-  await app.page.getByText('Import Wallet', { exact: true }).filter({ visible: true }).click();
-  await visible(app.page, 'mnemonic').fill(mnemonic);
-  await visible(app.page, 'newPassword').fill(password);
-  await visible(app.page, 'confirmNewPassword').fill(password);
-  await app.page.getByText('The exist wallet will change', { exact: true }).filter({ visible: true }).click();
-  await visible(app.page, 'passwordField').waitFor({ timeout: 20_000 });
-  await visible(app.page, 'passwordField').fill(password);
-  await visible(app.page, 'enterButton').click();
-  await visible(app.page, 'balanceCard').waitFor({ timeout: 20_000 });
 }
 
 /** The latest transaction from `from` to `to` on `rpc`, looked for in the last 40 blocks. */
