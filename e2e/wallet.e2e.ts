@@ -6,10 +6,15 @@ import type { Page } from 'playwright-core';
 import type { Deployment } from '../devstack/deployment';
 import {
   appTest,
+  byId,
+  chooseNetwork,
+  fillSendForm,
   fundedWallet as freshFundedWallet,
   importAndUnlock,
   providerFor,
   readDeployment,
+  text,
+  waitForText,
   type AppSession,
 } from './harness';
 
@@ -17,24 +22,6 @@ const ERC20 = [
   'function transfer(address to, uint256 amount) returns (bool)',
   'function balanceOf(address) view returns (uint256)',
 ];
-
-const visible = (page: Page, id: string) => page.getByTestId(id).filter({ visible: true });
-const text = (page: Page, value: string) => page.getByText(value, { exact: true }).filter({ visible: true });
-
-async function waitForText(page: Page, id: string, expected: string | RegExp, timeout = 15_000) {
-  const deadline = Date.now() + timeout;
-  let last = '';
-  while (Date.now() < deadline) {
-    last =
-      (await visible(page, id)
-        .first()
-        .textContent()
-        .catch(() => '')) ?? '';
-    if (typeof expected === 'string' ? last === expected : expected.test(last)) return last;
-    await page.waitForTimeout(200);
-  }
-  assert.fail(`${id} shows ${JSON.stringify(last)}, expected ${expected}`);
-}
 
 const DEV = { needsDevstack: true, timeout: 120_000 } as const;
 
@@ -82,21 +69,15 @@ async function eventually(check: () => Promise<boolean>, what: string, timeout =
   assert.fail(`not within ${timeout} ms: ${what}`);
 }
 
+/** Fills the send form and gives the fee it shows. */
 async function openSendForm(page: Page, recipient: string, tokenLabel: RegExp, amount: string) {
-  await visible(page, 'transferButton').click();
-  await visible(page, 'recipientInput').fill(recipient);
-  await visible(page, 'sendTokenPicker').click();
-  await page.getByText(tokenLabel).filter({ visible: true }).first().click();
-  await waitForText(page, 'sendFee', /^Fee : \d/);
-  await waitForText(page, 'sendBalance', /^Balance : \d/);
-  await visible(page, 'amountInput').fill(amount);
-  const fee = Number((await visible(page, 'sendFee').textContent())!.replace('Fee : ', ''));
-  return fee;
+  await fillSendForm(page, recipient, tokenLabel, amount);
+  return Number((await byId(page, 'sendFee').textContent())!.replace('Fee : ', ''));
 }
 
 async function sendAndExpectSuccess(app: AppSession) {
-  await visible(app.page, 'sendButton').click();
-  await visible(app.page, 'sendingLayer').waitFor();
+  await byId(app.page, 'sendButton').click();
+  await byId(app.page, 'sendingLayer').waitFor();
   await text(app.page, 'Transaction successfull').waitFor({ timeout: 20_000 });
 }
 
@@ -170,8 +151,8 @@ appTest(
     // The history, as the profile shows it
     await app.page.getByRole('tab').nth(1).click();
     await text(app.page, 'Transaction History').click();
-    await visible(app.page, 'history-entry').first().waitFor();
-    assert.equal(await visible(app.page, 'history-entry').count(), 2);
+    await byId(app.page, 'history-entry').first().waitFor();
+    assert.equal(await byId(app.page, 'history-entry').count(), 2);
     await app.screenshot('wallet.history');
   },
   { ...DEV, timeout: 150_000 },
@@ -184,13 +165,11 @@ appTest(
     const wallet = await fundedWallet(app, deployment);
     await importAndUnlock(app, wallet.mnemonic!.phrase);
     await waitForText(app.page, 'coinSymbol', 'BRV');
-    await visible(app.page, 'networkPicker').click();
-    await visible(app.page, `networkItem-${deployment.second.name}`).click();
+    await chooseNetwork(app.page, deployment.second.name);
     await waitForText(app.page, 'coinSymbol', deployment.second.coin);
     await waitForText(app.page, 'coinBalance', '1.0000');
-    for (const token of deployment.second.tokens)
-      await visible(app.page, `tokenRow-${token.symbol}`).waitFor();
-    assert.equal(await visible(app.page, 'tokenRow-CENT').count(), 0);
+    for (const token of deployment.second.tokens) await byId(app.page, `tokenRow-${token.symbol}`).waitFor();
+    assert.equal(await byId(app.page, 'tokenRow-CENT').count(), 0);
     await app.screenshot('wallet.secondNetwork');
   },
   DEV,
@@ -227,18 +206,17 @@ appTest(
       await released;
       await route.continue();
     });
-    await visible(app.page, 'networkPicker').click();
-    await visible(app.page, `networkItem-${second.name}`).click();
+    await chooseNetwork(app.page, second.name);
     await waitForText(app.page, 'coinSymbol', second.coin);
-    await visible(app.page, 'tokenListWaiting').waitFor({ timeout: 5_000 });
+    await byId(app.page, 'tokenListWaiting').waitFor({ timeout: 5_000 });
     await waitForText(app.page, 'valueUSD', 'Waiting');
     await app.screenshot('wallet.switchWaitingForList');
     // The form opens only with the selected network's own list.
-    await visible(app.page, 'transferButton').click();
-    assert.equal(await visible(app.page, 'sendForm').count(), 0);
+    await byId(app.page, 'transferButton').click();
+    assert.equal(await byId(app.page, 'sendForm').count(), 0);
     release();
     for (const token of second.tokens)
-      await visible(app.page, `tokenRow-${token.symbol}`).waitFor({ timeout: 20_000 });
+      await byId(app.page, `tokenRow-${token.symbol}`).waitFor({ timeout: 20_000 });
     await waitForText(app.page, 'coinSymbol', second.coin);
     const lines = await app.page.evaluate(() => (window as unknown as { coinLine: string[] }).coinLine);
     const afterSwitch = lines.slice(lines.findIndex((l) => !l.startsWith('BRV|')));
@@ -265,10 +243,9 @@ appTest(
       (r) => r.url().startsWith(config.backendAltHost) && alternate.push(new URL(r.url()).pathname),
     );
     await importAndUnlock(app, wallet.mnemonic!.phrase);
-    await waitForText(app.page, 'coinSymbol', 'BRV', 20_000);
-    await visible(app.page, 'tokenRow-CENT').waitFor();
-    await visible(app.page, 'networkPicker').click();
-    await visible(app.page, `networkItem-${deployment.second.name}`).click();
+    await waitForText(app.page, 'coinSymbol', 'BRV', { timeout: 20_000 });
+    await byId(app.page, 'tokenRow-CENT').waitFor();
+    await chooseNetwork(app.page, deployment.second.name);
     await waitForText(app.page, 'coinSymbol', deployment.second.coin);
     assert.ok(alternate.includes('/networks'), 'networks from the alternate host');
     assert.ok(
@@ -306,7 +283,7 @@ appTest(
     await importAndUnlock(app, wallet.mnemonic!.phrase);
     await waitForText(app.page, 'coinBalance', '2.0000');
     await openSendForm(app.page, Wallet.createRandom().address, /^BRV\s+\(/, '0.25');
-    await visible(app.page, 'sendButton').click();
+    await byId(app.page, 'sendButton').click();
     // Nobody can see the transfer land while the chain is down: the form says it is still pending,
     // with its hash, rather than that it went through (it used to say so on the node's acceptance).
     const pending = app.page
@@ -362,9 +339,9 @@ appTest(
     await waitForText(app.page, 'coinBalance', '1.0000');
 
     const to = Wallet.createRandom().address;
-    await visible(app.page, 'transferButton').click();
-    await visible(app.page, 'recipientInput').fill(to);
-    await visible(app.page, 'sendTokenPicker').click();
+    await byId(app.page, 'transferButton').click();
+    await byId(app.page, 'recipientInput').fill(to);
+    await byId(app.page, 'sendTokenPicker').click();
     await app.page
       .getByText(/^LUMA\s+\(/)
       .filter({ visible: true })
@@ -372,8 +349,8 @@ appTest(
       .click();
     await waitForText(app.page, 'sendFee', /^Fee : \d/);
     await waitForText(app.page, 'sendBalance', /^Balance : \d/);
-    await visible(app.page, 'maxButton').click();
-    assert.equal(await visible(app.page, 'amountInput').inputValue(), held);
+    await byId(app.page, 'maxButton').click();
+    assert.equal(await byId(app.page, 'amountInput').inputValue(), held);
     await app.screenshot('wallet.maxExact');
     await sendAndExpectSuccess(app);
 
