@@ -1,31 +1,25 @@
 import assert from 'node:assert/strict';
-import fs from 'node:fs';
 import path from 'node:path';
-import { after } from 'node:test';
 
 import { Interface } from 'ethers';
-import type { Browser, Page } from 'playwright-core';
-import QRCode from 'qrcode';
 
 import {
   appTest,
   artifactsDir,
   blockNow,
-  devstackReady,
+  byId,
   E2E_PASSWORD,
   fundedWallet,
+  importAndUnlockPage,
   injectFault,
-  merchantOrigin,
   minedFrom,
-  PHONE_VIEWPORT,
   readDeployment,
-  type AppSession,
+  text,
   type Fault,
 } from './harness';
-import { chromiumFilming, y4mFromPng } from './qrCamera';
+import { MERCHANT, merchantAddress, merchantReports, merchantText } from './merchantSteps';
+import { cameraRig, qrPicture } from './qrCamera';
 
-// Suites that need the dev stack are skipped without it, and then nothing reads this.
-const MERCHANT = devstackReady() ? merchantOrigin() : '';
 const REPORT = /\/merchant\/pay_success/;
 const BOUNDS = JSON.stringify({ requestMs: 3000, screenWaitMs: 8000, receiptPollMs: 300 });
 /**
@@ -35,86 +29,7 @@ const BOUNDS = JSON.stringify({ requestMs: 3000, screenWaitMs: 8000, receiptPoll
 const WAIT_LIMIT_MS = 8000 + 2 * 3000 + 1000 + 2000;
 const erc20 = new Interface(['function transfer(address to, uint256 amount) returns (bool)']);
 
-// One camera browser for the file: rewriting its clip before a scan shows the next QR code.
-let camera: Promise<{ browser: Browser; file: string }> | null = null;
-after(async () => {
-  if (camera) await (await camera).browser.close();
-});
-async function showToCamera(content: string): Promise<Browser> {
-  const png = await QRCode.toBuffer(content, { width: 360, margin: 4 });
-  camera ??= chromiumFilming(png);
-  const { browser, file } = await camera;
-  fs.writeFileSync(file, y4mFromPng(png));
-  return browser;
-}
-
-const visible = (page: Page, id: string) => page.getByTestId(id).filter({ visible: true });
-const text = (page: Page, value: string | RegExp) =>
-  page.getByText(value, typeof value === 'string' ? { exact: true } : undefined).filter({ visible: true });
-
-/** The app in the camera browser, with short wait bounds, its console kept for a failure. */
-async function cameraApp(app: AppSession, secrets: string[]) {
-  const browser = await showToCamera('nothing yet');
-  const context = await browser.newContext({ viewport: PHONE_VIEWPORT, deviceScaleFactor: 1 });
-  await context.addInitScript({ content: 'globalThis.__name = globalThis.__name || ((f) => f);' });
-  await context.addInitScript((bounds) => window.localStorage.setItem('waitBounds', bounds), BOUNDS);
-  const page = await context.newPage();
-  const seen: string[] = [];
-  page.on('console', (m) => seen.push(`[${m.type()}] ${m.text()}`));
-  page.on('request', (r) => seen.push(r.url(), r.postData() ?? ''));
-  page.on('pageerror', (e) => seen.push(`pageerror ${e.message}`));
-  return {
-    page,
-    async close(passed: boolean, name: string) {
-      if (!passed) {
-        fs.mkdirSync(artifactsDir, { recursive: true });
-        await page
-          .screenshot({ path: path.join(artifactsDir, `${name}.failure.png`) })
-          .catch(() => undefined);
-        let dump = seen.filter((l) => l.startsWith('[')).join('\n');
-        for (const s of secrets) dump = dump.split(s).join('[secret]');
-        fs.writeFileSync(path.join(artifactsDir, `${name}.console.txt`), dump);
-      }
-      await context.close();
-      if (!passed) return;
-      for (const s of secrets)
-        assert.ok(!seen.some((l) => l.includes(s)), 'a secret showed in the camera page');
-      assert.ok(
-        !seen.some((l) => l.startsWith('pageerror')),
-        `page errors: ${seen.filter((l) => l.startsWith('pageerror'))}`,
-      );
-    },
-  };
-}
-
-async function importAndUnlock(page: Page, baseUrl: string, mnemonic: string) {
-  await page.goto(baseUrl + '/', { waitUntil: 'load' });
-  await text(page, 'Import Wallet').click({ timeout: 30_000 });
-  await visible(page, 'mnemonic').fill(mnemonic);
-  await visible(page, 'newPassword').fill(E2E_PASSWORD);
-  await visible(page, 'confirmNewPassword').fill(E2E_PASSWORD);
-  await text(page, 'The exist wallet will change').click();
-  await visible(page, 'passwordField').waitFor({ timeout: 20_000 });
-  await visible(page, 'passwordField').fill(E2E_PASSWORD);
-  await visible(page, 'enterButton').click();
-  await visible(page, 'networkPicker').waitFor({ timeout: 20_000 });
-}
-
-function merchantText(fields: Record<string, string>): string {
-  return Object.entries(fields)
-    .map(([k, v]) => `${k}=${encodeURIComponent(v)}`)
-    .join('&');
-}
-
-async function merchantReports(): Promise<{ productId: string; accepted: boolean }[]> {
-  const res = await fetch(`${MERCHANT}/merchant/reports`);
-  return ((await res.json()) as { reports: { productId: string; accepted: boolean }[] }).reports;
-}
-
-async function merchantAddress(): Promise<string> {
-  const res = await fetch(`${MERCHANT}/merchant/payment-request?amount=1`);
-  return ((await res.json()) as { order: { to: string } }).order.to;
-}
+const camera = cameraRig();
 
 const HASH = /0x[0-9a-f]{64}/;
 const WENT_THROUGH =
@@ -153,10 +68,11 @@ for (const payment of ['coin', 'token'] as const) {
         tokens: payment === 'token' ? [{ chain: 'brenvik', symbol: 'KRYN', amount: '20' }] : [],
       });
       const secrets = [wallet.mnemonic!.phrase, wallet.privateKey, wallet.privateKey.slice(2), E2E_PASSWORD];
-      const b = await cameraApp(app, secrets);
+      const b = await camera.openApp(app, secrets, { waitBounds: BOUNDS });
       let passed = false;
       try {
-        await importAndUnlock(b.page, app.baseUrl, wallet.mnemonic!.phrase);
+        await b.open();
+        await importAndUnlockPage(b.page, wallet.mnemonic!.phrase, { shows: ['networkPicker'] });
         for (const [i, c] of CASES.entries()) {
           const amount = `0.0${i + 1}`;
           const productId = `fault-${payment}-${c.fault}-${Date.now().toString(36)}`;
@@ -176,8 +92,8 @@ for (const payment of ['coin', 'token'] as const) {
             c.fault,
             c.fault === 'lostBroadcastAnswer' || c.fault === 'receiptsHang' ? brenvik.rpc : REPORT,
           );
-          await showToCamera(qr);
-          await visible(b.page, 'scanButton').click();
+          await camera.show(await qrPicture(qr));
+          await byId(b.page, 'scanButton').click();
           await text(b.page, 'Send').click({ timeout: 20_000 });
           const started = Date.now();
           const banner = text(b.page, c.shows);
@@ -199,8 +115,8 @@ for (const payment of ['coin', 'token'] as const) {
           await text(b.page, 'Close').click();
           if (c.pending) {
             // Comes back and confirms the same request again: the dialog waits on the first payment.
-            await showToCamera(qr);
-            await visible(b.page, 'scanButton').click();
+            await camera.show(await qrPicture(qr));
+            await byId(b.page, 'scanButton').click();
             await text(b.page, /^Waiting for the transaction: 0x[0-9a-f]{64}$/m)
               .or(text(b.page, /Waiting for the transaction:/))
               .first()

@@ -1,8 +1,6 @@
 import assert from 'node:assert/strict';
-import fs from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { after } from 'node:test';
 
 import {
   Contract,
@@ -14,20 +12,21 @@ import {
   parseEther,
   parseUnits,
 } from 'ethers';
-import type { Browser, Page } from 'playwright-core';
-import QRCode from 'qrcode';
+import type { Page } from 'playwright-core';
 
 import type { Deployment } from '../devstack/deployment';
 import {
   appTest,
-  devstackReady,
+  byId,
   fromDevWallet,
-  merchantOrigin,
-  PHONE_VIEWPORT,
+  importAndUnlockPage,
   readDeployment,
+  text,
+  waitForText,
   type AppSession,
 } from './harness';
-import { chromiumFilming, y4mFromPng } from './qrCamera';
+import { MERCHANT, merchantAddress, merchantReports, merchantText } from './merchantSteps';
+import { cameraRig, qrPicture } from './qrCamera';
 
 const PATH = "m/44'/60'/0'/0/0";
 const PASSWORD = 'qr e2e pass 1';
@@ -35,54 +34,12 @@ const ERC20 = [
   'function transfer(address to, uint256 amount) returns (bool)',
   'function balanceOf(address) view returns (uint256)',
 ];
-// Suites that need the dev stack are skipped without it, and then nothing reads this.
-const MERCHANT = devstackReady() ? merchantOrigin() : '';
 const LONG = { needsDevstack: true, timeout: 180_000 } as const;
 
-const visible = (page: Page, id: string) => page.getByTestId(id).filter({ visible: true });
-const text = (page: Page, value: string) => page.getByText(value, { exact: true }).filter({ visible: true });
 const provider = (rpc: string) =>
   new JsonRpcProvider(rpc, undefined, { cacheTimeout: -1, staticNetwork: true });
 
-// One camera browser for the whole file: Chromium opens the clip afresh each time a page starts the camera,
-// so rewriting it before a scan shows the next QR code.
-let camera: Promise<{ browser: Browser; file: string }> | null = null;
-after(async () => {
-  if (camera) await (await camera).browser.close();
-});
-
-async function showToCamera(png: Buffer): Promise<Browser> {
-  camera ??= chromiumFilming(png);
-  const { browser, file } = await camera;
-  fs.writeFileSync(file, y4mFromPng(png));
-  return browser;
-}
-
-/** A page in the camera browser, watched like the harness watches its own: secrets must not show in its console or URLs. */
-async function cameraPage(app: AppSession, secrets: string[]) {
-  const browser = await showToCamera(await QRCode.toBuffer('nothing yet', { width: 300 }));
-  const context = await browser.newContext({ viewport: PHONE_VIEWPORT, deviceScaleFactor: 1 });
-  const page = await context.newPage();
-  const seen: string[] = [];
-  page.on('console', (m) => seen.push(m.text()));
-  page.on('request', (r) => seen.push(r.url(), r.postData() ?? ''));
-  page.on('pageerror', (e) => seen.push(`pageerror ${e.message}`));
-  return {
-    page,
-    /** `passed`: whether the test body got through; a failing body keeps its own error. */
-    async close(passed: boolean) {
-      await context.close();
-      if (!passed) return;
-      for (const s of secrets)
-        assert.ok(!seen.some((line) => line.includes(s)), 'a secret showed in the camera page');
-      assert.ok(
-        !seen.some((line) => line.startsWith('pageerror')),
-        `page errors: ${seen.filter((l) => l.startsWith('pageerror'))}`,
-      );
-    },
-    open: () => page.goto(app.baseUrl + '/', { waitUntil: 'load' }),
-  };
-}
+const camera = cameraRig();
 
 interface Funding {
   rpc: string;
@@ -109,43 +66,11 @@ async function newWallet(app: AppSession, deployment: Deployment, funding: Fundi
   return { wallet, secrets };
 }
 
-async function importAndUnlock(page: Page, mnemonic: string) {
-  await text(page, 'Import Wallet').click({ timeout: 30_000 });
-  await visible(page, 'mnemonic').fill(mnemonic);
-  await visible(page, 'newPassword').fill(PASSWORD);
-  await visible(page, 'confirmNewPassword').fill(PASSWORD);
-  await text(page, 'The exist wallet will change').click();
-  await visible(page, 'passwordField').waitFor({ timeout: 20_000 });
-  await visible(page, 'passwordField').fill(PASSWORD);
-  await visible(page, 'enterButton').click();
-  await visible(page, 'balanceCard').waitFor({ timeout: 20_000 });
-  await visible(page, 'networkPicker').waitFor({ timeout: 20_000 });
-}
-
-async function waitForText(page: Page, id: string, expected: string, timeout = 20_000) {
-  const deadline = Date.now() + timeout;
-  let last = '';
-  while (Date.now() < deadline) {
-    last =
-      (await page
-        .getByTestId(id)
-        .first()
-        .textContent()
-        .catch(() => '')) ?? '';
-    if (last === expected) return;
-    await page.waitForTimeout(200);
-  }
-  assert.fail(`${id} shows ${JSON.stringify(last)}, expected ${JSON.stringify(expected)}`);
-}
+const importAndUnlock = (page: Page, mnemonic: string) =>
+  importAndUnlockPage(page, mnemonic, { password: PASSWORD, shows: ['balanceCard', 'networkPicker'] });
 
 async function tokenBalance(rpc: string, token: string, owner: string): Promise<bigint> {
   return (await new Contract(token, ERC20, provider(rpc)).balanceOf(owner)) as bigint;
-}
-
-async function merchantReports(): Promise<
-  { productId: string; amount: string; status: string; accepted: boolean }[]
-> {
-  return ((await (await fetch(`${MERCHANT}/merchant/reports`)).json()) as { reports: never[] }).reports;
 }
 
 /** The coin and the token `from` paid `to` in the blocks after `sinceBlock`. */
@@ -167,23 +92,9 @@ async function paymentsTo(rpc: string, from: string, to: string, token: string, 
   return { coin, token: tokens };
 }
 
-/** The test merchant's own address, as its payment requests name it. */
-async function merchantAddress(): Promise<string> {
-  const res = await fetch(`${MERCHANT}/merchant/payment-request?amount=1`);
-  return ((await res.json()) as { order: { to: string } }).order.to;
-}
-
-function merchantText(fields: Record<string, string>): string {
-  return Object.entries(fields)
-    .map(([k, v]) => `${k}=${encodeURIComponent(v)}`)
-    .join('&');
-}
-
-const qrPicture = (content: string) => QRCode.toBuffer(content, { width: 360, margin: 4 });
-
 async function scanFromHome(page: Page, png: Buffer) {
-  await showToCamera(png);
-  await visible(page, 'scanButton').click();
+  await camera.show(png);
+  await byId(page, 'scanButton').click();
 }
 
 appTest(
@@ -204,48 +115,48 @@ appTest(
     // Wallet A, on the second network, shows its request for 2 ORBT.
     await app.open('/');
     await importAndUnlock(app.page, receiver.wallet.mnemonic!.phrase);
-    await visible(app.page, 'networkPicker').click();
-    await visible(app.page, `networkItem-${second.name}`).click();
+    await byId(app.page, 'networkPicker').click();
+    await byId(app.page, `networkItem-${second.name}`).click();
     await app.page.waitForTimeout(1500);
-    await visible(app.page, 'transferButton').click();
-    await visible(app.page, 'switchReceive').click();
-    await visible(app.page, 'token-picker').click();
-    await visible(app.page, 'token-picker-ORBT').click();
-    await visible(app.page, 'receive-amount').fill('2');
-    const request = await visible(app.page, 'receive-qr').getAttribute('aria-label');
+    await byId(app.page, 'transferButton').click();
+    await byId(app.page, 'switchReceive').click();
+    await byId(app.page, 'token-picker').click();
+    await byId(app.page, 'token-picker-ORBT').click();
+    await byId(app.page, 'receive-amount').fill('2');
+    const request = await byId(app.page, 'receive-qr').getAttribute('aria-label');
     assert.match(
       request ?? '',
       new RegExp(`^payment\\?"to":"${receiver.wallet.address}","network":"2","token":"\\d+","val":"2"$`),
     );
     await app.screenshot('qr.receive');
-    const picture = await visible(app.page, 'receive-qr').screenshot();
+    const picture = await byId(app.page, 'receive-qr').screenshot();
 
     // Wallet B, on Brenvik, scans it.
-    const b = await cameraPage(app, payer.secrets);
+    const b = await camera.openApp(app, payer.secrets);
     let passed = false;
     try {
       await b.open();
       await importAndUnlock(b.page, payer.wallet.mnemonic!.phrase);
       assert.match(
-        (await visible(b.page, 'networkPicker').textContent()) ?? '',
+        (await byId(b.page, 'networkPicker').textContent()) ?? '',
         new RegExp(deployment.brenvik.name),
       );
       const before = await tokenBalance(second.rpc, orbt.address, receiver.wallet.address);
       await scanFromHome(b.page, picture);
-      await visible(b.page, 'sendForm')
+      await byId(b.page, 'sendForm')
         .waitFor({ timeout: 20_000 })
         .catch(async (e) => {
           await b.page.screenshot({ path: `${__dirname}/artifacts/qr.scanning-wallet.failure.png` });
           throw e;
         });
       await waitForText(b.page, 'coinSymbol', 'ETH');
-      assert.match((await visible(b.page, 'networkPicker').textContent()) ?? '', new RegExp(second.name));
-      assert.equal(await visible(b.page, 'recipientInput').inputValue(), receiver.wallet.address);
+      assert.match((await byId(b.page, 'networkPicker').textContent()) ?? '', new RegExp(second.name));
+      assert.equal(await byId(b.page, 'recipientInput').inputValue(), receiver.wallet.address);
       await b.page.waitForFunction(
         () =>
           (document.querySelector('[data-testid="amountInput"]') as HTMLInputElement | null)?.value === '2',
       );
-      assert.match((await visible(b.page, 'sendTokenPicker').textContent()) ?? '', /ORBT/);
+      assert.match((await byId(b.page, 'sendTokenPicker').textContent()) ?? '', /ORBT/);
       // "Fee Waiting" until the fee is known; then the button reads "Send".
       await b.page.waitForFunction(
         () => document.querySelector('[data-testid="sendButton"]')?.textContent === 'Send',
@@ -253,7 +164,7 @@ appTest(
         { timeout: 20_000 },
       );
       await b.page.screenshot({ path: `${__dirname}/artifacts/qr.scanned-send-form.png` });
-      await visible(b.page, 'sendButton').click();
+      await byId(b.page, 'sendButton').click();
       await text(b.page, 'Transaction successfull').waitFor({ timeout: 30_000 });
       const deadline = Date.now() + 20_000;
       let after = before;
@@ -287,7 +198,7 @@ appTest(
     ]);
     const startBlock = await provider(brenvik.rpc).getBlockNumber();
     const run = Date.now().toString(36);
-    const b = await cameraPage(app, payer.secrets);
+    const b = await camera.openApp(app, payer.secrets);
     let passed = false;
     try {
       await b.open();
@@ -373,7 +284,7 @@ appTest(
     const payer = await newWallet(app, deployment, [
       { rpc: brenvik.rpc, token: { address: cent.address, amount: parseUnits('1', cent.decimals) } },
     ]);
-    const b = await cameraPage(app, payer.secrets);
+    const b = await camera.openApp(app, payer.secrets);
     const base = {
       product: 'vorav',
       to: shop,
@@ -431,15 +342,15 @@ appTest(
         timeout: 20_000,
       });
       await b.page.screenshot({ path: `${__dirname}/artifacts/qr.bad-request.png` });
-      assert.equal(await visible(b.page, 'sendForm').count(), 0);
+      assert.equal(await byId(b.page, 'sendForm').count(), 0);
       assert.equal(await provider(brenvik.rpc).getTransactionCount(payer.wallet.address), 0);
       assert.equal((await merchantReports()).filter((r) => r.productId === 'short').length, 0);
 
       // The send form's own scan (address mode) keeps the 42 characters from the last "0x".
-      await visible(b.page, 'qr-scanner-back').click();
-      await visible(b.page, 'transferButton').click();
-      await showToCamera(await qrPicture(`ethereum:${shop}@48151?value=1`));
-      await visible(b.page, 'recipientScan').click();
+      await byId(b.page, 'qr-scanner-back').click();
+      await byId(b.page, 'transferButton').click();
+      await camera.show(await qrPicture(`ethereum:${shop}@48151?value=1`));
+      await byId(b.page, 'recipientScan').click();
       await b.page.waitForFunction(
         (expected) =>
           (document.querySelector('[data-testid="recipientInput"]') as HTMLInputElement | null)?.value ===
@@ -447,7 +358,7 @@ appTest(
         shop,
         { timeout: 20_000 },
       );
-      await visible(b.page, 'sendForm').waitFor();
+      await byId(b.page, 'sendForm').waitFor();
       passed = true;
     } finally {
       await b.close(passed);
@@ -487,7 +398,7 @@ appTest(
     const shop = Wallet.createRandom().address;
     const payer = await newWallet(app, deployment, [{ rpc: brenvik.rpc, coin: '1' }]);
     const stranger = await listeningEndpoint();
-    const b = await cameraPage(app, payer.secrets);
+    const b = await camera.openApp(app, payer.secrets);
     let passed = false;
     try {
       await b.open();

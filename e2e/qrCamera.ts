@@ -1,10 +1,15 @@
+import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { after } from 'node:test';
 
 import { chromium, type Browser } from 'playwright-core';
+import QRCode from 'qrcode';
 
-import { chromiumPath } from './harness/browser';
+import type { AppSession } from './harness';
+import { chromiumPath, PHONE_VIEWPORT } from './harness/browser';
+import { artifactsDir } from './harness/paths';
 
 // pngjs comes with the qrcode package and ships no types; only its synchronous reader is used.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -60,4 +65,73 @@ export async function chromiumFilming(png: Buffer): Promise<{ browser: Browser; 
     ],
   });
   return { browser, file };
+}
+
+/** A QR code of `content` as the suites show it to the camera. */
+export const qrPicture = (content: string) => QRCode.toBuffer(content, { width: 360, margin: 4 });
+
+/**
+ * One camera browser for a suite file, closed when the file ends: Chromium opens the clip afresh each time
+ * a page starts the camera, so rewriting it before a scan shows the next QR code.
+ */
+export function cameraRig() {
+  let camera: Promise<{ browser: Browser; file: string }> | null = null;
+  after(async () => {
+    if (camera) await (await camera).browser.close();
+  });
+
+  /** Shows `png` to the camera from now on. */
+  async function show(png: Buffer): Promise<Browser> {
+    camera ??= chromiumFilming(png);
+    const { browser, file } = await camera;
+    fs.writeFileSync(file, y4mFromPng(png));
+    return browser;
+  }
+
+  /**
+   * A page of the app in the camera browser, watched as the harness watches its own: `secrets` must not
+   * show in its console, URLs or request bodies, and it must throw no page error. `waitBounds` is seeded
+   * as the plain setting before the app starts.
+   */
+  async function openApp(app: AppSession, secrets: string[], { waitBounds }: { waitBounds?: string } = {}) {
+    const browser = await show(await QRCode.toBuffer('nothing yet', { width: 300 }));
+    const context = await browser.newContext({ viewport: PHONE_VIEWPORT, deviceScaleFactor: 1 });
+    await context.addInitScript({ content: 'globalThis.__name = globalThis.__name || ((f) => f);' });
+    if (waitBounds)
+      await context.addInitScript((bounds) => window.localStorage.setItem('waitBounds', bounds), waitBounds);
+    const page = await context.newPage();
+    const seen: string[] = [];
+    page.on('console', (m) => seen.push(`[${m.type()}] ${m.text()}`));
+    page.on('request', (r) => seen.push(r.url(), r.postData() ?? ''));
+    page.on('pageerror', (e) => seen.push(`pageerror ${e.message}`));
+    return {
+      page,
+      open: () => page.goto(app.baseUrl + '/', { waitUntil: 'load' }),
+      /**
+       * `passed`: whether the test body got through; a failing body keeps its own error, and leaves the
+       * page's picture and console under `name` when one is given.
+       */
+      async close(passed: boolean, name?: string) {
+        if (!passed && name) {
+          fs.mkdirSync(artifactsDir, { recursive: true });
+          await page
+            .screenshot({ path: path.join(artifactsDir, `${name}.failure.png`) })
+            .catch(() => undefined);
+          let dump = seen.filter((l) => l.startsWith('[')).join('\n');
+          for (const s of secrets) dump = dump.split(s).join('[secret]');
+          fs.writeFileSync(path.join(artifactsDir, `${name}.console.txt`), dump);
+        }
+        await context.close();
+        if (!passed) return;
+        for (const s of secrets)
+          assert.ok(!seen.some((line) => line.includes(s)), 'a secret showed in the camera page');
+        assert.ok(
+          !seen.some((line) => line.startsWith('pageerror')),
+          `page errors: ${seen.filter((l) => l.startsWith('pageerror'))}`,
+        );
+      },
+    };
+  }
+
+  return { show, openApp };
 }
