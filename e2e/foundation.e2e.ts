@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import { HDNodeWallet, Wallet } from 'ethers';
 import type { Page } from 'playwright-core';
 
-import { appTest } from './harness';
+import { appTest, importThroughWelcome } from './harness';
 
 const PASSWORD = 'at rest 77';
 const visible = (page: Page, id: string) => page.getByTestId(id).filter({ visible: true });
@@ -59,11 +59,7 @@ appTest(
     app.registerSecret(phrase, wallet.privateKey.slice(2), PASSWORD);
 
     await app.open('/');
-    await app.page.getByText('Import Wallet', { exact: true }).click();
-    await visible(app.page, 'mnemonic').fill(phrase);
-    await visible(app.page, 'newPassword').fill(PASSWORD);
-    await visible(app.page, 'confirmNewPassword').fill(PASSWORD);
-    await app.page.getByText('The exist wallet will change', { exact: true }).click();
+    await importThroughWelcome(app.page, phrase, PASSWORD);
     // The password screen shows once the wallet record has been written and the app restarted.
     await visible(app.page, 'passwordField').waitFor({ timeout: 20_000 });
 

@@ -6,32 +6,33 @@ import type { Page } from 'playwright-core';
 import en from '../src/i18n/en.json';
 import es from '../src/i18n/es.json';
 import tr from '../src/i18n/tr.json';
-import { appTest, deviceLocale, type AppSession } from './harness';
+import {
+  appTest,
+  byId,
+  deviceLocale,
+  enterPassword,
+  importThroughWelcome,
+  text,
+  type AppSession,
+} from './harness';
 
 const MNEMONIC = 'legal winner thank year wave sausage worth useful legal winner thank yellow';
 const PASSWORD = 'settings 1';
 
-const text = (page: Page, value: string) => page.getByText(value, { exact: true }).filter({ visible: true });
-const byId = (page: Page, id: string) => page.getByTestId(id).filter({ visible: true });
 const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
 
 async function importAndUnlock(app: AppSession) {
   const wallet = HDNodeWallet.fromPhrase(MNEMONIC, undefined, "m/44'/60'/0'/0/0");
   app.registerSecret(MNEMONIC, wallet.privateKey, wallet.privateKey.slice(2), PASSWORD);
   await app.open('/');
-  await text(app.page, en.importWallet).click();
-  await byId(app.page, 'mnemonic').fill(MNEMONIC);
-  await byId(app.page, 'newPassword').fill(PASSWORD);
-  await byId(app.page, 'confirmNewPassword').fill(PASSWORD);
-  await text(app.page, en.walletWillChange).click();
+  await importThroughWelcome(app.page, MNEMONIC, PASSWORD);
   await byId(app.page, 'passwordField').waitFor({ timeout: 15_000 });
 }
 
 /** Unlocks the gate shown after a restart and lands on the settings screen (the launch path names it). */
 async function unlockIntoSettings(app: AppSession) {
   await app.open('/Settings');
-  await byId(app.page, 'passwordField').fill(PASSWORD);
-  await byId(app.page, 'enterButton').click();
+  await enterPassword(app.page, PASSWORD);
   await byId(app.page, 'settingsExit').waitFor({ timeout: 15_000 });
 }
 

@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import { HDNodeWallet } from 'ethers';
 import type { Page } from 'playwright-core';
 
-import { appTest, type AppSession } from './harness';
+import { appTest, byId, enterPassword, importThroughWelcome, text, type AppSession } from './harness';
 
 const MNEMONIC = 'test test test test test test test test test test test junk';
 const PASSWORD = 'shell secret';
@@ -13,10 +13,6 @@ const WALLET = HDNodeWallet.fromPhrase(MNEMONIC, undefined, PATH);
 const FOREIGN_ADDRESS = '0x000000000000000000000000000000000000dEaD';
 const FOREIGN_KEY = '0x' + '22'.repeat(32);
 
-// Screens further down a stack stay in the page, so every lookup takes the visible match only.
-const text = (page: Page, value: string) => page.getByText(value, { exact: true }).filter({ visible: true });
-const byId = (page: Page, id: string) => page.getByTestId(id).filter({ visible: true });
-
 function guardSecrets(app: AppSession) {
   app.registerSecret(MNEMONIC, WALLET.privateKey, WALLET.privateKey.slice(2), PASSWORD);
 }
@@ -24,18 +20,11 @@ function guardSecrets(app: AppSession) {
 /** Seeds the wallet through the app's own import flow; its restart lands on the gate. */
 async function importWallet(app: AppSession) {
   await app.open('/');
-  await text(app.page, 'Import Wallet').click();
-  await byId(app.page, 'mnemonic').fill(MNEMONIC);
-  await byId(app.page, 'newPassword').fill(PASSWORD);
-  await byId(app.page, 'confirmNewPassword').fill(PASSWORD);
-  await text(app.page, 'The exist wallet will change').click();
+  await importThroughWelcome(app.page, MNEMONIC, PASSWORD);
   await byId(app.page, 'passwordField').waitFor({ timeout: 20_000 });
 }
 
-async function enter(app: AppSession, password: string) {
-  await byId(app.page, 'passwordField').fill(password);
-  await byId(app.page, 'enterButton').click();
-}
+const enter = (app: AppSession, password: string) => enterPassword(app.page, password);
 
 async function unlock(app: AppSession) {
   await enter(app, PASSWORD);
