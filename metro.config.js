@@ -41,6 +41,17 @@ const ethersWallets = ['base-wallet.js', 'hdwallet.js'].map((f) =>
   path.join(path.dirname(require.resolve('ethers')).replace(/lib\.commonjs$/, 'lib.esm'), 'wallet', f),
 );
 const ethersSigners = path.join(__dirname, 'slices', 'ethersSigners.js');
+// The chain library's ENS resolver and name normaliser, fetched when a name is first looked up (see
+// slices/ensResolver.js), for the two modules that import them.
+const ethersEsm = path.dirname(ethersWallets[0]).replace(/wallet$/, '');
+const ensStandIns = {
+  [path.join(ethersEsm, 'providers', 'abstract-provider.js')]: {
+    './ens-resolver.js': path.join(__dirname, 'slices', 'ensResolver.js'),
+  },
+  [path.join(ethersEsm, 'hash', 'namehash.js')]: {
+    '@adraffy/ens-normalize': path.join(__dirname, 'slices', 'ensNormalize.js'),
+  },
+};
 // react-native-web's Animated module, and its two list components that come on first render instead
 // (see slices/animatedFlatList.js).
 const rnwAnimated = path.join(
@@ -67,6 +78,8 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === '../providers/index.js' && ethersWallets.includes(context.originModulePath)) {
     return { type: 'sourceFile', filePath: ethersSigners };
   }
+  const ensStandIn = ensStandIns[context.originModulePath]?.[moduleName];
+  if (ensStandIn && platform === 'web') return { type: 'sourceFile', filePath: ensStandIn };
   if (moduleName === '@tanstack/react-query' && platform === 'web') {
     return { type: 'sourceFile', filePath: reactQuerySlice };
   }

@@ -1,9 +1,12 @@
 // The Babel transformer of the app's bundles (metro.config.js): Expo's, with one more plugin for the
-// app's own files. Metro bundles every module a file imports, whether or not the names it takes are used,
-// so `import { Contract } from 'ethers'` brings the whole library through its index, and
-// `import { erc20Abi } from '@/contracts'` every ABI. The plugin points each named import from those two
-// indexes at the module that defines the name, so a screen carries only the parts it uses. A name the
-// map does not know (or a namespace or default import) stays on the index, which still works.
+// app's own files and the chain library's. Metro bundles every module a file imports, whether or not the
+// names it takes are used, so `import { Contract } from 'ethers'` brings the whole library through its
+// index, and `import { erc20Abi } from '@/contracts'` every ABI. The plugin points each named import from
+// those two indexes at the module that defines the name, so a screen carries only the parts it uses. The
+// library's own modules import each other through the indexes of its folders in the same way (the
+// provider takes `keccak256` from the crypto index, which also brings scrypt, pbkdf2 and the signing
+// key), so their imports of those indexes are pointed at the defining modules too. A name the map does
+// not know (or a namespace or default import) stays on the index, which still works.
 const fs = require('node:fs');
 const path = require('node:path');
 
@@ -14,20 +17,42 @@ const ROOT = __dirname;
 const ETHERS = path.join(require.resolve('ethers').split(`${path.sep}ethers${path.sep}`)[0], 'ethers');
 
 const EXPORT_FROM = /export\s*\{([^}]*)\}\s*from\s*"([^"]+)"/g;
+const IMPORT_FROM = /import\s*\{([^}]*)\}\s*from\s*"([^"]+)"/g;
+// An export list of the module's own bindings: not followed by `from`.
+const EXPORT_LIST = /export\s*\{([^}]*)\}\s*(?!\s*from)(;|$)/gm;
 
-/** The names an ES module index re-exports, each as [name inside the target, name outside, target]. */
+const pairs = (list) =>
+  list
+    .split(',')
+    .map((part) => part.replace(/\/\/.*$/gm, '').trim())
+    .filter(Boolean)
+    .map((part) => {
+      const [inner, outer = inner] = part.split(/\s+as\s+/);
+      return [inner, outer];
+    });
+
+/**
+ * The names an ES module index re-exports, each as [name inside the target, name outside, target]:
+ * `export { … } from`, and names it imports and exports again as they are (the crypto index does so).
+ */
 function reExports(file) {
   const source = fs.readFileSync(file, 'utf8');
-  return [...source.matchAll(EXPORT_FROM)].flatMap((m) =>
-    m[1]
-      .split(',')
-      .map((part) => part.trim())
-      .filter(Boolean)
-      .map((part) => {
-        const [inner, outer = inner] = part.split(/\s+as\s+/);
-        return [inner, outer, path.resolve(path.dirname(file), m[2])];
-      }),
+  const at = (m) => path.resolve(path.dirname(file), m[2]);
+  const imported = new Map(
+    [...source.matchAll(IMPORT_FROM)].flatMap((m) =>
+      pairs(m[1]).map(([inner, local]) => [local, [inner, at(m)]]),
+    ),
   );
+  return [
+    ...[...source.matchAll(EXPORT_FROM)].flatMap((m) =>
+      pairs(m[1]).map(([inner, outer]) => [inner, outer, at(m)]),
+    ),
+    ...[...source.matchAll(EXPORT_LIST)].flatMap((m) =>
+      pairs(m[1])
+        .filter(([local]) => imported.has(local))
+        .map(([local, outer]) => [imported.get(local)[0], outer, imported.get(local)[1]]),
+    ),
+  ];
 }
 
 /**
@@ -47,10 +72,30 @@ function definitions(entry, swapped) {
   return new Map(reExports(entry).map(([, outer]) => [outer, definer(entry, outer, swapped)]));
 }
 
-function ethersMap() {
+function ethersSwapped() {
   const pkg = JSON.parse(fs.readFileSync(path.join(ETHERS, 'package.json'), 'utf8'));
-  const swapped = new Set(Object.keys(pkg.browser ?? {}).map((f) => path.join(ETHERS, f)));
-  return definitions(path.join(ETHERS, 'lib.esm', 'ethers.js'), swapped);
+  return new Set(Object.keys(pkg.browser ?? {}).map((f) => path.join(ETHERS, f)));
+}
+
+function ethersMap() {
+  return definitions(path.join(ETHERS, 'lib.esm', 'ethers.js'), ethersSwapped());
+}
+
+/**
+ * The indexes of the library's folders, by path, each with its map. The providers' index is left to the
+ * slice the wallets' imports of it are resolved to (slices/ethersSigners.js).
+ */
+function ethersFolderMaps() {
+  const swapped = ethersSwapped();
+  const esm = path.join(ETHERS, 'lib.esm');
+  return new Map(
+    fs
+      .readdirSync(esm, { withFileTypes: true })
+      .filter((d) => d.isDirectory() && d.name !== 'providers')
+      .map((d) => path.join(esm, d.name, 'index.js'))
+      .filter((index) => fs.existsSync(index))
+      .map((index) => [index, definitions(index, swapped)]),
+  );
 }
 
 /** The ABIs of src/contracts/index.ts: each exported constant is one JSON file taken as it is. */
@@ -72,15 +117,28 @@ const MAPS = {
   '@/contracts': { names: contractsMap(), named: false },
 };
 
+const ETHERS_FOLDERS = ethersFolderMaps();
+
 /** For the cache key: the maps decide what the plugin writes. */
-const signature = JSON.stringify(Object.entries(MAPS).map(([k, v]) => [k, [...v.names]]));
+const signature = JSON.stringify([
+  ...Object.entries(MAPS).map(([k, v]) => [k, [...v.names]]),
+  ...[...ETHERS_FOLDERS].map(([k, v]) => [path.relative(ETHERS, k), [...v]]),
+]);
+
+/** The map for an import, and whether names are imported by name: an index of ours or the library's. */
+function mapFor(specifier, filename) {
+  if (MAPS[specifier]) return MAPS[specifier];
+  if (!specifier.startsWith('.') || !filename) return undefined;
+  const names = ETHERS_FOLDERS.get(path.resolve(path.dirname(filename), specifier));
+  return names ? { names, named: true } : undefined;
+}
 
 function namedImportsPlugin({ types: t }) {
   return {
     name: 'wallet-named-imports',
     visitor: {
-      ImportDeclaration(p) {
-        const map = MAPS[p.node.source.value];
+      ImportDeclaration(p, state) {
+        const map = mapFor(p.node.source.value, state.filename);
         if (!map || p.node.importKind === 'type') return;
         const kept = [];
         const moved = new Map();
@@ -112,15 +170,20 @@ function namedImportsPlugin({ types: t }) {
 }
 
 const appFile = (filename) => !/(^|[\\/])node_modules[\\/]/.test(filename);
+const ETHERS_ESM = path.join(ETHERS, 'lib.esm') + path.sep;
+const rewrites = ({ filename, src }) =>
+  appFile(filename)
+    ? /from '(ethers|@\/contracts)'/.test(src)
+    : path.resolve(ROOT, filename).startsWith(ETHERS_ESM) && /from "\.[^"]*\/index\.js"/.test(src);
 
 module.exports = {
   /** For its tests. */
   namedImportsPlugin,
   maps: MAPS,
+  ethersFolders: ETHERS_FOLDERS,
   ...upstream,
   transform(args) {
-    if (!appFile(args.filename) || !/from '(ethers|@\/contracts)'/.test(args.src))
-      return upstream.transform(args);
+    if (!rewrites(args)) return upstream.transform(args);
     return upstream.transform({ ...args, plugins: [...(args.plugins ?? []), namedImportsPlugin] });
   },
   getCacheKey: (...a) => [upstream.getCacheKey?.(...a) ?? '', signature].join(':'),

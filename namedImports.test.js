@@ -4,20 +4,26 @@ const fs = require('node:fs');
 const path = require('node:path');
 const { transformSync } = require('@babel/core');
 
-const { maps, namedImportsPlugin } = require('./namedImports');
+const { ethersFolders, maps, namedImportsPlugin } = require('./namedImports');
 
-const rewrite = (src) =>
+const rewrite = (src, filename = path.join(__dirname, 'src', 'x.ts')) =>
   transformSync(src, {
-    filename: path.join(__dirname, 'src', 'x.ts'),
+    filename,
     babelrc: false,
     configFile: false,
     plugins: ['@babel/plugin-syntax-typescript', namedImportsPlugin],
   }).code;
 
+const ESM = path.join(__dirname, 'node_modules', 'ethers', 'lib.esm');
+const ethersMaps = [
+  ['the chain library', maps.ethers.names, 150],
+  ...[...ethersFolders].map(([index, names]) => [path.relative(ESM, index), names, 3]),
+];
+
 describe('named imports from the indexes', () => {
-  it('names for every export of the chain library a module that exports it', () => {
+  it.each(ethersMaps)('names for every export of %s a module that exports it', (_index, names, least) => {
     const wrong = [];
-    for (const [name, file] of maps.ethers.names) {
+    for (const [name, file] of names) {
       const source = fs.readFileSync(file, 'utf8');
       const declared = new RegExp(`export\\s+(async\\s+)?(class|function|const|let)\\s+${name}\\b`).test(
         source,
@@ -33,8 +39,27 @@ describe('named imports from the indexes', () => {
       );
       if (!declared && !listed) wrong.push(`${name}: ${path.relative(__dirname, file)}`);
     }
-    expect(maps.ethers.names.size).toBeGreaterThan(150);
+    expect(names.size).toBeGreaterThan(least);
     expect(wrong).toEqual([]);
+  });
+
+  it("moves the chain library's own imports of its folders' indexes, and leaves the rest", () => {
+    const out = rewrite(
+      [
+        'import { keccak256, lock } from "../crypto/index.js";',
+        'import { getBytes as bytes } from "../utils/index.js";',
+        'import { Network } from "../providers/index.js";',
+        'import { id } from "./id.js";',
+      ].join('\n'),
+      path.join(ESM, 'hash', 'namehash.js'),
+    );
+    const lines = out.split('\n');
+    expect(out).toMatch(/import \{ keccak256 \} from "[^"]*ethers\/lib\.esm\/crypto\/keccak\.js";/);
+    expect(lines).toContain('import { lock } from "../crypto/index.js";');
+    expect(out).toMatch(/import \{ getBytes as bytes \} from "[^"]*ethers\/lib\.esm\/utils\/data\.js";/);
+    // The providers' index is left to the wallets' slice.
+    expect(lines).toContain('import { Network } from "../providers/index.js";');
+    expect(lines).toContain('import { id } from "./id.js";');
   });
 
   it('moves values to their modules and leaves types and unknown names on the index', () => {

@@ -1,5 +1,5 @@
 /** @jest-environment node */
-/* global describe, it, expect */
+/* global describe, it, expect, jest */
 // The slices in slices/ stand in for a package index for the modules metro.config.js points at them.
 // A name such a module imports that its slice does not export would be undefined at run time with no
 // error at build time, so every one of them is checked here, and every name a slice exports against the
@@ -101,6 +101,42 @@ describe('the bundler slices', () => {
       expect(wrong).toEqual([]);
     },
   );
+
+  it('give the chain library provider every ENS lookup it makes, and its name hashing the normaliser', () => {
+    const esm = modules('ethers/lib.esm');
+    const provider = read(path.join(esm, 'providers', 'abstract-provider.js'));
+    const called = [...new Set([...provider.matchAll(/\bEnsResolver\.(\w+)\(/g)].map((m) => m[1]))];
+    expect(called.length).toBeGreaterThan(0);
+    const standIn = read(slice('ensResolver.js'));
+    const real = read(path.join(esm, 'providers', 'ens-resolver.js'));
+    expect(called.filter((m) => !new RegExp(`\\basync ${m}\\(`).test(standIn))).toEqual([]);
+    expect(called.filter((m) => !new RegExp(`static async ${m}\\(`).test(real))).toEqual([]);
+    expect(importedNames(path.join(esm, 'providers', 'abstract-provider.js'), './ens-resolver.js')).toEqual([
+      'EnsResolver',
+    ]);
+    const wanted = importedNames(path.join(esm, 'hash', 'namehash.js'), '@adraffy/ens-normalize');
+    expect(wanted.length).toBeGreaterThan(0);
+    expect(wanted.filter((n) => !exportsName(slice('ensNormalize.js'), n))).toEqual([]);
+  });
+
+  it('hash no ENS name before the normaliser is in, and look names up once it is', async () => {
+    const resolverFile = modules('ethers/lib.esm/providers/ens-resolver.js');
+    let normalise;
+    // The real resolver hashes the name with the normaliser first, as this one does.
+    jest.doMock(resolverFile, () => ({
+      EnsResolver: {
+        fromName: async (_provider, name) => ({ name: normalise(name) }),
+        lookupAddress: async (_provider, address) => normalise(`${address.slice(2, 6)}.ETH`),
+      },
+    }));
+    const { ens_normalize: standIn } = require('./slices/ensNormalize');
+    normalise = standIn;
+    expect(() => standIn('Nick.ETH')).toThrow(/normaliser/);
+    const { EnsResolver } = require('./slices/ensResolver');
+    await expect(EnsResolver.fromName({}, 'Nick.ETH')).resolves.toEqual({ name: 'nick.eth' });
+    await expect(EnsResolver.lookupAddress({}, '0xABCDEF')).resolves.toBe('abcd.eth');
+    expect(standIn('Nick.ETH')).toBe(require('@adraffy/ens-normalize').ens_normalize('Nick.ETH'));
+  });
 
   it.each(['animatedFlatList.js', 'animatedSectionList.js'])(
     '%s loads a list component that exists',
