@@ -9,28 +9,12 @@ const USDT = '0x00000000000000000000000000000000000000b1';
 const TOKEN = '0x00000000000000000000000000000000000000c1';
 const POOL = '0x00000000000000000000000000000000000000a1';
 
-// Each token answers decimals() with its own figure (a missing one fails the read, as a node that is down
-// would); a transfer mines unless the test made its token fail or stay pending.
+// A transfer mines unless the test made its token fail or stay pending.
 const mockChain = {
-  decimals: new Map<string, number>(),
   failing: new Set<string>(),
   pending: new Set<string>(),
   sent: [] as { action: string; token: string; amount: bigint }[],
 };
-jest.mock('@/chain/chain', () => {
-  const { ScriptedNode } = jest.requireActual('@/testing/scriptedNode');
-  const { toBeHex, zeroPadValue } = jest.requireActual('ethers');
-  const node = new ScriptedNode({
-    script: {
-      eth_call: (params: { to: string }[]) => {
-        const decimals = mockChain.decimals.get(params[0]!.to.toLowerCase());
-        if (decimals === undefined) throw new Error('node is down');
-        return zeroPadValue(toBeHex(decimals), 32);
-      },
-    },
-  });
-  return { ...jest.requireActual('@/chain/chain'), getProvider: () => node };
-});
 jest.mock('@/session/WalletSession', () => {
   const erc20 = new (jest.requireActual('ethers').Interface)(jest.requireActual('@/contracts').erc20Abi);
   const { NotSentError } = jest.requireActual('@/chain/tracker');
@@ -54,23 +38,25 @@ jest.mock('@/session/WalletSession', () => {
 
 const u = (text: string) => parseAmount(text, 18);
 
-const props: LiquidityPanelProps = {
-  rpc: 'http://node.test',
+// The trade screen's figures: the balances, the USDT token and each token's decimals.
+const figures = (tokenDecimals: number | null = 18): LiquidityPanelProps['figures'] => ({
   usdtBalance: u('50'),
   tokenBalance: u('50'),
   coinBalance: u('1'),
-  contractAddress: POOL,
   usdtAddress: USDT,
+  usdtDecimals: 18,
+  tokenDecimals,
+});
+const props: LiquidityPanelProps = {
+  rpc: 'http://node.test',
+  figures: figures(),
+  contractAddress: POOL,
   tokenAddress: TOKEN,
   usdSymbol: 'USDT',
   tokenSymbol: 'KRYN',
 };
 
 beforeEach(() => {
-  mockChain.decimals = new Map([
-    [USDT, 18],
-    [TOKEN, 18],
-  ]);
   mockChain.failing.clear();
   mockChain.pending.clear();
   mockChain.sent.length = 0;
@@ -148,9 +134,8 @@ it('says that a leg is still pending, with its hash, instead of calling it faile
   expect(screen.getByTestId('liquidityDollars').props.value).toBe('');
 });
 
-it('says the decimals could not be read when the node fails, not that the amount is wrong', async () => {
-  mockChain.decimals.delete(TOKEN);
-  render(<LiquidityPanel {...props} />);
+it('says the decimals could not be read when the node has not told them, not that the amount is wrong', async () => {
+  render(<LiquidityPanel {...props} figures={figures(null)} />);
   fill('10', '20');
   fireEvent.press(screen.getByTestId('addLiquidity'));
   await screen.findByText(/decimals could not be read/);
@@ -159,8 +144,7 @@ it('says the decimals could not be read when the node fails, not that the amount
 });
 
 it("refuses an amount finer than a 6-decimal token takes, naming the token's decimals", async () => {
-  mockChain.decimals.set(TOKEN, 6);
-  render(<LiquidityPanel {...props} />);
+  render(<LiquidityPanel {...props} figures={figures(6)} />);
   fill('10', '1.1234567');
   fireEvent.press(screen.getByTestId('addLiquidity'));
   await screen.findByText(/KRYN: This amount has more decimals than the token takes\. Decimals it takes: 6/);
@@ -169,8 +153,7 @@ it("refuses an amount finer than a 6-decimal token takes, naming the token's dec
 });
 
 it('writes a 6-decimal token amount in its own units', async () => {
-  mockChain.decimals.set(TOKEN, 6);
-  render(<LiquidityPanel {...props} />);
+  render(<LiquidityPanel {...props} figures={figures(6)} />);
   fill('10', '1.5');
   fireEvent.press(screen.getByTestId('addLiquidity'));
   await screen.findByText('Liquidity added successfully');

@@ -16,14 +16,12 @@ const mockLocks: Record<number, [bigint, bigint, boolean]> = {
   2: [BigInt(NOW_S - 10), 4n * 10n ** 18n, true],
 };
 const mockReads = { lockers: 0 };
-const mockToken = { decimals: 18 };
 jest.mock('ethers', () => {
   const actual = jest.requireActual('ethers');
   class FakeContract {
     getFunction(name: string) {
       return async (...args: unknown[]) => {
         if (name === 'lockerCounter') return 3n;
-        if (name === 'decimals') return BigInt(mockToken.decimals);
         if (name === 'lockers') {
           mockReads.lockers += 1;
           const lock = mockLocks[Number(args[1])];
@@ -56,13 +54,14 @@ const props: LockerPanelProps = {
   contractLocker: '0x00000000000000000000000000000000000000d1',
   tokenSymbol: 'KRYN',
   tokenBalance: parseAmount('12.345', 18),
+  // the trade screen's figure: locks are written and shown in the token's own units
+  tokenDecimals: 18,
 };
 
 beforeEach(() => {
   jest.useFakeTimers({ now: NOW_S * 1000 });
   mockRuns.length = 0;
   mockReads.lockers = 0;
-  mockToken.decimals = 18;
 });
 afterEach(() => jest.useRealTimers());
 
@@ -126,8 +125,7 @@ it.each([
 ])(
   'deposits the amount in the units of a %i-decimal token until now plus the days, in whole seconds',
   async (decimals, units) => {
-    mockToken.decimals = decimals;
-    render(<LockerPanel {...props} />, { wrapper });
+    render(<LockerPanel {...props} tokenDecimals={decimals} />, { wrapper });
     fireEvent.changeText(screen.getByTestId('lockAmount'), '2,5');
     fireEvent.changeText(screen.getByTestId('lockDays'), '0.5');
     fireEvent.press(screen.getByTestId('lockButton'));
@@ -143,9 +141,8 @@ it.each([
 );
 
 it('shows a lock of a 2-decimal token in whole units, and refuses an amount finer than it takes', async () => {
-  mockToken.decimals = 2;
   mockLocks[1] = [BigInt(NOW_S - 10), 350n, false];
-  render(<LockerPanel {...props} />, { wrapper });
+  render(<LockerPanel {...props} tokenDecimals={2} />, { wrapper });
   await tick();
   expect(screen.getByText('3.50 KRYN')).toBeTruthy();
   fireEvent.changeText(screen.getByTestId('lockAmount'), '1.005');

@@ -1,11 +1,8 @@
-import { Contract } from 'ethers';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { getProvider } from '@/chain/chain';
-import { getConfig } from '@/config';
-import { erc20Abi, standaloneLockerAbi } from '@/contracts';
+import { standaloneLockerAbi } from '@/contracts';
 import { errorText, logger } from '@/platform/logger';
 import { useWalletSession } from '@/session/WalletSession';
 import { AppText } from '@/ui/AppText';
@@ -13,6 +10,7 @@ import { useResponseToast } from '@/ui/ResponseToast';
 import { colors, sizes, style1, weights } from '@/ui/theme';
 
 import { ExchangeDialog } from './ExchangeDialog';
+import { readStandaloneLock } from './exchangeChain';
 import { outcomeText } from './operationTexts';
 import { runOperation } from './procedure';
 import { ONE, releaseTime } from './rules';
@@ -37,30 +35,26 @@ export function LockerScreen() {
     setAsking(false);
     const user = session.address;
     if (running || !user) return;
-    const { brvRpc, locker } = { brvRpc: getConfig().brenvikRpc, locker: getConfig().lockerContract };
     setRunning(true);
-    let token: string;
+    let standalone: Awaited<ReturnType<typeof readStandaloneLock>>;
     try {
-      const provider = getProvider(brvRpc);
-      token = (await new Contract(locker, standaloneLockerAbi, provider).getFunction('token')()) as string;
-      const balance = (await new Contract(token, erc20Abi, provider).getFunction('balanceOf')(
-        user,
-      )) as bigint;
-      if (balance < STANDALONE_LOCK_AMOUNT) {
-        handleResponse({ message: 'Balance lower than amount asked', type: 'fail' });
-        setRunning(false);
-        return;
-      }
+      standalone = await readStandaloneLock(user, STANDALONE_LOCK_AMOUNT);
     } catch (e) {
       logger.warn('standalone lock: reads failed', errorText(e));
       handleResponse({ message: t('errorOccured'), type: 'fail' });
       setRunning(false);
       return;
     }
+    if (!standalone.enough) {
+      handleResponse({ message: 'Balance lower than amount asked', type: 'fail' });
+      setRunning(false);
+      return;
+    }
+    const { rpc, locker, token } = standalone;
     void runOperation(
       {
         kind: 'standaloneLock',
-        rpc: brvRpc,
+        rpc,
         coin: 'BRV',
         user,
         target: locker,

@@ -12,9 +12,11 @@ const ME = '0x00000000000000000000000000000000000000aa';
 const OTHER = '0x00000000000000000000000000000000000000bb';
 const u = (text: string) => parseAmount(text, 18);
 
-// The book answers from this table; `fail` makes the next reads fail.
+// The book answers from this table; `fail` makes the next reads fail. `balance` is the wallet's balance of
+// the token a fill pays with (null: its read fails).
 const mockBook = {
   fail: false,
+  balance: null as bigint | null,
   orders: new Map<bigint, [string, bigint, bigint, boolean]>(),
 };
 jest.mock('ethers', () => {
@@ -26,13 +28,19 @@ jest.mock('ethers', () => {
         if (name === 'getOpenBuyOrders') return [...mockBook.orders.keys()];
         if (name === 'buyOrders') return mockBook.orders.get(id!);
         if (name === 'decimals') return 18n;
+        if (name === 'balanceOf') {
+          if (mockBook.balance === null) throw new Error('balance not read');
+          return mockBook.balance;
+        }
         throw new Error(`unexpected ${name}`);
       };
     }
   }
   return { ...actual, Contract: FakeContract };
 });
-jest.mock('@/chain/chain', () => ({ getProvider: () => ({}) }));
+jest.mock('@/chain/chain', () => ({
+  getProvider: () => ({ getBalance: async () => 10n ** 18n }),
+}));
 let mockParams: OrderListParams;
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
@@ -60,8 +68,6 @@ const params = (over: Partial<OrderListParams> = {}): OrderListParams => ({
   usdSymbol: 'USDT',
   tokenIcon: '',
   coin: 'BRV',
-  BRVBalance: '1.0',
-  tokenBalanceDecimals: '2',
   ...over,
 });
 
@@ -69,6 +75,7 @@ beforeEach(() => {
   jest.useFakeTimers();
   mockRuns.length = 0;
   mockBook.fail = false;
+  mockBook.balance = u('2');
   mockBook.orders = new Map([
     [1n, [OTHER, u('2'), u('1.5'), false]],
     [2n, [ME, u('1'), u('3'), false]],
@@ -96,8 +103,9 @@ it('shows the spinner until the first poll, then a row per open order with its a
   expect(screen.getAllByText('Low Balance')).toHaveLength(1);
 });
 
-it('offers "Low Balance" on every other order when no balance was handed over', async () => {
-  mockParams = params({ tokenBalanceDecimals: undefined });
+it('offers "Low Balance" on every other order when the balance could not be read', async () => {
+  mockBook.balance = null;
+  mockParams = params();
   render(<OrderListScreen list="buyings" />, { wrapper });
   await tick();
   expect(screen.getAllByText('Low Balance')).toHaveLength(2);
@@ -111,6 +119,7 @@ it('keeps the list through a failed poll and drops an order once it is no longer
   await tick();
   expect(screen.getByTestId('order-1')).toBeTruthy();
   mockBook.fail = false;
+  mockBook.balance = u('2');
   mockBook.orders.delete(1n);
   await tick();
   expect(screen.queryByTestId('order-1')).toBeNull();
@@ -152,4 +161,19 @@ it('cancels its own order without an approval', async () => {
   await act(async () => undefined);
   expect(mockRuns[0]!.op).toMatchObject({ kind: 'cancelBuyOrder', args: [2n] });
   expect(mockRuns[0]!.op.approval).toBeUndefined();
+});
+
+it('weighs the rows against the balance it reads itself, and keeps it through a pass that fails to read it', async () => {
+  mockParams = params();
+  mockBook.balance = u('2.4');
+  render(<OrderListScreen list="buyings" />, { wrapper });
+  await tick();
+  expect(screen.getByTestId('handedBalance').props.children).toBe('KRYN Balance: 2.400000');
+  expect(actionText(1)).toBe('Sell');
+  mockBook.balance = null;
+  await tick();
+  expect(actionText(1)).toBe('Sell');
+  mockBook.balance = u('1');
+  await tick();
+  expect(screen.queryByTestId('orderAction-1')).toBeNull();
 });

@@ -67,7 +67,6 @@ const props: P2PPanelProps = {
   usdSymbol: 'USDT',
   usdtBalance: u('10'),
   tokenIcon: '',
-  coinBalance: u('1'),
 };
 
 beforeEach(() => {

@@ -6,13 +6,6 @@ import '@/i18n';
 import type { Operation, OperationCallbacks } from './procedure';
 import { SwapPanel, type SwapPanelProps } from './SwapPanel';
 
-// Every token here answers decimals() with 18.
-jest.mock('@/chain/chain', () => {
-  const { ScriptedNode } = jest.requireActual('@/testing/scriptedNode');
-  const { toBeHex: hex, zeroPadValue: pad } = jest.requireActual('ethers');
-  const node = new ScriptedNode({ script: { eth_call: () => pad(hex(18), 32) } });
-  return { ...jest.requireActual('@/chain/chain'), getProvider: () => node };
-});
 jest.mock('@/session/WalletSession', () => ({
   useWalletSession: () => ({ transact: jest.fn() }),
 }));
@@ -54,6 +47,9 @@ function props(price: string): SwapPanelProps {
       tokenReserve: u('1000'),
       sellable: u('100'),
       buyable: u('100'),
+      usdtAddress: '0x00000000000000000000000000000000000000b1',
+      usdtDecimals: 18,
+      tokenDecimals: 18,
     },
     usdSymbol: 'USDT',
     tokenSymbol: 'KRYN',
@@ -62,7 +58,6 @@ function props(price: string): SwapPanelProps {
     coin: 'BRV',
     user: '0x00000000000000000000000000000000000000aa',
     contractAddress: '0x00000000000000000000000000000000000000a1',
-    usdtAddress: '0x00000000000000000000000000000000000000b1',
     tokenAddress: '0x00000000000000000000000000000000000000c1',
   };
 }
@@ -72,7 +67,7 @@ const amountLine = () => screen.getByTestId('swapAmount').props.children as stri
 async function enterAndPress(dollars: string) {
   fireEvent.changeText(screen.getByTestId('dollarField'), dollars);
   fireEvent.press(screen.getByTestId('tradeButton'));
-  // a second press while the first reads the decimals starts nothing
+  // a second press while the first runs starts nothing
   fireEvent.press(screen.getByTestId('tradeButton'));
   await waitFor(() => expect(mockRuns).toHaveLength(1));
 }
@@ -101,7 +96,7 @@ it('starts one buy at a time, and a reverted one resets the amount', async () =>
   const { op, cb } = mockRuns[0]!;
   expect(op).toMatchObject({ kind: 'swapBuy', functionName: 'buyToken', args: [u('20')] });
   expect(op.approval).toEqual({
-    token: props('1').usdtAddress,
+    token: props('1').figures.usdtAddress,
     spender: props('1').contractAddress,
     needed: u('10'),
     symbol: 'USDT',

@@ -1,12 +1,10 @@
-import { Contract } from 'ethers';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { TextInput } from '@/ui/text';
 
 import { formatFixed } from '@/chain/amount';
-import { getProvider } from '@/chain/chain';
-import { erc20Abi, swapAbi } from '@/contracts';
+import { swapAbi } from '@/contracts';
 import { AppText } from '@/ui/AppText';
 import { colors, sizes, style1, weights } from '@/ui/theme';
 
@@ -15,11 +13,19 @@ import { dollarEntry, FIXED, swapApprovalNeed, type EntryError, type SwapFigures
 import { resetsAfter } from './operationTexts';
 import { actionKey, approvalKey } from './procedure';
 import { useOperation, useWaitingOn } from './useOperation';
-import { fieldInput, statusText } from './panelStyles';
+import { fieldInput } from './panelStyles';
+import { OperationLines, StatusLine } from './widgets';
 
 export interface SwapPanelProps {
   side: 'buy' | 'sell';
-  figures: SwapFigures & { tokenReserve: bigint; buyable: bigint };
+  /** the trade screen's figures; a press writes its amounts at the decimals they carry */
+  figures: SwapFigures & {
+    tokenReserve: bigint;
+    buyable: bigint;
+    usdtAddress: string | null;
+    usdtDecimals: number | null;
+    tokenDecimals: number | null;
+  };
   usdSymbol: string;
   tokenSymbol: string;
   tokenId: number;
@@ -27,7 +33,6 @@ export interface SwapPanelProps {
   coin: string;
   user: string;
   contractAddress: string | null;
-  usdtAddress: string | null;
   tokenAddress: string | null;
 }
 
@@ -47,7 +52,7 @@ export function SwapPanel(p: SwapPanelProps) {
   const [price, setPrice] = useState(0n);
   const [error, setError] = useState<EntryError | null>(null);
   const kind = p.side === 'buy' ? 'swapBuy' : 'swapSell';
-  const paidWith = p.side === 'buy' ? p.usdtAddress : p.tokenAddress;
+  const paidWith = p.side === 'buy' ? p.figures.usdtAddress : p.tokenAddress;
   const waitingOn = useWaitingOn(
     p.contractAddress ? actionKey({ kind, target: p.contractAddress, args: [] }) : null,
     p.contractAddress && paidWith ? approvalKey(paidWith, p.contractAddress) : null,
@@ -70,42 +75,31 @@ export function SwapPanel(p: SwapPanelProps) {
   };
 
   const trade = () => {
-    const { contractAddress, usdtAddress, tokenAddress } = p;
+    const { contractAddress, tokenAddress } = p;
+    const { usdtAddress, usdtDecimals, tokenDecimals } = p.figures;
     if (op.running || waitingOn || !contractAddress || !usdtAddress || !tokenAddress || dollars === null)
       return;
+    // the decimals come with the figures' first pass: until then nothing can be written in the tokens' units
+    if (usdtDecimals === null || tokenDecimals === null) return op.refuse(t('error'));
     const side = p.side;
     const priceAtPress = price;
-    const tokenAmount = amount;
-    op.startAfter(
-      async () => {
-        const provider = getProvider(p.rpc);
-        const [usdtDecimals, tokenDecimals] = await Promise.all([
-          new Contract(usdtAddress, erc20Abi, provider).getFunction('decimals')(),
-          new Contract(tokenAddress, erc20Abi, provider).getFunction('decimals')(),
-        ]);
-        return {
-          kind: side === 'buy' ? 'swapBuy' : 'swapSell',
-          rpc: p.rpc,
-          coin: p.coin,
-          user: p.user,
-          target: contractAddress,
-          abi: swapAbi,
-          functionName: side === 'buy' ? 'buyToken' : 'sellToken',
-          args: [tokenAmount],
-          detail: p.tokenSymbol,
-          approval: {
-            token: side === 'buy' ? usdtAddress : tokenAddress,
-            spender: contractAddress,
-            symbol: side === 'buy' ? p.usdSymbol : p.tokenSymbol,
-            needed: swapApprovalNeed(
-              side,
-              dollars,
-              priceAtPress,
-              Number(usdtDecimals),
-              Number(tokenDecimals),
-            ),
-          },
-        };
+    op.start(
+      {
+        kind: side === 'buy' ? 'swapBuy' : 'swapSell',
+        rpc: p.rpc,
+        coin: p.coin,
+        user: p.user,
+        target: contractAddress,
+        abi: swapAbi,
+        functionName: side === 'buy' ? 'buyToken' : 'sellToken',
+        args: [amount],
+        detail: p.tokenSymbol,
+        approval: {
+          token: side === 'buy' ? usdtAddress : tokenAddress,
+          spender: contractAddress,
+          symbol: side === 'buy' ? p.usdSymbol : p.tokenSymbol,
+          needed: swapApprovalNeed(side, dollars, priceAtPress, usdtDecimals, tokenDecimals),
+        },
       },
       (outcome) => {
         const reset = resetsAfter(outcome);
@@ -154,20 +148,11 @@ export function SwapPanel(p: SwapPanelProps) {
           keyboardType="decimal-pad"
         />
       </View>
-      {op.status ? (
-        <AppText style={styles.status} testID="swapStatus">
-          {op.status}
-        </AppText>
-      ) : null}
+      <StatusLine prefix="swap" status={op.status} />
       <AppText style={styles.line} testID="exchangeBalance">
         {`${t('exchangeBalance')}: ${p.usdSymbol}: ${fixed(p.figures.usdtReserve, 6)} ${p.tokenSymbol}: ${fixed(p.figures.tokenReserve, 6)}`}
       </AppText>
-      {op.busy ? <ActivityIndicator testID="swapBusy" color={colors.orange2} /> : null}
-      {waitingOn ? (
-        <AppText style={styles.status} testID="swapWaiting">
-          {`${t('txActionPending')} ${waitingOn.hash}`}
-        </AppText>
-      ) : null}
+      <OperationLines prefix="swap" status="" busy={op.busy} waiting={waitingOn} />
       {showButton ? (
         <Pressable
           testID="tradeButton"
@@ -200,7 +185,6 @@ const styles = StyleSheet.create({
   },
   error: { color: colors.error, fontWeight: weights.semiBold },
   input: fieldInput,
-  status: statusText,
   button: { borderRadius: 10, paddingVertical: 10, alignItems: 'center' },
   buy: { backgroundColor: colors.green },
   sell: { backgroundColor: colors.red },

@@ -8,6 +8,7 @@ import {
   liquidityCheck,
   liquidityPriceText,
   orderUsdtCost,
+  ownUnits,
   priceReportText,
   releaseTime,
   rowAction,
@@ -212,4 +213,19 @@ describe('locks', () => {
   ])('a release time of %s counts as locked: %s', (at, locked) => {
     expect(stillLocked(at, now)).toBe(locked);
   });
+});
+
+it.each<[string, number, bigint | null]>([
+  ['2.5', 18, u('2.5')],
+  ['2.5', 6, 2_500_000n],
+  ['2.5', 2, 250n],
+  ['1.005', 2, null],
+  ['3', 0, 3n],
+  ['0.5', 0, null],
+])('%s entered is written in a %i-decimal token as %s', (text, decimals, units) => {
+  expect(ownUnits(u(text), decimals)).toBe(units);
+});
+
+it('writes an entered amount in a token of more than 18 decimals with the extra places', () => {
+  expect(ownUnits(u('1.5'), 20)).toBe(150n * 10n ** 18n);
 });

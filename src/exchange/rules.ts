@@ -185,6 +185,16 @@ export function fieldRefusal(text: string): AmountRefusal | null {
   }
 }
 
+/**
+ * An entered amount (18-decimal units) in the token's own units; null when the token cannot hold it
+ * exactly. Locks are written in the token's units, and the P2P book takes only amounts the token holds.
+ */
+export function ownUnits(amount18: bigint, decimals: number): bigint | null {
+  const step = 10n ** BigInt(FIXED - Math.min(decimals, FIXED));
+  if (amount18 % step !== 0n) return null;
+  return (amount18 / step) * 10n ** BigInt(Math.max(decimals - FIXED, 0));
+}
+
 /** A buy order: the whole tokens the dollars buy at the price, rounded down. */
 export function buyOrderAmount(dollars: bigint, price: bigint): bigint {
   return (dollars / price) * ONE;

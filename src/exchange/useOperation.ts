@@ -1,7 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 
-import { errorText, logger } from '@/platform/logger';
 import {
   usePendingAction,
   useTransactionEnds,
@@ -107,37 +106,10 @@ export function useOperation() {
     [run],
   );
 
-  /**
-   * Like `start`, for an operation that needs reads before it can be put together (decimals, say): the
-   * press counts as running from the first moment, so a second press during the reads starts nothing.
-   * `prepare` answers a status text instead when the operation cannot go.
-   */
-  const startAfter = useCallback(
-    (prepare: () => Promise<Operation | string>, onOutcome?: (outcome: Outcome) => void): boolean => {
-      if (runningRef.current) return false;
-      runningRef.current = true;
-      setRunning(true);
-      void prepare()
-        .catch((e: unknown) => {
-          logger.warn('operation not prepared', errorText(e));
-          return t('error');
-        })
-        .then((op) => {
-          if (typeof op !== 'string') return run(op, onOutcome);
-          runningRef.current = false;
-          if (!alive.current) return;
-          setRunning(false);
-          setStatus(op);
-        });
-      return true;
-    },
-    [run, t],
-  );
-
   /** A refusal before anything started (an amount that cannot be written, a failed read). */
   const refuse = useCallback((text: string) => setStatus(text), []);
 
-  return { status, busy, running, start, startAfter, refuse };
+  return { status, busy, running, start, refuse };
 }
 
 /**

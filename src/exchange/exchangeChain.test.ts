@@ -4,7 +4,7 @@ import { Interface, type JsonRpcPayload, type JsonRpcResult } from 'ethers';
 import { getProvider } from '@/chain/chain';
 import { erc20Abi, swapAbi } from '@/contracts';
 
-import { readTradeFigures, type KnownHandles } from './TradeScreen';
+import { readTradeFigures, tokenDecimals } from './exchangeChain';
 
 const RPC = 'http://trade-batch.test';
 const SWAP = '0x00000000000000000000000000000000000000a1';
@@ -32,10 +32,9 @@ function reset() {
   answers[TOKEN] = { balanceOf: [erc20, [250n]], decimals: [erc20, [2n]] };
 }
 
-/** Each HTTP request the endpoint would get: the JSON-RPC calls it carries. */
+/** Each HTTP request the endpoints would get: the JSON-RPC calls it carries. */
 const requests: string[][] = [];
-const provider = getProvider(RPC);
-provider._send = async (payload: JsonRpcPayload | JsonRpcPayload[]) => {
+const answer = async (payload: JsonRpcPayload | JsonRpcPayload[]) => {
   const calls = Array.isArray(payload) ? payload : [payload];
   requests.push(calls.map((c) => c.method));
   return calls.map(({ id, method, params }): JsonRpcResult => {
@@ -54,6 +53,9 @@ provider._send = async (payload: JsonRpcPayload | JsonRpcPayload[]) => {
     return { id, error: { code: -32601, message: `no ${method}` } } as never;
   });
 };
+// What never changes is kept per network: each test that needs it asked afresh has a network of its own.
+const rpcs = [RPC, 'http://trade-failures.test', 'http://trade-decimals.test'];
+for (const rpc of rpcs) getProvider(rpc)._send = answer;
 
 const params = { rpc: RPC, contractAddress: SWAP, tokenAddress: TOKEN };
 
@@ -63,9 +65,8 @@ beforeEach(() => {
 });
 
 it('reads a pass in one batched request once the USDT token and the decimals are known', async () => {
-  const known: KnownHandles = { usdtAddress: null, usdtDecimals: null, tokenDecimals: null };
-  const first = await readTradeFigures(params, USER, known);
-  expect(first).toEqual({
+  const first = await readTradeFigures(params, USER);
+  expect({ ...first, usdtAddress: first.usdtAddress?.toLowerCase() }).toEqual({
     coinBalance: 16n,
     usdSymbol: 'USDT',
     tokenSymbol: 'KRYN',
@@ -75,20 +76,19 @@ it('reads a pass in one batched request once the USDT token and the decimals are
     // balances in 18-decimal units, each read at its token's own decimals
     usdtBalance: 3n * 10n ** 18n,
     tokenBalance: 25n * 10n ** 17n,
-  });
-  // the first pass learns the chain, then the USDT token's address, then reads the USDT figures
-  expect(requests.length).toBeLessThanOrEqual(3);
-  expect({ ...known, usdtAddress: known.usdtAddress?.toLowerCase() }).toEqual({
     usdtAddress: USDT,
+    // what a press writes its amounts in
     usdtDecimals: 6,
     tokenDecimals: 2,
   });
+  // the first pass learns the chain, then the USDT token's address, then reads the USDT figures
+  expect(requests.length).toBeLessThanOrEqual(3);
 
   requests.length = 0;
-  await readTradeFigures(params, USER, known);
+  await readTradeFigures(params, USER);
   expect(requests).toHaveLength(1);
+  // the pool's four figures and the two balances; the USDT token, its symbol and the decimals are kept
   expect(requests[0]!.sort()).toEqual([
-    'eth_call',
     'eth_call',
     'eth_call',
     'eth_call',
@@ -102,14 +102,31 @@ it('reads a pass in one batched request once the USDT token and the decimals are
 it('leaves a figure whose read failed out of the pass, and takes the others', async () => {
   delete answers[SWAP]!.price;
   delete answers[USDT]!.symbol;
-  const known: KnownHandles = { usdtAddress: USDT, usdtDecimals: 6, tokenDecimals: 2 };
-  const pass = await readTradeFigures(params, USER, known);
+  const pass = await readTradeFigures({ ...params, rpc: rpcs[1]! }, USER);
   expect(Object.keys(pass).sort()).toEqual([
     'coinBalance',
     'tokenBalance',
+    'tokenDecimals',
     'tokenReserve',
     'tokenSymbol',
+    'usdtAddress',
     'usdtBalance',
+    'usdtDecimals',
     'usdtReserve',
   ]);
+});
+
+it("asks a token's decimals once, and again after a read that failed", async () => {
+  const rpc = rpcs[2]!;
+  delete answers[TOKEN]!.decimals;
+  await expect(tokenDecimals(rpc, TOKEN)).rejects.toThrow();
+  reset();
+  const calls = () => requests.flat().filter((m) => m === 'eth_call').length;
+  requests.length = 0;
+  expect(await tokenDecimals(rpc, TOKEN)).toBe(2);
+  const asked = calls();
+  expect(asked).toBeGreaterThan(0);
+  // the same token written another way is the same token
+  expect(await tokenDecimals(rpc, TOKEN.toUpperCase().replace('0X', '0x'))).toBe(2);
+  expect(calls()).toBe(asked);
 });
