@@ -45,14 +45,18 @@ describe('GetBalance', () => {
   it.each([
     ['1 wei of coin', () => GetBalance('coin', oneWeiHolder, null, 18, network), '0.000000000000000001'],
     ['no coin', () => GetBalance('coin', emptyAccount, null, 18, network), '0.0'],
-    ['150 units of a 2-decimal token', () => GetBalance('token', holder, twoDecimalToken, '2', network), 1.5],
-    ['a token address without a contract', () => GetBalance('token', holder, emptyAccount, 18, network), 0],
-    ['a malformed token address', () => GetBalance('token', holder, '0x1234', 18, network), 0],
-    ['an unreachable endpoint (coin)', () => GetBalance('coin', holder, null, 18, deadNetwork), 0],
+    [
+      '150 units of a 2-decimal token',
+      () => GetBalance('token', holder, twoDecimalToken, '2', network),
+      '1.5',
+    ],
+    ['a token address without a contract', () => GetBalance('token', holder, emptyAccount, 18, network), '0'],
+    ['a malformed token address', () => GetBalance('token', holder, '0x1234', 18, network), '0'],
+    ['an unreachable endpoint (coin)', () => GetBalance('coin', holder, null, 18, deadNetwork), '0'],
     [
       'an unreachable endpoint (token)',
       () => GetBalance('token', holder, twoDecimalToken, 2, deadNetwork),
-      0,
+      '0',
     ],
   ])('%s', async (_case, read, expected) => {
     await expect(read()).resolves.toStrictEqual(expected);

@@ -6,14 +6,13 @@ import {
   JsonRpcProvider,
   Network,
   SigningKey,
-  formatEther,
   formatUnits,
   getBigInt,
   isAddress,
 } from 'ethers';
 import type { ContractRunner, TransactionRequest, TransactionResponse } from 'ethers';
 
-import { decimalsOf } from './amount';
+import { decimalsOf, formatAmount } from './amount';
 import { DEFAULT_BOUNDS, getBounds } from '@/config/bounds';
 import { MULTICALL3_ADDRESS } from '@/config/configSchema';
 import { erc20Abi, extendedTokenAbi } from '@/contracts';
@@ -172,7 +171,10 @@ export function extendedToken(address: string, runner: ContractRunner): Contract
   return new Contract(address, extendedTokenAbi, runner);
 }
 
-export type Balance = string | number;
+/** A balance as exact decimal text. */
+export type Balance = string;
+/** What GetBalance answers when the balance could not be read. */
+export const FAILED_BALANCE = '0';
 
 /** Catalogue decimals as a number (ethers would read a text such as "2" as a unit name). */
 export const tokenDecimals = decimalsOf;
@@ -202,8 +204,9 @@ async function readUnits(type: string, account: string, address: string | null, 
 }
 
 /**
- * GetBalanceUnits as text: the coin as exact 18-decimal text ("0.0" for nothing), a token as a floating
- * value at its decimals (for display only); any failure reads as 0.
+ * GetBalanceUnits as exact decimal text at the unit's decimals (the coin's 18), always with a fraction
+ * digit: "0.0" for nothing held, "1.5" for 150 units of a 2-decimal token. A failed read is "0", told
+ * apart from a real zero by its missing fraction digit.
  */
 export async function GetBalance(
   type: string,
@@ -214,11 +217,11 @@ export async function GetBalance(
 ): Promise<Balance> {
   try {
     const places = type === 'coin' ? 18 : tokenDecimals(decimals);
-    const units = await readUnits(type, account, address, network);
-    return type === 'coin' ? formatEther(units) : parseFloat(formatUnits(units, places));
+    const text = formatAmount(await readUnits(type, account, address, network), places);
+    return text.includes('.') ? text : `${text}.0`;
   } catch (e) {
     logger.warn(`balance read failed on ${network?.name}`, errorText(e));
-    return 0;
+    return FAILED_BALANCE;
   }
 }
 

@@ -229,6 +229,8 @@ const APP_KEYS = [
   'propertyListingKind',
   'transactionPending',
   'amountRefused',
+  'sendAmountDecimals',
+  'sendAmountNotANumber',
   'liquidityTokenLegFailed',
   'txKindSwapBuy',
   'txKindSwapSell',

@@ -74,7 +74,7 @@ export function useUploadForm({ picked, onEnd, onLate }: UploadFormProps) {
       setPrepared(ready);
       const rpc = vaultRpc();
       const coin = await GetBalance('coin', address, null, 18, { id: 0, name: 'Brenvik', rpc, coin: 'BRV' });
-      if (current) setBalance(parseAmount(String(coin), 18));
+      if (current) setBalance(parseAmount(coin, 18));
     })().catch((e) => logger.warn('upload form not read', errorText(e)));
     return () => {
       current = false;

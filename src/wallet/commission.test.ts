@@ -33,6 +33,8 @@ jest.mock('@/chain/tracker', () => ({
 const ADDRESS = '0x1111111111111111111111111111111111111111';
 const KEY = '0x' + '1'.repeat(64);
 const network: NetworkInfo = { id: 7, name: 'Brenvik', rpc: 'http://127.0.0.1:1', coin: 'BRV' };
+/** The fee value 0.000063 in wei: its commission is 0.000021. */
+const F = 63_000_000_000_000n;
 
 beforeEach(() => {
   mockSent.length = 0;
@@ -74,22 +76,22 @@ it.each([
 describe('sendCommission', () => {
   it('pays a third of the fee value to the recipient and removes the pending record', async () => {
     await writeCommission(ADDRESS, { network, rpc: network.rpc, commission: 0.000021 });
-    await expect(sendCommission(KEY, ADDRESS, network, 0.000063)).resolves.toBe(true);
+    await expect(sendCommission(KEY, ADDRESS, network, F)).resolves.toBe(true);
     expect(mockSent).toEqual([{ to: RECIPIENT, value: 21000000000000n }]);
     expect(await readCommission(ADDRESS)).toBeNull();
   });
 
   it('sends through the tracker under one action per pending record', async () => {
-    await sendCommission(KEY, ADDRESS, network, 0.000063, '0xt1');
-    await sendCommission(KEY, ADDRESS, network, 0.000063, '0xt2');
+    await sendCommission(KEY, ADDRESS, network, F, '0xt1');
+    await sendCommission(KEY, ADDRESS, network, F, '0xt2');
     expect(mockRequests.map((r) => [r.action, r.kind])).toEqual([
       ['wallet:commission:id|0xt1', 'txKindCommission'],
       ['wallet:commission:id|0xt2', 'txKindCommission'],
     ]);
   });
 
-  it('pays a fee small enough to be written in exponent form', async () => {
-    await expect(sendCommission(KEY, ADDRESS, network, 6.3e-7)).resolves.toBe(true);
+  it('pays a fee far below a coin in wei, with nothing rounded away', async () => {
+    await expect(sendCommission(KEY, ADDRESS, network, 630_000_000_000n)).resolves.toBe(true);
     expect(mockSent[0].value).toBe(210000000000n);
   });
 
@@ -98,7 +100,7 @@ describe('sendCommission', () => {
     mockAnswer = async () => {
       throw new Error('connect ECONNREFUSED');
     };
-    await expect(sendCommission(KEY, ADDRESS, network, 0.000063)).resolves.toBe(false);
+    await expect(sendCommission(KEY, ADDRESS, network, F)).resolves.toBe(false);
     expect(await readCommission(ADDRESS)).not.toBeNull();
   });
 
@@ -108,7 +110,7 @@ describe('sendCommission', () => {
       await writeCommission(ADDRESS, { network, rpc: network.rpc, commission: 0.00005 });
       return { hash: '0x1' };
     };
-    await sendCommission(KEY, ADDRESS, network, 0.000063);
+    await sendCommission(KEY, ADDRESS, network, F);
     expect((await readCommission(ADDRESS))?.commission).toBe(0.00005);
   });
 });
@@ -124,7 +126,7 @@ describe('payPendingCommission', () => {
     mockAnswer = async () => {
       throw new Error('down');
     };
-    await sendCommission(KEY, ADDRESS, network, 0.000063);
+    await sendCommission(KEY, ADDRESS, network, F);
     mockAnswer = async () => ({ hash: '0x2' });
     await payPendingCommission(ADDRESS, KEY);
     await payPendingCommission(ADDRESS, KEY);
@@ -136,7 +138,7 @@ describe('payPendingCommission', () => {
     await writeCommission(ADDRESS, { network, rpc: network.rpc, commission: 0.000021 });
     let release!: () => void;
     mockAnswer = () => new Promise((resolve) => (release = () => resolve({ hash: '0x3' })));
-    const first = sendCommission(KEY, ADDRESS, network, 0.000063);
+    const first = sendCommission(KEY, ADDRESS, network, F);
     await payPendingCommission(ADDRESS, KEY);
     await Promise.all([payPendingCommission(ADDRESS, KEY), payPendingCommission(ADDRESS, KEY)]);
     release();
@@ -156,9 +158,9 @@ describe('payPendingCommission', () => {
     const releases: (() => void)[] = [];
     mockAnswer = () => new Promise((resolve) => releases.push(() => resolve({ hash: '0xc' })));
     await writeCommission(ADDRESS, owed('0xt1'));
-    const first = sendCommission(KEY, ADDRESS, network, 0.000063, '0xt1');
+    const first = sendCommission(KEY, ADDRESS, network, F, '0xt1');
     await writeCommission(ADDRESS, owed('0xt2'));
-    const second = sendCommission(KEY, ADDRESS, network, 0.000063, '0xt2');
+    const second = sendCommission(KEY, ADDRESS, network, F, '0xt2');
     await Promise.resolve();
     releases[0]();
     await first;

@@ -1,5 +1,6 @@
 import { formatUnits, parseUnits } from 'ethers';
 
+import { amountToNumber } from '@/chain/amount';
 import { getConfig } from '@/config';
 import { readCommission, removeCommission } from '@/records';
 import type { CommissionRecord } from '@/records';
@@ -38,13 +39,19 @@ export function toPlainDecimal(value: number, fractionDigits = WEI_DECIMALS): st
   return frac ? `${int}.${frac}` : int;
 }
 
+/** A stored record's commission, a number of whole coins as the record holds it, in wei. */
 export function commissionToWei(commission: number): bigint {
   return parseUnits(toPlainDecimal(commission), WEI_DECIMALS);
 }
 
-/** The commission of a fee value: one third of it, in whole coins. */
-export function commissionOf(fee: number): number {
-  return fee / 3;
+/** The commission of a fee value in wei: one third of it (F is three fees, so it divides exactly). */
+export function commissionOf(fee: bigint): bigint {
+  return fee / 3n;
+}
+
+/** The commission as the pending record stores it: a number of whole coins. */
+export function storedCommission(fee: bigint): number {
+  return amountToNumber(commissionOf(fee), WEI_DECIMALS);
 }
 
 function attemptKey(network: NetworkInfo, wei: bigint): string {
@@ -86,19 +93,19 @@ export async function sendCommission(
   signing: CommissionSender,
   address: string,
   network: NetworkInfo,
-  fee: number,
+  /** the fee value F in wei */
+  fee: bigint,
   /** the hash of the transfer whose pending record this pays */
   transferHash?: string,
 ): Promise<boolean> {
-  let wei: bigint;
-  try {
-    wei = commissionToWei(commissionOf(fee));
-  } catch (e) {
-    logger.warn(`commission not paid on ${network?.name}`, errorText(e));
-    return false;
-  }
   paidNotRemoved.delete(address);
-  return pay(signing, address, network, wei, transferHash === undefined ? null : `id|${transferHash}`);
+  return pay(
+    signing,
+    address,
+    network,
+    commissionOf(fee),
+    transferHash === undefined ? null : `id|${transferHash}`,
+  );
 }
 
 /** The action of one pending record: while its payment is on its way, no second one is signed. */

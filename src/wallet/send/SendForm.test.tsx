@@ -8,13 +8,14 @@ import { SendForm } from './SendForm';
 import { coinInfo, networkInfo, tokenInfo } from '@/testing/fixtures';
 
 const mockBalances: Record<string, string | number> = {};
-let mockFee: Promise<number>;
+const mockDecimals: Record<string, number> = { '0xcent': 2, '0xsix': 6 };
+let mockFee: Promise<bigint>;
 // Balances as the chain holds them: whole units at the coin's 18 and the 2-decimal token's decimals.
 jest.mock('@/chain/chain', () => ({
   GetBalanceUnits: jest.fn(async (type: string, _a: string, address: string | null) => {
     const { parseAmount } = jest.requireActual('@/chain/amount');
     const key = type === 'coin' ? 'coin' : String(address);
-    return parseAmount(String(mockBalances[key]), key === '0xcent' ? 2 : 18);
+    return parseAmount(String(mockBalances[key]), mockDecimals[key] ?? 18);
   }),
 }));
 jest.mock('./transfer', () => ({
@@ -45,7 +46,8 @@ beforeEach(() => {
   jest.useFakeTimers();
   mockBalances.coin = '1.0';
   mockBalances['0xcent'] = 1.5;
-  mockFee = Promise.resolve(0.000063);
+  // 0.000063
+  mockFee = Promise.resolve(63_000_000_000_000n);
 });
 afterEach(() => jest.useRealTimers());
 
@@ -155,4 +157,63 @@ it('lets an address-book recipient override the request', async () => {
   const other = '0x' + 'a'.repeat(40);
   await open({ paymentRequest: { to: TO, network: '1', token: '5', val: '1' }, addressBookRecipient: other });
   expect(screen.getByTestId('recipientInput').props.value).toBe(other);
+});
+
+// Refused as it is typed, with the reason, before anything can be pressed: no Send, no transfer.
+it.each([
+  [
+    'three decimals for the 2-decimal token',
+    'CENT   (Cent)',
+    '0.125',
+    'This token takes fewer decimals. At most: 2',
+  ],
+  [
+    'seven decimals for the 6-decimal token',
+    'SIX   (Six)',
+    '0.0000001',
+    'This token takes fewer decimals. At most: 6',
+  ],
+  [
+    'not a number',
+    'CENT   (Cent)',
+    '1.2.3',
+    'Enter the amount as plain digits, with a point before the decimals.',
+  ],
+])('refuses %s in the form', async (_c, label, typed, shown) => {
+  mockBalances['0xsix'] = '2.5';
+  const six: TokenInfo = { ...cent, id: 7, name: 'Six', symbol: 'SIX', address: '0xsix', decimals: 6 };
+  render(
+    <SendForm
+      network={network}
+      tokens={[coin, cent, six]}
+      handleResponse={jest.fn()}
+      onClose={jest.fn()}
+      scannedRecipient={TO}
+    />,
+  );
+  await act(async () => undefined);
+  await choose(label);
+  fireEvent.changeText(screen.getByTestId('amountInput'), typed);
+  expect(screen.getByTestId('amountRefusal').props.children).toBe(shown);
+  expect(screen.queryByTestId('sendButton')).toBeNull();
+  fireEvent.changeText(screen.getByTestId('amountInput'), '1');
+  expect(screen.queryByTestId('amountRefusal')).toBeNull();
+  expect(screen.getByText('Send')).toBeTruthy();
+});
+
+it('refuses a requested amount over the balance before any press', async () => {
+  await open({ paymentRequest: { to: TO, network: '1', token: '5', val: '7' } });
+  await act(async () => jest.advanceTimersByTime(100));
+  expect(screen.getByTestId('amountInput').props.value).toBe('7');
+  expect(screen.getByTestId('amountRefusal').props.children).toBe('Not Enough Balance');
+  expect(screen.queryByTestId('sendButton')).toBeNull();
+});
+
+it('shows the fee worked out from the gas price to six decimals', async () => {
+  const { feeValue } = jest.requireActual('./sendRules');
+  mockFee = Promise.resolve(feeValue(null, 1_234_567_891n));
+  await open({ scannedRecipient: TO });
+  await choose('CENT   (Cent)');
+  expect(screen.getByTestId('sendFee').props.children.join('')).toBe('Fee : 0.000078');
+  expect(screen.getByTestId('sendBalance').props.children.join('')).toBe('Balance : 1.5');
 });

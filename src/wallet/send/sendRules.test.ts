@@ -1,8 +1,13 @@
 import type { NetworkInfo, TokenInfo } from '@/records';
 
+import { parseAmount } from '@/chain/amount';
+
 import { commissionOf } from '../commission';
 import {
+  type AmountProblem,
   type FormFigures,
+  amountProblem,
+  amountProblemText,
   feeValue,
   filterAmount,
   historyRecord,
@@ -11,7 +16,7 @@ import {
   notEnoughBalance,
   recordedFee,
   sendButton,
-  trimDecimals,
+  shownFigure,
 } from './sendRules';
 import { networkInfo, tokenInfo } from '@/testing/fixtures';
 
@@ -19,43 +24,57 @@ const token = (over: Partial<TokenInfo> = {}): TokenInfo =>
   tokenInfo({ icon: 'https://icons/kryn.png', ...over });
 const coin = token({ id: 1, name: 'Brenvik', symbol: 'BRV', address: '', decimals: 18 });
 const network: NetworkInfo = networkInfo();
+const GWEI = 1_000_000_000n;
+/** Decimal text in wei, so the figures read as the form shows them. */
+const wei = (text: string) => parseAmount(text, 18);
 
 describe('fee figures', () => {
   it('1 gwei and a failed estimate: F 0.000063, commission 0.000021, recorded fee 0.000072', () => {
-    const F = feeValue(null, 1);
-    expect(trimDecimals(F)).toBe('0.000063');
-    expect(trimDecimals(commissionOf(F))).toBe('0.000021');
-    expect(trimDecimals(recordedFee(30000n, 1, F))).toBe('0.000072');
+    const F = feeValue(null, GWEI);
+    expect(shownFigure(F, 18)).toBe('0.000063');
+    expect(shownFigure(commissionOf(F), 18)).toBe('0.000021');
+    expect(shownFigure(recordedFee(30000n, GWEI, F), 18)).toBe('0.000072');
   });
 
   it('uses the estimate when there is one', () => {
-    expect(feeValue(50000n, 2)).toBeCloseTo(0.0003, 12);
+    expect(feeValue(50000n, 2n * GWEI)).toBe(wei('0.0003'));
+  });
+
+  // The node answers a gas price in wei; F keeps every wei of it, and only the shown text is rounded.
+  it.each([
+    ['a whole gwei', 1_000_000_000n, 63_000_000_000_000n, '0.000063'],
+    ['a price below a gwei', 7n, 441_000n, '0'],
+    ['a price with odd wei', 1_234_567_891n, 77_777_777_133_000n, '0.000078'],
+  ])('the fee text from %s', (_c, gasPrice, F, shown) => {
+    expect(feeValue(null, gasPrice)).toBe(F);
+    expect(shownFigure(F, 18)).toBe(shown);
+    expect(commissionOf(F) * 3n).toBe(F);
   });
 });
 
 describe('MAX', () => {
   it.each([
-    ['the coin leaves the fee value', coin, '1.0', 0.000063, '0.999937'],
-    ['a token fills its whole balance', token(), '1.5', 0.000063, '1.5'],
-    ['a coin balance below the fee gives 0', coin, '0.00001', 0.000063, '0'],
+    ['the coin leaves the fee value', coin, '1.0', '0.000063', '0.999937'],
+    ['a token fills its whole balance', token(), '1.5', '0.000063', '1.5'],
+    ['a coin balance below the fee gives 0', coin, '0.00001', '0.000063', '0'],
     [
       'an 18-decimal holding goes whole',
       token({ decimals: 18 }),
       '1.234567890123456789',
-      0.000063,
+      '0.000063',
       '1.234567890123456789',
     ],
     [
       'a holding below 10^-6 stays plain decimal',
       token({ decimals: 18 }),
       '0.0000005',
-      0.000063,
+      '0.000063',
       '0.0000005',
     ],
-    ['the coin leaves exactly F in wei', coin, '1.234567890123456789', 0.000063, '1.234504890123456789'],
-    ['a coin fee in exponent form', coin, '0.000001', 2.1e-7, '0.00000079'],
+    ['the coin leaves exactly F in wei', coin, '1.234567890123456789', '0.000063', '1.234504890123456789'],
+    ['a fee below a millionth of a coin', coin, '0.000001', '0.00000021', '0.00000079'],
   ])('%s', (_c, t, balance, fee, expected) => {
-    expect(maxAmount(t, balance, fee)).toBe(expected);
+    expect(maxAmount(t, parseAmount(balance, t.decimals), wei(fee))).toBe(expected);
   });
 });
 
@@ -71,7 +90,12 @@ describe('the amount field', () => {
     ['1.2345678901234567891', '1.234567890123456789', '1.234567890123456789'],
     ['1.234567890123456788', '1.234567890123456789', '1.234567890123456788'],
   ])('%p with balance %p shows %p', (typed, balance, shown) => {
-    expect(filterAmount(typed, balance)).toBe(shown);
+    expect(filterAmount(typed, balance === null ? null : wei(balance), 18)).toBe(shown);
+  });
+
+  it('caps at a 2-decimal balance also when more decimals are typed', () => {
+    expect(filterAmount('7,125', 150n, 2)).toBe('1.5');
+    expect(filterAmount('0.125', 150n, 2)).toBe('0.125');
   });
 });
 
@@ -95,31 +119,33 @@ describe('the send button and the balance warning', () => {
     recipientValid: true,
     amount: '0.5',
     token: coin,
-    balance: '1.0',
-    coinBalance: '1.0',
-    fee: 0.000063,
+    balance: wei('1.0'),
+    coinBalance: wei('1.0'),
+    fee: wei('0.000063'),
   };
   it.each<[string, Partial<FormFigures>, string, { coinShort: boolean } | null]>([
     ['all read', {}, 'send', null],
     ['fee still being worked out', { fee: null }, 'feeWaiting', null],
-    ['fee worked out as zero', { fee: 0 }, 'feeWaiting', null],
+    ['fee worked out as zero', { fee: 0n }, 'feeWaiting', null],
     ['picker open', { pickerOpen: true }, 'hidden', null],
     ['amount zero', { amount: '0' }, 'hidden', null],
     ['coin balance unread', { coinBalance: null }, 'hidden', null],
     [
       'fee at the coin balance',
-      { coinBalance: '0.000063', balance: '0.000063' },
+      { coinBalance: wei('0.000063'), balance: wei('0.000063') },
       'hidden',
       { coinShort: true },
     ],
-    ['token balance zero', { token: token(), balance: '0.0' }, 'hidden', { coinShort: false }],
+    ['token balance zero', { token: token(), balance: 0n }, 'hidden', { coinShort: false }],
     [
       'token balance zero, coin short too',
-      { token: token(), balance: '0', coinBalance: '0.00001' },
+      { token: token(), balance: 0n, coinBalance: wei('0.00001') },
       'hidden',
       { coinShort: true },
     ],
     ['no token', { token: null }, 'hidden', null],
+    ['an amount over the balance', { amount: '1.5' }, 'hidden', null],
+    ['an amount the coin cannot carry', { amount: '0.1234567890123456789' }, 'hidden', null],
   ])('%s', (_c, over, button, warning) => {
     const f = { ...base, ...over };
     expect(sendButton(f)).toBe(button);
@@ -139,15 +165,15 @@ describe('the history record', () => {
       'coin',
       1,
     ],
-    ['a token transfer takes off the amount only', token(), 1.5, '0.25', 1.25, 'token', 2],
+    ['a token transfer takes off the amount only', token(), '1.5', '0.25', 1.25, 'token', 2],
   ])('%s', (_c, t, before, amount, balance, type, id) => {
     const r = historyRecord({
       to: '0xabc',
       amount,
       token: t,
       network,
-      balanceBefore: before,
-      recordedFee: 0.000072,
+      balanceBefore: parseAmount(before, t.decimals),
+      recordedFee: wei('0.000072'),
       date,
     });
     expect(r).toEqual({
@@ -173,10 +199,46 @@ describe('the history record', () => {
       amount: '1',
       token: coin,
       network,
-      balanceBefore: '2',
-      recordedFee: 7.2e-8,
+      balanceBefore: wei('2'),
+      recordedFee: 72_000_000_000n,
       date,
     });
     expect(r.gasPrice).toBe('0.000000072');
+  });
+});
+
+describe('the amount as the form refuses it, before any press', () => {
+  const sixDecimals = token({ decimals: 6, symbol: 'SIX' });
+  it.each<[string, TokenInfo, string, bigint | null, AmountProblem | null, string | undefined]>([
+    ['three decimals for a 2-decimal token', token(), '0.125', 1000n, { reason: 'tooManyDecimals' }, '2'],
+    [
+      'seven decimals for a 6-decimal token',
+      sixDecimals,
+      '0.0000001',
+      10n ** 7n,
+      { reason: 'tooManyDecimals' },
+      '6',
+    ],
+    ['six decimals for a 6-decimal token', sixDecimals, '0.000001', 10n ** 7n, null, undefined],
+    ['more than the balance', token(), '20', 1000n, { reason: 'overBalance' }, undefined],
+    ['the whole balance', token(), '10', 1000n, null, undefined],
+    ['not a number', token(), '1.2.3', 1000n, { reason: 'notANumber' }, undefined],
+    ['a sign', token(), '-1', 1000n, { reason: 'signed' }, undefined],
+    ['exponent form', coin, '1e-5', wei('1'), { reason: 'exponent' }, undefined],
+    ['nothing typed yet', token(), '', 1000n, null, undefined],
+    ['a balance not read yet', token(), '20', null, null, undefined],
+  ])('%s', (_c, t, amount, balance, problem, detail) => {
+    expect(amountProblem(amount, t, balance)).toEqual(problem);
+    if (problem) expect(amountProblemText(problem, t).detail).toBe(detail);
+  });
+
+  it.each<[AmountProblem['reason'], string]>([
+    ['tooManyDecimals', 'sendAmountDecimals'],
+    ['notANumber', 'sendAmountNotANumber'],
+    ['signed', 'sendAmountNotANumber'],
+    ['exponent', 'sendAmountNotANumber'],
+    ['overBalance', 'notEnoughBalanceMessage'],
+  ])('%s is shown with the text %s', (reason, key) => {
+    expect(amountProblemText({ reason } as AmountProblem, token()).key).toBe(key);
   });
 });

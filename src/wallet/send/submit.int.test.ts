@@ -1,5 +1,7 @@
 /** @jest-environment node */
-import { Wallet, formatEther, parseEther } from 'ethers';
+import { Wallet, parseEther } from 'ethers';
+
+import en from '@/i18n/en.json';
 
 import { readAddressBook, readCommission, readHistory, writeWallet } from '@/records';
 import type { NetworkInfo, TokenInfo } from '@/records';
@@ -12,7 +14,7 @@ import { tracker } from '@/chain/tracker';
 import type { TransferDeps } from './submit';
 import { signedGas, type Transact } from './transfer';
 import { commissionOf } from '../commission';
-import { submitTransfer } from './submit';
+import { submitTransfer, transferTexts } from './submit';
 import { estimateFeeValue } from './transfer';
 
 jest.setTimeout(60_000);
@@ -21,17 +23,7 @@ restoreNodeFetch();
 const mockRecipient = Wallet.createRandom().address;
 jest.mock('@/config', () => ({ getConfig: () => ({ commissionRecipient: mockRecipient }) }));
 
-const texts = {
-  success: 'Transaction successfull',
-  notEnoughBalance: 'Not Enough Balance',
-  actionPending: 'Waiting for the transaction:',
-  stillPending: 'Still pending. Hash:',
-  wouldFail: 'Would fail.',
-  notSent: 'Not sent.',
-  reverted: 'Failed on the chain:',
-  dropped: 'Dropped:',
-  cancelled: 'Cancelled:',
-};
+const texts = transferTexts((key) => (en as Record<string, string>)[key]);
 let node: TestNode;
 let network: NetworkInfo;
 let coin: TokenInfo;
@@ -89,7 +81,7 @@ afterAll(async () => {
 it('sends 0.5 of the coin, pays F ÷ 3 to the commission recipient and records the transfer', async () => {
   const to = Wallet.createRandom().address;
   const fee = await estimateFeeValue(network, to, '0.5');
-  expect(fee).toBeGreaterThan(0);
+  expect(fee).toBeGreaterThan(0n);
   const outcome = await submitTransfer(
     { network, token: coin, to, amount: '0.5', fee, saveAddress: true },
     texts,
@@ -99,7 +91,7 @@ it('sends 0.5 of the coin, pays F ÷ 3 to the commission recipient and records t
   expect(await GetBalance('coin', to, null, 18, network)).toBe('0.5');
   await waitFor(async () => (await readCommission(sender.address)) === null);
   const paid = parseEther(String(await GetBalance('coin', mockRecipient, null, 18, network)));
-  expect(Number(formatEther(paid))).toBeCloseTo(commissionOf(fee), 15);
+  expect(paid).toBe(commissionOf(fee));
   const history = await readHistory(sender.address);
   expect(history).toHaveLength(1);
   expect(history[0]).toMatchObject({
@@ -119,13 +111,13 @@ it('sends a 2-decimal token and books each address once', async () => {
   const second = Wallet.createRandom().address;
   for (const to of [first, second, second]) {
     const outcome = await submitTransfer(
-      { network, token: cents, to, amount: '1.5', fee: 0.000063, saveAddress: true },
+      { network, token: cents, to, amount: '1.5', fee: 63_000_000_000_000n, saveAddress: true },
       texts,
       withSigner,
     );
     expect(outcome?.type).toBe('success');
   }
-  expect(await GetBalance('token', second, cents.address, 2, network)).toBe(3);
+  expect(await GetBalance('token', second, cents.address, 2, network)).toBe('3.0');
   await waitFor(async () => (await readAddressBook(sender.address)).length === 2);
   expect(await readAddressBook(sender.address)).toEqual([
     { to: first, nickName: 'Address0' },
@@ -154,7 +146,13 @@ it.each([
 ])('reports %s', async (_c, over, text) => {
   const before = (await readHistory(sender.address)).length;
   const outcome = await submitTransfer(
-    { network, to: Wallet.createRandom().address, fee: 0.000063, saveAddress: false, ...over() } as never,
+    {
+      network,
+      to: Wallet.createRandom().address,
+      fee: 63_000_000_000_000n,
+      saveAddress: false,
+      ...over(),
+    } as never,
     texts,
     withSigner,
   );

@@ -3,7 +3,10 @@ import type { TransactionReceipt } from 'ethers';
 import { ActionPendingError, NotSentError, PreflightError } from '@/session/transactions';
 import type { Resolution, TrackedRequest } from '@/session/transactions';
 
-import { submitTransfer, type TransferDeps, type TransferRequest } from './submit';
+import en from '@/i18n/en.json';
+import { coinInfo, networkInfo } from '@/testing/fixtures';
+
+import { submitTransfer, transferTexts, type TransferDeps, type TransferRequest } from './submit';
 
 const mockRecords = {
   writeCommission: jest.fn(async (..._args: unknown[]) => undefined),
@@ -20,7 +23,7 @@ jest.mock('@/records', () => ({
 }));
 jest.mock('@/chain/chain', () => ({
   ...jest.requireActual('@/chain/chain'),
-  GetBalance: async () => '1.0',
+  GetBalanceUnits: async () => 1_000_000_000_000_000_000n,
 }));
 const mockSendCommission = jest.fn(async (..._args: unknown[]) => true);
 jest.mock('../commission', () => ({
@@ -28,38 +31,16 @@ jest.mock('../commission', () => ({
   sendCommission: (...args: unknown[]) => mockSendCommission(...args),
 }));
 
-const texts = {
-  success: 'Transaction successfull',
-  notEnoughBalance: 'Not Enough Balance',
-  actionPending: 'Waiting for the transaction:',
-  stillPending: 'Still pending. Hash:',
-  wouldFail: 'Would fail.',
-  notSent: 'Not sent.',
-  reverted: 'Failed on the chain:',
-  dropped: 'Dropped:',
-  cancelled: 'Cancelled:',
-};
+const texts = transferTexts((key) => (en as Record<string, string>)[key]);
 const SENDER = '0x1111111111111111111111111111111111111111';
 const HASH = '0x' + 'ab'.repeat(32);
 const request: TransferRequest = {
-  network: { id: 1, name: 'Brenvik', rpc: 'http://rpc', coin: 'BRV' },
-  token: {
-    id: 1,
-    name: 'Brenvik',
-    symbol: 'BRV',
-    address: '',
-    decimals: 18,
-    price: 1,
-    icon: '',
-    description: null,
-    dex_contract: '',
-    locker_contract: '',
-    p2p_contract: '',
-    p2p_contract_new: '',
-  },
+  network: networkInfo({ rpc: 'http://rpc' }),
+  token: coinInfo('BRV', 1, { name: 'Brenvik' }),
   to: '0x5FbDB2315678afecb367f032d93F642f64180aa3',
   amount: '0.5',
-  fee: 0.000063,
+  // 0.000063
+  fee: 63_000_000_000_000n,
   saveAddress: true,
 };
 const receipt = { hash: HASH, gasUsed: 21_000n, gasPrice: 1_000_000_000n, status: 1 } as TransactionReceipt;
@@ -90,7 +71,7 @@ const sends = (end: Resolution) =>
     options?.onSent?.(HASH);
     return end;
   });
-const signedGas = () => ({ gasLimit: 30_000n, gasPriceGwei: 1 });
+const signedGas = () => ({ gasLimit: 30_000n, gasPrice: 1_000_000_000n });
 const deps: TransferDeps = { transact, sender: SENDER, commission: transact, signedGas };
 
 const nothingRecorded = () => {
@@ -110,15 +91,20 @@ it.each<[string, Partial<TransferRequest>, unknown, string]>([
     'the amount has more decimals than the token',
     { amount: '0.1234567890123456789' },
     null,
-    'Not Enough Balance',
+    texts.notEnoughBalance,
   ],
   [
     'the action is already on its way',
     {},
     new ActionPendingError(pendingTx),
-    `Waiting for the transaction: ${HASH}`,
+    `${texts.actionPending} ${HASH}`,
   ],
-  ['the chain says it would revert', {}, new PreflightError('reverts', 'no funds'), 'Would fail. no funds'],
+  [
+    'the chain says it would revert',
+    {},
+    new PreflightError('reverts', 'no funds'),
+    `${texts.wouldFail} no funds`,
+  ],
   [
     'the node refuses the bytes',
     {},
@@ -126,8 +112,8 @@ it.each<[string, Partial<TransferRequest>, unknown, string]>([
     'insufficient funds for gas * price + value',
   ],
   // A failure without the node's words used to close the form with no toast at all.
-  ['the wallet cannot sign', {}, new Error('invalid private key'), 'Not sent.'],
-  ['the endpoint does not answer before signing', {}, new NotSentError(new Error('timeout')), 'Not sent.'],
+  ['the wallet cannot sign', {}, new Error('invalid private key'), texts.notSent],
+  ['the endpoint does not answer before signing', {}, new NotSentError(new Error('timeout')), texts.notSent],
 ])('when %s, nothing is recorded and the toast says so', async (_case, over, failure, shown) => {
   if (failure) transact.mockRejectedValue(failure);
   expect(await submitTransfer({ ...request, ...over }, texts, deps)).toEqual({
@@ -154,7 +140,7 @@ describe('once the transfer is out', () => {
     expect(mockRecords.writeCommission).toHaveBeenCalledWith(SENDER, {
       network: request.network,
       rpc: request.network.rpc,
-      commission: request.fee / 3,
+      commission: 0.000021,
       id: HASH,
     });
     expect(mockSendCommission).toHaveBeenCalledWith(transact, SENDER, request.network, request.fee, HASH);
@@ -174,12 +160,12 @@ it.each<[string, Resolution, string]>([
   [
     'reverted',
     { status: 'reverted', hash: HASH, receipt: { ...receipt, status: 0 } as TransactionReceipt },
-    `Failed on the chain: ${HASH}`,
+    `${texts.reverted} ${HASH}`,
   ],
-  ['dropped', { status: 'dropped', hash: HASH }, `Dropped: ${HASH}`],
-  ['cancelled', { status: 'dropped', hash: HASH, cancelled: true }, `Cancelled: ${HASH}`],
+  ['dropped', { status: 'dropped', hash: HASH }, `${texts.dropped} ${HASH}`],
+  ['cancelled', { status: 'dropped', hash: HASH, cancelled: true }, `${texts.cancelled} ${HASH}`],
   // The transfer is out: what is owed for it was booked when it went, whatever the screen waits for.
-  ['still pending at the bound', { status: 'pending', hash: HASH }, `Still pending. Hash: ${HASH}`],
+  ['still pending at the bound', { status: 'pending', hash: HASH }, `${texts.stillPending} ${HASH}`],
 ])('a transfer %s says so with its hash, never that it went through', async (_c, end, shown) => {
   sends(end);
   expect(await submitTransfer(request, texts, deps)).toEqual({ message: shown, type: 'fail' });

@@ -4,17 +4,23 @@ import { errorText, logger } from '@/platform/logger';
 import { ActionPendingError, NotSentError, PreflightError, type Resolution } from '@/session/transactions';
 import type { ResponseMessage } from '@/ui/ResponseToast';
 
-import { commissionOf, sendCommission, type CommissionSender } from '../commission';
+import { sendCommission, storedCommission, type CommissionSender } from '../commission';
 import { historyRecord, isValidRecipient, recordedFee } from './sendRules';
-import { TransferPreparationError, nodeErrorMessage, prepareTransfer, type Transact } from './transfer';
+import {
+  TransferPreparationError,
+  nodeErrorMessage,
+  prepareTransfer,
+  type SignedGas,
+  type Transact,
+} from './transfer';
 
 export interface TransferRequest {
   network: NetworkInfo;
   token: TokenInfo;
   to: string;
   amount: string;
-  /** the fee value F the form showed */
-  fee: number;
+  /** the fee value F the form showed, in wei */
+  fee: bigint;
   saveAddress: boolean;
 }
 
@@ -35,6 +41,21 @@ export interface TransferTexts {
   cancelled: string;
 }
 
+/** The texts of the user's language, by their keys. */
+export function transferTexts(t: (key: string) => string): TransferTexts {
+  return {
+    success: t('successMessage'),
+    notEnoughBalance: t('notEnoughBalanceMessage'),
+    actionPending: t('txActionPending'),
+    stillPending: t('txStillPending'),
+    wouldFail: t('txWouldFail'),
+    notSent: t('txNotSent'),
+    reverted: t('txFailed'),
+    dropped: t('txDropped'),
+    cancelled: t('txCancelled'),
+  };
+}
+
 /** What the form shows when the transfer is over. */
 export type TransferOutcome = ResponseMessage | null;
 
@@ -45,8 +66,8 @@ export interface TransferDeps {
   sender: string;
   /** the commission's own way to send (the same transact) */
   commission: CommissionSender;
-  /** gas limit and gas price in gwei of a transaction the tracker signed; null when it has no record */
-  signedGas(hash: string): { gasLimit: bigint; gasPriceGwei: number } | null;
+  /** gas limit and gas price of a transaction the tracker signed; null when it has no record */
+  signedGas(hash: string): SignedGas | null;
   /** the screen's bound, where a test gives one */
   boundMs?: number;
 }
@@ -111,16 +132,16 @@ async function bookkeeping(
   req: TransferRequest,
   deps: TransferDeps,
   hash: string,
-  balanceBefore: string | number,
+  balanceBefore: bigint,
 ): Promise<void> {
   const sender = deps.sender;
-  const gas = deps.signedGas(hash) ?? { gasLimit: 0n, gasPriceGwei: 0 };
-  const fee = recordedFee(gas.gasLimit, gas.gasPriceGwei, req.fee);
+  const gas = deps.signedGas(hash) ?? { gasLimit: 0n, gasPrice: 0n };
+  const fee = recordedFee(gas.gasLimit, gas.gasPrice, req.fee);
   try {
     await writeCommission(sender, {
       network: req.network,
       rpc: req.network.rpc,
-      commission: commissionOf(req.fee),
+      commission: storedCommission(req.fee),
       id: hash,
     });
   } catch (e) {

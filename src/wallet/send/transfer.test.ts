@@ -33,7 +33,7 @@ jest.mock('@/chain/chain', () => {
     ...actual,
     getProvider: () => mockNode,
     getSigner: (key: string) => new RealWallet(key, mockNode),
-    GetBalance: async () => '10.0',
+    GetBalanceUnits: async () => 10n * 10n ** 18n,
   };
 });
 
@@ -84,14 +84,14 @@ describe.each(recipients)('a recipient written %s', (_form, to) => {
   it('is the one the fee estimate asks about', async () => {
     const fee = await estimateFeeValue(network, to, '0.5');
     expect(mockNode.estimatedFor.map((a) => getAddress(a))).toEqual([CHECKSUMMED]);
-    expect(fee).toBeCloseTo(0.00009, 12);
+    expect(fee).toBe(3n * ESTIMATE * GAS_PRICE);
   });
 });
 
 it.each(['', '0x', 'not an address'])('works out the fee with the plain transfer gas for %p', async (to) => {
   const fee = await estimateFeeValue(network, to, '0');
   expect(mockNode.estimatedFor).toEqual([]);
-  expect(fee).toBeCloseTo(0.000063, 12);
+  expect(fee).toBe(3n * 21_000n * GAS_PRICE);
 });
 
 it('an amount with more fraction digits than the token has fails before anything is built', async () => {

@@ -1,4 +1,4 @@
-import { Interface, Transaction, formatUnits, parseUnits } from 'ethers';
+import { Interface, Transaction } from 'ethers';
 
 import { isNetworkCoin } from '@/backend/catalogue';
 import type { NetworkInfo, TokenInfo } from '@/records';
@@ -6,19 +6,19 @@ import { errorText, logger } from '@/platform/logger';
 import type { Resolution, TrackedRequest } from '@/session/transactions';
 
 import { chainAddress } from '@/chain/address';
-import { parseAmount } from '@/chain/amount';
-import { GetBalance, getProvider } from '@/chain/chain';
+import { parseAmount, tryParseAmount } from '@/chain/amount';
+import { GetBalanceUnits, getProvider } from '@/chain/chain';
 import { tracker } from '@/chain/tracker';
 import { erc20Abi } from '@/contracts';
-import { COIN_TRANSFER_GAS_LIMIT, feeValue, isValidRecipient } from './sendRules';
+import { COIN_TRANSFER_GAS_LIMIT, feeValue, isValidRecipient, unitDecimals } from './sendRules';
 
 const erc20 = new Interface(erc20Abi);
 
 /**
- * The fee value for the form: the node's gas price and its estimate for a plain coin transfer of the
- * amount (at 18 decimals, whatever the token) with no sender. Rejects when the gas price cannot be read.
+ * The fee value F in wei for the form: the node's gas price and its estimate for a plain coin transfer of
+ * the amount (at 18 decimals, whatever the token) with no sender. Rejects when the gas price cannot be read.
  */
-export async function estimateFeeValue(network: NetworkInfo, to: string, amount: string): Promise<number> {
+export async function estimateFeeValue(network: NetworkInfo, to: string, amount: string): Promise<bigint> {
   const provider = getProvider(network.rpc);
   const { gasPrice } = await provider.getFeeData();
   if (gasPrice === null) throw new Error(`${network.name} gave no gas price`);
@@ -26,11 +26,13 @@ export async function estimateFeeValue(network: NetworkInfo, to: string, amount:
   try {
     // No estimate for a recipient that is not an address yet: the plain transfer gas stands in for it.
     if (!isValidRecipient(to)) throw new Error('no recipient address to estimate for');
-    gas = await provider.estimateGas({ to: chainAddress(to), value: parseUnits(amount || '0', 18) });
+    const value = amount === '' ? 0n : tryParseAmount(amount, 18);
+    if (value === null) throw new Error('no amount to estimate for');
+    gas = await provider.estimateGas({ to: chainAddress(to), value });
   } catch (e) {
     logger.debug('gas estimate failed, using the plain transfer gas', errorText(e));
   }
-  return feeValue(gas, Number(formatUnits(gasPrice, 'gwei')));
+  return feeValue(gas, gasPrice);
 }
 
 /** Failed before anything reached the endpoint: the form reports it as a balance problem. */
@@ -58,7 +60,8 @@ export function transferAction(network: NetworkInfo, token: TokenInfo, to: strin
 
 export interface PreparedTransfer {
   request: TrackedRequest;
-  balanceBefore: string | number;
+  /** in the token's units */
+  balanceBefore: bigint;
 }
 
 /**
@@ -74,10 +77,8 @@ export async function prepareTransfer(
 ): Promise<PreparedTransfer> {
   try {
     const coin = isNetworkCoin(token);
-    const balanceBefore = coin
-      ? await GetBalance('coin', sender, null, 18, network)
-      : await GetBalance('token', sender, token.address, token.decimals, network);
-    const value = parseAmount(amount, token.decimals);
+    const balanceBefore = await GetBalanceUnits(coin ? 'coin' : 'token', sender, token.address, network);
+    const value = parseAmount(amount, unitDecimals(token));
     const recipient = chainAddress(to);
     const tx: TrackedRequest['tx'] = coin
       ? { to: recipient, value, gasLimit: COIN_TRANSFER_GAS_LIMIT }
@@ -120,14 +121,19 @@ export function nodeErrorMessage(e: unknown): string | null {
   return walk(e);
 }
 
+/** Gas limit and price per gas in wei of a signed transaction. */
+export interface SignedGas {
+  gasLimit: bigint;
+  gasPrice: bigint;
+}
+
 /**
- * Gas limit and gas price in gwei of a transaction the tracker signed and still holds, for the recorded
- * fee (its maximum fee per gas when it carries no gas price); null when it holds none by that hash.
+ * Gas limit and gas price of a transaction the tracker signed and still holds, for the recorded fee (its
+ * maximum fee per gas when it carries no gas price); null when it holds none by that hash.
  */
-export function signedGas(hash: string): { gasLimit: bigint; gasPriceGwei: number } | null {
+export function signedGas(hash: string): SignedGas | null {
   const record = tracker.list().find((t) => t.hash === hash);
   if (!record) return null;
   const tx = Transaction.from(record.raw);
-  const perGas = tx.gasPrice ?? tx.maxFeePerGas ?? 0n;
-  return { gasLimit: tx.gasLimit, gasPriceGwei: Number(formatUnits(perGas, 'gwei')) };
+  return { gasLimit: tx.gasLimit, gasPrice: tx.gasPrice ?? tx.maxFeePerGas ?? 0n };
 }

@@ -1,11 +1,12 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useTranslation } from 'react-i18next';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 
 import type { TokenInfo } from '@/records';
 import { AppText } from '@/ui/AppText';
 import { BlurredModal } from '@/ui/BlurredModal';
 import { colors, sizes, style1, weights } from '@/ui/theme';
+
+import { FormActions } from './FormActions';
 
 export interface TokenDetailProps {
   token: TokenInfo | null;
@@ -25,19 +26,11 @@ export function TokenDetail({ token, onClose, onTransfer }: TokenDetailProps) {
           <AppText style={styles.description}>
             {token.description?.trim() ? token.description : t('noDetails')}
           </AppText>
-          <View style={styles.buttons}>
-            <Pressable
-              testID="tokenDetailBack"
-              accessibilityRole="button"
-              style={styles.back}
-              onPress={onClose}
-            >
-              <Ionicons name="arrow-back" size={22} color={style1.text2} />
-            </Pressable>
-            <Pressable accessibilityRole="button" style={styles.transfer} onPress={() => onTransfer(token)}>
-              <AppText style={styles.transferText}>{t('Transfer')}</AppText>
-            </Pressable>
-          </View>
+          <FormActions
+            onBack={onClose}
+            backTestID="tokenDetailBack"
+            action={{ label: t('Transfer'), onPress: () => onTransfer(token) }}
+          />
         </View>
       ) : null}
     </BlurredModal>
@@ -51,22 +44,4 @@ const styles = StyleSheet.create({
   icon: { width: 64, height: 64, borderRadius: 32, backgroundColor: colors.blue1, marginBottom: 12 },
   title: { color: style1.text2, fontSize: sizes.title, fontWeight: weights.bold, textAlign: 'center' },
   description: { color: style1.text1, marginVertical: 16, textAlign: 'center' },
-  buttons: { flexDirection: 'row', alignSelf: 'stretch', gap: 12 },
-  back: {
-    width: 52,
-    height: 48,
-    borderRadius: 14,
-    backgroundColor: colors.blue1,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  transfer: {
-    flex: 1,
-    height: 48,
-    borderRadius: 14,
-    backgroundColor: colors.orange,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  transferText: { color: colors.white, fontWeight: weights.bold, fontSize: sizes.subtitle },
 });

@@ -1,6 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
+import { useTranslation } from 'react-i18next';
+
 import type { TokenInfo } from '@/records';
 import { AppText } from '@/ui/AppText';
 import { colors, style1 } from '@/ui/theme';
@@ -10,7 +12,8 @@ import { tokenChoiceLabel } from './tokenRules';
 interface Props {
   tokens: TokenInfo[];
   selected: TokenInfo | null;
-  placeholder: string;
+  /** shown until a token is chosen; "Select a coin" when not given */
+  placeholder?: string;
   open: boolean;
   onOpenChange(open: boolean): void;
   onSelect(token: TokenInfo): void;
@@ -28,6 +31,7 @@ export function TokenDropdown({
   onSelect,
   testID,
 }: Props) {
+  const { t } = useTranslation();
   return (
     <View>
       <Pressable
@@ -37,7 +41,7 @@ export function TokenDropdown({
         onPress={() => onOpenChange(!open)}
       >
         <AppText style={[styles.text, !selected && styles.placeholder]} numberOfLines={1}>
-          {selected ? tokenChoiceLabel(selected) : placeholder}
+          {selected ? tokenChoiceLabel(selected) : (placeholder ?? t('selectACoin'))}
         </AppText>
         <Ionicons name={open ? 'chevron-up' : 'chevron-down'} size={18} color={style1.text1} />
       </Pressable>
