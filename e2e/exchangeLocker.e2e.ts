@@ -2,43 +2,21 @@ import assert from 'node:assert/strict';
 
 import { Contract, parseEther } from 'ethers';
 
-import type { Deployment } from '../devstack/deployment';
-import {
-  appTest,
-  byId,
-  waitForText,
-  fromDevWallet,
-  fundedWallet,
-  importAndUnlock,
-  lastTransactionTo,
-  providerFor,
-  readDeployment,
-  type AppSession,
-} from './harness';
+import { openAs, openTradeScreen, traderOn } from './exchangeSteps';
+import { appTest, byId, fromDevWallet, lastTransactionTo, providerFor, waitForText } from './harness';
 
 const LOCKER = [
   'function lockers(address, uint256) view returns (uint256 releaseTime, uint256 amount, bool released)',
 ];
 const ERC20 = ['function transfer(address to, uint256 amount) returns (bool)'];
 
-async function openLocker(app: AppSession, symbol: string) {
-  await byId(app.page, `tokenRow-${symbol}`).click({ timeout: 30_000 });
-  await byId(app.page, 'TradeScreen').waitFor({ timeout: 30_000 });
-  await byId(app.page, 'tab-locker').click();
-}
-
 appTest(
   'locks tokens for a few seconds on Brenvik, shows the card, unlocks it once the time has passed',
   async (app) => {
-    const deployment: Deployment = readDeployment();
-    const chain = deployment.brenvik;
+    const { chain, wallet } = await traderOn(app, 'brenvik', '2', { KRYN: '10' });
     const kryn = chain.tokens.find((t) => t.symbol === 'KRYN')!;
-    const wallet = await fundedWallet(app, deployment, {
-      brv: '2',
-      tokens: [{ chain: 'brenvik', symbol: 'KRYN', amount: '10' }],
-    });
-    await importAndUnlock(app, wallet.mnemonic!.phrase);
-    await openLocker(app, 'KRYN');
+    await openAs(app, wallet, chain);
+    await openTradeScreen(app, 'KRYN', 'locker');
     await waitForText(app.page, 'lockBalance', '10.00', { match: 'includes' });
     assert.equal(await byId(app.page, 'lockButton').count(), 0);
     await byId(app.page, 'lockAmount').fill('2,5');
@@ -74,17 +52,10 @@ appTest(
 appTest(
   'a lock on the second network carries the fixed fee',
   async (app) => {
-    const deployment: Deployment = readDeployment();
-    const chain = deployment.second;
+    const { chain, wallet } = await traderOn(app, 'second', '1', { VELA: '5' });
     const vela = chain.tokens.find((t) => t.symbol === 'VELA')!;
-    const wallet = await fundedWallet(app, deployment, {
-      eth: '1',
-      tokens: [{ chain: 'second', symbol: 'VELA', amount: '5' }],
-    });
-    await importAndUnlock(app, wallet.mnemonic!.phrase);
-    await byId(app.page, 'networkPicker').click();
-    await byId(app.page, `networkItem-${chain.name}`).click();
-    await openLocker(app, 'VELA');
+    await openAs(app, wallet, chain);
+    await openTradeScreen(app, 'VELA', 'locker');
     await waitForText(app.page, 'lockBalance', '5.00', { match: 'includes' });
     await byId(app.page, 'lockAmount').fill('1');
     await byId(app.page, 'lockDays').fill('1.5');
@@ -105,10 +76,8 @@ appTest(
 appTest(
   'the standalone locker, reached by its link, refuses a balance under one token and then locks one',
   async (app) => {
-    const deployment: Deployment = readDeployment();
-    const chain = deployment.brenvik;
-    const wallet = await fundedWallet(app, deployment, { brv: '1' });
-    await importAndUnlock(app, wallet.mnemonic!.phrase);
+    const { deployment, chain, wallet } = await traderOn(app, 'brenvik', '1');
+    await openAs(app, wallet, chain);
     // the link app://Locker, followed while the app runs: on the web its path arrives as a history entry
     await app.page.evaluate(() => {
       window.history.pushState({}, '', '/Locker');

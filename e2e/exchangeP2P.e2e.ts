@@ -3,17 +3,8 @@ import assert from 'node:assert/strict';
 import { Contract, parseEther, parseUnits, type HDNodeWallet } from 'ethers';
 
 import type { DeployedChain, Deployment } from '../devstack/deployment';
-import {
-  appTest,
-  byId,
-  waitForText,
-  fundedWallet,
-  importAndUnlock,
-  lastTransactionTo,
-  providerFor,
-  readDeployment,
-  type AppSession,
-} from './harness';
+import { openAs, openTradeScreen, traderOn } from './exchangeSteps';
+import { appTest, byId, lastTransactionTo, providerFor, waitForText, type AppSession } from './harness';
 
 const ERC20 = [
   'function approve(address spender, uint256 amount) returns (bool)',
@@ -49,8 +40,7 @@ async function openOrders(
 }
 
 async function openP2P(app: AppSession, symbol: string) {
-  await byId(app.page, `tokenRow-${symbol}`).click({ timeout: 30_000 });
-  await byId(app.page, 'TradeScreen').waitFor({ timeout: 30_000 });
+  await openTradeScreen(app, symbol);
   // the panel's USD figure is the trade screen's, which comes with its first poll
   await waitForText(app.page, 'swapLimit', /[1-9]/, { match: 'includes' });
   await byId(app.page, 'tab-p2p').click();
@@ -66,20 +56,12 @@ async function confirmRow(app: AppSession, id: bigint) {
 appTest(
   'creates a buy and a sell order on the old book, sees them listed, cancels both; the new book has its own list',
   async (app) => {
-    const deployment: Deployment = readDeployment();
-    const chain = deployment.brenvik;
-    const wallet = await fundedWallet(app, deployment, {
-      brv: '2',
-      tokens: [
-        { chain: 'brenvik', symbol: 'USDT', amount: '30' },
-        { chain: 'brenvik', symbol: 'KRYN', amount: '20' },
-      ],
-    });
+    const { chain, wallet } = await traderOn(app, 'brenvik', '2', { USDT: '30', KRYN: '20' });
     // an allowance left over between the order's token amount (2) and its USDT cost (5): not enough
     const oldBook = chain.tokens.find((t) => t.symbol === 'KRYN')!.p2p!;
     const usdt = new Contract(chain.usdt, ERC20, wallet.connect(providerFor(chain.rpc)));
     await (await usdt.getFunction('approve')(oldBook, parseEther('3'))).wait();
-    await importAndUnlock(app, wallet.mnemonic!.phrase);
+    await openAs(app, wallet, chain);
     await openP2P(app, 'KRYN');
     await app.screenshot('exchange.p2p');
 
@@ -186,24 +168,10 @@ async function placeOrders(deployment: Deployment, maker: HDNodeWallet) {
 appTest(
   "fills another wallet's buy and sell orders",
   async (app) => {
-    const deployment: Deployment = readDeployment();
-    const chain = deployment.brenvik;
-    const maker = await fundedWallet(app, deployment, {
-      brv: '1',
-      tokens: [
-        { chain: 'brenvik', symbol: 'USDT', amount: '10' },
-        { chain: 'brenvik', symbol: 'KRYN', amount: '10' },
-      ],
-    });
-    const taker = await fundedWallet(app, deployment, {
-      brv: '2',
-      tokens: [
-        { chain: 'brenvik', symbol: 'USDT', amount: '10' },
-        { chain: 'brenvik', symbol: 'KRYN', amount: '5' },
-      ],
-    });
+    const { deployment, wallet: maker } = await traderOn(app, 'brenvik', '1', { USDT: '10', KRYN: '10' });
+    const { chain, wallet: taker } = await traderOn(app, 'brenvik', '2', { USDT: '10', KRYN: '5' });
     const ids = await placeOrders(deployment, maker);
-    await importAndUnlock(app, taker.mnemonic!.phrase);
+    await openAs(app, taker, chain);
     await openP2P(app, 'KRYN');
 
     const kryn = chain.tokens.find((t) => t.symbol === 'KRYN')!;

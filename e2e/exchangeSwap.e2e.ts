@@ -1,30 +1,22 @@
 import assert from 'node:assert/strict';
-import fs from 'node:fs';
-import path from 'node:path';
 
 import { Contract, formatUnits, parseUnits, type HDNodeWallet } from 'ethers';
 
-import type { DeployedChain, Deployment } from '../devstack/deployment';
+import type { DeployedChain } from '../devstack/deployment';
+import { backendHost, openAs, openTradeScreen, traderOn } from './exchangeSteps';
 import {
   appTest,
   blockNow,
   byId,
+  ERC20,
+  lastTransactionTo,
   minedFrom,
+  providerFor,
+  type AppSession,
   waitForText,
   waitUntil,
-  fundedWallet,
-  importAndUnlock,
-  lastTransactionTo,
-  providerFor,
-  readDeployment,
-  repoRoot,
-  type AppSession,
 } from './harness';
 
-const ERC20 = [
-  'function balanceOf(address) view returns (uint256)',
-  'function transfer(address to, uint256 amount) returns (bool)',
-];
 const SWAP = ['function price() view returns (uint256)'];
 
 const balanceOf = (chain: DeployedChain, symbol: string, who: string) => {
@@ -35,8 +27,7 @@ const balanceOf = (chain: DeployedChain, symbol: string, who: string) => {
 };
 
 async function openTrade(app: AppSession, symbol: string) {
-  await byId(app.page, `tokenRow-${symbol}`).click({ timeout: 30_000 });
-  await byId(app.page, 'TradeScreen').waitFor({ timeout: 30_000 });
+  await openTradeScreen(app, symbol);
   // the first poll is 3 s after opening; the field takes input once a price is there
   await waitForText(app.page, 'swapPrice', /\$ (?!0\.00000)\d/, { match: 'includes' });
   await waitForText(app.page, 'swapLimit', /[1-9]/, { match: 'includes' });
@@ -89,28 +80,17 @@ async function buyTen(app: AppSession, chain: DeployedChain, wallet: HDNodeWalle
 appTest(
   'buys, sells, adds liquidity on Brenvik; a reverted buy says so; the chart shows the reported price',
   async (app) => {
-    const deployment: Deployment = readDeployment();
-    const chain = deployment.brenvik;
-    const wallet = await fundedWallet(app, deployment, {
-      brv: '2',
-      tokens: [
-        { chain: 'brenvik', symbol: 'USDT', amount: '40' },
-        { chain: 'brenvik', symbol: 'KRYN', amount: '400' },
-      ],
-    });
-    await importAndUnlock(app, wallet.mnemonic!.phrase);
+    const { deployment, chain, wallet } = await traderOn(app, 'brenvik', '2', { USDT: '40', KRYN: '400' });
+    await openAs(app, wallet, chain);
     await openTrade(app, 'KRYN');
     await app.screenshot('exchange.trade');
 
     const priceBefore = await buyTen(app, chain, wallet, 'KRYN');
     const reported = Number(formatUnits(priceBefore, 18)).toFixed(6);
     // the report reaches the backend, and the chart draws it
-    const host = (
-      JSON.parse(fs.readFileSync(path.join(repoRoot, 'wallet.config.json'), 'utf8')) as {
-        backendHost: string;
-      }
-    ).backendHost;
-    const history = (await (await fetch(`${host}/coinprice/KRYN`)).json()) as { data: { price: string }[] };
+    const history = (await (await fetch(`${backendHost()}/coinprice/KRYN`)).json()) as {
+      data: { price: string }[];
+    };
     assert.ok(
       history.data.some((e) => Number(e.price).toFixed(6) === reported),
       `reported ${reported} is in the history`,
@@ -170,15 +150,8 @@ appTest(
 appTest(
   'buys on the second network with the fixed fee as value',
   async (app) => {
-    const deployment: Deployment = readDeployment();
-    const chain = deployment.second;
-    const wallet = await fundedWallet(app, deployment, {
-      eth: '1',
-      tokens: [{ chain: 'second', symbol: 'USDT', amount: '30' }],
-    });
-    await importAndUnlock(app, wallet.mnemonic!.phrase);
-    await byId(app.page, 'networkPicker').click();
-    await byId(app.page, `networkItem-${chain.name}`).click();
+    const { chain, wallet } = await traderOn(app, 'second', '1', { USDT: '30' });
+    await openAs(app, wallet, chain);
     await openTrade(app, 'VELA');
     await buyTen(app, chain, wallet, 'VELA');
     await app.expectNoConsoleErrors();
