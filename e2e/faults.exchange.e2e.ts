@@ -2,21 +2,11 @@ import assert from 'node:assert/strict';
 
 import type { HDNodeWallet } from 'ethers';
 
-import type { DeployedChain, Deployment } from '../devstack/deployment';
-import {
-  appTest,
-  blockNow,
-  byId,
-  fundedWallet,
-  injectFault,
-  readDeployment,
-  waitForText,
-  type AppSession,
-  type Fault,
-} from './harness';
+import type { DeployedChain } from '../devstack/deployment';
+import { backendHost, traderOn } from './exchangeSteps';
+import { appTest, blockNow, byId, injectFault, waitForText, type AppSession, type Fault } from './harness';
 import {
   approveAll,
-  backendHost,
   calls,
   CHAIN_FAULTS,
   openTrade,
@@ -48,7 +38,7 @@ async function swapsUnderFaults(app: AppSession, chain: DeployedChain, wallet: H
       status: 'swapStatus',
       button: 'tradeButton',
       waiting: 'swapWaiting',
-      mined: async () => (await calls(chain, wallet, since, dex, signature)).length,
+      mined: () => calls(chain, wallet, since, dex, signature),
     });
     const mined = await calls(chain, wallet, since, dex, signature);
     assert.equal(mined.length, 1, `${symbol} ${side} under ${fault}: one swap mined`);
@@ -59,21 +49,14 @@ async function swapsUnderFaults(app: AppSession, chain: DeployedChain, wallet: H
 appTest(
   'swaps of a 2-decimal token under lost broadcast answers, hanging receipts and a failing price report',
   async (app) => {
-    const deployment: Deployment = readDeployment();
-    const chain = deployment.brenvik;
+    // the buys come first and bring the CENT the sells take: the dev wallet holds little of it
+    const { chain, wallet } = await traderOn(app, 'brenvik', '2', { USDT: '40' });
     const cent = chain.tokens.find((t) => t.symbol === 'CENT')!;
-    const wallet = await fundedWallet(app, deployment, {
-      brv: '2',
-      tokens: [
-        // the buys come first and bring the CENT the sells take: the dev wallet holds little of it
-        { chain: 'brenvik', symbol: 'USDT', amount: '40' },
-      ],
-    });
     await approveAll(chain, wallet, [
       [chain.usdt, cent.dex!],
       [cent.address, cent.dex!],
     ]);
-    await seedAndOpen(app, wallet);
+    await seedAndOpen(app, wallet, chain);
     await openTrade(app, 'CENT');
     await swapsUnderFaults(app, chain, wallet, 'CENT');
     // the chart's service failing shows no series, and the screen stays as it is

@@ -2,28 +2,20 @@ import assert from 'node:assert/strict';
 
 import { Contract, Interface } from 'ethers';
 
-import type { DeployedChain, Deployment } from '../devstack/deployment';
-import {
-  appTest,
-  blockNow,
-  byId,
-  fundedWallet,
-  injectFault,
-  providerFor,
-  readDeployment,
-  waitForText,
-} from './harness';
+import type { DeployedChain } from '../devstack/deployment';
 import {
   approveAll,
   calls,
   CHAIN_FAULTS,
   liquidityUnderFaults,
+  locksUnderFaults,
   openTrade,
   seedAndOpen,
-  STILL_PENDING,
   underFault,
-  WAITING,
+  unlocksUnderFaults,
 } from './exchangeFaults';
+import { traderOn } from './exchangeSteps';
+import { appTest, blockNow, byId, providerFor, waitForText } from './harness';
 
 const P2P = new Interface([
   'function getOpenBuyOrders() view returns (uint256[])',
@@ -48,21 +40,10 @@ async function ownOpenOrders(chain: DeployedChain, book: string, owner: string, 
 appTest(
   'P2P create, fill and cancel, liquidity, lock and unlock under lost broadcast answers and hanging receipts',
   async (app) => {
-    const deployment: Deployment = readDeployment();
-    const chain = deployment.brenvik;
+    const { wallet: maker } = await traderOn(app, 'brenvik', '1', { USDT: '20' });
+    const { chain, wallet } = await traderOn(app, 'brenvik', '3', { USDT: '60', KRYN: '200' });
     const kryn = chain.tokens.find((t) => t.symbol === 'KRYN')!;
     const book = kryn.p2p!;
-    const maker = await fundedWallet(app, deployment, {
-      brv: '1',
-      tokens: [{ chain: 'brenvik', symbol: 'USDT', amount: '20' }],
-    });
-    const wallet = await fundedWallet(app, deployment, {
-      brv: '3',
-      tokens: [
-        { chain: 'brenvik', symbol: 'USDT', amount: '60' },
-        { chain: 'brenvik', symbol: 'KRYN', amount: '200' },
-      ],
-    });
     await approveAll(chain, wallet, [
       [chain.usdt, book],
       [kryn.address, book],
@@ -79,7 +60,7 @@ appTest(
       ).wait();
     }
     const toFill = await ownOpenOrders(chain, book, maker.address, 'buy');
-    await seedAndOpen(app, wallet);
+    await seedAndOpen(app, wallet, chain);
     await openTrade(app, 'KRYN');
 
     await liquidityUnderFaults(app, chain, wallet, kryn.address);
@@ -97,7 +78,7 @@ appTest(
         status: 'buyStatus',
         button: 'createBuy',
         waiting: 'buyWaiting',
-        mined: async () => (await calls(chain, wallet, since, book, sig)).length,
+        mined: () => calls(chain, wallet, since, book, sig),
       });
       assert.equal((await calls(chain, wallet, since, book, sig)).length, 1, `create, ${fault}`);
     }
@@ -121,7 +102,9 @@ appTest(
           status: 'orderStatus',
           button: `orderAction-${id}`,
           waiting: `orderWaiting-${id}`,
-          mined: async () => (await calls(chain, wallet, since, book, sig)).length,
+          mined: () => calls(chain, wallet, since, book, sig),
+          // a filled or cancelled order leaves the list once the list is read again
+          gone: async () => (await byId(app.page, `order-${id}`).count()) === 0,
         });
         assert.equal((await calls(chain, wallet, since, book, sig)).length, 1, `${sig}, ${fault}`);
         await byId(app.page, `order-${id}`).waitFor({ state: 'detached', timeout: 15_000 });
@@ -131,45 +114,14 @@ appTest(
 
     // lock and unlock
     await byId(app.page, 'tab-locker').click();
-    for (const [n, fault] of CHAIN_FAULTS.entries()) {
-      const since = await blockNow(chain.rpc);
-      await byId(app.page, 'lockAmount').fill('1');
-      await byId(app.page, 'lockDays').fill('0.0001');
-      const sig = 'deposit(address,uint256,uint256)';
-      await underFault(app, fault, chain.rpc, {
-        press: () => byId(app.page, 'lockButton').click(),
-        status: 'lockStatus',
-        button: 'lockButton',
-        waiting: 'lockWaiting',
-        mined: async () => (await calls(chain, wallet, since, kryn.locker!, sig)).length,
-      });
-      assert.equal((await calls(chain, wallet, since, kryn.locker!, sig)).length, 1, `lock, ${fault}`);
-      await waitForText(app.page, `lockCard-${n}`, '1.00 KRYN', { timeout: 15_000, match: 'includes' });
-    }
-    const provider = providerFor(chain.rpc);
-    await provider.send('evm_increaseTime', [30]);
-    await provider.send('evm_mine', []);
-    for (const [n, fault] of CHAIN_FAULTS.entries()) {
-      const since = await blockNow(chain.rpc);
-      await byId(app.page, `unlock-${n}`).waitFor({ timeout: 30_000 });
-      const control = await injectFault(app.page, fault, chain.rpc);
-      await byId(app.page, `unlock-${n}`).click();
-      if (fault === 'receiptsHang') {
-        // the card's own wait runs out: it says so with the hash, and its button waits on it
-        await waitForText(app.page, `lockCardStatus-${n}`, STILL_PENDING, {
-          match: 'includes',
-          timeout: 20_000,
-        });
-        await waitForText(app.page, `lockCardWaiting-${n}`, WAITING, { match: 'includes' });
-      }
-      await control.clear();
-      await byId(app.page, `lockCard-${n}`).waitFor({ state: 'detached', timeout: 30_000 });
-      assert.equal(
-        (await calls(chain, wallet, since, kryn.locker!, 'release(uint256)')).length,
-        1,
-        `unlock, ${fault}`,
-      );
-    }
+    await locksUnderFaults(app, chain, wallet, kryn.locker!, {
+      amount: '1',
+      check: (n) =>
+        waitForText(app.page, `lockCard-${n}`, '1.00 KRYN', { timeout: 15_000, match: 'includes' }).then(
+          () => undefined,
+        ),
+    });
+    await unlocksUnderFaults(app, chain, wallet, kryn.locker!);
     await app.screenshot('faults.exchange.locker');
   },
   { needsDevstack: true, timeout: 175_000 },

@@ -4,34 +4,12 @@ import path from 'node:path';
 
 import { Contract, ContractFactory, type HDNodeWallet } from 'ethers';
 
-import type { DeployedChain, Deployment } from '../devstack/deployment';
-import {
-  appTest,
-  blockNow,
-  byId,
-  fundedWallet,
-  injectFault,
-  providerFor,
-  readDeployment,
-  repoRoot,
-  waitForText,
-  type AppSession,
-} from './harness';
-import {
-  approveAll,
-  backendHost,
-  calls,
-  CHAIN_FAULTS,
-  seedAndOpen,
-  STILL_PENDING,
-  underFault,
-  WAITING,
-} from './exchangeFaults';
+import type { DeployedChain } from '../devstack/deployment';
+import { approveAll, LOCKER, locksUnderFaults, seedAndOpen, unlocksUnderFaults } from './exchangeFaults';
+import { backendHost, openTradeScreen, traderOn } from './exchangeSteps';
+import { appTest, providerFor, repoRoot, waitForText, type AppSession } from './harness';
 
 const SWAP = ['function buyToken(uint256 tokenAmount) payable'];
-const LOCKER = [
-  'function lockers(address, uint256) view returns (uint256 releaseTime, uint256 amount, bool released)',
-];
 
 /** A per-token locker for a token the dev stack gives none, deployed by the test's own wallet. */
 async function deployLocker(chain: DeployedChain, wallet: HDNodeWallet, token: string): Promise<string> {
@@ -59,7 +37,7 @@ async function catalogueWithLocker(app: AppSession, chain: DeployedChain, symbol
  * Locks 1.5 tokens of a token with few decimals and unlocks them, each under every chain fault: the
  * deposit is written in the token's own units, the card shows them, and each action is mined once.
  */
-async function locksUnderFaults(
+async function locksOfFewDecimals(
   app: AppSession,
   chain: DeployedChain,
   wallet: HDNodeWallet,
@@ -67,73 +45,34 @@ async function locksUnderFaults(
   locker: string,
 ) {
   const token = chain.tokens.find((t) => t.symbol === symbol)!;
-  await byId(app.page, `tokenRow-${symbol}`).click({ timeout: 30_000 });
-  await byId(app.page, 'TradeScreen').waitFor({ timeout: 30_000 });
-  await byId(app.page, 'tab-locker').click();
+  await openTradeScreen(app, symbol, 'locker');
   await waitForText(app.page, 'lockBalance', '5.00', { match: 'includes' });
-  const provider = providerFor(chain.rpc);
-  const lockers = new Contract(locker, LOCKER, provider);
-  for (const [n, fault] of CHAIN_FAULTS.entries()) {
-    const since = await blockNow(chain.rpc);
-    await byId(app.page, 'lockAmount').fill('1.5');
-    await byId(app.page, 'lockDays').fill('0.0001');
-    const sig = 'deposit(address,uint256,uint256)';
-    await underFault(app, fault, chain.rpc, {
-      press: () => byId(app.page, 'lockButton').click(),
-      status: 'lockStatus',
-      button: 'lockButton',
-      waiting: 'lockWaiting',
-      mined: async () => (await calls(chain, wallet, since, locker, sig)).length,
-    });
-    const lock = await lockers.getFunction('lockers')(wallet.address, n);
-    assert.equal(lock[1], 15n * 10n ** BigInt(token.decimals - 1), `${symbol} lock in its own units`);
-    await waitForText(app.page, `lockCard-${n}`, `1.50 ${symbol}`, { timeout: 15_000, match: 'includes' });
-  }
-  await provider.send('evm_increaseTime', [30]);
-  await provider.send('evm_mine', []);
-  for (const [n, fault] of CHAIN_FAULTS.entries()) {
-    const since = await blockNow(chain.rpc);
-    await byId(app.page, `unlock-${n}`).waitFor({ timeout: 30_000 });
-    const control = await injectFault(app.page, fault, chain.rpc);
-    await byId(app.page, `unlock-${n}`).click();
-    if (fault === 'receiptsHang') {
-      await waitForText(app.page, `lockCardStatus-${n}`, STILL_PENDING, {
-        match: 'includes',
-        timeout: 20_000,
-      });
-      await waitForText(app.page, `lockCardWaiting-${n}`, WAITING, { match: 'includes' });
-      assert.equal(await byId(app.page, `unlock-${n}`).getAttribute('aria-disabled'), 'true');
-    }
-    await control.clear();
-    await byId(app.page, `lockCard-${n}`).waitFor({ state: 'detached', timeout: 30_000 });
-    assert.equal(
-      (await calls(chain, wallet, since, locker, 'release(uint256)')).length,
-      1,
-      `unlock, ${fault}`,
-    );
-    assert.equal((await lockers.getFunction('lockers')(wallet.address, n))[2], true);
-  }
+  const lockers = new Contract(locker, LOCKER, providerFor(chain.rpc));
+  await locksUnderFaults(app, chain, wallet, locker, {
+    amount: '1.5',
+    check: async (n) => {
+      const lock = await lockers.getFunction('lockers')(wallet.address, n);
+      assert.equal(lock[1], 15n * 10n ** BigInt(token.decimals - 1), `${symbol} lock in its own units`);
+      await waitForText(app.page, `lockCard-${n}`, `1.50 ${symbol}`, { timeout: 15_000, match: 'includes' });
+    },
+  });
+  await unlocksUnderFaults(app, chain, wallet, locker);
 }
 
 appTest(
   'locks of a 2-decimal token under lost broadcast answers and hanging receipts',
   async (app) => {
-    const deployment: Deployment = readDeployment();
-    const chain = deployment.brenvik;
-    const cent = chain.tokens.find((t) => t.symbol === 'CENT')!;
     // The development wallet holds little CENT: the test's wallet buys its own from the pool.
-    const wallet = await fundedWallet(app, deployment, {
-      brv: '2',
-      tokens: [{ chain: 'brenvik', symbol: 'USDT', amount: '2' }],
-    });
+    const { chain, wallet } = await traderOn(app, 'brenvik', '2', { USDT: '2' });
+    const cent = chain.tokens.find((t) => t.symbol === 'CENT')!;
     await approveAll(chain, wallet, [[chain.usdt, cent.dex!]]);
     const pool = new Contract(cent.dex!, SWAP, wallet.connect(providerFor(chain.rpc)));
     await (await pool.getFunction('buyToken')(5n * 10n ** 18n)).wait();
     const locker = await deployLocker(chain, wallet, cent.address);
     await approveAll(chain, wallet, [[cent.address, locker]]);
     await catalogueWithLocker(app, chain, 'CENT', locker);
-    await seedAndOpen(app, wallet);
-    await locksUnderFaults(app, chain, wallet, 'CENT', locker);
+    await seedAndOpen(app, wallet, chain);
+    await locksOfFewDecimals(app, chain, wallet, 'CENT', locker);
     await app.screenshot('faults.exchange.locker2');
   },
   { needsDevstack: true, timeout: 150_000 },
@@ -142,20 +81,13 @@ appTest(
 appTest(
   'locks of a 6-decimal token on the second network under lost broadcast answers and hanging receipts',
   async (app) => {
-    const deployment: Deployment = readDeployment();
-    const chain = deployment.second;
+    const { chain, wallet } = await traderOn(app, 'second', '1', { ORBT: '5' });
     const orbt = chain.tokens.find((t) => t.symbol === 'ORBT')!;
-    const wallet = await fundedWallet(app, deployment, {
-      eth: '1',
-      tokens: [{ chain: 'second', symbol: 'ORBT', amount: '5' }],
-    });
     const locker = await deployLocker(chain, wallet, orbt.address);
     await approveAll(chain, wallet, [[orbt.address, locker]]);
     await catalogueWithLocker(app, chain, 'ORBT', locker);
-    await seedAndOpen(app, wallet);
-    await byId(app.page, 'networkPicker').click();
-    await byId(app.page, `networkItem-${chain.name}`).click();
-    await locksUnderFaults(app, chain, wallet, 'ORBT', locker);
+    await seedAndOpen(app, wallet, chain);
+    await locksOfFewDecimals(app, chain, wallet, 'ORBT', locker);
   },
   { needsDevstack: true, timeout: 150_000 },
 );

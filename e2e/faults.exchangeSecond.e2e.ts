@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 
-import type { Deployment } from '../devstack/deployment';
-import { appTest, blockNow, byId, fundedWallet, readDeployment, waitForText } from './harness';
+import { traderOn } from './exchangeSteps';
+import { appTest, blockNow, byId, waitForText } from './harness';
 import {
   approveAll,
   calls,
@@ -15,24 +15,14 @@ import {
 appTest(
   'swaps, liquidity and a P2P sell order of a 6-decimal token on the second network under the chain faults',
   async (app) => {
-    const deployment: Deployment = readDeployment();
-    const chain = deployment.second;
+    const { chain, wallet } = await traderOn(app, 'second', '1', { USDT: '30', ORBT: '50' });
     const orbt = chain.tokens.find((t) => t.symbol === 'ORBT')!;
-    const wallet = await fundedWallet(app, deployment, {
-      eth: '1',
-      tokens: [
-        { chain: 'second', symbol: 'USDT', amount: '30' },
-        { chain: 'second', symbol: 'ORBT', amount: '50' },
-      ],
-    });
     await approveAll(chain, wallet, [
       [chain.usdt, orbt.dex!],
       [orbt.address, orbt.dex!],
       [orbt.address, orbt.p2p!],
     ]);
-    await seedAndOpen(app, wallet);
-    await byId(app.page, 'networkPicker').click();
-    await byId(app.page, `networkItem-${chain.name}`).click();
+    await seedAndOpen(app, wallet, chain);
     await openTrade(app, 'ORBT');
     for (const side of ['buy', 'sell'] as const) {
       for (const fault of CHAIN_FAULTS) {
@@ -48,7 +38,7 @@ appTest(
           status: 'swapStatus',
           button: 'tradeButton',
           waiting: 'swapWaiting',
-          mined: async () => (await calls(chain, wallet, since, orbt.dex!, sig)).length,
+          mined: () => calls(chain, wallet, since, orbt.dex!, sig),
         });
         assert.equal((await calls(chain, wallet, since, orbt.dex!, sig)).length, 1, `${side} ${fault}`);
       }
@@ -69,7 +59,7 @@ appTest(
         status: 'sellStatus',
         button: 'createSell',
         waiting: 'sellWaiting',
-        mined: async () => (await calls(chain, wallet, since, orbt.p2p!, sig)).length,
+        mined: () => calls(chain, wallet, since, orbt.p2p!, sig),
       });
     }
   },

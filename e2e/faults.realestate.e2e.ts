@@ -12,6 +12,7 @@ import {
   importAndUnlock,
   injectFault,
   minedFrom,
+  pendingOrDone,
   providerFor,
   readDeployment,
   text,
@@ -247,20 +248,41 @@ appTest(
       await byId(app.page, 'withdrawButton').click();
 
       if (fault === 'receiptsHang') {
-        const said = await waitForText(app.page, 'withdrawPending', new RegExp(`^${STILL}0x`), {
+        // The withdrawal is mined while its receipt never comes: within the bound the card says it is
+        // still pending with the hash, or the sale passes already read the shares gone and the card with
+        // them. Pressed again or come back to, nothing is sent again, and nothing calls it failed.
+        const pressed = Date.now();
+        const withdrawn = async () =>
+          (await byId(app.page, 'withdrawalCard').count()) === 0 &&
+          (await byId(app.page, 'sharesBought').textContent()) === '0';
+        const seen = await pendingOrDone(app.page, {
+          note: 'withdrawPending',
+          pending: new RegExp(`^${STILL}(0x[0-9a-f]{64})$`),
+          done: withdrawn,
+          failed: /^Transaction failed|may still complete/,
           timeout: BOUNDS.screenWaitMs + 10_000,
         });
-        const hash = HASH.exec(said)![0];
-        // several sale passes later it still says so, and the button takes no second press
-        await app.page.waitForTimeout(5_000);
-        await waitForText(app.page, 'withdrawPending', `${STILL}${hash}`, { timeout: 1_000 });
-        assert.equal(await app.page.getByText(/may still complete/).count(), 0);
-        await byId(app.page, 'withdrawButton').click({ force: true });
+        if (seen.outcome === 'pending') {
+          await app.screenshot('realestate-fault-withdraw-pending');
+          await byId(app.page, 'withdrawButton')
+            .click({ force: true, timeout: 1_000 })
+            .catch(() => undefined);
+        }
         await comeBack(app, title);
-        await waitForText(app.page, 'withdrawPending', `${STILL}${hash}`, { timeout: 15_000 });
-        await app.screenshot('realestate-fault-withdraw-pending');
+        const back = await pendingOrDone(app.page, {
+          note: 'withdrawPending',
+          pending: new RegExp(`^${STILL}(0x[0-9a-f]{64})$`),
+          done: withdrawn,
+          failed: /^Transaction failed|may still complete/,
+          timeout: 15_000,
+        });
+        if (seen.outcome === 'pending' && back.outcome === 'pending') assert.equal(back.hash, seen.hash);
+        // The screen's wait runs out first, so the end is the app's to tell.
+        await app.page.waitForTimeout(Math.max(0, pressed + BOUNDS.screenWaitMs + 500 - Date.now()));
         await control.clear();
-        await app.page.getByText(`Transaction confirmed: ${hash}`).first().waitFor({ timeout: 15_000 });
+        const [mined] = await calls(rpc, wallet.address, since, address, selector(sale, 'withdrawUSDT'));
+        assert.ok(mined, 'the withdrawal was mined');
+        await app.page.getByText(`Transaction confirmed: ${mined.hash}`).first().waitFor({ timeout: 15_000 });
       } else if (fault === 'lostBroadcastAnswer') {
         // the tracker finds out the bytes went out: the shares are read again at once
         await waitForText(app.page, 'sharesBought', '0', { timeout: BOUNDS.screenWaitMs + 5_000 });

@@ -1,3 +1,5 @@
+import assert from 'node:assert/strict';
+
 import type { Page, Route } from 'playwright-core';
 
 import { providerFor } from './wallets';
@@ -7,7 +9,8 @@ import { providerFor } from './wallets';
  * the services stay as they are, only what the page sees of them changes.
  *
  * - `lostBroadcastAnswer`: a broadcast reaches the node, but the page never hears its answer;
- * - `receiptsHang`: receipt reads never answer;
+ * - `receiptsHang`: receipt reads never answer (a broadcast in the same JSON-RPC batch still reaches the
+ *   node, and the chain mines it);
  * - `serviceHangs`: the service request never answers;
  * - `service500`: the service answers HTTP 500;
  * - `serviceMalformed`: the service answers 200 with a body that is not JSON.
@@ -56,6 +59,9 @@ export async function injectFault(page: Page, fault: Fault, target: string | Reg
       }
       if (fault === 'receiptsHang' && methods.includes('eth_getTransactionReceipt')) {
         hits += 1;
+        // A node whose receipt reads hang still takes a broadcast batched with one: the bytes go on, and
+        // only the answer to the whole batch is held.
+        if (methods.includes('eth_sendRawTransaction')) await route.fetch().catch(() => undefined);
         held.push(route);
         return;
       }
@@ -98,3 +104,27 @@ export async function minedFrom(rpc: string, from: string, sinceBlock: number) {
 
 /** The chain's current block number, to count what a flow mines after it. */
 export const blockNow = (rpc: string) => providerFor(rpc).getBlockNumber();
+
+export type PendingOrDone = { outcome: 'pending'; hash: string } | { outcome: 'done' };
+
+/**
+ * What a screen shows of an action whose transaction is mined while its receipts hang: within `timeout`,
+ * either the note `note` says the transaction is still pending and names its hash (the `pending` pattern's
+ * first group), or `done` holds because the screen's own reads of the chain show the action done. Every
+ * look checks that `failed` is nowhere on the page: a mined transaction is never called failed.
+ */
+export async function pendingOrDone(
+  page: Page,
+  o: { note: string; pending: RegExp; done: () => Promise<boolean>; failed: RegExp; timeout: number },
+): Promise<PendingOrDone> {
+  const deadline = Date.now() + o.timeout;
+  for (;;) {
+    assert.equal(await page.getByText(o.failed).count(), 0, 'a mined transaction was called failed');
+    const notes = await page.getByTestId(o.note).filter({ visible: true }).allTextContents();
+    const hash = notes.map((t) => o.pending.exec(t)?.[1]).find(Boolean);
+    if (hash) return { outcome: 'pending', hash };
+    if (await o.done()) return { outcome: 'done' };
+    assert.ok(Date.now() < deadline, `${o.note} says neither that it is pending nor shows it done: ${notes}`);
+    await page.waitForTimeout(200);
+  }
+}

@@ -13,7 +13,15 @@ export {
   WALLET_PATH,
   type Funding,
 } from './wallets';
-export { blockNow, injectFault, minedFrom, type Fault, type FaultControl } from './faults';
+export {
+  blockNow,
+  injectFault,
+  minedFrom,
+  pendingOrDone,
+  type Fault,
+  type FaultControl,
+  type PendingOrDone,
+} from './faults';
 export { byId, ERC20, text, waitForText, waitUntil, type TextWait } from './page';
 export { chooseNetwork, fillSendForm } from './home';
 export { secureEntry } from './secureStore';
@@ -26,3 +34,4 @@ export {
   unlockGate,
   type UnlockOptions,
 } from './welcome';
+export { faultSession, STILL_PENDING_TEXT, WAITING_TEXT, type WaitBounds } from './faultSuite';

@@ -145,6 +145,8 @@ it('while receipts never come the action is refused again, and its end is announ
   const first = await tracker.run(signerOf(wallet), coinTransfer('send:held'), { boundMs: 500 });
   expect(first.status).toBe('pending');
   expect(tracker.pendingFor('send:held')?.hash).toBe(first.hash);
+  // The broadcast is not held with the receipt reads: the node has the transaction already.
+  expect(await direct.getTransaction(first.hash)).not.toBeNull();
   await expect(tracker.run(signerOf(wallet), coinTransfer('send:held'))).rejects.toBeInstanceOf(
     ActionPendingError,
   );

@@ -191,11 +191,21 @@ export class TransactionTracker {
   /** Records, then sends; the group's watch is held for the caller who waits next. */
   async #sendRecorded(record: PendingTransaction): Promise<void> {
     await this.#add(record);
+    const sending = this.#broadcast(record);
+    // The watch asks nothing before the broadcast is answered: in the same JSON-RPC batch as the bytes,
+    // a receipt read that hangs would hold the broadcast with it.
+    this.#sending.set(
+      record.hash,
+      sending.then(
+        () => undefined,
+        () => undefined,
+      ),
+    );
     const group = this.#follow(record);
     group.waiters += 1;
     let outcome: 'accepted' | 'unknown' | 'refused';
     try {
-      outcome = await this.#broadcast(record);
+      outcome = await sending;
     } catch (e) {
       group.waiters -= 1;
       throw e;
@@ -207,6 +217,7 @@ export class TransactionTracker {
   }
 
   #refusals = new Map<string, unknown>();
+  #sending = new Map<string, Promise<void>>();
 
   async #broadcast(record: PendingTransaction): Promise<'accepted' | 'unknown' | 'refused'> {
     const provider = getProvider(record.rpc);
@@ -285,6 +296,8 @@ export class TransactionTracker {
     const dropAll = (members: PendingTransaction[]) =>
       new Map(members.map((m) => [m.hash, { status: 'dropped', hash: m.hash } as FinalResolution]));
     for (;;) {
+      const sending = this.#pending.filter((t) => groupKey(t) === key).map((t) => this.#sending.get(t.hash));
+      await Promise.all(sending);
       const members = this.#pending.filter((t) => groupKey(t) === key);
       if (members.length === 0) return new Map();
       try {
@@ -340,6 +353,7 @@ export class TransactionTracker {
   #settle(key: string, ends: Map<string, FinalResolution>, seen: boolean) {
     this.#groups.delete(key);
     const members = this.#pending.filter((t) => groupKey(t) === key);
+    for (const m of members) this.#sending.delete(m.hash);
     for (const [hash, end] of ends) {
       this.#ended.set(hash, end);
       if (this.#ended.size > ENDED_KEPT) this.#ended.delete(this.#ended.keys().next().value as string);
