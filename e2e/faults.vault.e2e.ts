@@ -5,10 +5,9 @@ import {
   appTest,
   blockNow,
   byId,
-  fundedWallet,
-  importAndUnlock,
+  faultSession,
   injectFault,
-  readDeployment,
+  STILL_PENDING_TEXT as STILL_PENDING,
   text,
   type AppSession,
   type Fault,
@@ -34,8 +33,6 @@ import {
 const BOUNDS = { requestMs: 2_000, screenWaitMs: 6_000, receiptPollMs: 300 };
 const SAFE = 'YOUR DOCUMENT IS NOW SAFE';
 const NOT_SENT = 'SOMETHING WENT WRONG. TRY AGAIN';
-const STILL_PENDING =
-  'The transaction is still pending. You can go on: you will be told when it lands. Hash:';
 const RATE_UNREAD = 'The upload rate could not be read, so the standard rate is used.';
 const SERVICE = {
   rate: /\/upload_rate$/,
@@ -127,11 +124,8 @@ const rateCases: { name: string; fault: Fault }[] = [
 appTest(
   'an upload under each fault registers at most once and says what happened within its bound',
   async (app) => {
-    const deployment = readDeployment();
+    const { deployment, wallet } = await faultSession(app, BOUNDS, { brv: '5' });
     const { rpc, documentRegistry } = deployment.brenvik;
-    await app.seedSettings({ waitBounds: JSON.stringify(BOUNDS) });
-    const wallet = await fundedWallet(app, deployment, { brv: '5' });
-    await importAndUnlock(app, wallet.mnemonic!.phrase);
     await openRoute(app, 'UploadDocument', 'UploadDocumentScreen');
 
     for (const c of rateCases) {

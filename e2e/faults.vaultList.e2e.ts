@@ -7,11 +7,9 @@ import {
   appTest,
   blockNow,
   byId,
-  fundedWallet,
-  importAndUnlock,
+  faultSession,
   injectFault,
   providerFor,
-  readDeployment,
   text,
   type AppSession,
   type Fault,
@@ -132,14 +130,12 @@ for (const flow of FLOWS) {
   appTest(
     `${flow.what} under each fault is mined at most once and the list says so within its bound`,
     async (app) => {
-      const deployment = readDeployment();
-      const { rpc, documentRegistry } = deployment.brenvik;
-      await app.seedSettings({ waitBounds: JSON.stringify(BOUNDS) });
-      const wallet = await fundedWallet(app, deployment, { brv: '2' });
       // One document more than the deletes take: a list left empty would read no rest to fail on.
       const names = flow.fn === '_delete' ? [...CASES.map((_, i) => `Doc ${i}`), 'Kept'] : ['Doc 0'];
-      await seedDocuments(rpc, documentRegistry, wallet.privateKey, names);
-      await importAndUnlock(app, wallet.mnemonic!.phrase);
+      const { deployment, wallet } = await faultSession(app, BOUNDS, { brv: '2' }, (w, d) =>
+        seedDocuments(d.brenvik.rpc, d.brenvik.documentRegistry, w.privateKey, names),
+      );
+      const { rpc, documentRegistry } = deployment.brenvik;
       await openRoute(app, 'Docara', 'DocaraScreen');
       await row(app, names[names.length - 1]).waitFor({ timeout: 20_000 });
 

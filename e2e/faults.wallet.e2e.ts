@@ -7,41 +7,29 @@ import {
   appTest,
   blockNow,
   byId,
-  E2E_PASSWORD,
-  fundedWallet,
-  importAndUnlock,
+  faultSession,
+  fillSendForm,
   injectFault,
   minedFrom,
   readDeployment,
+  text,
+  unlockGate,
   waitForText,
   type AppSession,
   type Fault,
 } from './harness';
 
-const BOUNDS = JSON.stringify({ requestMs: 3000, screenWaitMs: 8000, receiptPollMs: 300 });
+const BOUNDS = { requestMs: 3000, screenWaitMs: 8000, receiptPollMs: 300 };
 /**
  * The screen's bound (8 s) after the press, the reads before signing and the broadcast, each held at most
  * for the request bound (3 s) when a held receipt read shares their batch, and the form's 1 s delay.
  */
 const WAIT_LIMIT_MS = 8000 + 2 * 3000 + 1000 + 2000;
 const erc20 = new Interface(['function transfer(address to, uint256 amount) returns (bool)']);
-const text = (page: Page, value: string | RegExp) =>
-  page.getByText(value, typeof value === 'string' ? { exact: true } : undefined).filter({ visible: true });
 
 const STILL_PENDING =
   /^The transaction is still pending\. You can go on: you will be told when it lands\. Hash: 0x[0-9a-f]{64}$/;
 const CONFIRMED = /^Transaction confirmed: 0x[0-9a-f]{64}$/;
-
-/** Opens the send form and fills it; the fee and the balance are read before it can be sent. */
-async function fillSendForm(page: Page, recipient: string, tokenLabel: RegExp, amount: string) {
-  await byId(page, 'transferButton').click();
-  await byId(page, 'recipientInput').fill(recipient);
-  await byId(page, 'sendTokenPicker').click();
-  await page.getByText(tokenLabel).filter({ visible: true }).first().click();
-  await waitForText(page, 'sendFee', /^Fee : \d/);
-  await waitForText(page, 'sendBalance', /^Balance : \d/);
-  await byId(page, 'amountInput').fill(amount);
-}
 
 /** How many times `value` shows, sampled over `ms`: a toast counts once per showing. */
 async function showings(page: Page, value: RegExp, ms: number): Promise<number> {
@@ -118,14 +106,11 @@ async function sendUnder(app: AppSession, rpc: string, from: string, flow: Flow,
 appTest(
   'coin and token transfers under a lost broadcast answer or hanging receipts pay once and say what happened',
   async (app) => {
-    const deployment = readDeployment();
-    const rpc = deployment.brenvik.rpc;
-    await app.seedSettings({ waitBounds: BOUNDS });
-    const wallet = await fundedWallet(app, deployment, {
+    const { deployment, wallet } = await faultSession(app, BOUNDS, {
       brv: '2',
       tokens: [{ chain: 'brenvik', symbol: 'KRYN', amount: '5' }],
     });
-    await importAndUnlock(app, wallet.mnemonic!.phrase);
+    const rpc = deployment.brenvik.rpc;
     await waitForText(app.page, 'coinBalance', '2.0000');
     for (const flow of FLOWS) for (const c of FAULTS) await sendUnder(app, rpc, wallet.address, flow, c);
   },
@@ -135,11 +120,8 @@ appTest(
 appTest(
   'a transfer whose broadcast answer was lost is told once after a restart and unlock',
   async (app) => {
-    const deployment = readDeployment();
+    const { deployment, wallet } = await faultSession(app, BOUNDS, { brv: '1' });
     const rpc = deployment.brenvik.rpc;
-    await app.seedSettings({ waitBounds: BOUNDS });
-    const wallet = await fundedWallet(app, deployment, { brv: '1' });
-    await importAndUnlock(app, wallet.mnemonic!.phrase);
     await waitForText(app.page, 'coinBalance', '1.0000');
     const to = Wallet.createRandom().address;
     const since = await blockNow(rpc);
@@ -162,9 +144,7 @@ appTest(
     await app.page.reload({ waitUntil: 'load' });
     await app.page.unroute(rpc);
     await Promise.all(held.map((r) => r.abort().catch(() => undefined)));
-    await byId(app.page, 'passwordField').fill(E2E_PASSWORD);
-    await byId(app.page, 'enterButton').click();
-    await byId(app.page, 'balanceCard').waitFor({ timeout: 20_000 });
+    await unlockGate(app.page);
     const told = await showings(app.page, CONFIRMED, 12_000);
     await app.screenshot('faults.send-restart');
     assert.equal(told, 1, `the end was told ${told} times`);
@@ -173,9 +153,7 @@ appTest(
     );
     assert.equal(sent.length, 1);
     await app.page.reload({ waitUntil: 'load' });
-    await byId(app.page, 'passwordField').fill(E2E_PASSWORD);
-    await byId(app.page, 'enterButton').click();
-    await byId(app.page, 'balanceCard').waitFor({ timeout: 20_000 });
+    await unlockGate(app.page);
     assert.equal(await showings(app.page, CONFIRMED, 5_000), 0, 'told again after the next restart');
   },
   { needsDevstack: true, timeout: 120_000 },

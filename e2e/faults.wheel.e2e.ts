@@ -1,56 +1,31 @@
 import assert from 'node:assert/strict';
 
-import { Contract, Interface, type HDNodeWallet } from 'ethers';
+import { Interface, type HDNodeWallet } from 'ethers';
 import type { Page } from 'playwright-core';
 
 import {
   appTest,
   blockNow,
   byId,
-  E2E_PASSWORD,
-  fundedWallet,
-  importAndUnlock,
+  faultSession,
   injectFault,
   minedFrom,
-  providerFor,
-  readDeployment,
+  STILL_PENDING_TEXT as STILL_PENDING,
   text,
+  WAITING_TEXT as WAITING,
   type AppSession,
   type Fault,
 } from './harness';
+import { comeBackToWheel, fling, openWheel, ratesOnChain, shownRate, WHEEL } from './wheelSteps';
 
-const WHEEL = [
-  'function buySpin() payable',
-  'function spin(uint256 winRate)',
-  'function spinCount(address) view returns (uint256)',
-  'event SpinResult(address indexed player, uint256 indexed winRate, uint256 indexed payout)',
-];
 const wheelInterface = new Interface(WHEEL);
 const BUY = wheelInterface.getFunction('buySpin')!.selector;
 const SPIN = wheelInterface.getFunction('spin')!.selector;
 
 // Short bounds, so a screen's wait runs out within the test: it then says the transaction is still pending.
 const BOUNDS = { requestMs: 3000, screenWaitMs: 6000, receiptPollMs: 300 };
-const STILL_PENDING =
-  'The transaction is still pending. You can go on: you will be told when it lands. Hash:';
-const WAITING = 'Waiting for the transaction:';
 // What the screen must never say of a purchase or spin that was mined.
 const FAILED_TEXTS = ['Error Occured', 'Transaction Failed', 'Transaction failed on the chain:'];
-
-async function openWheel(app: AppSession) {
-  await byId(app.page, 'menuButton').click();
-  await text(app.page, 'Spin Wheel').click();
-  await byId(app.page, 'spinWheelScreen').waitFor({ timeout: 20_000 });
-}
-
-/** Back to the wheel as a returning user: the page loads again, the gate, the drawer. */
-async function comeBack(app: AppSession) {
-  await app.open('/');
-  await byId(app.page, 'passwordField').fill(E2E_PASSWORD);
-  await byId(app.page, 'enterButton').click();
-  await byId(app.page, 'balanceCard').waitFor({ timeout: 20_000 });
-  await openWheel(app);
-}
 
 /** Every toast the page shows, kept in the page as it appears (toasts go after 4 s). */
 async function recordToasts(app: AppSession) {
@@ -75,36 +50,6 @@ async function neverCalledFailed(page: Page) {
   }
 }
 
-/** A drag across the wheel as a thumb flings it; `expectTurn` false checks it did not turn. */
-async function fling(page: Page, expectTurn = true) {
-  if (expectTurn) {
-    await page.waitForSelector('[data-testid="wheel"]:not([aria-disabled="true"])', { timeout: 15_000 });
-  }
-  const box = await byId(page, 'wheelDisc').boundingBox();
-  assert.ok(box, 'the wheel is on screen');
-  const x = box.x + box.width * 0.8;
-  const y = box.y + box.height * 0.75;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  for (let i = 1; i <= 8; i++) await page.mouse.move(x, y - i * 22);
-  await page.mouse.up();
-  if (expectTurn) await page.waitForSelector('[data-testid="wheel"][aria-busy="true"]', { timeout: 2_000 });
-}
-
-async function shownRate(page: Page): Promise<number> {
-  const rate = byId(page, 'resultRate');
-  await rate.waitFor({ timeout: 30_000 });
-  const shown = (await rate.textContent()) ?? '';
-  assert.match(shown, /^ %\d+$/);
-  return Number(shown.slice(2));
-}
-
-async function ratesOnChain(wallet: HDNodeWallet, rpc: string, wheel: string): Promise<number[]> {
-  const contract = new Contract(wheel, WHEEL, providerFor(rpc));
-  const logs = await contract.queryFilter(contract.filters.SpinResult(wallet.address));
-  return logs.map((l) => Number((l as unknown as { args: [string, bigint] }).args[1]));
-}
-
 async function minedOf(rpc: string, wallet: HDNodeWallet, since: number, selector: string) {
   return (await minedFrom(rpc, wallet.address, since)).filter((t) => t.data.startsWith(selector));
 }
@@ -124,13 +69,9 @@ for (const fault of FAULTS) {
   appTest(
     `wheel under ${fault}: one purchase and one spin mined, said as they are, never a second one paid`,
     async (app) => {
-      const deployment = readDeployment();
-      const { rpc, wheel } = deployment.brenvik;
       // Enough for two purchases, so only the app stands between a second press and a second payment.
-      const wallet = await fundedWallet(app, deployment, { brv: '25' });
-      await app.seedSettings({ waitBounds: JSON.stringify(BOUNDS) });
-      await recordToasts(app);
-      await importAndUnlock(app, wallet.mnemonic!.phrase);
+      const { deployment, wallet } = await faultSession(app, BOUNDS, { brv: '25' }, () => recordToasts(app));
+      const { rpc, wheel } = deployment.brenvik;
       await openWheel(app);
       await text(app.page, 'Buy Now').waitFor({ timeout: 15_000 });
       const since = await blockNow(rpc);
@@ -148,7 +89,7 @@ for (const fault of FAULTS) {
         // Coming back while the page still hears no receipt: the panel waits on the same hash, or the
         // wheel opens once the chain's spin count (read anew) says the purchase landed. Nothing offers a
         // second purchase meanwhile.
-        await comeBack(app);
+        await comeBackToWheel(app);
         const watchUntil = Date.now() + 4_000;
         while (Date.now() < watchUntil && (await byId(app.page, 'buyPanel').count()) > 0) {
           assert.equal(await byId(app.page, 'buyNow').count(), 0, 'no second purchase is offered');
@@ -197,7 +138,7 @@ for (const fault of FAULTS) {
 
       if (fault === 'receiptsHang') {
         // The late result was stored: a new start reads it back.
-        await comeBack(app);
+        await comeBackToWheel(app);
         await byId(app.page, 'latestEarning')
           .filter({ hasText: `%${rate}` })
           .waitFor({ timeout: 15_000 });

@@ -1,69 +1,16 @@
 import assert from 'node:assert/strict';
 
-import { Contract, formatEther, parseEther, Wallet, type HDNodeWallet } from 'ethers';
-import type { Page } from 'playwright-core';
+import { Contract, formatEther, parseEther, Wallet } from 'ethers';
 
-import {
-  appTest,
-  E2E_PASSWORD,
-  fundedWallet,
-  importAndUnlock,
-  providerFor,
-  readDeployment,
-  type AppSession,
-} from './harness';
-
-const WHEEL = [
-  'function buySpin() payable',
-  'function spinCount(address) view returns (uint256)',
-  'event SpinResult(address indexed player, uint256 indexed winRate, uint256 indexed payout)',
-];
+import { appTest, byId, fundedWallet, importAndUnlock, providerFor, readDeployment, text } from './harness';
+import { comeBackToWheel, fling, openWheel, ratesOnChain, shownRate, WHEEL } from './wheelSteps';
 
 // Every BRV here comes from the development wallet that all suites share: each test gets no more than it spends.
-const byId = (page: Page, id: string) => page.getByTestId(id).filter({ visible: true });
-const text = (page: Page, value: string) => page.getByText(value, { exact: true }).filter({ visible: true });
-
-/** The drawer route, opened from the home screen's menu as a user would. */
-async function openWheel(app: AppSession) {
-  await byId(app.page, 'menuButton').click();
-  await text(app.page, 'Spin Wheel').click();
-  await byId(app.page, 'spinWheelScreen').waitFor({ timeout: 20_000 });
-}
 
 /** Four decimals, cut, as the screen writes a balance. */
 function cut4(wei: bigint): string {
   const [whole, fraction = ''] = formatEther(wei - (wei % 10n ** 14n)).split('.');
   return `${whole}.${fraction.padEnd(4, '0').slice(0, 4)}`;
-}
-
-const turning = '[data-testid="wheel"][aria-busy="true"]';
-
-/** A quick upward drag across the wheel, as a thumb would fling it, once the wheel may turn. */
-async function fling(page: Page) {
-  await page.waitForSelector('[data-testid="wheel"]:not([aria-disabled="true"])', { timeout: 15_000 });
-  const box = await byId(page, 'wheelDisc').boundingBox();
-  assert.ok(box, 'the wheel is on screen');
-  const x = box.x + box.width * 0.8;
-  const y = box.y + box.height * 0.75;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  for (let i = 1; i <= 8; i++) await page.mouse.move(x, y - i * 22);
-  await page.mouse.up();
-  await page.waitForSelector(turning, { timeout: 2_000 });
-}
-
-async function spinRateOnChain(wallet: HDNodeWallet, rpc: string, wheel: string): Promise<number[]> {
-  const contract = new Contract(wheel, WHEEL, providerFor(rpc));
-  const logs = await contract.queryFilter(contract.filters.SpinResult(wallet.address));
-  return logs.map((l) => Number((l as unknown as { args: [string, bigint] }).args[1]));
-}
-
-async function resultRate(page: Page): Promise<number> {
-  const rate = byId(page, 'resultRate');
-  await rate.waitFor({ timeout: 30_000 });
-  const shown = (await rate.textContent()) ?? '';
-  assert.match(shown, /^ %\d+$/);
-  return Number(shown.slice(2));
 }
 
 appTest(
@@ -101,8 +48,8 @@ appTest(
     await app.page.waitForTimeout(150);
     await app.screenshot('wheel-mid-spin');
 
-    const rate = await resultRate(app.page);
-    assert.deepEqual(await spinRateOnChain(wallet, rpc, wheel), [rate]);
+    const rate = await shownRate(app.page);
+    assert.deepEqual(await ratesOnChain(wallet, rpc, wheel), [rate]);
     const after = await provider.getBalance(wallet.address);
     const earning = rate % 10 === 0 ? String(rate / 10) : (rate / 10).toFixed(1);
     assert.equal(await byId(app.page, 'resultEarning').textContent(), earning);
@@ -119,11 +66,7 @@ appTest(
     await app.screenshot('wheel-settled');
 
     // The rate outlives the page: a new start reads it back for this address.
-    await app.open('/');
-    await byId(app.page, 'passwordField').fill(E2E_PASSWORD);
-    await byId(app.page, 'enterButton').click();
-    await byId(app.page, 'balanceCard').waitFor({ timeout: 20_000 });
-    await openWheel(app);
+    await comeBackToWheel(app);
     await byId(app.page, 'latestEarning')
       .filter({ hasText: `%${rate}` })
       .waitFor({ timeout: 15_000 });
@@ -151,14 +94,14 @@ appTest(
     assert.equal(await byId(app.page, 'buyPanel').count(), 0);
 
     await fling(app.page);
-    const first = await resultRate(app.page);
+    const first = await shownRate(app.page);
     await app.page.keyboard.press('Escape');
     await byId(app.page, 'resultPanel').waitFor({ state: 'detached' });
     assert.equal(await byId(app.page, 'buyPanel').count(), 0);
 
     await fling(app.page);
-    const second = await resultRate(app.page);
-    assert.deepEqual(await spinRateOnChain(wallet, rpc, wheel), [first, second]);
+    const second = await shownRate(app.page);
+    assert.deepEqual(await ratesOnChain(wallet, rpc, wheel), [first, second]);
     await text(app.page, 'Okey').click();
     await byId(app.page, 'buyPanel').waitFor();
     await app.expectNoConsoleErrors();

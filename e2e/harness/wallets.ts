@@ -1,11 +1,8 @@
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-
 import { Contract, HDNodeWallet, JsonRpcProvider, Wallet, parseEther, parseUnits } from 'ethers';
 
 import type { Deployment } from '../../devstack/deployment';
 import type { AppSession } from './app';
+import { withSuiteLock } from './lock';
 import { E2E_PASSWORD } from './welcome';
 
 // The benches import these from here.
@@ -23,30 +20,7 @@ export function providerFor(rpc: string): JsonRpcProvider {
 
 // Suites run side by side and all pay from the development wallet: one send at a time across processes,
 // so none takes another's nonce.
-const LOCK_DIR = path.join(os.tmpdir(), 'wallet-e2e-dev-wallet.lock');
-const STALE_LOCK_MS = 60_000;
-
-async function withDevWalletLock<T>(run: () => Promise<T>): Promise<T> {
-  for (;;) {
-    try {
-      fs.mkdirSync(LOCK_DIR);
-      break;
-    } catch {
-      try {
-        if (Date.now() - fs.statSync(LOCK_DIR).mtimeMs > STALE_LOCK_MS)
-          fs.rmSync(LOCK_DIR, { recursive: true });
-      } catch {
-        // taken and released in between: try again
-      }
-      await new Promise((r) => setTimeout(r, 50 + Math.random() * 100));
-    }
-  }
-  try {
-    return await run();
-  } finally {
-    fs.rmSync(LOCK_DIR, { recursive: true, force: true });
-  }
-}
+const withDevWalletLock = <T>(run: () => Promise<T>) => withSuiteLock('wallet-e2e-dev-wallet', run);
 
 /** Sends from the development wallet on `rpc` and waits for mining; retried when the node refuses. */
 export async function fromDevWallet(
