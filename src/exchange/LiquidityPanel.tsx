@@ -22,6 +22,10 @@ export function LiquidityPanel(p: LiquidityPanelProps) {
   const liquidity = useAddLiquidity(p);
   const { dollars, tokens, busy, waitingOn } = liquidity;
   const { usdtBalance, tokenBalance, coinBalance } = p.figures;
+  const legs = [
+    ['liquidityDollars', dollars, liquidity.changeDollars, p.usdSymbol],
+    ['liquidityTokens', tokens, liquidity.setTokens, p.tokenSymbol],
+  ] as const;
   return (
     <View style={styles.panel} testID="liquidityPanel">
       <View style={styles.row}>
@@ -33,24 +37,18 @@ export function LiquidityPanel(p: LiquidityPanelProps) {
         {`${t('liquidityPrice')}: ${liquidityPriceText(dollars, tokens)}`}
       </AppText>
       <View style={styles.row}>
-        <TextInput
-          testID="liquidityDollars"
-          style={styles.input}
-          value={dollars}
-          onChangeText={liquidity.changeDollars}
-          placeholder={`${p.usdSymbol} ${t('Amount')}`}
-          placeholderTextColor={style1.text1}
-          keyboardType="numeric"
-        />
-        <TextInput
-          testID="liquidityTokens"
-          style={styles.input}
-          value={tokens}
-          onChangeText={liquidity.setTokens}
-          placeholder={`${p.tokenSymbol} ${t('Amount')}`}
-          placeholderTextColor={style1.text1}
-          keyboardType="numeric"
-        />
+        {legs.map(([testID, value, onChange, symbol]) => (
+          <TextInput
+            key={testID}
+            testID={testID}
+            style={styles.input}
+            value={value}
+            onChangeText={onChange}
+            placeholder={`${symbol} ${t('Amount')}`}
+            placeholderTextColor={style1.text1}
+            keyboardType="numeric"
+          />
+        ))}
       </View>
       <OperationLines
         prefix="liquidity"

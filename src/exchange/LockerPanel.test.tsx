@@ -6,7 +6,7 @@ import '@/i18n';
 import { PollWrapper as wrapper } from './testPoll';
 
 import { LOCKER_POLL_MS, LockerPanel, type LockerPanelProps } from './LockerPanel';
-import type { Operation, OperationCallbacks } from './procedure';
+import { runs as mockRuns } from './testing';
 
 const NOW_S = 1_700_000_000;
 // Lock 0 is still locked, 1 is due, 2 was released; numbers from 3 on were never used and fail to read.
@@ -38,13 +38,7 @@ jest.mock('@/chain/chain', () => ({ getProvider: () => ({}) }));
 jest.mock('@/session/WalletSession', () => ({
   useWalletSession: () => ({ transact: jest.fn() }),
 }));
-const mockRuns: { op: Operation; cb: OperationCallbacks }[] = [];
-jest.mock('./procedure', () => ({
-  ...jest.requireActual('./procedure'),
-  runOperation: async (op: Operation, _s: unknown, cb: OperationCallbacks) => {
-    mockRuns.push({ op, cb });
-  },
-}));
+jest.mock('./procedure', () => require('./testing').recording(jest.requireActual('./procedure')));
 
 const props: LockerPanelProps = {
   rpc: 'http://node.test',

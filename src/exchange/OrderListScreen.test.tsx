@@ -6,7 +6,7 @@ import '@/i18n';
 import { PollWrapper as wrapper } from './testPoll';
 
 import { ORDER_POLL_MS, OrderListScreen, type OrderListParams } from './OrderListScreen';
-import type { Operation, OperationCallbacks } from './procedure';
+import { runs as mockRuns } from './testing';
 
 const ME = '0x00000000000000000000000000000000000000aa';
 const OTHER = '0x00000000000000000000000000000000000000bb';
@@ -50,13 +50,7 @@ jest.mock('@react-navigation/native', () => ({
 jest.mock('@/session/WalletSession', () => ({
   useWalletSession: () => ({ address: ME, transact: jest.fn() }),
 }));
-const mockRuns: { op: Operation; cb: OperationCallbacks }[] = [];
-jest.mock('./procedure', () => ({
-  ...jest.requireActual('./procedure'),
-  runOperation: async (op: Operation, _s: unknown, cb: OperationCallbacks) => {
-    mockRuns.push({ op, cb });
-  },
-}));
+jest.mock('./procedure', () => require('./testing').recording(jest.requireActual('./procedure')));
 
 const params = (over: Partial<OrderListParams> = {}): OrderListParams => ({
   tokenSymbol: 'KRYN',

@@ -6,7 +6,7 @@ import '@/i18n';
 import { PollWrapper as wrapper } from './testPoll';
 
 import { P2P_POLL_MS, P2PPanel, type P2PPanelProps } from './P2PPanel';
-import type { Operation, OperationCallbacks } from './procedure';
+import { runs as mockRuns } from './testing';
 
 const OLD = '0x00000000000000000000000000000000000000e1';
 const NEW = '0x00000000000000000000000000000000000000e2';
@@ -47,13 +47,7 @@ jest.mock('@react-navigation/native', () => ({
 jest.mock('@/session/WalletSession', () => ({
   useWalletSession: () => ({ transact: jest.fn() }),
 }));
-const mockRuns: { op: Operation; cb: OperationCallbacks }[] = [];
-jest.mock('./procedure', () => ({
-  ...jest.requireActual('./procedure'),
-  runOperation: async (op: Operation, _s: unknown, cb: OperationCallbacks) => {
-    mockRuns.push({ op, cb });
-  },
-}));
+jest.mock('./procedure', () => require('./testing').recording(jest.requireActual('./procedure')));
 
 const u = (text: string) => parseAmount(text, 18);
 const props: P2PPanelProps = {

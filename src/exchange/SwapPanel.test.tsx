@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { parseAmount } from '@/chain/amount';
 import '@/i18n';
 
-import type { Operation, OperationCallbacks } from './procedure';
+import { runs as mockRuns } from './testing';
 import { SwapPanel, type SwapPanelProps } from './SwapPanel';
 
 jest.mock('@/session/WalletSession', () => ({
@@ -21,13 +21,7 @@ jest.mock('@/session/transactions', () => ({
     mockTracker.ends.push(listener);
   },
 }));
-const mockRuns: { op: Operation; cb: OperationCallbacks }[] = [];
-jest.mock('./procedure', () => ({
-  ...jest.requireActual('./procedure'),
-  runOperation: async (op: Operation, _signing: unknown, cb: OperationCallbacks) => {
-    mockRuns.push({ op, cb });
-  },
-}));
+jest.mock('./procedure', () => require('./testing').recording(jest.requireActual('./procedure')));
 const mockReports: [number, bigint][] = [];
 jest.mock('./priceReport', () => ({
   reportPrice: (id: number, price: bigint) => mockReports.push([id, price]),

@@ -1,21 +1,16 @@
 /** @jest-environment node */
-import fs from 'node:fs';
-import path from 'node:path';
-
 import { Contract, Wallet, parseUnits } from 'ethers';
 
 import { getProvider } from '@/chain/chain';
 import { erc20Abi } from '@/contracts';
 
-import type { Deployment } from '../../devstack/deployment';
+import { readDeployment } from '../../e2e/harness/devstack';
 import { fromDevWallet } from '../../e2e/harness/wallets';
 import { readTradeFigures, tokenDecimals } from './exchangeChain';
 
 jest.setTimeout(60_000);
 
-const deployment = JSON.parse(
-  fs.readFileSync(path.join(__dirname, '../../devstack/.state/deployment.json'), 'utf8'),
-) as Deployment;
+const deployment = readDeployment();
 const chain = deployment.brenvik;
 const cent = chain.tokens.find((t) => t.symbol === 'CENT')!;
 const holder = Wallet.createRandom().address;

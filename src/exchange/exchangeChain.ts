@@ -181,6 +181,11 @@ export async function readBookFigures(
 
 export type OrderSide = 'buyings' | 'sellings';
 
+/** Where an operation on a P2P book goes, and what the list of pending transactions names it by. */
+export function onBook(place: { rpc: string; coin: string; user: string; book: string }, detail: string) {
+  return { rpc: place.rpc, coin: place.coin, user: place.user, target: place.book, abi: p2pAbi, detail };
+}
+
 export interface OrderEntry {
   id: bigint;
   owner: string;

@@ -1,15 +1,12 @@
-import { parseAmount } from '@/chain/amount';
-
 import { orderFormKeys, orderOperation, type OrderPlace } from './orderForms';
+import { ME, TOKEN, USDT, u } from './testing';
 
-const u = (text: string) => parseAmount(text, 18);
+// the book as a checksummed address may write it: the action keys are the same
 const BOOK = '0x00000000000000000000000000000000000000E1';
-const USDT = '0x00000000000000000000000000000000000000b1';
-const TOKEN = '0x00000000000000000000000000000000000000c1';
 const place: OrderPlace = {
   rpc: 'http://node.test',
   coin: 'BRV',
-  user: '0x00000000000000000000000000000000000000aa',
+  user: ME,
   book: BOOK,
   tokenAddress: TOKEN,
   tokenSymbol: 'KRYN',

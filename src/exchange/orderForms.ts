@@ -1,6 +1,4 @@
-import { p2pAbi } from '@/contracts';
-
-import type { BookFigures } from './exchangeChain';
+import { onBook, type BookFigures } from './exchangeChain';
 import { actionKey, approvalKey, type Operation } from './procedure';
 import { buyOrderAmount, fieldUnits, orderUsdtCost, ownUnits } from './rules';
 
@@ -58,14 +56,7 @@ export function orderOperation(
   const price = fieldUnits(priceText);
   if (entered === null || price === null || figures === null) return null;
   if (entered <= 0n || price <= 0n) return null;
-  const base = {
-    rpc: place.rpc,
-    coin: place.coin,
-    user: place.user,
-    target: place.book,
-    abi: p2pAbi,
-    detail: place.tokenSymbol,
-  };
+  const base = onBook(place, place.tokenSymbol);
   if (side === 'buy') {
     const amount = buyOrderAmount(entered, price);
     return {

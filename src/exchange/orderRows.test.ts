@@ -1,13 +1,7 @@
-import { parseAmount } from '@/chain/amount';
-
 import type { OrderEntry, OrderSide } from './exchangeChain';
 import { rowOperation, rowWaitKeys, type OrderBookPlace } from './orderRows';
+import { BOOK, ME, OTHER, TOKEN as PAYING, u } from './testing';
 
-const u = (text: string) => parseAmount(text, 18);
-const ME = '0x00000000000000000000000000000000000000aa';
-const OTHER = '0x00000000000000000000000000000000000000bb';
-const BOOK = '0x00000000000000000000000000000000000000e1';
-const PAYING = '0x00000000000000000000000000000000000000c1';
 const place: OrderBookPlace = {
   rpc: 'http://node.test',
   coin: 'BRV',

@@ -1,7 +1,5 @@
 import { mulDiv } from '@/chain/amount';
-import { p2pAbi } from '@/contracts';
-
-import type { OrderEntry, OrderSide } from './exchangeChain';
+import { onBook, type OrderEntry, type OrderSide } from './exchangeChain';
 import { actionKey, approvalKey, type Operation } from './procedure';
 import { ONE, orderUsdtCost, rowAction } from './rules';
 
@@ -51,14 +49,7 @@ export function rowOperation(
   payingDecimals: number,
 ): Operation {
   const kinds = KINDS[list];
-  const base = {
-    rpc: place.rpc,
-    coin: place.coin,
-    user: place.user,
-    target: place.book,
-    abi: p2pAbi,
-    detail: `${place.tokenSymbol} #${order.id}`,
-  };
+  const base = onBook(place, `${place.tokenSymbol} #${order.id}`);
   if (rowAction(list, order, place.user, handed) === 'cancel')
     return { ...base, kind: kinds.cancel, functionName: kinds.cancel, args: [order.id] };
   const needed =

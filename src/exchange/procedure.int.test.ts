@@ -1,23 +1,18 @@
 /** @jest-environment node */
-import fs from 'node:fs';
-import path from 'node:path';
-
 import { Contract, HDNodeWallet, Wallet, parseEther } from 'ethers';
 
 import { getProvider, getUnqueuedSigner } from '@/chain/chain';
 import { TransactionTracker } from '@/chain/tracker';
 import { erc20Abi, swapAbi } from '@/contracts';
 
-import type { Deployment } from '../../devstack/deployment';
+import { readDeployment } from '../../e2e/harness/devstack';
 import { fromDevWallet } from '../../e2e/harness/wallets';
 import { runToOutcome, type Operation, type Transact } from './procedure';
 import { tokensForDollars } from './rules';
 
 jest.setTimeout(90_000);
 
-const deployment = JSON.parse(
-  fs.readFileSync(path.join(__dirname, '../../devstack/.state/deployment.json'), 'utf8'),
-) as Deployment;
+const deployment = readDeployment();
 const chain = deployment.brenvik;
 const kryn = chain.tokens.find((t) => t.symbol === 'KRYN')!;
 const wallet = HDNodeWallet.fromPhrase(Wallet.createRandom().mnemonic!.phrase);
