@@ -2,21 +2,10 @@ import { Wallet, parseEther, parseUnits } from 'ethers';
 
 import { erc20Abi, extendedTokenAbi } from '../../src/contracts';
 import { DEV_MNEMONIC } from '../config';
-import {
-  closeProviders,
-  fund,
-  handle,
-  loadDeployment,
-  mined,
-  providerFor,
-  signerOf,
-  tokenOf,
-} from './helpers';
+import { fund, handle, mined, providerFor, signerOf, stackUnderTest, tokenOf } from './helpers';
 
-const deployment = loadDeployment();
+const deployment = stackUnderTest();
 const chains = [deployment.brenvik, deployment.second];
-afterAll(closeProviders);
-
 it.each(chains.map((c) => [c.name, c] as const))('%s answers with its own chain id', async (_name, chain) => {
   expect((await providerFor(chain).getNetwork()).chainId).toBe(BigInt(chain.chainId));
 });

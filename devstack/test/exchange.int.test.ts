@@ -12,24 +12,21 @@ import { extendedTokenAbi, p2pAbi, standaloneLockerAbi, swapAbi, tokenLockerAbi 
 import type { DeployedChain, DeployedToken } from '../deployment';
 import {
   chainTime,
-  closeProviders,
   coinChangeIn,
   fund,
   handle,
-  loadDeployment,
   mined,
   providerFor,
   signerOf,
+  stackUnderTest,
   tokenOf,
 } from './helpers';
 
-const deployment = loadDeployment();
+const deployment = stackUnderTest();
 const brenvik = providerFor(deployment.brenvik);
 const second = providerFor(deployment.second);
 const ONE = 10n ** 18n;
 const GAS_LIMIT = 300_000n;
-afterAll(closeProviders);
-
 const usdtOf = (chain: DeployedChain) => tokenOf(chain, 'USDT');
 
 type HandBuiltCall = [

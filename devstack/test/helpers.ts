@@ -21,6 +21,15 @@ export function loadDeployment(): Deployment & { seeds: DeploymentSeeds } {
   return JSON.parse(readFileSync(file, 'utf8'));
 }
 
+/**
+ * The stack a test file runs against, called at the top of the file: its deployment, and the providers
+ * the file opens closed after its tests.
+ */
+export function stackUnderTest(): Deployment & { seeds: DeploymentSeeds } {
+  afterAll(closeProviders);
+  return loadDeployment();
+}
+
 const providers: JsonRpcProvider[] = [];
 
 /** No request cache: the tests send transactions back to back on an instant-mining node. */

@@ -7,9 +7,9 @@ import type { NetworkInfo, TokenInfo } from '../../src/records/catalogue';
 import { GetBalance, GetTokenBalances, MULTICALL3_ADDRESS, getProvider } from '../../src/chain/chain';
 import type { DeployedChain } from '../deployment';
 import { compileContracts } from '../lib/compile';
-import { closeProviders, fund, loadDeployment, providerFor } from './helpers';
+import { fund, providerFor, stackUnderTest } from './helpers';
 
-const deployment = loadDeployment();
+const deployment = stackUnderTest();
 const chains = [deployment.brenvik, deployment.second];
 
 interface RecordingProxy {
@@ -72,8 +72,6 @@ const tokenInfo = (address: string, symbol: string, decimals: number | string, i
   p2p_contract: '',
   p2p_contract_new: '',
 });
-
-afterAll(closeProviders);
 
 describe.each(chains.map((c) => [c.name, c] as const))(
   'token balances on %s',

@@ -1,27 +1,15 @@
 import { parseEther, parseUnits } from 'ethers';
 
 import { extendedTokenAbi, realEstateAbi } from '../../src/contracts';
-import {
-  chainTime,
-  closeProviders,
-  fund,
-  handle,
-  loadDeployment,
-  mined,
-  providerFor,
-  signerOf,
-  tokenOf,
-} from './helpers';
+import { chainTime, fund, handle, mined, providerFor, signerOf, stackUnderTest, tokenOf } from './helpers';
 
-const deployment = loadDeployment();
+const deployment = stackUnderTest();
 const provider = providerFor(deployment.brenvik);
 const FEE = parseEther('0.001');
 const GAS_LIMIT = 6_000_000;
 const kryn = tokenOf(deployment.brenvik, 'KRYN');
 const address = deployment.brenvik.realEstate;
 const sale = handle(address, realEstateAbi, provider);
-afterAll(closeProviders);
-
 const listings = deployment.seeds.realEstateListings;
 const seeded = (status: number, withdraw = 0) =>
   listings.find((l) => l.saleStatus === status && l.canWithdraw === withdraw)!;

@@ -3,21 +3,11 @@ import { createHash } from 'node:crypto';
 import { resolve } from 'node:path';
 
 import { certificateRegistryAbi, documentRegistryAbi } from '../../src/contracts';
-import {
-  closeProviders,
-  coinChangeIn,
-  handle,
-  loadDeployment,
-  mined,
-  providerFor,
-  signerOf,
-} from './helpers';
+import { coinChangeIn, handle, mined, providerFor, signerOf, stackUnderTest } from './helpers';
 import { loadWalletConfig } from '../services/config';
 
-const deployment = loadDeployment();
+const deployment = stackUnderTest();
 const provider = providerFor(deployment.brenvik);
-afterAll(closeProviders);
-
 describe('document registry', () => {
   const registry = async () =>
     handle(deployment.brenvik.documentRegistry, documentRegistryAbi, await signerOf(provider, 'vault'));

@@ -1,13 +1,11 @@
 import { Wallet, parseEther, type TransactionReceipt } from 'ethers';
 
 import { wheelAbi } from '../../src/contracts';
-import { closeProviders, handle, loadDeployment, providerFor, signerOf } from './helpers';
+import { handle, providerFor, signerOf, stackUnderTest } from './helpers';
 
-const deployment = loadDeployment();
+const deployment = stackUnderTest();
 const provider = providerFor(deployment.brenvik);
 const SPIN_PRICE = parseEther('10');
-afterAll(closeProviders);
-
 const wheel = async () => handle(deployment.brenvik.wheel, wheelAbi, await signerOf(provider, 'wheel'));
 const fee = (r: TransactionReceipt) => r.gasUsed * r.gasPrice;
 
