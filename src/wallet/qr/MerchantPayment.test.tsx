@@ -6,7 +6,7 @@ import { writeWallet } from '@/records';
 import { networkInfo, walletRecord } from '@/testing/fixtures';
 import { renderInSession as render } from '@/testing/session';
 
-import { MerchantPayment } from './MerchantPayment';
+import { MerchantPayment, type MerchantPaymentProps } from './MerchantPayment';
 import type { MerchantWallet } from './merchantFlow';
 
 const A = '0x8ba1f109551bD432803012645Ac136ddd64DBA72';
@@ -64,6 +64,23 @@ const request = {
   id: 'order-1',
 };
 
+/** The payment screen for the request with `over` changed, as the scanner's host draws it. */
+const payment = (over: Partial<typeof request> = {}, props: Partial<MerchantPaymentProps> = {}) => (
+  <MerchantPayment
+    request={{ ...request, ...over }}
+    address={A}
+    networks={NETWORKS}
+    onClose={jest.fn()}
+    {...props}
+  />
+);
+
+/** Presses "Send" once the confirmation offers it. */
+async function confirm() {
+  await waitFor(() => expect(screen.getByText('Send')).toBeTruthy());
+  fireEvent.press(screen.getByText('Send'));
+}
+
 beforeEach(async () => {
   await writeWallet(walletRecord());
   reports.length = 0;
@@ -76,7 +93,7 @@ beforeEach(async () => {
 describe('merchant payment', () => {
   it('confirms with the exact text, pays, reports, and shows the result until "Close"', async () => {
     const onClose = jest.fn();
-    render(<MerchantPayment request={request} address={A} networks={NETWORKS} onClose={onClose} />);
+    render(payment({}, { onClose }));
     await waitFor(() => expect(screen.getByText('Confirm Transaction')).toBeTruthy());
     expect(
       screen.getByText(
@@ -115,9 +132,7 @@ describe('merchant payment', () => {
     ['a catalogue endpoint with another path', 'http://127.0.0.1:8545/other'],
   ])('refuses a request naming %s, reading and paying nothing', async (_, rpc) => {
     const info = jest.spyOn(console, 'info').mockImplementation(() => undefined);
-    render(
-      <MerchantPayment request={{ ...request, rpc }} address={A} networks={NETWORKS} onClose={jest.fn()} />,
-    );
+    render(payment({ rpc }));
     await waitFor(() => expect(screen.getByText('Scanned qr is not valid.')).toBeTruthy());
     expect(screen.queryByText('Send')).toBeNull();
     expect(mockReadsAt).toEqual([]);
@@ -133,17 +148,8 @@ describe('merchant payment', () => {
     async (_, token) => {
       mockReport.fail = true;
       const handleResponse = jest.fn();
-      render(
-        <MerchantPayment
-          request={{ ...request, token }}
-          address={A}
-          networks={NETWORKS}
-          onClose={jest.fn()}
-          handleResponse={handleResponse}
-        />,
-      );
-      await waitFor(() => expect(screen.getByText('Send')).toBeTruthy());
-      fireEvent.press(screen.getByText('Send'));
+      render(payment({ token }, { handleResponse }));
+      await confirm();
       const text = 'Payment sent, but the merchant could not be told. Show them this transaction: 0xpaid';
       await waitFor(() => expect(screen.getByText(text)).toBeTruthy());
       expect(handleResponse).toHaveBeenCalledWith({ message: text, type: 'success' });
@@ -154,7 +160,7 @@ describe('merchant payment', () => {
 
   it('"Cancel" closes and nothing is paid', async () => {
     const onClose = jest.fn();
-    render(<MerchantPayment request={request} address={A} networks={NETWORKS} onClose={onClose} />);
+    render(payment({}, { onClose }));
     await waitFor(() => expect(screen.getByText('Cancel')).toBeTruthy());
     fireEvent.press(screen.getByText('Cancel'));
     expect(onClose).toHaveBeenCalledTimes(1);
@@ -162,14 +168,7 @@ describe('merchant payment', () => {
   });
 
   it('refuses a request whose report would not go to a web address, before anything is paid', async () => {
-    render(
-      <MerchantPayment
-        request={{ ...request, success: 'ftp%3A%2F%2Fx%2Fpay_success' }}
-        address={A}
-        networks={NETWORKS}
-        onClose={jest.fn()}
-      />,
-    );
+    render(payment({ success: 'ftp%3A%2F%2Fx%2Fpay_success' }));
     await waitFor(() => expect(screen.getByText('Payment refused')).toBeTruthy());
     expect(screen.getByText(/no valid web address for its payment report/)).toBeTruthy();
     expect(screen.queryByText('Send')).toBeNull();
@@ -183,14 +182,7 @@ describe('merchant payment', () => {
   ])('says why a request is refused in %s too', async (language, title, message) => {
     await i18n.changeLanguage(language);
     try {
-      render(
-        <MerchantPayment
-          request={{ ...request, amount: '-1' }}
-          address={A}
-          networks={NETWORKS}
-          onClose={jest.fn()}
-        />,
-      );
+      render(payment({ amount: '-1' }));
       await waitFor(() => expect(screen.getByText(title)).toBeTruthy());
       expect(screen.getByText(message)).toBeTruthy();
     } finally {
@@ -201,35 +193,17 @@ describe('merchant payment', () => {
   it('another product does nothing and ends at once', async () => {
     const onClose = jest.fn();
     const log = jest.spyOn(console, 'info').mockImplementation(() => undefined);
-    render(
-      <MerchantPayment
-        request={{ ...request, product: 'other' }}
-        address={A}
-        networks={NETWORKS}
-
-        onClose={onClose}
-      />,
-    );
+    render(payment({ product: 'other' }, { onClose }));
     await waitFor(() => expect(onClose).toHaveBeenCalledTimes(1));
     expect(screen.toJSON()).toBeNull();
     log.mockRestore();
   });
 
   it('a request scanned while a result shows replaces it', async () => {
-    const view = render(
-      <MerchantPayment request={request} address={A} networks={NETWORKS} onClose={jest.fn()} />,
-    );
-    await waitFor(() => expect(screen.getByText('Send')).toBeTruthy());
-    fireEvent.press(screen.getByText('Send'));
+    const view = render(payment());
+    await confirm();
     await waitFor(() => expect(screen.getByText('Transaction sent successfully.')).toBeTruthy());
-    view.rerender(
-      <MerchantPayment
-        request={{ ...request, amount: '7' }}
-        address={A}
-        networks={NETWORKS}
-        onClose={jest.fn()}
-      />,
-    );
+    view.rerender(payment({ amount: '7' }));
     await waitFor(() => expect(screen.getByText(/Amount: 7/)).toBeTruthy());
     expect(screen.queryByText('Transaction sent successfully.')).toBeNull();
   });
@@ -237,20 +211,10 @@ describe('merchant payment', () => {
   it('a request scanned while a payment is being sent is dropped, and the payment keeps its result', async () => {
     let release = () => undefined as void;
     gate.hold = new Promise<void>((r) => (release = r));
-    const view = render(
-      <MerchantPayment request={request} address={A} networks={NETWORKS} onClose={jest.fn()} />,
-    );
-    await waitFor(() => expect(screen.getByText('Send')).toBeTruthy());
-    fireEvent.press(screen.getByText('Send'));
+    const view = render(payment());
+    await confirm();
     await waitFor(() => expect(screen.getByText('Sending transaction.....')).toBeTruthy());
-    view.rerender(
-      <MerchantPayment
-        request={{ ...request, amount: '7' }}
-        address={A}
-        networks={NETWORKS}
-        onClose={jest.fn()}
-      />,
-    );
+    view.rerender(payment({ amount: '7' }));
     release();
     await waitFor(() => expect(screen.getByText('Transaction sent successfully.')).toBeTruthy());
     expect(screen.queryByText(/Amount: 7/)).toBeNull();

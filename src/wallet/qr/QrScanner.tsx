@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from '@/ui/text';
@@ -8,6 +7,7 @@ import { CameraQrScanner, type CameraFault } from '@/platform/scanner';
 
 import { classifyLinkScan, extractScannedAddress } from './classify';
 import { palette } from './palette';
+import { QrBack } from './QrBack';
 import type { StandardPayment } from './eip681';
 import type { MerchantRequest, PaymentRequest } from './types';
 
@@ -140,15 +140,7 @@ export function QrScanner({
           )}
         </View>
       ) : null}
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="back"
-        testID="qr-scanner-back"
-        style={styles.back}
-        onPress={onClose}
-      >
-        <Ionicons name="arrow-back" size={26} color={palette.white} />
-      </Pressable>
+      <QrBack testID="qr-scanner-back" onPress={onClose} />
     </View>
   );
 }
@@ -184,13 +176,4 @@ const styles = StyleSheet.create({
     paddingHorizontal: 22,
   },
   againText: { color: palette.white, fontSize: 15, fontWeight: '600' },
-  back: {
-    marginTop: 18,
-    backgroundColor: palette.backButton,
-    borderRadius: 22,
-    width: 44,
-    height: 44,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
 });

@@ -1,6 +1,5 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useMemo, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Text, TextInput } from '@/ui/text';
 
 import { mirroredStart } from '@/ui/mirrored';
@@ -10,6 +9,7 @@ import type { NetworkInfo, TokenInfo } from '@/records';
 import { useTranslation } from 'react-i18next';
 
 import { palette } from './palette';
+import { QrBack } from './QrBack';
 import { buildPaymentRequestText } from './paymentRequest';
 import { AMOUNT_MAX_LENGTH, cleanAmountInput, requestAmount } from './receiveAmount';
 import { TokenDropdown } from '../tokens/TokenDropdown';
@@ -54,7 +54,6 @@ export function ReceiveForm({ network, tokens, address, onBack, initialToken }: 
         testID="token-picker"
         tokens={tokens}
         selected={token}
-        placeholder={t('selectACoin')}
         open={pickerOpen}
         onOpenChange={setPickerOpen}
         onSelect={choose}
@@ -91,18 +90,13 @@ export function ReceiveForm({ network, tokens, address, onBack, initialToken }: 
         </View>
       ) : null}
       {!pickerOpen ? (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="back"
+        <QrBack
           testID="receive-back"
-          style={styles.back}
           onPress={() => {
             setToken(null);
             onBack();
           }}
-        >
-          <Ionicons name="arrow-back" size={26} color={palette.white} />
-        </Pressable>
+        />
       ) : null}
     </View>
   );
@@ -123,14 +117,4 @@ const styles = StyleSheet.create({
   qrBox: { alignItems: 'center', marginTop: 18 },
   qrFrame: { backgroundColor: palette.white, borderRadius: 8, padding: 4 },
   address: { color: palette.mutedText, fontSize: 10, marginTop: 8, textAlign: 'center' },
-  back: {
-    alignSelf: 'center',
-    marginTop: 18,
-    backgroundColor: palette.backButton,
-    borderRadius: 22,
-    width: 44,
-    height: 44,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
 });

@@ -97,16 +97,7 @@ it.each([['1.234567890123456789'], ['0.0000005']])(
   async (held) => {
     mockBalances['0xluma'] = held;
     const luma: TokenInfo = { ...cent, id: 6, name: 'Luma', symbol: 'LUMA', address: '0xluma', decimals: 18 };
-    render(
-      <SendForm
-        network={network}
-        tokens={[coin, cent, luma]}
-        handleResponse={jest.fn()}
-        onClose={jest.fn()}
-        scannedRecipient={TO}
-      />,
-    );
-    await act(async () => undefined);
+    await open({ tokens: [coin, cent, luma], scannedRecipient: TO });
     await choose('LUMA   (Luma)');
     fireEvent.press(screen.getByTestId('maxButton'));
     expect(screen.getByTestId('amountInput').props.value).toBe(held);
@@ -182,16 +173,7 @@ it.each([
 ])('refuses %s in the form', async (_c, label, typed, shown) => {
   mockBalances['0xsix'] = '2.5';
   const six: TokenInfo = { ...cent, id: 7, name: 'Six', symbol: 'SIX', address: '0xsix', decimals: 6 };
-  render(
-    <SendForm
-      network={network}
-      tokens={[coin, cent, six]}
-      handleResponse={jest.fn()}
-      onClose={jest.fn()}
-      scannedRecipient={TO}
-    />,
-  );
-  await act(async () => undefined);
+  await open({ tokens: [coin, cent, six], scannedRecipient: TO });
   await choose(label);
   fireEvent.changeText(screen.getByTestId('amountInput'), typed);
   expect(screen.getByTestId('amountRefusal').props.children).toBe(shown);

@@ -23,6 +23,11 @@ export interface SendReceiveSwitchProps {
   scannedRecipient: string | null;
 }
 
+const SIDES = [
+  { testID: 'switchSend', icon: 'arrow-up', label: 'Send', sending: true },
+  { testID: 'switchReceive', icon: 'arrow-down', label: 'Recieve', sending: false },
+] as const;
+
 /** Sending is chosen when it opens; the chosen side is wide and labelled, the other shows its icon only. */
 export function SendReceiveSwitch(props: SendReceiveSwitchProps) {
   const { t } = useTranslation();
@@ -31,46 +36,39 @@ export function SendReceiveSwitch(props: SendReceiveSwitchProps) {
     <View testID="sendReceive">
       <AppText style={styles.network}>{props.network.name}</AppText>
       <View style={styles.switch}>
-        <Pressable
-          testID="switchSend"
-          accessibilityRole="button"
-          style={[styles.side, sending ? styles.chosen : styles.other]}
-          onPress={() => setSending(true)}
-        >
-          <Ionicons name="arrow-up" size={18} color={colors.white} />
-          {sending ? <AppText style={styles.sideText}>{t('Send')}</AppText> : null}
-        </Pressable>
-        <Pressable
-          testID="switchReceive"
-          accessibilityRole="button"
-          style={[styles.side, !sending ? styles.chosen : styles.other]}
-          onPress={() => setSending(false)}
-        >
-          <Ionicons name="arrow-down" size={18} color={colors.white} />
-          {!sending ? <AppText style={styles.sideText}>{t('Recieve')}</AppText> : null}
-        </Pressable>
+        {SIDES.map((side) => (
+          <Side
+            key={side.testID}
+            testID={side.testID}
+            icon={side.icon}
+            label={t(side.label)}
+            chosen={sending === side.sending}
+            onPress={() => setSending(side.sending)}
+          />
+        ))}
       </View>
-      {sending ? (
-        <SendForm
-          network={props.network}
-          tokens={props.tokens}
-          handleResponse={props.handleResponse}
-          onClose={props.onClose}
-          initialToken={props.initialToken}
-          paymentRequest={props.paymentRequest}
-          addressBookRecipient={props.addressBookRecipient}
-          scannedRecipient={props.scannedRecipient}
-        />
-      ) : (
-        <ReceiveForm
-          network={props.network}
-          tokens={props.tokens}
-          address={props.address}
-          onBack={props.onClose}
-          initialToken={props.initialToken}
-        />
-      )}
+      {sending ? <SendForm {...props} /> : <ReceiveForm {...props} onBack={props.onClose} />}
     </View>
+  );
+}
+
+function Side(p: {
+  testID: string;
+  icon: 'arrow-up' | 'arrow-down';
+  label: string;
+  chosen: boolean;
+  onPress(): void;
+}) {
+  return (
+    <Pressable
+      testID={p.testID}
+      accessibilityRole="button"
+      style={[styles.side, p.chosen ? styles.chosen : styles.other]}
+      onPress={p.onPress}
+    >
+      <Ionicons name={p.icon} size={18} color={colors.white} />
+      {p.chosen ? <AppText style={styles.sideText}>{p.label}</AppText> : null}
+    </Pressable>
   );
 }
 

@@ -22,6 +22,13 @@ import {
   usdValue,
 } from './tokenRules';
 
+// The marks beside a symbol: which exchange services the token has a contract for.
+const SERVICES = [
+  { field: 'dex_contract', testID: 'serviceSwapPool', icon: 'chart-line' },
+  { field: 'locker_contract', testID: 'serviceLocker', icon: 'lock' },
+  { field: 'p2p_contract', testID: 'serviceP2P', icon: 'swap-horizontal' },
+] as const;
+
 export interface TokenListProps {
   address: string;
   tokens: TokenInfo[];
@@ -130,25 +137,17 @@ function TokenRow({
       <View style={styles.name}>
         <View style={styles.symbolLine}>
           <AppText style={styles.symbol}>{token.symbol}</AppText>
-          {token.dex_contract ? (
-            <MaterialCommunityIcons
-              testID="serviceSwapPool"
-              name="chart-line"
-              size={15}
-              color={colors.orange2}
-            />
-          ) : null}
-          {token.locker_contract ? (
-            <MaterialCommunityIcons testID="serviceLocker" name="lock" size={15} color={colors.orange2} />
-          ) : null}
-          {token.p2p_contract ? (
-            <MaterialCommunityIcons
-              testID="serviceP2P"
-              name="swap-horizontal"
-              size={15}
-              color={colors.orange2}
-            />
-          ) : null}
+          {SERVICES.map(({ field, testID, icon }) =>
+            token[field] ? (
+              <MaterialCommunityIcons
+                key={testID}
+                testID={testID}
+                name={icon}
+                size={15}
+                color={colors.orange2}
+              />
+            ) : null,
+          )}
         </View>
         <AppText style={styles.price}>{`${toFloat(token.price)} $`}</AppText>
       </View>
