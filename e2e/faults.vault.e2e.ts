@@ -22,6 +22,7 @@ import {
   pickImage,
   restStored,
   walletConfig,
+  FAULT_BOUNDS,
 } from './vaultSteps';
 
 /**
@@ -30,7 +31,6 @@ import {
  * with its hash) and goes on being usable, and a registration that landed is never called failed.
  */
 
-const BOUNDS = { requestMs: 2_000, screenWaitMs: 6_000, receiptPollMs: 300 };
 const SAFE = 'YOUR DOCUMENT IS NOW SAFE';
 const NOT_SENT = 'SOMETHING WENT WRONG. TRY AGAIN';
 const RATE_UNREAD = 'The upload rate could not be read, so the standard rate is used.';
@@ -67,7 +67,7 @@ const cases: Case[] = [
     fault: 'lostBroadcastAnswer',
     on: 'chain',
     check: async (app, { uri }) => {
-      await text(app.page, SAFE).waitFor({ timeout: BOUNDS.screenWaitMs + 4_000 });
+      await text(app.page, SAFE).waitFor({ timeout: FAULT_BOUNDS.screenWaitMs + 4_000 });
       assert.equal(await restStored(uri.slice(0, 255)), true, 'the rest of a mined registration is posted');
     },
   },
@@ -77,7 +77,7 @@ const cases: Case[] = [
     on: 'chain',
     check: async (app, { file, uri, clear }) => {
       const still = app.page.getByText(STILL_PENDING, { exact: false }).filter({ visible: true });
-      await still.waitFor({ timeout: BOUNDS.screenWaitMs + 4_000 });
+      await still.waitFor({ timeout: FAULT_BOUNDS.screenWaitMs + 4_000 });
       assert.equal(await byId(app.page, 'uploadBusy').count(), 0, 'the overlay is gone at the bound');
       await byId(app.page, 'pickerView').waitFor();
       const hash = await hashIn(app.page, 'uploadPendingNote');
@@ -100,7 +100,7 @@ const cases: Case[] = [
     fault: 'serviceHangs',
     on: 'post',
     check: async (app, { uri }) => {
-      await text(app.page, notStoredText()).waitFor({ timeout: BOUNDS.requestMs + 6_000 });
+      await text(app.page, notStoredText()).waitFor({ timeout: FAULT_BOUNDS.requestMs + 6_000 });
       assert.equal(await byId(app.page, 'uploadBusy').count(), 0);
       assert.equal(await restStored(uri.slice(0, 255)), false);
     },
@@ -110,7 +110,7 @@ const cases: Case[] = [
     fault,
     on: 'post',
     check: async (app) => {
-      await text(app.page, notStoredText()).waitFor({ timeout: BOUNDS.requestMs + 6_000 });
+      await text(app.page, notStoredText()).waitFor({ timeout: FAULT_BOUNDS.requestMs + 6_000 });
     },
   })),
 ];
@@ -124,7 +124,7 @@ const rateCases: { name: string; fault: Fault }[] = [
 appTest(
   'an upload under each fault registers at most once and says what happened within its bound',
   async (app) => {
-    const { deployment, wallet } = await faultSession(app, BOUNDS, { brv: '5' });
+    const { deployment, wallet } = await faultSession(app, FAULT_BOUNDS, { brv: '5' });
     const { rpc, documentRegistry } = deployment.brenvik;
     await openRoute(app, 'UploadDocument', 'UploadDocumentScreen');
 
@@ -134,7 +134,7 @@ appTest(
       const file = noisePng(12, 12);
       const length = PREFIX.length + file.toString('base64').length;
       await pickImage(app, file);
-      await text(app.page, RATE_UNREAD).waitFor({ timeout: BOUNDS.requestMs + 4_000 });
+      await text(app.page, RATE_UNREAD).waitFor({ timeout: FAULT_BOUNDS.requestMs + 4_000 });
       await text(app.page, `BRV Coin Price: ${String((84.85 * length) / 1_048_576)}`).waitFor();
       await fillForm(app, 'Rate', 'rate fault');
       await byId(app.page, 'uploadButton').waitFor({ timeout: 15_000 });

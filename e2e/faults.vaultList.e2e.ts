@@ -23,6 +23,7 @@ import {
   openRoute,
   sha256,
   walletConfig,
+  FAULT_BOUNDS,
 } from './vaultSteps';
 
 /**
@@ -32,7 +33,6 @@ import {
  * failed.
  */
 
-const BOUNDS = { requestMs: 2_000, screenWaitMs: 6_000, receiptPollMs: 300 };
 const ACTION_PENDING = 'The change was sent but is not confirmed yet. The list shows it once it is.';
 const RELOAD_MS = 5_000;
 
@@ -132,7 +132,7 @@ for (const flow of FLOWS) {
     async (app) => {
       // One document more than the deletes take: a list left empty would read no rest to fail on.
       const names = flow.fn === '_delete' ? [...CASES.map((_, i) => `Doc ${i}`), 'Kept'] : ['Doc 0'];
-      const { deployment, wallet } = await faultSession(app, BOUNDS, { brv: '2' }, (w, d) =>
+      const { deployment, wallet } = await faultSession(app, FAULT_BOUNDS, { brv: '2' }, (w, d) =>
         seedDocuments(d.brenvik.rpc, d.brenvik.documentRegistry, w.privateKey, names),
       );
       const { rpc, documentRegistry } = deployment.brenvik;
@@ -149,7 +149,7 @@ for (const flow of FLOWS) {
 
         if (c.fault === 'receiptsHang') {
           const pending = app.page.getByText(ACTION_PENDING, { exact: false }).filter({ visible: true });
-          await pending.waitFor({ timeout: BOUNDS.screenWaitMs + 4_000 });
+          await pending.waitFor({ timeout: FAULT_BOUNDS.screenWaitMs + 4_000 });
           const hash = /0x[0-9a-fA-F]{64}/.exec((await pending.first().textContent()) ?? '')?.[0];
           assert.ok(hash, `${label}: the hash is given`);
           await app.screenshot(`vault-fault-${flow.fn}-pending`);
@@ -169,12 +169,12 @@ for (const flow of FLOWS) {
           await fault.clear();
           await text(app.page, `Transaction confirmed: ${hash}`).waitFor({ timeout: 15_000 });
         } else {
-          await text(app.page, flow.done).waitFor({ timeout: BOUNDS.screenWaitMs + 4_000 });
+          await text(app.page, flow.done).waitFor({ timeout: FAULT_BOUNDS.screenWaitMs + 4_000 });
         }
 
         if (c.on === 'download') {
           // The reload's downloads fail: the list stays loading, the rest of the screen works.
-          await app.page.waitForTimeout(RELOAD_MS + BOUNDS.requestMs + 500);
+          await app.page.waitForTimeout(RELOAD_MS + FAULT_BOUNDS.requestMs + 500);
           assert.ok(fault.hits() > 0, `${label}: the reload met the fault`);
           await byId(app.page, 'documentsLoading').waitFor();
           await byId(app.page, 'uploadFab').waitFor();

@@ -21,7 +21,8 @@ const PASSWORD = 'settings 1';
 
 const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
 
-async function importAndUnlock(app: AppSession) {
+/** Imports the fixed wallet of this suite and stops at the gate the import leads to. */
+async function importToGate(app: AppSession) {
   const wallet = HDNodeWallet.fromPhrase(MNEMONIC, undefined, "m/44'/60'/0'/0/0");
   app.registerSecret(MNEMONIC, wallet.privateKey, wallet.privateKey.slice(2), PASSWORD);
   await app.open('/');
@@ -57,7 +58,7 @@ async function highlighted(page: Page): Promise<string[]> {
 appTest(
   'Türkçe in the settings restarts into Turkish; System then follows the device again',
   async (app) => {
-    await importAndUnlock(app);
+    await importToGate(app);
     await unlockIntoSettings(app);
     assert.deepEqual(await highlighted(app.page), [], 'nothing stored highlights no option');
     await app.screenshot('settings.english');
@@ -107,7 +108,7 @@ for (const [tag, table, direction] of [
 
 appTest('on a right-to-left device the settings screen lies mirrored within the screen', async (app) => {
   await deviceLocale(app, 'ar-SA');
-  await importAndUnlock(app);
+  await importToGate(app);
   await unlockIntoSettings(app);
   assert.equal(await app.page.evaluate(() => document.documentElement.dir), 'rtl');
   for (const id of ['settingsExit', 'language-system', 'language-es']) {

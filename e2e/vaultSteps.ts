@@ -20,6 +20,9 @@ export const selectorOf = (fn: 'addDocument' | '_delete' | 'changeAllowed') =>
   registryInterface.getFunction(fn)!.selector;
 
 export const PREFIX = 'data:image/jpeg;base64,';
+
+/** The vault fault suites' short bounds: a screen stops waiting after 6 s and says the change is pending. */
+export const FAULT_BOUNDS = { requestMs: 2_000, screenWaitMs: 6_000, receiptPollMs: 300 };
 export const sha256 = (s: string) => createHash('sha256').update(s, 'utf8').digest('hex');
 
 export function walletConfig(): { vaultService: string; vaultWebsite: string } {
