@@ -167,3 +167,12 @@ it('keeps the button waiting, with the hash, while the buy of this token is pend
   fireEvent.press(screen.getByTestId('tradeButton'));
   expect(mockRuns).toEqual([]);
 });
+
+it('sends nothing while the figures have not told the decimals, and says so', () => {
+  const p = props('0.5');
+  render(<SwapPanel {...p} figures={{ ...p.figures, tokenDecimals: null }} />);
+  fireEvent.changeText(screen.getByTestId('dollarField'), '10');
+  fireEvent.press(screen.getByTestId('tradeButton'));
+  expect(mockRuns).toEqual([]);
+  expect(screen.getByTestId('swapStatus').props.children).toBe('Error Occured');
+});

@@ -16,7 +16,8 @@ const call = <T>(c: Contract, name: string, ...args: unknown[]) => c.getFunction
 const erc20 = (rpc: string, token: string) => new Contract(token, erc20Abi, getProvider(rpc));
 
 // A token's decimals and symbol and the USDT token a pool or a book trades against never change: each is
-// asked once per network and kept. A read that fails is forgotten, so the next pass asks again.
+// asked once per network and kept. A read that fails is forgotten, so the next pass asks again; one that
+// hangs fails too, since the provider gives up on a request at the request bound.
 const kept = new Map<string, Promise<unknown>>();
 function once<T>(key: string, read: () => Promise<T>): Promise<T> {
   const known = kept.get(key) as Promise<T> | undefined;
@@ -222,15 +223,15 @@ export async function readOrderBook(
   payingToken: string,
   previous: OrderBookView | null,
 ): Promise<OrderBookView> {
-  const kept = <T>(what: string, read: Promise<T>, last: T) =>
+  const orLast = <T>(what: string, read: Promise<T>, last: T) =>
     read.catch((e: unknown) => {
       logger.warn(`${what} not read`, errorText(e));
       return last;
     });
   const [orders, coinBalance, paying] = await Promise.all([
     readOpenOrders(rpc, book, list),
-    kept('coin balance', getProvider(rpc).getBalance(user), previous?.coinBalance ?? null),
-    kept(
+    orLast('coin balance', getProvider(rpc).getBalance(user), previous?.coinBalance ?? null),
+    orLast(
       'order list balance',
       payingToken
         ? Promise.all([balance18(rpc, payingToken, user), tokenDecimals(rpc, payingToken)]).then(
