@@ -164,7 +164,7 @@ export interface BookFigures {
   tokenDecimals: number;
 }
 
-/** One pass of the P2P panel for the chosen book: its USDT token, and the user's token balance. */
+/** One pass of the P2P panel for the chosen book: its USDT token, the user's token balance, and the decimals of both. */
 export async function readBookFigures(
   rpc: string,
   book: string,
