@@ -12,7 +12,7 @@ const LAYERS = [
   ['i18n'],
   ['backend', 'contracts', 'chain'],
   ['session'],
-  ['ui'],
+  ['ui', 'catalogue'],
   ['onboarding', 'wallet', 'settings', 'vault', 'wheel', 'exchange', 'realestate'],
   ['app'],
 ];

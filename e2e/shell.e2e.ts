@@ -61,9 +61,9 @@ async function screenHanded(page: Page, name: string): Promise<Record<string, un
   return params;
 }
 
-/** The route was handed the wallet of the root under `as`, and nothing else: no key of any name. */
-function assertHandedAddressOnly(params: Record<string, unknown>, as: 'account' | 'userAddress') {
-  assert.deepEqual(params, { [as]: WALLET.address });
+/** The route was handed nothing, neither an address nor a key of any name: its screen asks the session. */
+function assertHandedNothing(params: Record<string, unknown>) {
+  assert.deepEqual(params, {});
 }
 
 const pathAndQuery = (page: Page) => {
@@ -140,7 +140,7 @@ appTest(
     await byId(app.page, 'passwordField').waitFor({ timeout: 15_000 });
     assert.equal(pathAndQuery(app.page), '/PasswordScreen');
     await unlock(app);
-    assertHandedAddressOnly(await screenHanded(app.page, 'Certificates'), 'account');
+    assertHandedNothing(await screenHanded(app.page, 'Certificates'));
     assert.equal(pathAndQuery(app.page), '/Certificates');
 
     // A link followed while the drawer shows.
@@ -148,7 +148,7 @@ appTest(
       window.history.pushState({}, '', `/Locker?account=0x1&pKey=${key}`);
       window.dispatchEvent(new PopStateEvent('popstate'));
     }, FOREIGN_KEY);
-    assertHandedAddressOnly(await screenHanded(app.page, 'Locker'), 'account');
+    assertHandedNothing(await screenHanded(app.page, 'Locker'));
     await app.page.waitForURL((url) => url.search === '' && url.pathname === '/Locker');
 
     // Nothing of a route's parameters reaches the browser's history entries.
@@ -179,5 +179,5 @@ appTest('the hub lists the apps; Parley shows the About page under its name', as
     .filter({ hasText: 'Real Estate Tokens' })
     .filter({ visible: true })
     .click();
-  assertHandedAddressOnly(await screenHanded(app.page, 'RealEstate'), 'account');
+  assertHandedNothing(await screenHanded(app.page, 'RealEstate'));
 });

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
-import { createCatalogueOperations, type HomeRouteParams } from '@/backend/catalogueOperations';
+import { createCatalogueOperations, type CatalogueSource } from '@/backend/catalogueOperations';
 import { isConnected } from '@/platform/connectivity';
 import { errorText, logger, registerSecrets } from '@/platform/logger';
 import {
@@ -234,8 +234,8 @@ export function RootFlow() {
         />
       );
     case 'main': {
-      const home: HomeRouteParams = { tokens, networks, ...operations };
-      return <MainDrawer key="main" nickName={wallet.nickName} address={address} home={home} />;
+      const catalogue: CatalogueSource = { tokens, networks, ...operations };
+      return <MainDrawer key="main" nickName={wallet.nickName} address={address} catalogue={catalogue} />;
     }
   }
 }

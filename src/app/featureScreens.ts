@@ -1,3 +1,5 @@
+import type { ComponentType } from 'react';
+
 import { lazyScreen } from './lazyScreen';
 
 // Every feature screen is fetched when it is first shown, so the welcome screen and the password gate load
@@ -9,7 +11,6 @@ export const ProfileScreen = lazyScreen(() =>
 export const SettingsScreen = lazyScreen(() =>
   import('@/settings/SettingsScreen').then((m) => m.SettingsScreen),
 );
-export const CardsHub = lazyScreen(() => import('./shell/CardsHub').then((m) => m.CardsHub));
 export const DocaraScreen = lazyScreen(() => import('@/vault/DocaraScreen').then((m) => m.DocaraScreen));
 export const UploadDocumentScreen = lazyScreen(() =>
   import('@/vault/UploadDocumentScreen').then((m) => m.UploadDocumentScreen),
@@ -28,12 +29,29 @@ export const SellingsScreen = lazyScreen(() =>
   import('@/exchange/SellingsScreen').then((m) => m.SellingsScreen),
 );
 export const LockerScreen = lazyScreen(() => import('@/exchange/LockerScreen').then((m) => m.LockerScreen));
-export const RealEstateScreen = lazyScreen(() =>
-  import('@/realestate/RealEstateScreen').then((m) => m.RealEstateScreen),
-);
-export const HouseDetailScreen = lazyScreen(() =>
-  import('@/realestate/HouseDetailScreen').then((m) => m.HouseDetailScreen),
-);
-export const CreateListingScreen = lazyScreen(() =>
-  import('@/realestate/CreateListingScreen').then((m) => m.CreateListingScreen),
-);
+
+/** A route of a navigator: its name and its screen. Screens are handed no wallet: they ask the session. */
+export interface ScreenRoute {
+  name: string;
+  component: ComponentType<any>;
+}
+
+/**
+ * The property routes, declared once for the two navigators that hold them: the drawer and the hub's
+ * menu stack. Only the hub's stack adds the listing form (`LISTING_FORM_ROUTE`).
+ */
+export const PROPERTY_ROUTES: readonly ScreenRoute[] = [
+  {
+    name: 'HouseDetail',
+    component: lazyScreen(() => import('@/realestate/HouseDetailScreen').then((m) => m.HouseDetailScreen)),
+  },
+  {
+    name: 'RealEstate',
+    component: lazyScreen(() => import('@/realestate/RealEstateScreen').then((m) => m.RealEstateScreen)),
+  },
+];
+
+export const LISTING_FORM_ROUTE: ScreenRoute = {
+  name: 'CreateListing',
+  component: lazyScreen(() => import('@/realestate/CreateListingScreen').then((m) => m.CreateListingScreen)),
+};

@@ -1,25 +1,18 @@
-import { initialParamsFor, MAIN_ROUTES } from './mainRoutes';
+import { LISTING_FORM_ROUTE, PROPERTY_ROUTES } from './featureScreens';
+import { MAIN_ROUTES } from './mainRoutes';
 
 jest.mock('react-native-worklets', () => require('react-native-worklets/lib/module/mock'));
 
-const ADDRESS = '0x5B38Da6a701c568545dCfcB03FcB875f56beddC4';
-const HOME = { tokens: [], networks: [] };
+describe('MAIN_ROUTES', () => {
+  const names = MAIN_ROUTES.map((r) => r.name);
 
-describe('initialParamsFor', () => {
-  it.each(MAIN_ROUTES.filter((r) => r.params !== 'home').map((r) => [r.name, r.params] as const))(
-    '%s is handed the address under its own name, and no key',
-    (_, kind) => {
-      const params = initialParamsFor(kind, ADDRESS, HOME);
-      const expected = {
-        account: { account: ADDRESS },
-        userAddress: { userAddress: ADDRESS },
-        none: undefined,
-      };
-      expect(params).toEqual(expected[kind as keyof typeof expected]);
-    },
-  );
+  it('registers each route once, "Home" first', () => {
+    expect(names[0]).toBe('Home');
+    expect(names.filter((n, i) => names.indexOf(n) !== i)).toEqual([]);
+  });
 
-  it('hands "Home" the lists and the operations as they are', () => {
-    expect(initialParamsFor('home', ADDRESS, HOME)).toBe(HOME);
+  it('takes the property screens from their one table, and leaves the listing form to the hub', () => {
+    for (const r of PROPERTY_ROUTES) expect(MAIN_ROUTES.find((m) => m.name === r.name)).toBe(r);
+    expect(names).not.toContain(LISTING_FORM_ROUTE.name);
   });
 });

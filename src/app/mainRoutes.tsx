@@ -1,44 +1,25 @@
-import type { ComponentType } from 'react';
-
 import * as screens from './featureScreens';
+import { lazyScreen } from './lazyScreen';
 import { HomeStack } from './shell/TabNavigator';
 
-/** Which names a route's screen reads the wallet under. */
-export type WalletParams = 'account' | 'userAddress' | 'home' | 'none';
+// The hub is a navigation tree of its own, fetched when first opened like the feature screens.
+const CardsHub = lazyScreen(() => import('./shell/CardsHub').then((m) => m.CardsHub));
 
-export interface MainRoute {
-  name: string;
-  component: ComponentType<any>;
-  params: WalletParams;
-}
-
-/** The main drawer's routes in order, the first the initial one.  */
-export const MAIN_ROUTES: readonly MainRoute[] = [
-  { name: 'Home', component: HomeStack, params: 'home' },
-  { name: 'Certificates', component: screens.CertificatesScreen, params: 'account' },
-  { name: 'Cards', component: screens.CardsHub, params: 'userAddress' },
-  { name: 'HouseDetail', component: screens.HouseDetailScreen, params: 'userAddress' },
-  { name: 'RealEstate', component: screens.RealEstateScreen, params: 'account' },
-  { name: 'UploadDocument', component: screens.UploadDocumentScreen, params: 'account' },
-  { name: 'Buyings', component: screens.BuyingsScreen, params: 'account' },
-  { name: 'Sellings', component: screens.SellingsScreen, params: 'account' },
-  { name: 'Docara', component: screens.DocaraScreen, params: 'account' },
-  { name: 'Locker', component: screens.LockerScreen, params: 'account' },
-  { name: 'SpinWheel', component: screens.SpinWheelScreen, params: 'account' },
-  { name: 'Trade', component: screens.TradeScreen, params: 'account' },
-  { name: 'Settings', component: screens.SettingsScreen, params: 'none' },
+/**
+ * The main drawer's routes in order, the first the initial one. None is handed the wallet or the
+ * catalogue: screens take them from the wallet session and the catalogue provider.
+ */
+export const MAIN_ROUTES: readonly screens.ScreenRoute[] = [
+  { name: 'Home', component: HomeStack },
+  { name: 'Certificates', component: screens.CertificatesScreen },
+  { name: 'Cards', component: CardsHub },
+  ...screens.PROPERTY_ROUTES,
+  { name: 'UploadDocument', component: screens.UploadDocumentScreen },
+  { name: 'Buyings', component: screens.BuyingsScreen },
+  { name: 'Sellings', component: screens.SellingsScreen },
+  { name: 'Docara', component: screens.DocaraScreen },
+  { name: 'Locker', component: screens.LockerScreen },
+  { name: 'SpinWheel', component: screens.SpinWheelScreen },
+  { name: 'Trade', component: screens.TradeScreen },
+  { name: 'Settings', component: screens.SettingsScreen },
 ];
-
-/** A route's initial parameters: the wallet's address under the route's name for it, and never its key. */
-export function initialParamsFor(kind: WalletParams, address: string, home: object): object | undefined {
-  switch (kind) {
-    case 'account':
-      return { account: address };
-    case 'userAddress':
-      return { userAddress: address };
-    case 'home':
-      return home;
-    case 'none':
-      return undefined;
-  }
-}

@@ -1,7 +1,7 @@
 import type { NetworkInfo, TokenInfo } from '@/records';
 
-/** The parameter set of the drawer's "Home" route, handed on to both tabs as `tokens`. */
-export interface HomeRouteParams {
+/** What the root hands the drawer's catalogue: its lists as they stand, and the loads behind them. */
+export interface CatalogueSource {
   tokens: TokenInfo[];
   networks: NetworkInfo[];
   changeNetworkAndTokens: (
@@ -14,7 +14,7 @@ export interface HomeRouteParams {
 }
 
 export type CatalogueOperations = Pick<
-  HomeRouteParams,
+  CatalogueSource,
   'networksHandle' | 'tokenHandle' | 'changeNetworkAndTokens'
 >;
 
@@ -29,7 +29,7 @@ export interface CatalogueDeps {
 }
 
 /**
- * The three operations the root hands to the home screen. Failures are logged and yield nothing (or skip
+ * The three loads the root hands to the drawer's catalogue. Failures are logged and yield nothing (or skip
  * `onTokens`); the root's lists keep what they held.
  */
 export function createCatalogueOperations(deps: CatalogueDeps): CatalogueOperations {

@@ -4,34 +4,30 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { CardsHub } from './CardsHub';
 
-// The hub's own screens, as the placeholder that shows what each was handed, with the names it was handed.
+// The hub's own screens, as a stand-in that shows its route and the names of the parameters it was handed.
 jest.mock('../featureScreens', () => {
   const { Text, View } = require('react-native');
-  const { PlaceholderScreen } = require('./PlaceholderScreen');
-  function Handed(props: { route: { params?: object } }) {
+  function Handed(props: { route: { name: string; params?: object } }) {
     return (
       <View style={{ flex: 1 }}>
-        <PlaceholderScreen {...props} />
+        <Text testID="handedRoute">{props.route.name}</Text>
         <Text testID="handedNames">{Object.keys(props.route.params ?? {}).join(',')}</Text>
       </View>
     );
   }
   return {
-    RealEstateScreen: Handed,
-    HouseDetailScreen: Handed,
-    CreateListingScreen: Handed,
+    PROPERTY_ROUTES: [
+      { name: 'HouseDetail', component: Handed },
+      { name: 'RealEstate', component: Handed },
+    ],
+    LISTING_FORM_ROUTE: { name: 'CreateListing', component: Handed },
     SettingsScreen: () => null,
   };
 });
 jest.mock('react-native-worklets', () => require('react-native-worklets/lib/module/mock'));
 
-const ADDRESS = '0x19E7E376E7C213B7E7e7e46cc70A5dD086DAff2A';
-const KEY = '0x' + '11'.repeat(32);
-
 function hub() {
-  render(
-    <CardsHub route={{ key: 'Cards-1', name: 'Cards', params: { userAddress: ADDRESS, privateKey: KEY } }} />,
-  );
+  render(<CardsHub />);
 }
 
 describe('CardsHub', () => {
@@ -55,14 +51,15 @@ describe('CardsHub', () => {
     hub();
     fireEvent.press(screen.getByText(card));
     expect(await screen.findByText('Orvelle Crypto Wallet')).toBeTruthy();
-    expect(screen.getAllByText(card).length).toBeGreaterThan(0);
+    // The native stack hands its header the title as a property rather than drawing a text of its own.
+    expect(screen.UNSAFE_getAllByProps({ title: card }).length).toBeGreaterThan(0);
     expect(screen.getByText('Version 2.3.2')).toBeTruthy();
   });
 
-  it("hands the property listings the stored wallet's address and no key", async () => {
+  it('opens the property listings in its own stack, handed no address and no key', async () => {
     hub();
     fireEvent.press(screen.getByText('Real Estate'));
-    expect(await screen.findByTestId('placeholderAccount')).toHaveTextContent('0x19....ff2A');
-    expect(screen.getByTestId('handedNames')).toHaveTextContent(/^account$/);
+    expect(await screen.findByTestId('handedRoute')).toHaveTextContent('RealEstate');
+    expect(screen.getByTestId('handedNames')).toHaveTextContent(/^$/);
   });
 });

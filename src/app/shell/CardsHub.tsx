@@ -4,11 +4,9 @@ import {
   DarkTheme,
   NavigationContainer,
   NavigationIndependentTree,
-  type ParamListBase,
-  type RouteProp,
   type Theme,
 } from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
@@ -18,15 +16,18 @@ import { colors, style1 } from '@/ui/theme';
 import { AboutScreen } from './AboutScreen';
 import { AppMenu } from './AppMenu';
 import { HUB_ROUTES } from './hubCards';
-import { CreateListingScreen, HouseDetailScreen, RealEstateScreen, SettingsScreen } from '../featureScreens';
+import { LISTING_FORM_ROUTE, PROPERTY_ROUTES, SettingsScreen } from '../featureScreens';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 const Tabs = createBottomTabNavigator();
-const MenuStack = createStackNavigator();
+const MenuStack = createNativeStackNavigator();
 
-/** Property screens of the hub; every other route of its menu stack shows the About page. */
-const OWN_SCREEN_ROUTES: readonly string[] = ['Home', 'RealEstate', 'HouseDetail', 'CreateListing'];
+/** The property screens of the hub; every other route of its menu stack but the menu shows the About page. */
+const HUB_PROPERTY_ROUTES = [...PROPERTY_ROUTES, LISTING_FORM_ROUTE];
+const ABOUT_ROUTES = HUB_ROUTES.filter(
+  (name) => name !== 'Home' && !HUB_PROPERTY_ROUTES.some((r) => r.name === name),
+);
 
 const hubTheme: Theme = {
   ...DarkTheme,
@@ -40,11 +41,7 @@ const hubTheme: Theme = {
   },
 };
 
-interface Wallet {
-  account: string;
-}
-
-function AppMenuStack({ wallet, openMenu }: { wallet: Wallet; openMenu?: () => void }) {
+function AppMenuStack({ openMenu }: { openMenu?: () => void }) {
   return (
     <MenuStack.Navigator
       screenOptions={{
@@ -70,24 +67,12 @@ function AppMenuStack({ wallet, openMenu }: { wallet: Wallet; openMenu?: () => v
             : undefined,
         }}
       />
-      {HUB_ROUTES.filter((name) => !OWN_SCREEN_ROUTES.includes(name)).map((name) => (
+      {ABOUT_ROUTES.map((name) => (
         <MenuStack.Screen key={name} name={name} component={AboutScreen} />
       ))}
-      <MenuStack.Screen
-        name="RealEstate"
-        component={RealEstateScreen}
-        initialParams={{ account: wallet.account }}
-      />
-      <MenuStack.Screen
-        name="HouseDetail"
-        component={HouseDetailScreen}
-        initialParams={{ userAddress: wallet.account }}
-      />
-      <MenuStack.Screen
-        name="CreateListing"
-        component={CreateListingScreen}
-        initialParams={{ account: wallet.account }}
-      />
+      {HUB_PROPERTY_ROUTES.map((r) => (
+        <MenuStack.Screen key={r.name} name={r.name} component={r.component} />
+      ))}
     </MenuStack.Navigator>
   );
 }
@@ -99,18 +84,10 @@ function tabIcon(name: IconName) {
 }
 
 /**
- * The app hub, a navigation tree of its own inside the drawer's "Cards" route. It takes the wallet only from
- * the route table's parameters; it has no links of its own.
+ * The app hub, a navigation tree of its own inside the drawer's "Cards" route. Its screens take the wallet
+ * from the wallet session, like the drawer's; it has no links of its own.
  */
-export function CardsHub({
-  route,
-  navigation,
-}: {
-  route: RouteProp<ParamListBase>;
-  navigation?: { openDrawer?: () => void };
-}) {
-  const params = (route.params ?? {}) as { userAddress?: string };
-  const wallet: Wallet = { account: params.userAddress ?? '' };
+export function CardsHub({ navigation }: { navigation?: { openDrawer?: () => void } }) {
   return (
     <NavigationIndependentTree>
       <NavigationContainer theme={hubTheme} direction={currentLayoutDirection()}>
@@ -126,7 +103,7 @@ export function CardsHub({
           <Tabs.Screen name="Home" options={{ tabBarIcon: tabIcon('home') }}>
             {/* The hub's tree is its own; only this button reaches the drawer around it. */}
             {function HubHomeTab() {
-              return <AppMenuStack wallet={wallet} openMenu={navigation?.openDrawer} />;
+              return <AppMenuStack openMenu={navigation?.openDrawer} />;
             }}
           </Tabs.Screen>
           <Tabs.Screen name="Profile" component={AboutScreen} options={{ tabBarIcon: tabIcon('account') }} />

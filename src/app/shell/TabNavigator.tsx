@@ -1,8 +1,6 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import type { ParamListBase, RouteProp } from '@react-navigation/native';
 import { useWindowDimensions } from 'react-native';
 
-import type { HomeRouteParams } from '@/backend/catalogueOperations';
 import { images } from '@/ui/images';
 import { TabIcon } from '@/ui/TabIcon';
 import { colors } from '@/ui/theme';
@@ -19,9 +17,8 @@ export function tabBarHeight(windowHeight: number): number {
   return windowHeight < 900 ? windowHeight / 14 : windowHeight / 16;
 }
 
-function TabNavigator({ route }: { route: RouteProp<ParamListBase> }) {
+function TabNavigator() {
   const { height } = useWindowDimensions();
-  const tokens = (route.params as { tokens: HomeRouteParams }).tokens;
   return (
     <Tabs.Navigator
       screenOptions={{
@@ -45,7 +42,6 @@ function TabNavigator({ route }: { route: RouteProp<ParamListBase> }) {
       <Tabs.Screen
         name="Home"
         component={HomeScreen}
-        initialParams={{ tokens }}
         options={{
           tabBarIcon: ({ focused }) => <TabIcon image={focused ? images.homeActive : images.home} />,
         }}
@@ -53,7 +49,6 @@ function TabNavigator({ route }: { route: RouteProp<ParamListBase> }) {
       <Tabs.Screen
         name="Profile"
         component={ProfileScreen}
-        initialParams={{ tokens }}
         options={{
           tabBarIcon: ({ focused }) => <TabIcon image={focused ? images.profileActive : images.profile} />,
         }}
@@ -62,15 +57,11 @@ function TabNavigator({ route }: { route: RouteProp<ParamListBase> }) {
   );
 }
 
-/** The drawer's "Home" route: a stack holding only "TabNavigator", whose `tokens` is the whole route's set. */
-export function HomeStack({ route }: { route: RouteProp<ParamListBase> }) {
+/** The drawer's "Home" route: a stack holding only "TabNavigator". */
+export function HomeStack() {
   return (
     <HomeStackNav.Navigator>
-      <HomeStackNav.Screen
-        name="TabNavigator"
-        component={TabNavigator}
-        initialParams={{ tokens: route.params }}
-      />
+      <HomeStackNav.Screen name="TabNavigator" component={TabNavigator} />
     </HomeStackNav.Navigator>
   );
 }

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import type { HomeRouteParams } from '@/backend/catalogueOperations';
+import type { CatalogueSource } from '@/backend/catalogueOperations';
+import { CatalogueProvider } from '@/catalogue/CatalogueProvider';
 import type { NetworkInfo, TokenInfo } from '@/records';
 import '@/i18n';
 import { renderInSession as render } from '@/testing/session';
@@ -128,7 +129,7 @@ const coin = (symbol: string, price: number): TokenInfo => coinInfo(symbol, pric
 const brenvik: NetworkInfo = networkInfo({ name: 'brenvik', rpc: 'http://a' });
 const second: NetworkInfo = networkInfo({ id: 2, name: 'ethereum', rpc: 'http://b', coin: 'ETH' });
 
-function ops(over: Partial<HomeRouteParams> = {}): HomeRouteParams {
+function ops(over: Partial<CatalogueSource> = {}): CatalogueSource {
   return {
     tokens: [coin('BRV', 10)],
     networks: [brenvik, second],
@@ -141,8 +142,16 @@ function ops(over: Partial<HomeRouteParams> = {}): HomeRouteParams {
 
 const navigation = { navigate: jest.fn(), setParams: jest.fn(), dispatch: jest.fn() };
 
-async function renderHome(params: Record<string, unknown>) {
-  render(<HomeScreen route={{ key: 'h', name: 'Home', params } as never} navigation={navigation as never} />);
+/** The home screen in the drawer's catalogue, built from `catalogue`; the rest is the route's parameters. */
+async function renderHome({
+  catalogue,
+  ...params
+}: { catalogue: CatalogueSource } & Record<string, unknown>) {
+  render(
+    <CatalogueProvider source={catalogue}>
+      <HomeScreen route={{ key: 'h', name: 'Home', params } as never} navigation={navigation as never} />
+    </CatalogueProvider>,
+  );
   await act(async () => undefined);
 }
 
@@ -161,7 +170,7 @@ beforeEach(() => {
 afterEach(() => jest.useRealTimers());
 
 it('shows the coin balance with its USD, EURO and TRY values from the first read on, at once', async () => {
-  await renderHome({ tokens: ops() });
+  await renderHome({ catalogue: ops() });
   await tick(0);
   expect(shown('coinSymbol')).toBe('BRV');
   expect(shown('coinBalance')).toBe('2.0000');
@@ -178,7 +187,7 @@ it('asks the alternate host every 2 s while it has no networks, then loads every
     tokens: [],
     networksHandle: jest.fn().mockResolvedValueOnce(undefined).mockResolvedValue([brenvik, second]),
   });
-  await renderHome({ tokens: o });
+  await renderHome({ catalogue: o });
   await tick(0);
   expect(o.networksHandle).toHaveBeenLastCalledWith(true);
   expect(o.tokenHandle).not.toHaveBeenCalled();
@@ -194,14 +203,14 @@ it('asks the alternate host every 2 s while it has no networks, then loads every
 
 it('loads the first token list itself when it was handed in empty', async () => {
   const o = ops({ tokens: [] });
-  await renderHome({ tokens: o });
+  await renderHome({ catalogue: o });
   expect(o.tokenHandle).toHaveBeenCalledWith(brenvik, false);
 });
 
 it("opens the send form for a request on another network once that network's tokens arrived", async () => {
   let deliver: (t: TokenInfo[]) => void = () => undefined;
   const o = ops({ changeNetworkAndTokens: jest.fn(async (_n, onTokens) => void (deliver = onTokens)) });
-  await renderHome({ tokens: o });
+  await renderHome({ catalogue: o });
   fireEvent.press(screen.getByTestId('scanButton'));
   await arrived();
   fireEvent.press(screen.getByTestId('scanRequestOther'));
@@ -214,7 +223,7 @@ it("opens the send form for a request on another network once that network's tok
 });
 
 it('opens the send form at once for a request on the selected network', async () => {
-  await renderHome({ tokens: ops() });
+  await renderHome({ catalogue: ops() });
   fireEvent.press(screen.getByTestId('scanButton'));
   await arrived();
   fireEvent.press(screen.getByTestId('scanRequestSame'));
@@ -223,13 +232,13 @@ it('opens the send form at once for a request on the selected network', async ()
 });
 
 it("takes the profile's quick transfer once", async () => {
-  await renderHome({ tokens: ops(), forTransfer: true, to: '0xfriend' });
+  await renderHome({ catalogue: ops(), forTransfer: true, to: '0xfriend' });
   expect(shown('sendSwitch')).toBe('brenvik|0xfriend||1');
   expect(navigation.setParams).toHaveBeenCalledWith({ forTransfer: false });
 });
 
 it('shows the copy mark for 5 s after copying the address', async () => {
-  await renderHome({ tokens: ops() });
+  await renderHome({ catalogue: ops() });
   fireEvent.press(screen.getByTestId('addressCard'));
   await arrived();
   fireEvent.press(screen.getByTestId('addressQrCopy'));
@@ -255,7 +264,7 @@ it.each([
   mockReadWallet.mockReset();
   for (const read of reads) mockReadWallet.mockImplementationOnce(read);
   mockReadWallet.mockImplementation(async () => WALLET);
-  await renderHome({ tokens: ops() });
+  await renderHome({ catalogue: ops() });
   await tick(1000);
   await tick(1000);
   await tick(1000);
@@ -266,7 +275,7 @@ it.each([
 
 it('reads a missing wallet record once, as an answer', async () => {
   mockReadWallet.mockImplementation(async () => null);
-  await renderHome({ tokens: ops() });
+  await renderHome({ catalogue: ops() });
   await tick(3000);
   expect(mockReadWallet).toHaveBeenCalledTimes(1);
 });
@@ -288,14 +297,14 @@ describe('the send form needs a selected network', () => {
     ['"Transfer"', {}, pressTransfer],
     ['a scanned address', {}, scanAddress],
   ])('%s leaves the modal layer shut while no network is selected', async (_c, extra, press) => {
-    await renderHome({ tokens: noNetworks(), ...extra });
+    await renderHome({ catalogue: noNetworks(), ...extra });
     await press();
     await tick(1000);
     expect(screen.queryByTestId('homeModalLayer')).toBeNull();
   });
 
   it('a scanned address opens the send form with that recipient once a network is selected', async () => {
-    await renderHome({ tokens: ops() });
+    await renderHome({ catalogue: ops() });
     await scanAddress();
     expect(shown('sendSwitch')).toBe('brenvik|||1');
     expect(shown('sendSwitchScanned')).toBe('0x00000000000000000000000000000000000000aa');
@@ -313,7 +322,7 @@ describe('a network switch', () => {
     const o = ops({
       changeNetworkAndTokens: jest.fn(async (_n, onTokens) => void deliveries.push(onTokens)),
     });
-    await renderHome({ tokens: o });
+    await renderHome({ catalogue: o });
     await tick(1000);
     pick('ethereum');
     await tick(1000);
@@ -342,7 +351,7 @@ describe('a network switch', () => {
     const o = ops({
       changeNetworkAndTokens: jest.fn(async (_n, onTokens) => onTokens([coin('ETH', 3000)])),
     });
-    await renderHome({ tokens: o });
+    await renderHome({ catalogue: o });
     await tick(0);
     expect(shown('coinBalance')).toBe('2.0000');
     pick('ethereum');
@@ -359,7 +368,7 @@ describe('a network switch', () => {
 
   it('reads the coin and the tokens of the selected network in one batch a pass', async () => {
     const o = ops({ tokens: [coin('BRV', 10), { ...coin('X', 1), id: 9, address: '0x' + '9'.repeat(40) }] });
-    await renderHome({ tokens: o });
+    await renderHome({ catalogue: o });
     await tick(0);
     await tick(3000);
     expect(new Set(mockBatches)).toEqual(
@@ -372,7 +381,7 @@ describe('a network switch', () => {
     const o = ops({
       changeNetworkAndTokens: jest.fn(async (_n, onTokens) => void deliveries.push(onTokens)),
     });
-    await renderHome({ tokens: o });
+    await renderHome({ catalogue: o });
     pick('ethereum');
     await tick(1000);
     pick('brenvik');
@@ -396,7 +405,7 @@ describe('a standard payment code', () => {
   it('switches to the network of its chain id and fills the form once that list holds the token', async () => {
     let deliver: (t: TokenInfo[]) => void = () => undefined;
     const o = ops({ changeNetworkAndTokens: jest.fn(async (_n, onTokens) => void (deliver = onTokens)) });
-    await renderHome({ tokens: o });
+    await renderHome({ catalogue: o });
     await scan('scanStandardToken');
     expect(o.changeNetworkAndTokens).toHaveBeenCalledWith(second, expect.any(Function), false);
     expect(screen.queryByTestId('sendSwitch')).toBeNull();
@@ -412,7 +421,7 @@ describe('a standard payment code', () => {
       changeNetworkAndTokens: jest.fn(async (_n, onTokens) => onTokens([coin('ETH', 2)])),
     });
     jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-    await renderHome({ tokens: o });
+    await renderHome({ catalogue: o });
     await scan(id);
     await tick(0);
     expect(screen.getByText('Scanned qr is not valid.')).toBeTruthy();

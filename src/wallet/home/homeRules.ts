@@ -1,10 +1,9 @@
 import { toFloat, valueBalance } from '@/backend/catalogue';
+import type { Catalogue } from '@/catalogue/CatalogueProvider';
 import { formatFixed, tryParseAmount } from '@/chain/amount';
 import type { NetworkInfo, TokenInfo } from '@/records';
 
 export const COIN_BALANCE_POLL_MS = 1000;
-export const ALTERNATE_HOST_RETRY_MS = 2000;
-export const CURRENCY_REFRESH_MS = 30_000;
 export const NEWS_REFRESH_MS = 60_000;
 export const COPIED_MARK_MS = 5000;
 
@@ -62,4 +61,13 @@ export function balanceCard(
     euro: v.euro.toFixed(2),
     lira: v.lira.toFixed(2),
   };
+}
+
+/**
+ * The send and receive forms work on the selected network: without one they stay shut rather than opening
+ * an empty modal layer. They also need that network's own token list: with the last one the form would
+ * label this chain's coin with the previous network's symbol.
+ */
+export function canSendOn(c: Pick<Catalogue, 'selected' | 'networks' | 'tokensReady'>): boolean {
+  return c.selected !== null && c.networks.some((n) => n.id === c.selected?.id) && c.tokensReady;
 }

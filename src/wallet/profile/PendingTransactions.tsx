@@ -16,12 +16,6 @@ import { sheet } from './profileStyles';
 
 type How = 'speedUp' | 'cancel';
 
-/** The catalogue's networks as the home route hands them to its tabs; none when it did not. */
-export function catalogueNetworks(params: unknown): readonly NetworkInfo[] {
-  const networks = (params as { tokens?: { networks?: unknown } } | undefined)?.tokens?.networks;
-  return Array.isArray(networks) ? (networks as NetworkInfo[]) : [];
-}
-
 /** The time now, a second at a time while `running`: the rows' waiting times count up with it. */
 function useClock(running: boolean): number {
   const [now, setNow] = useState(() => Date.now());

@@ -57,7 +57,7 @@ async function seed(book = [{ to: A, nickName: 'Address0' }]) {
 }
 
 const navigation = { navigate: jest.fn(), dispatch: jest.fn() };
-const route = { key: 'Profile-1', name: 'Profile', params: { tokens: { networks: [], tokens: [] } } };
+const route = { key: 'Profile-1', name: 'Profile' };
 
 async function show() {
   render(<ProfileScreen navigation={navigation} route={route} />);
@@ -246,11 +246,8 @@ describe('address book', () => {
     fireEvent.press(screen.getByText('Address Book'));
     fireEvent.press(screen.getByText('Address0'));
     fireEvent.press(screen.getByText('Quick Transfer'));
-    expect(navigation.navigate).toHaveBeenCalledWith('Home', {
-      tokens: route.params.tokens,
-      forTransfer: true,
-      to: A,
-    });
+    // The home tab takes the catalogue from its provider: the request carries the transfer alone.
+    expect(navigation.navigate).toHaveBeenCalledWith('Home', { forTransfer: true, to: A });
   });
 });
 

@@ -4,6 +4,7 @@ import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Modal, ScrollView, StyleSheet, View } from 'react-native';
 
+import { useCatalogue } from '@/catalogue/CatalogueProvider';
 import { errorText, logger } from '@/platform/logger';
 import type { AddressBookEntry } from '@/records';
 import { useWalletSession } from '@/session/WalletSession';
@@ -15,7 +16,7 @@ import { colors, style1 } from '@/ui/theme';
 
 import { AccountView, BookEntrySheet, HistoryDetail } from './EntrySheets';
 import { NicknameDialog } from './NicknameDialog';
-import { catalogueNetworks, PendingTransactions } from './PendingTransactions';
+import { PendingTransactions } from './PendingTransactions';
 import { PrivateKeyReveal } from './PrivateKeyReveal';
 import { ProfileLists, type ListEntry, type ListView } from './ProfileLists';
 import { sheet } from './profileStyles';
@@ -31,11 +32,12 @@ interface Props {
   route: RouteProp<ParamListBase>;
 }
 
-export function ProfileScreen({ navigation, route }: Props) {
+export function ProfileScreen({ navigation }: Props) {
   const { t } = useTranslation();
   const session = useWalletSession();
   const { address, status, refresh, rename } = session;
   const nickName = session.nickName ?? '.';
+  const { networks } = useCatalogue();
   const { history, historyUnreadable, book, renameEntry } = useProfileLists(address);
   const [view, setView] = useState<ListView>('menu');
   const [modalShown, setModalShown] = useState(false);
@@ -77,7 +79,7 @@ export function ProfileScreen({ navigation, route }: Props) {
 
   const quickTransfer = (entry: AddressBookEntry) => {
     closeModal();
-    navigation.navigate('Home', { ...(route.params ?? {}), forTransfer: true, to: entry.to });
+    navigation.navigate('Home', { forTransfer: true, to: entry.to });
   };
 
   const saveNickName = async (next: string) => {
@@ -116,7 +118,7 @@ export function ProfileScreen({ navigation, route }: Props) {
       </View>
       {avatar}
       <AppText style={styles.nick}>{nickName}</AppText>
-      <PendingTransactions networks={catalogueNetworks(route.params)} />
+      <PendingTransactions networks={networks} />
 
       <ProfileLists
         history={history}

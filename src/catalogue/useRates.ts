@@ -1,9 +1,12 @@
 import { GetEuroCurrency, GetTryCurrency } from '@/backend/catalogue';
 import { usePoll } from '@/ui/poll/usePoll';
 
-import { CURRENCY_REFRESH_MS } from './homeRules';
+export const CURRENCY_REFRESH_MS = 30_000;
 
-/** The euro rate and the lira token, read at once and every 30 s; a failed read keeps the last one. */
+/**
+ * The euro rate and the lira token, read at once and every 30 s while the calling screen shows; a failed
+ * read keeps the last one. Every screen that calls it shares the same answers.
+ */
 export function useRates() {
   const euro = usePoll(['rates', 'euro'], (signal) => GetEuroCurrency(signal), {
     intervalMs: CURRENCY_REFRESH_MS,
