@@ -262,7 +262,9 @@ export async function unlocksUnderFaults(
       if (seen.outcome === 'pending') {
         // Read while the card is still there: the chain's next read may take it away at any time.
         const waiting = await byId(app.page, `lockCardWaiting-${n}`).allTextContents();
-        const button = await byId(app.page, `unlock-${n}`).getAttribute('aria-disabled', { timeout: 1_000 });
+        const button = await byId(app.page, `unlock-${n}`)
+          .getAttribute('aria-disabled', { timeout: 1_000 })
+          .catch(() => null);
         if (!(await cardGone())) {
           assert.deepEqual(waiting, [`${WAITING} ${seen.hash}`]);
           assert.equal(button, 'true', 'the unlock button waits on the pending release');
