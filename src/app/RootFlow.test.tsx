@@ -3,8 +3,10 @@ import '@/i18n';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
+import { computeAddress } from 'ethers';
 
 import { fetchNetworks, fetchTokens } from '@/backend/catalogue';
+import { tracker, type TrackedRequest } from '@/chain/tracker';
 import type { NetworkInfo } from '@/records';
 import { isConnected } from '@/platform/connectivity';
 import { restartApp } from '@/platform/restarter';
@@ -26,15 +28,29 @@ jest.mock('@/platform/restarter', () => ({ restartApp: jest.fn() }));
 jest.mock('@/platform/connectivity', () => ({ isConnected: jest.fn() }));
 jest.mock('@/backend/catalogue', () => ({ fetchNetworks: jest.fn(), fetchTokens: jest.fn() }));
 jest.mock('@/wallet/commission', () => ({ payPendingCommission: jest.fn(async () => undefined) }));
+// Every set of props the root hands the gate, to show what the gate is given.
+const mockGateProps: Record<string, unknown>[] = [];
+jest.mock('./gate/PasswordScreen', () => {
+  const actual = jest.requireActual('./gate/PasswordScreen');
+  const { createElement } = jest.requireActual('react');
+  return {
+    ...actual,
+    PasswordScreen: (props: Record<string, unknown>) => {
+      mockGateProps.push(props);
+      return createElement(actual.PasswordScreen, props);
+    },
+  };
+});
 jest.mock('@/ui/LoopingAnimation', () => ({
   LoopingAnimation: () => null,
   preloadAnimationPlayer: jest.fn(),
 }));
 jest.mock('@/wallet/home/HomeScreen', () => {
   const { Text } = require('react-native');
-  const { useCatalogue } = require('@/catalogue/CatalogueProvider');
   return {
-    HomeScreen: () => <Text>{`home with ${useCatalogue().networks.length} networks`}</Text>,
+    HomeScreen: ({ route }: { route: { params: { tokens: { networks: unknown[] } } } }) => (
+      <Text>{`home with ${route.params.tokens.networks.length} networks`}</Text>
+    ),
   };
 });
 
@@ -47,6 +63,16 @@ const WALLET: WalletRecord = {
 };
 const NETWORK: NetworkInfo = { id: 1, name: 'Brenvik', rpc: 'http://rpc.test', coin: 'BRV' };
 const NOW = 1_700_000_000_000;
+const OTHER_ADDRESS = '0x19E7E376E7C213B7E7e7e46cc70A5dD086DAff2A';
+// What the gate is handed: who the wallet is, the count, and what to do with an answer.
+const GATE_PROPS = [
+  'address',
+  'incorrectCount',
+  'nickName',
+  'onForgotPassword',
+  'passwordStatus',
+  'updateIncorrectPasswordCount',
+];
 
 async function returningUser(lock?: { incorrectCount: number; locktime: number }) {
   await writeWallet(WALLET);
@@ -76,6 +102,7 @@ beforeEach(async () => {
   await AsyncStorage.clear();
   jest.mocked(restartApp).mockClear();
   jest.mocked(payPendingCommission).mockClear();
+  mockGateProps.length = 0;
   jest.mocked(fetchTokens).mockClear();
   jest.mocked(isConnected).mockResolvedValue(true);
   jest.mocked(fetchNetworks).mockResolvedValue([NETWORK]);
@@ -118,6 +145,19 @@ describe('RootFlow', () => {
     expect(screen.queryByText('home with 1 networks')).toBeNull();
     expect(await readLock(WALLET.address)).toEqual({ incorrectCount: 3, locktime: NOW });
     expect(restartApp).toHaveBeenCalledTimes(1);
+  });
+
+  it('hands the gate nothing that holds or reads the stored password: the session checks it', async () => {
+    await returningUser();
+    await start();
+    await enterPassword('wrong');
+    await enterPassword('Secret1');
+    expect(screen.getByText('home with 1 networks')).toBeTruthy();
+    expect(mockGateProps.length).toBeGreaterThan(0);
+    for (const props of mockGateProps) {
+      expect(Object.keys(props).sort()).toEqual(GATE_PROPS);
+      expect(Object.values(props)).not.toContain(WALLET.password);
+    }
   });
 
   it('opens the drawer on the right password after two wrong ones and zeroes the stored count', async () => {
@@ -241,11 +281,38 @@ describe('RootFlow', () => {
     await writeCommission(WALLET.address, { network: NETWORK, rpc: NETWORK.rpc, commission: 0.001 });
     await start();
     expect(payPendingCommission).toHaveBeenCalledTimes(1);
-    expect(payPendingCommission).toHaveBeenCalledWith(WALLET.address, WALLET.pKey);
+    expect(payPendingCommission).toHaveBeenCalledWith(WALLET.address, expect.any(Function));
     await act(async () => {
       await jest.advanceTimersByTimeAsync(60_000);
     });
     expect(payPendingCommission).toHaveBeenCalledTimes(3);
+  });
+
+  it('retries the commission through the wallet session, which signs with the stored key for that wallet only', async () => {
+    jest.mocked(isConnected).mockResolvedValue(false);
+    await returningUser();
+    await writeCommission(WALLET.address, { network: NETWORK, rpc: NETWORK.rpc, commission: 0.001 });
+    const run = jest.spyOn(tracker, 'run').mockResolvedValue({ status: 'pending', hash: '0x01' });
+    await start();
+    const args = jest.mocked(payPendingCommission).mock.calls[0];
+    // No key passes through the root: it hands over a way to send, and the session reads the key.
+    expect(args).not.toContain(WALLET.pKey);
+    const send = args[1] as (request: TrackedRequest) => Promise<unknown>;
+    const request: TrackedRequest = {
+      action: 'wallet:commission:test',
+      kind: 'txKindCommission',
+      rpc: NETWORK.rpc,
+      tx: { to: WALLET.address, value: 1n },
+    };
+    await send(request);
+    expect(run).toHaveBeenCalledTimes(1);
+    expect(run.mock.calls[0][0].address).toBe(computeAddress(WALLET.pKey));
+    expect(run.mock.calls[0][1]).toBe(request);
+
+    // Another wallet stored since (another tab imported one) pays nothing for this one.
+    await writeWallet({ ...WALLET, address: OTHER_ADDRESS, pKey: '0x' + '22'.repeat(32) });
+    await expect(send(request)).rejects.toThrow('not the one');
+    expect(run).toHaveBeenCalledTimes(1);
   });
 
   it('pays nothing while nothing is owed', async () => {

@@ -1,19 +1,13 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
-import { createCatalogueOperations, type CatalogueSource } from '@/backend/catalogueOperations';
+import { createCatalogueOperations, type HomeRouteParams } from '@/backend/catalogueOperations';
 import { isConnected } from '@/platform/connectivity';
 import { errorText, logger, registerSecrets } from '@/platform/logger';
-import {
-  type NetworkInfo,
-  type TokenInfo,
-  NO_WALLET,
-  readCommission,
-  readWallet,
-  writeLock,
-} from '@/records';
+import { type NetworkInfo, type TokenInfo, NO_WALLET, readCommission, writeLock } from '@/records';
+import { useWalletSession, WalletSessionProvider, type WalletSession } from '@/session/WalletSession';
 
 import { loadAfterFirstScreen } from './afterFirstScreen';
-import { startupReads } from './earlyStart';
+import { startupReads, type StartupReads } from './earlyStart';
 import { lazyScreen } from './lazyScreen';
 import { ATTEMPT_LIMIT, updateLockRecord } from './lock';
 import { chooseStack } from './rootState';
@@ -33,46 +27,46 @@ interface HeldWallet {
 
 const NO_WALLET_HELD: HeldWallet = { address: NO_WALLET, nickName: '.' };
 
-const reason = errorText;
-
 // The drawer brings the chain library, the wallet session and every main screen: fetched at the unlock.
 const MainDrawer = lazyScreen(() => import('./MainDrawer').then((m) => m.MainDrawer));
 
-async function readRecord() {
-  const record = await readWallet();
-  if (!record) throw new Error('no wallet record is stored');
-  registerSecrets(record.pKey, record.mnemonic, record.password);
-  return record;
-}
-
-/** The gate's comparison reads the stored password at the moment of the check, so the root never holds it. */
-async function readStoredPassword(): Promise<string> {
-  return (await readRecord()).password;
-}
-
 /**
  * One attempt of the commission retry. Nothing owed is the usual case and costs one store read; only a
- * pending record brings in the chain code and reads the key, which lives for this attempt alone.
+ * pending record brings in the chain code. The wallet session signs, and only as the wallet the root
+ * holds: a record replaced meanwhile pays nothing for the old one.
  */
-async function retryCommission(address: string): Promise<void> {
+async function retryCommission(address: string, transact: WalletSession['transact']): Promise<void> {
   try {
     if (!(await readCommission(address))) return;
-    const record = await readRecord();
-    if (record.address !== address) return;
     const { payPendingCommission } = await import('@/wallet/commission');
-    await payPendingCommission(record.address, record.pKey);
+    await payPendingCommission(address, (request, options) =>
+      transact(request, { ...options, from: address }),
+    );
   } catch (e) {
-    logger.warn('commission retry skipped', reason(e));
+    logger.warn('commission retry skipped', errorText(e));
   }
 }
 
 /**
- * The top of every screen: reads the stored records, watches connectivity, retries an unpaid commission,
- * holds the app-wide network and token lists, and shows exactly one of the five stacks.
+ * The top of every screen: the one wallet session, above the gate, which the onboarding, the gate and the
+ * main drawer share. It takes the wallet read begun at start for its first answer.
  */
 export function RootFlow() {
-  // Whatever of them has answered by now decides the first render; the rest arrives in the effect below.
+  // Whatever of them has answered by now decides the first render; the rest arrives in the stacks' effects.
   const [reads] = useState(startupReads);
+  return (
+    <WalletSessionProvider firstRead={reads.wallet}>
+      <RootStacks reads={reads} />
+    </WalletSessionProvider>
+  );
+}
+
+/**
+ * Reads the stored records, watches connectivity, retries an unpaid commission, holds the app-wide network
+ * and token lists, and shows exactly one of the five stacks.
+ */
+function RootStacks({ reads }: { reads: StartupReads }) {
+  const { transact } = useWalletSession();
   const [connected, setConnected] = useState(
     () => reads.connected.answer?.ok === true && reads.connected.answer.value,
   );
@@ -108,7 +102,7 @@ export function RootFlow() {
         tokensArrived: () => {
           loadTokensOnUnlock.current = false;
         },
-        logFailure: (what, e) => logger.warn(`could not load the ${what}`, reason(e)),
+        logFailure: (what, e) => logger.warn(`could not load the ${what}`, errorText(e)),
       }),
     [],
   );
@@ -123,7 +117,7 @@ export function RootFlow() {
     void operations.networksHandle();
     reads.firstLogin.promise
       .then(setFirstStart)
-      .catch((e) => logger.warn('could not read firstLogin', reason(e)))
+      .catch((e) => logger.warn('could not read firstLogin', errorText(e)))
       .finally(() => setFirstStartRead(true));
     reads.wallet
       .then(async (record) => {
@@ -145,11 +139,11 @@ export function RootFlow() {
             if (lock.locktime === 0) setIncorrectCount(lock.incorrectCount);
           }
         } catch (e) {
-          logger.warn('could not read the lock record', reason(e));
+          logger.warn('could not read the lock record', errorText(e));
         }
         setWallet({ address: record.address, nickName: record.nickName });
       })
-      .catch((e) => logger.warn('could not read the wallet record', reason(e)))
+      .catch((e) => logger.warn('could not read the wallet record', errorText(e)))
       .finally(() => setWalletRead(true));
   }, [operations, reads]);
 
@@ -166,10 +160,10 @@ export function RootFlow() {
   const { address } = wallet;
   useEffect(() => {
     if (address === NO_WALLET) return undefined;
-    void retryCommission(address);
-    const timer = setInterval(() => void retryCommission(address), COMMISSION_RETRY_MS);
+    void retryCommission(address, transact);
+    const timer = setInterval(() => void retryCommission(address, transact), COMMISSION_RETRY_MS);
     return () => clearInterval(timer);
-  }, [address]);
+  }, [address, transact]);
 
   useEffect(() => {
     if (!unlocked || !loadTokensOnUnlock.current) return;
@@ -183,7 +177,7 @@ export function RootFlow() {
       setUnlocked(ok);
       if (!ok) return;
       writeLock(address, { incorrectCount: 0, locktime: 0 }).catch((e) =>
-        logger.warn('could not reset the lock record', reason(e)),
+        logger.warn('could not reset the lock record', errorText(e)),
       );
       setIncorrectCount(0);
     },
@@ -226,7 +220,6 @@ export function RootFlow() {
         <PasswordStack
           key="password"
           nickName={wallet.nickName}
-          readPassword={readStoredPassword}
           incorrectCount={incorrectCount}
           address={address}
           passwordStatus={passwordStatus}
@@ -234,8 +227,8 @@ export function RootFlow() {
         />
       );
     case 'main': {
-      const catalogue: CatalogueSource = { tokens, networks, ...operations };
-      return <MainDrawer key="main" nickName={wallet.nickName} address={address} catalogue={catalogue} />;
+      const home: HomeRouteParams = { tokens, networks, ...operations };
+      return <MainDrawer key="main" nickName={wallet.nickName} address={address} home={home} />;
     }
   }
 }

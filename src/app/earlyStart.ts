@@ -28,7 +28,7 @@ function track<T>(promise: Promise<T>): Tracked<T> {
  * store and the connection answer at once) let it show the right screen straight away instead of a blank
  * one first. Each is taken once, by the first root flow.
  */
-interface StartupReads {
+export interface StartupReads {
   /** The stored language choice, read and put in force; an unreadable choice counts as "system". */
   language: Tracked<void>;
   connected: Tracked<boolean>;

@@ -5,7 +5,7 @@ import { ScrollView, StyleSheet } from 'react-native';
 
 import { logger, registerSecrets } from '@/platform/logger';
 import { restartApp } from '@/platform/restarter';
-import { useWalletSession, WalletSessionProvider } from '@/session/WalletSession';
+import { useWalletSession } from '@/session/WalletSession';
 import { ActionButton } from '@/ui/buttons';
 import { AppText } from '@/ui/AppText';
 import { AlertDialog } from '@/ui/Dialog';
@@ -36,14 +36,6 @@ export interface ImportWalletParams {
 
 /** Import, or the password reset; the reset proves the stored mnemonic through the wallet session. */
 export function ImportWalletScreen() {
-  return (
-    <WalletSessionProvider>
-      <ImportWallet />
-    </WalletSessionProvider>
-  );
-}
-
-function ImportWallet() {
   const { t } = useTranslation();
   const { mnemonicMatches, resetPassword, refresh } = useWalletSession();
   const navigation = useNavigation<NavigationProp<ParamListBase>>();

@@ -5,7 +5,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { logger } from '@/platform/logger';
 import { NO_WALLET } from '@/records';
 import { restartApp } from '@/platform/restarter';
-import { readWalletIdentity, useWalletSession, WalletSessionProvider } from '@/session/WalletSession';
+import { readWalletIdentity, useWalletSession } from '@/session/WalletSession';
 import { AppText } from '@/ui/AppText';
 import { ActionButton } from '@/ui/buttons';
 import { colors, sizes, weights } from '@/ui/theme';
@@ -31,14 +31,6 @@ export async function signInWithStoredWallet(): Promise<boolean> {
 }
 
 export function SignInScreen() {
-  return (
-    <WalletSessionProvider>
-      <SignIn />
-    </WalletSessionProvider>
-  );
-}
-
-function SignIn() {
   const { t } = useTranslation();
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const { status, address, nickName, refresh } = useWalletSession();

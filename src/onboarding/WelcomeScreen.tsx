@@ -5,7 +5,7 @@ import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { type LanguageSetting, writeSelectedLanguage } from '@/records';
 import { logger } from '@/platform/logger';
 import { restartApp } from '@/platform/restarter';
-import { useWalletSession, WalletSessionProvider } from '@/session/WalletSession';
+import { useWalletSession } from '@/session/WalletSession';
 import { AppText } from '@/ui/AppText';
 import { ActionButton } from '@/ui/buttons';
 import { LazyIonicon } from '@/ui/LazyIonicon';
@@ -76,15 +76,7 @@ export interface WelcomeProps {
   returns?: number;
 }
 
-export function WelcomeScreen(props: WelcomeProps) {
-  return (
-    <WalletSessionProvider>
-      <Welcome {...props} />
-    </WalletSessionProvider>
-  );
-}
-
-function Welcome({ onOpen, returns = 0 }: WelcomeProps) {
+export function WelcomeScreen({ onOpen, returns = 0 }: WelcomeProps) {
   const { t } = useTranslation();
   const { status, refresh } = useWalletSession();
   // Unknown until the first read answers, so neither choice flashes up.

@@ -2,6 +2,7 @@ import { render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { queueSubmission } from '@/chain/chain';
+import { tracker, type TrackedRequest } from '@/chain/tracker';
 import { secureStore } from '@/platform/secureStore';
 import { readLock, readWallet, WALLET_KEY, writeLock, writeWallet, type WalletRecord } from '@/records';
 
@@ -9,6 +10,7 @@ import {
   useWalletSession,
   WalletSessionProvider,
   WALLET_READ_RETRY_MS,
+  WalletChangedError,
   type WalletSession,
 } from './WalletSession';
 
@@ -116,6 +118,30 @@ it('holds the sender slot for the whole of a hand-built submission', async () =>
   expect(order).toEqual(['first starts', 'first sent', 'second']);
 });
 
+it('sends only as the wallet asked for: another stored wallet signs nothing', async () => {
+  await writeWallet(RECORD);
+  renderSession();
+  await screen.findByText(`ready|${RECORD.address}|Main`);
+  const run = jest.spyOn(tracker, 'run').mockResolvedValue({ status: 'pending', hash: '0x01' });
+  try {
+    const request: TrackedRequest = {
+      action: 'test:pay',
+      kind: 'txKindCommission',
+      rpc: 'http://127.0.0.1:1',
+      tx: { to: RECORD.address, value: 1n },
+    };
+    const other = '0x5B38Da6a701c568545dCfcB03FcB875f56beddC4';
+    await expect(seen.session!.transact(request, { from: other })).rejects.toBeInstanceOf(WalletChangedError);
+    expect(run).not.toHaveBeenCalled();
+    await seen.session!.transact(request, { from: RECORD.address, boundMs: 5 });
+    expect(run).toHaveBeenCalledTimes(1);
+    expect(run.mock.calls[0][0].address).toBe(RECORD.address);
+    expect(run.mock.calls[0].slice(1)).toEqual([request, { boundMs: 5 }]);
+  } finally {
+    run.mockRestore();
+  }
+});
+
 describe('the operations beyond signing', () => {
   beforeEach(async () => {
     await writeWallet(RECORD);
@@ -152,6 +178,8 @@ describe('the operations beyond signing', () => {
       const text = stored.replace('NOW', String(Date.now() - 10_000));
       await secureStore.setItem(RECORD.address, text);
       expect(await seen.session!.revealKey(RECORD.password)).toBe('locked');
+      // The gate's check compares nothing either.
+      expect(await seen.session!.checkPassword(RECORD.password)).toBe('locked');
       expect(await secureStore.getItem(RECORD.address)).toBe(text);
     });
 
@@ -159,6 +187,37 @@ describe('the operations beyond signing', () => {
       await writeLock(RECORD.address, { incorrectCount: 2, locktime: 0 });
       expect(await seen.session!.revealKey(RECORD.password)).toEqual({ key: RECORD.pKey });
       expect(await readLock(RECORD.address)).toEqual({ incorrectCount: 0, locktime: 0 });
+    });
+  });
+
+  describe('the password check', () => {
+    afterEach(() => secureStore.removeItem(RECORD.address));
+
+    it.each([
+      ['the exact password', RECORD.password, 'correct'],
+      ['another letter case', RECORD.password.toUpperCase(), 'wrong'],
+      ['the password with a trailing space', `${RECORD.password} `, 'wrong'],
+      ['an empty entry', '', 'wrong'],
+    ])(
+      'answers %s (%p) with its outcome alone, and leaves the count to the caller',
+      async (_c, typed, outcome) => {
+        await writeLock(RECORD.address, { incorrectCount: 1, locktime: 0 });
+        expect(await seen.session!.checkPassword(typed)).toBe(outcome);
+        expect(await readLock(RECORD.address)).toEqual({ incorrectCount: 1, locktime: 0 });
+      },
+    );
+
+    it('compares with the record as stored at the moment of the check', async () => {
+      await writeWallet({ ...RECORD, password: 'changed1' });
+      expect(await seen.session!.checkPassword(RECORD.password)).toBe('wrong');
+      expect(await seen.session!.checkPassword('changed1')).toBe('correct');
+      await writeWallet({ ...RECORD, password: '' });
+      expect(await seen.session!.checkPassword('')).toBe('wrong');
+    });
+
+    it('gives no answer when no record can be read', async () => {
+      await secureStore.removeItem(WALLET_KEY);
+      await expect(seen.session!.checkPassword(RECORD.password)).rejects.toThrow('no wallet');
     });
   });
 

@@ -12,7 +12,15 @@ import {
 
 import type { Resolution, TrackedRequest } from '@/chain/tracker';
 import { errorText, logger, registerSecrets } from '@/platform/logger';
-import { enterPassword, readWallet, writeLock, writeWallet, type WalletRecord } from '@/records';
+import {
+  enterPassword,
+  lockoutRunning,
+  readWallet,
+  writeLock,
+  writeWallet,
+  type PasswordEntry,
+  type WalletRecord,
+} from '@/records';
 
 /**
  * The wallet as screens see it: its address and nickname, and signing on demand. The private key is read
@@ -44,19 +52,20 @@ export interface WalletSession {
    * The one way to send a transaction: checked against the pending state, signed, recorded by hash,
    * sent, and waited on for at most the screen's bound through the transaction tracker. `onSent` hears
    * the hash as soon as the bytes are out. A refusal before sending (the action is already pending, the
-   * call would revert, the node said no) rejects with nothing paid.
+   * call would revert, the node said no) rejects with nothing paid. With `from`, only that wallet signs:
+   * when the stored record is another one by now (replaced in another tab), nothing is signed.
    */
-  transact: (
-    request: TrackedRequest,
-    options?: { boundMs?: number; onSent?: (hash: string) => void },
-  ) => Promise<Resolution>;
+  transact: (request: TrackedRequest, options?: TransactOptions) => Promise<Resolution>;
   /** Replaces a pending transaction at its nonce: the same one at a higher price, or a cancel. */
   replaceTransaction: (hash: string, how: 'speedUp' | 'cancel') => Promise<string>;
   /**
-   * The stored record for the few operations that need more than signing. Callers keep what they take
-   * from it no longer than they use it.
+   * Whether `typed` is the stored password, compared exactly with the record as it is stored at that
+   * moment (an empty stored one never matches), so nothing outside the session ever holds the password.
+   * While a lock window is open, or the lock record cannot be read, nothing is compared ('locked'). It
+   * counts nothing: whoever asks counts a wrong answer against the lockout (the gate, by its lock rules).
+   * Rejects when the wallet record cannot be read, which is no answer about the password.
    */
-  readRecord: () => Promise<WalletRecord>;
+  checkPassword: (typed: string) => Promise<PasswordEntry>;
   /**
    * The private key, only for the exact stored password (an empty one never matches). Each entry counts
    * against the gate's lockout: a wrong one is a wrong entry, and while a lock window is open nothing is
@@ -78,6 +87,20 @@ export interface WalletSession {
 }
 
 export type KeyReveal = { key: string } | 'wrong' | 'locked';
+
+export interface TransactOptions {
+  boundMs?: number;
+  onSent?: (hash: string) => void;
+  /** The address that is to sign; a stored record of another wallet signs nothing. */
+  from?: string;
+}
+
+export class WalletChangedError extends Error {
+  constructor() {
+    super('the stored wallet is not the one this was asked of');
+    this.name = 'WalletChangedError';
+  }
+}
 
 export class NoWalletError extends Error {
   constructor() {
@@ -112,9 +135,13 @@ export async function readWalletIdentity(): Promise<{ address: string; nickName:
 const loadChain = () => import('@/chain/chain');
 const loadTracker = () => import('@/chain/tracker');
 
-/** The tracker, and the wallet's signer on an endpoint, for the moment something is sent. */
-async function trackerSigning() {
+/**
+ * The tracker, and the wallet's signer on an endpoint, for the moment something is sent; with `from`,
+ * only while the stored record is still that wallet.
+ */
+async function trackerSigning(from?: string) {
   const record = await readRecordOrThrow();
+  if (from !== undefined && record.address !== from) throw new WalletChangedError();
   const [{ getUnqueuedSigner }, { tracker }] = await Promise.all([loadChain(), loadTracker()]);
   return { tracker, signerOn: (rpc: string) => getUnqueuedSigner(record.pKey, rpc) };
 }
@@ -149,26 +176,45 @@ async function revealKey(password: string): Promise<KeyReveal> {
   return outcome === 'correct' ? { key: record.pKey } : outcome;
 }
 
+async function checkPassword(typed: string): Promise<PasswordEntry> {
+  const record = await readRecordOrThrow();
+  // Another tab, or the profile's key view, may have begun a lock window since the gate was drawn.
+  if (await lockoutRunning(record.address, Date.now())) return 'locked';
+  // An empty stored password only comes from a damaged record; it must not open on an empty field.
+  return record.password !== '' && typed === record.password ? 'correct' : 'wrong';
+}
+
 const Context = createContext<WalletSession | null>(null);
 
 /**
  * Reads the wallet record once, and again until the store answers (a failed read is tried again after a
- * second). A missing record is an answer.
+ * second). A missing record is an answer. Mounted once, above the gate: the onboarding, the gate and the
+ * main drawer share it, and a restart after the record changed builds it afresh. `firstRead` is a read of
+ * the record already under way (the one begun at start), taken for the first answer instead of a second.
  */
-export function WalletSessionProvider({ children }: { children: ReactNode }) {
+export function WalletSessionProvider({
+  children,
+  firstRead,
+}: {
+  children: ReactNode;
+  firstRead?: Promise<WalletRecord | null>;
+}) {
   const [status, setStatus] = useState<WalletSession['status']>('reading');
   const [address, setAddress] = useState<string | null>(null);
   const [nickName, setNickName] = useState<string | null>(null);
   const [generation, setGeneration] = useState(0);
   const proof = useRef<string | null>(null);
   const mounted = useRef(true);
+  const begun = useRef(firstRead);
 
   useEffect(() => {
     mounted.current = true;
     let timer: ReturnType<typeof setTimeout> | null = null;
     let current = true;
     const read = () => {
-      readWallet()
+      const answer = begun.current ?? readWallet();
+      begun.current = undefined;
+      answer
         .then((record) => {
           if (!current || !mounted.current) return;
           if (!record) {
@@ -225,10 +271,11 @@ export function WalletSessionProvider({ children }: { children: ReactNode }) {
     return queueSubmission(record.address, rpc, () => run(getUnqueuedSigner(record.pKey, rpc)));
   }, []);
 
-  const transact = useCallback<WalletSession['transact']>(async (request, options) => {
-    const { tracker, signerOn } = await trackerSigning();
+  const transact = useCallback<WalletSession['transact']>(async (request, options = {}) => {
+    const { from, ...waiting } = options;
+    const { tracker, signerOn } = await trackerSigning(from);
     // The tracker holds the sender's queue slot itself while it takes a nonce and sends.
-    return tracker.run(signerOn(request.rpc), request, options);
+    return tracker.run(signerOn(request.rpc), request, waiting);
   }, []);
 
   const replaceTransaction = useCallback(async (hash: string, how: 'speedUp' | 'cancel') => {
@@ -271,7 +318,7 @@ export function WalletSessionProvider({ children }: { children: ReactNode }) {
       submit,
       transact,
       replaceTransaction,
-      readRecord: readRecordOrThrow,
+      checkPassword,
       revealKey,
       rename,
       mnemonicMatches,

@@ -5,6 +5,7 @@ import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 
 import '@/i18n';
+import { WalletSessionProvider } from '@/session/WalletSession';
 
 /** Where a screen's navigation went: the routes that are not under test render their own name. */
 function Stand(name: string) {
@@ -19,24 +20,29 @@ export interface RigRoute {
   params?: object;
 }
 
-/** Renders screens in a real stack, so focus effects, route names and parameters behave as in the app. */
+/**
+ * Renders screens in a real stack, so focus effects, route names and parameters behave as in the app, and
+ * under one wallet session, as the root holds every stack.
+ */
 export function renderStack(routes: RigRoute[], initialRouteName: string) {
   const Stack = createNativeStackNavigator();
   return render(
-    <NavigationContainer>
-      <Stack.Navigator
-        initialRouteName={initialRouteName}
-        screenOptions={{ headerShown: false, animation: 'none' }}
-      >
-        {routes.map((r) => (
-          <Stack.Screen
-            key={r.name}
-            name={r.name}
-            component={r.component ?? Stand(r.name)}
-            initialParams={r.params}
-          />
-        ))}
-      </Stack.Navigator>
-    </NavigationContainer>,
+    <WalletSessionProvider>
+      <NavigationContainer>
+        <Stack.Navigator
+          initialRouteName={initialRouteName}
+          screenOptions={{ headerShown: false, animation: 'none' }}
+        >
+          {routes.map((r) => (
+            <Stack.Screen
+              key={r.name}
+              name={r.name}
+              component={r.component ?? Stand(r.name)}
+              initialParams={r.params}
+            />
+          ))}
+        </Stack.Navigator>
+      </NavigationContainer>
+    </WalletSessionProvider>,
   );
 }

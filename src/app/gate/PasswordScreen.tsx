@@ -5,7 +5,8 @@ import { TextInput } from '@/ui/text';
 
 import { errorText, logger } from '@/platform/logger';
 import { restartApp } from '@/platform/restarter';
-import { lockoutRunning } from '@/records';
+import type { PasswordEntry } from '@/records';
+import { useWalletSession } from '@/session/WalletSession';
 import { AppText } from '@/ui/AppText';
 import { AvatarRing } from '@/ui/AvatarRing';
 import { colors, sizes, style1, weights } from '@/ui/theme';
@@ -14,11 +15,6 @@ import { attemptsLeft, startsLock } from '../lock';
 
 export interface PasswordGateProps {
   nickName: string;
-  /**
-   * Reads the stored password at the moment of a check, which compares it exactly; nothing holds it between
-   * checks.
-   */
-  readPassword: () => Promise<string>;
   incorrectCount: number;
   address: string;
   passwordStatus: (ok: boolean) => void;
@@ -27,14 +23,14 @@ export interface PasswordGateProps {
 }
 
 /**
- * The gate in front of the main drawer. At the attempt limit the lock window could not be stored (the root
+ * The gate in front of the main drawer. The wallet session compares what is typed with the stored password
+ * (the gate never holds it); the gate counts a wrong entry by its lock rules. At the attempt limit the lock window could not be stored (the root
  * restarts as soon as it is), so every press only tries the lock again and no text is compared: a broken
  * store must not turn into unlimited guesses.
  */
 export function PasswordScreen(props: PasswordGateProps) {
   const {
     nickName,
-    readPassword,
     incorrectCount,
     address,
     passwordStatus,
@@ -42,6 +38,7 @@ export function PasswordScreen(props: PasswordGateProps) {
     onForgotPassword,
   } = props;
   const { t } = useTranslation();
+  const { checkPassword } = useWalletSession();
   const [typed, setTyped] = useState('');
   const [unchecked, setUnchecked] = useState(false);
   // One check at a time: a second press during the read must not count the same entry twice.
@@ -56,17 +53,16 @@ export function PasswordScreen(props: PasswordGateProps) {
       return;
     }
     checking.current = true;
-    let stored: string;
+    let entry: PasswordEntry;
     try {
       // The lockout is the stored one: another tab, or the profile's key view, may have begun a lock window
-      // since this gate was drawn, and then nothing is compared here. The restart shows its countdown.
-      const [locked, password] = await Promise.all([lockoutRunning(address, Date.now()), readPassword()]);
-      if (locked) {
+      // since this gate was drawn, and then nothing is compared. The restart shows its countdown.
+      entry = await checkPassword(typed);
+      if (entry === 'locked') {
         setTyped('');
         restartApp();
         return;
       }
-      stored = password;
     } catch (e) {
       // The store failed, not the user: no attempt is used up and the typed text stays.
       logger.warn('password not checked', errorText(e));
@@ -76,8 +72,7 @@ export function PasswordScreen(props: PasswordGateProps) {
       checking.current = false;
     }
     setUnchecked(false);
-    // An empty stored password only comes from a damaged record; it must not open on an empty field.
-    if (stored !== '' && typed === stored) {
+    if (entry === 'correct') {
       passwordStatus(true);
       return;
     }
