@@ -193,14 +193,12 @@ export class TransactionTracker {
     await this.#add(record);
     const sending = this.#broadcast(record);
     // The watch asks nothing before the broadcast is answered: in the same JSON-RPC batch as the bytes,
-    // a receipt read that hangs would hold the broadcast with it.
-    this.#sending.set(
-      record.hash,
-      sending.then(
-        () => undefined,
-        () => undefined,
-      ),
-    );
+    // a receipt read that hangs would hold the broadcast with it. Answered (or refused), there is nothing
+    // left to wait for.
+    const answered = () => {
+      this.#sending.delete(record.hash);
+    };
+    this.#sending.set(record.hash, sending.then(answered, answered));
     const group = this.#follow(record);
     group.waiters += 1;
     let outcome: 'accepted' | 'unknown' | 'refused';
@@ -353,7 +351,6 @@ export class TransactionTracker {
   #settle(key: string, ends: Map<string, FinalResolution>, seen: boolean) {
     this.#groups.delete(key);
     const members = this.#pending.filter((t) => groupKey(t) === key);
-    for (const m of members) this.#sending.delete(m.hash);
     for (const [hash, end] of ends) {
       this.#ended.set(hash, end);
       if (this.#ended.size > ENDED_KEPT) this.#ended.delete(this.#ended.keys().next().value as string);
