@@ -47,10 +47,9 @@ jest.mock('@/ui/LoopingAnimation', () => ({
 }));
 jest.mock('@/wallet/home/HomeScreen', () => {
   const { Text } = require('react-native');
+  const { useCatalogue } = require('@/catalogue/CatalogueProvider');
   return {
-    HomeScreen: ({ route }: { route: { params: { tokens: { networks: unknown[] } } } }) => (
-      <Text>{`home with ${route.params.tokens.networks.length} networks`}</Text>
-    ),
+    HomeScreen: () => <Text>{`home with ${useCatalogue().networks.length} networks`}</Text>,
   };
 });
 

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
-import { createCatalogueOperations, type HomeRouteParams } from '@/backend/catalogueOperations';
+import { createCatalogueOperations, type CatalogueSource } from '@/backend/catalogueOperations';
 import { isConnected } from '@/platform/connectivity';
 import { errorText, logger, registerSecrets } from '@/platform/logger';
 import { type NetworkInfo, type TokenInfo, NO_WALLET, readCommission, writeLock } from '@/records';
@@ -227,8 +227,8 @@ function RootStacks({ reads }: { reads: StartupReads }) {
         />
       );
     case 'main': {
-      const home: HomeRouteParams = { tokens, networks, ...operations };
-      return <MainDrawer key="main" nickName={wallet.nickName} address={address} home={home} />;
+      const catalogue: CatalogueSource = { tokens, networks, ...operations };
+      return <MainDrawer key="main" nickName={wallet.nickName} address={address} catalogue={catalogue} />;
     }
   }
 }
