@@ -4,6 +4,7 @@ const path = require('node:path');
 const crypto = require('node:crypto');
 const { getDefaultConfig } = require('expo/metro-config');
 
+const { writeFirstEnglish } = require('./firstTexts');
 const { walletSettings } = require('./walletSettings');
 
 // The web animation player loads its renderer (wasm) by URL. It is served from public/ so that
@@ -25,6 +26,9 @@ provideLottieWasm();
 
 const config = getDefaultConfig(__dirname);
 
+// The first screens' English texts, written afresh for every start and export (see firstTexts.js).
+writeFirstEnglish();
+
 // The "browser" build of the web animation player carries a private copy of its renderer package,
 // which cannot be pointed at our wasm before its first animation and doubles the player in the
 // bundle. Its plain build imports the shared copy instead.
@@ -33,25 +37,13 @@ const playerModule = path.join(
   'dist',
   'index.js',
 );
-// The screens' slice of react-i18next (see src/i18n/reactI18next.js), and the package's own files for it.
+// The screens' slice of react-i18next (see src/i18n/reactI18next.js).
 const reactI18nextSlice = path.join(__dirname, 'src', 'i18n', 'reactI18next.js');
-const reactI18nextDir = path.dirname(require.resolve('react-i18next/package.json'));
 // The chain library's wallets, and the slice of its providers' index they use (see ethersSigners.js).
 const ethersWallets = ['base-wallet.js', 'hdwallet.js'].map((f) =>
   path.join(path.dirname(require.resolve('ethers')).replace(/lib\.commonjs$/, 'lib.esm'), 'wallet', f),
 );
 const ethersSigners = path.join(__dirname, 'slices', 'ethersSigners.js');
-// The chain library's ENS resolver and name normaliser, fetched when a name is first looked up (see
-// slices/ensResolver.js), for the two modules that import them.
-const ethersEsm = path.dirname(ethersWallets[0]).replace(/wallet$/, '');
-const ensStandIns = {
-  [path.join(ethersEsm, 'providers', 'abstract-provider.js')]: {
-    './ens-resolver.js': path.join(__dirname, 'slices', 'ensResolver.js'),
-  },
-  [path.join(ethersEsm, 'hash', 'namehash.js')]: {
-    '@adraffy/ens-normalize': path.join(__dirname, 'slices', 'ensNormalize.js'),
-  },
-};
 // react-native-web's Animated module, and its two list components that come on first render instead
 // (see slices/animatedFlatList.js).
 const rnwAnimated = path.join(
@@ -78,8 +70,6 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === '../providers/index.js' && ethersWallets.includes(context.originModulePath)) {
     return { type: 'sourceFile', filePath: ethersSigners };
   }
-  const ensStandIn = ensStandIns[context.originModulePath]?.[moduleName];
-  if (ensStandIn && platform === 'web') return { type: 'sourceFile', filePath: ensStandIn };
   if (moduleName === '@tanstack/react-query' && platform === 'web') {
     return { type: 'sourceFile', filePath: reactQuerySlice };
   }
@@ -94,12 +84,6 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   }
   if (moduleName === 'wallet-split-import') return { type: 'sourceFile', filePath: SPLIT_IMPORT };
   if (moduleName === 'react-i18next') return { type: 'sourceFile', filePath: reactI18nextSlice };
-  if (moduleName.startsWith('react-i18next/dist/es/')) {
-    return {
-      type: 'sourceFile',
-      filePath: path.join(reactI18nextDir, moduleName.slice('react-i18next/'.length)),
-    };
-  }
   return (upstreamResolve ?? context.resolveRequest)(context, moduleName, platform);
 };
 

@@ -12,6 +12,8 @@ const path = require('node:path');
 
 const upstream = require('@expo/metro-config/build/babel-transformer');
 
+const { FIRST_ENGLISH } = require('./firstTexts');
+
 const ROOT = __dirname;
 // The package's own folder (its exports do not include package.json).
 const ETHERS = path.join(require.resolve('ethers').split(`${path.sep}ethers${path.sep}`)[0], 'ethers');
@@ -112,9 +114,51 @@ function contractsMap() {
   return map;
 }
 
+/** The value names a module of ours declares as exports (types and interfaces are not bundled). */
+function declaredExports(file) {
+  const source = fs.readFileSync(file, 'utf8');
+  return [
+    ...[...source.matchAll(/^export\s+(?:async\s+)?(?:function\*?|const|let|var|class)\s+(\w+)/gm)].map(
+      (m) => m[1],
+    ),
+    ...[...source.matchAll(/^export\s*\{([^}]*)\}\s*;/gm)].flatMap((m) =>
+      pairs(m[1])
+        .filter(([inner]) => !inner.startsWith('type '))
+        .map(([, outer]) => outer),
+    ),
+  ];
+}
+
+const tsModule = (from, specifier) =>
+  ['.ts', '.tsx', '/index.ts']
+    .map((ext) => path.resolve(path.dirname(from), specifier) + ext)
+    .find((f) => fs.existsSync(f));
+
+/**
+ * The stored records' index: `export * from` each record's module and a few names taken from others.
+ * The root flow needs the wallet, lock and settings records at start; the index also brings the others.
+ */
+function recordsMap() {
+  const index = path.join(ROOT, 'src', 'records', 'index.ts');
+  const source = fs.readFileSync(index, 'utf8');
+  const map = new Map();
+  for (const m of source.matchAll(/^export \* from '(\.[^']+)';$/gm)) {
+    const file = tsModule(index, m[1]);
+    for (const name of declaredExports(file)) map.set(name, file);
+  }
+  for (const m of source.matchAll(/^export \{([^}]*)\} from '(\.[^']+)';$/gm)) {
+    const file = tsModule(index, m[2]);
+    for (const [inner, outer] of pairs(m[1])) {
+      if (!inner.startsWith('type ') && inner === outer) map.set(outer, file);
+    }
+  }
+  return map;
+}
+
 const MAPS = {
   ethers: { names: ethersMap(), named: true },
   '@/contracts': { names: contractsMap(), named: false },
+  '@/records': { names: recordsMap(), named: true },
 };
 
 const ETHERS_FOLDERS = ethersFolderMaps();
@@ -169,22 +213,82 @@ function namedImportsPlugin({ types: t }) {
   };
 }
 
+/**
+ * Imports of one file pointed at a stand-in on the web: the export's entry takes the first screens'
+ * English texts (firstTexts.js), the startup fonts and the settings reader the small part of expo-asset
+ * and expo-constants they use (slices/assetUri.js, slices/expoConfig.js), and the chain library's
+ * provider and name hashing the ENS resolver and normaliser that are fetched on the first name lookup
+ * (slices/ensResolver.js). Done here, file by file, because the resolver remembers a resolution for
+ * every file of the same folder.
+ */
+const ESM = path.join(ETHERS, 'lib.esm');
+const STAND_INS = [
+  {
+    file: path.join(ROOT, 'src', 'i18n', 'index.ts'),
+    imports: { './en.json': FIRST_ENGLISH },
+    // A development server keeps the whole table: the first screens' files change under it.
+    when: (options) => !options.dev,
+  },
+  {
+    file: path.join(ROOT, 'src', 'app', 'startupFonts.web.ts'),
+    imports: { 'expo-asset': path.join(ROOT, 'slices', 'assetUri.js') },
+  },
+  {
+    file: path.join(ROOT, 'src', 'config', 'configSource.ts'),
+    imports: { 'expo-constants': path.join(ROOT, 'slices', 'expoConfig.js') },
+  },
+  {
+    file: path.join(ESM, 'providers', 'abstract-provider.js'),
+    imports: { './ens-resolver.js': path.join(ROOT, 'slices', 'ensResolver.js') },
+  },
+  {
+    file: path.join(ESM, 'hash', 'namehash.js'),
+    imports: { '@adraffy/ens-normalize': path.join(ROOT, 'slices', 'ensNormalize.js') },
+  },
+];
+
+function standInsFor(filename, options) {
+  const file = path.resolve(ROOT, filename);
+  const found = STAND_INS.find((s) => s.file === file);
+  if (!found || options?.platform !== 'web' || (found.when && !found.when(options))) return null;
+  return found.imports;
+}
+
+function standInsPlugin({ types: t }) {
+  return {
+    name: 'wallet-stand-ins',
+    visitor: {
+      ImportDeclaration(p, state) {
+        const target = state.opts.imports?.[p.node.source.value];
+        if (target) p.node.source = t.stringLiteral(target);
+      },
+    },
+  };
+}
+
 const appFile = (filename) => !/(^|[\\/])node_modules[\\/]/.test(filename);
 const ETHERS_ESM = path.join(ETHERS, 'lib.esm') + path.sep;
 const rewrites = ({ filename, src }) =>
   appFile(filename)
-    ? /from '(ethers|@\/contracts)'/.test(src)
+    ? /from '(ethers|@\/contracts|@\/records)'/.test(src)
     : path.resolve(ROOT, filename).startsWith(ETHERS_ESM) && /from "\.[^"]*\/index\.js"/.test(src);
 
 module.exports = {
   /** For its tests. */
   namedImportsPlugin,
+  standInsPlugin,
   maps: MAPS,
   ethersFolders: ETHERS_FOLDERS,
   ...upstream,
+  standInsFor,
   transform(args) {
-    if (!rewrites(args)) return upstream.transform(args);
-    return upstream.transform({ ...args, plugins: [...(args.plugins ?? []), namedImportsPlugin] });
+    const imports = standInsFor(args.filename, args.options);
+    const plugins = [
+      ...(rewrites(args) ? [namedImportsPlugin] : []),
+      ...(imports ? [[standInsPlugin, { imports }]] : []),
+    ];
+    if (!plugins.length) return upstream.transform(args);
+    return upstream.transform({ ...args, plugins: [...(args.plugins ?? []), ...plugins] });
   },
   getCacheKey: (...a) => [upstream.getCacheKey?.(...a) ?? '', signature].join(':'),
 };

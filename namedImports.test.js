@@ -4,7 +4,7 @@ const fs = require('node:fs');
 const path = require('node:path');
 const { transformSync } = require('@babel/core');
 
-const { ethersFolders, maps, namedImportsPlugin } = require('./namedImports');
+const { ethersFolders, maps, namedImportsPlugin, standInsFor, standInsPlugin } = require('./namedImports');
 
 const rewrite = (src, filename = path.join(__dirname, 'src', 'x.ts')) =>
   transformSync(src, {
@@ -15,13 +15,14 @@ const rewrite = (src, filename = path.join(__dirname, 'src', 'x.ts')) =>
   }).code;
 
 const ESM = path.join(__dirname, 'node_modules', 'ethers', 'lib.esm');
-const ethersMaps = [
+const indexMaps = [
   ['the chain library', maps.ethers.names, 150],
+  ['the stored records', maps['@/records'].names, 30],
   ...[...ethersFolders].map(([index, names]) => [path.relative(ESM, index), names, 3]),
 ];
 
 describe('named imports from the indexes', () => {
-  it.each(ethersMaps)('names for every export of %s a module that exports it', (_index, names, least) => {
+  it.each(indexMaps)('names for every export of %s a module that exports it', (_index, names, least) => {
     const wrong = [];
     for (const [name, file] of names) {
       const source = fs.readFileSync(file, 'utf8');
@@ -76,6 +77,40 @@ describe('named imports from the indexes', () => {
     expect(out).toMatch(/import \{ formatUnits as fmt \} from "[^"]*ethers\/lib\.esm\/utils\/units\.js";/);
     expect(out).toMatch(/import erc20Abi from "[^"]*src\/contracts\/erc20\.json";/);
     expect(lines).toContain("import * as all from 'ethers';");
+  });
+
+  it.each([
+    ['the web export', { platform: 'web', dev: false }, true, true],
+    ['a web development server', { platform: 'web', dev: true }, false, true],
+    ['a device build', { platform: 'android', dev: false }, false, false],
+  ])('points the stand-ins at their files for %s', (_build, options, english, others) => {
+    const at = (file) => standInsFor(file, options);
+    expect(at('src/i18n/index.ts')?.['./en.json'] !== undefined).toBe(english);
+    expect(at('src/app/startupFonts.web.ts')?.['expo-asset'] !== undefined).toBe(others);
+    expect(at(path.join(ESM, 'providers', 'abstract-provider.js'))?.['./ens-resolver.js'] !== undefined).toBe(
+      others,
+    );
+    // Every other file of the same folder keeps its own imports.
+    expect(at(path.join(ESM, 'providers', 'index.js'))).toBeNull();
+    expect(at('src/i18n/englishTexts.ts')).toBeNull();
+  });
+
+  it('rewrites only the import a file has a stand-in for', () => {
+    const out = transformSync(
+      ["import { EnsResolver } from './ens-resolver.js';", "import { Network } from './network.js';"].join(
+        '\n',
+      ),
+      {
+        filename: path.join(ESM, 'providers', 'abstract-provider.js'),
+        babelrc: false,
+        configFile: false,
+        plugins: [[standInsPlugin, { imports: { './ens-resolver.js': '/slices/ensResolver.js' } }]],
+      },
+    ).code;
+    expect(out.split('\n')).toEqual([
+      'import { EnsResolver } from "/slices/ensResolver.js";',
+      "import { Network } from './network.js';",
+    ]);
   });
 
   it('takes every ABI of the contracts index from its own file', () => {

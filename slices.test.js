@@ -138,6 +138,44 @@ describe('the bundler slices', () => {
     expect(standIn('Nick.ETH')).toBe(require('@adraffy/ens-normalize').ens_normalize('Nick.ETH'));
   });
 
+  it.each([
+    ['a font file', '/assets/assets/fonts/Poppins-Medium.bf59c687bc6d3a70204d3944082c5cc0.ttf'],
+    ['an image with its size', { uri: '/assets/assets/images/logo.d55d2e.png', width: 10, height: 12 }],
+  ])("give the startup fonts expo-asset's address of %s", (_what, module) => {
+    const fonts = read(path.join(__dirname, 'src', 'app', 'startupFonts.web.ts'));
+    // All the startup fonts ask of it.
+    expect(importedNames(path.join(__dirname, 'src', 'app', 'startupFonts.web.ts'), 'expo-asset')).toEqual([
+      'Asset',
+    ]);
+    expect(fonts.match(/\bAsset\.\w+\([^)]*\)(\.\w+)?/g)).toEqual(['Asset.fromModule(file).uri']);
+    const { Asset } = require('./slices/assetUri');
+    expect(Asset.fromModule(module).uri).toBe(require('expo-asset').Asset.fromModule(module).uri);
+  });
+
+  it.each([
+    ['an app config', { name: 'wallet', extra: { wallet: { rpc: 'x' } } }, (m) => m],
+    [
+      'an update manifest',
+      { metadata: {}, extra: { expoClient: { name: 'wallet' } } },
+      (m) => m.extra.expoClient,
+    ],
+    ['no manifest', undefined, () => ({})],
+  ])('give the settings reader the config of %s as expo-constants does', (_what, manifest, config) => {
+    const source = read(path.join(__dirname, 'src', 'config', 'configSource.ts'));
+    expect(source.match(/\bConstants\.\w+/g)).toEqual(['Constants.expoConfig']);
+    const before = process.env.APP_MANIFEST;
+    jest.resetModules();
+    if (manifest) process.env.APP_MANIFEST = JSON.stringify(manifest);
+    else delete process.env.APP_MANIFEST;
+    try {
+      const expected = manifest ? config(manifest) : config();
+      expect(require('./slices/expoConfig').default.expoConfig).toEqual(expected);
+    } finally {
+      if (before === undefined) delete process.env.APP_MANIFEST;
+      else process.env.APP_MANIFEST = before;
+    }
+  });
+
   it.each(['animatedFlatList.js', 'animatedSectionList.js'])(
     '%s loads a list component that exists',
     (name) => {

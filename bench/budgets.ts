@@ -11,6 +11,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { firstFiles } from '../firstTexts';
 import { launchChromium, PHONE_VIEWPORT } from '../e2e/harness/browser';
 import { serveStatic } from '../e2e/harness/server';
 import {
@@ -38,7 +39,20 @@ const BUDGETS = {
   enterRaw: { target: 700 * KB, budget: 760 * KB },
   totalGzip: { target: 1.2 * KB * KB, budget: 1.2 * KB * KB },
   modulesInSeveralFiles: { target: 0, budget: 0 },
+  // The app's files in the entry that the first screens' English texts were not taken from
+  // (firstTexts.js): a text of theirs would show as its key until the rest of the table came.
+  entryFilesWithoutTexts: { target: 0, budget: 0 },
 };
+const COUNTS = new Set<keyof typeof BUDGETS>(['modulesInSeveralFiles', 'entryFilesWithoutTexts']);
+
+/** The app's own source files the entry (the page's script) is made of. */
+function entryAppFiles(dist: string): string[] {
+  const html = fs.readFileSync(path.join(dist, 'index.html'), 'utf8');
+  const script = /<script src="([^"]+)"/.exec(html)?.[1];
+  if (!script) throw new Error("no script in the export's index.html");
+  const map = JSON.parse(fs.readFileSync(path.join(dist, script) + '.map', 'utf8')) as { sources: string[] };
+  return map.sources.filter((s) => /^\/src\/.*\.[jt]sx?$/.test(s)).map((s) => s.slice(1));
+}
 
 async function main() {
   const root = path.resolve(__dirname, '..');
@@ -87,9 +101,14 @@ async function main() {
       enterRaw: jsSizes(dist, enter).raw,
       totalGzip: jsSizes(dist, files).gzip,
       modulesInSeveralFiles: modulesInSeveralFiles(dist, files).length,
+      entryFilesWithoutTexts: 0,
     };
+    const read = new Set(firstFiles().map((f) => path.relative(root, f)));
+    const unread = entryAppFiles(dist).filter((f) => !read.has(f));
+    figures.entryFilesWithoutTexts = unread.length;
+    if (unread.length) console.log(`entry files the first texts were not taken from: ${unread.join(' ')}`);
     const show = (key: keyof typeof BUDGETS, n: number) =>
-      key === 'modulesInSeveralFiles' ? String(n) : `${(n / KB).toFixed(0)} KB`;
+      COUNTS.has(key) ? String(n) : `${(n / KB).toFixed(0)} KB`;
     let over = 0;
     for (const key of Object.keys(BUDGETS) as (keyof typeof BUDGETS)[]) {
       const { target, budget } = BUDGETS[key];

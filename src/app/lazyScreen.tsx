@@ -1,13 +1,18 @@
 import { lazy, Suspense, type ComponentType } from 'react';
 
+import { loadAllTexts } from '@/i18n';
 import { ScreenWaiting } from '@/ui/ScreenWaiting';
 
 /**
  * A route's screen that is fetched the first time it is shown. On the web each `import()` becomes a chunk
- * of its own, so the first screen does not wait for the code of screens the user has not opened.
+ * of its own, so the first screen does not wait for the code of screens the user has not opened. The
+ * texts of the screens after the first come with it.
  */
 export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
-  const Lazy = lazy(async () => ({ default: await load() }));
+  const Lazy = lazy(async () => {
+    const [screen] = await Promise.all([load(), loadAllTexts()]);
+    return { default: screen };
+  });
   function LazyScreen(props: P) {
     return (
       <Suspense fallback={<ScreenWaiting />}>

@@ -1,5 +1,6 @@
 import { useEffect, useLayoutEffect, useState } from 'react';
 
+import { loadAllTexts } from '@/i18n';
 import { errorText, logger } from '@/platform/logger';
 import { WelcomeScreen } from '@/onboarding/WelcomeScreen';
 import { ScreenWaiting } from '@/ui/ScreenWaiting';
@@ -19,11 +20,12 @@ let loading: Promise<Navigated> | null = null;
 
 /**
  * The stacks' navigators come with the navigation library, which the welcome and the gate do without: it
- * is fetched once the first screen is drawn, or at once when a link opens another route.
+ * is fetched once the first screen is drawn, or at once when a link opens another route, together with
+ * the texts of the screens behind them.
  */
 function loadNavigated(): Promise<Navigated> {
-  loading ??= import('./navigatedStacks').then(
-    (m) => (navigated = m),
+  loading ??= Promise.all([import('./navigatedStacks'), loadAllTexts()]).then(
+    ([m]) => (navigated = m),
     (e: unknown) => {
       loading = null;
       throw e;

@@ -21,8 +21,9 @@ export type { LayoutDirection, TableLanguage } from './language';
 export type TranslationKey = keyof typeof en;
 
 /**
- * English is in the entry: it is the first screens' language and every other table's fallback. The
- * others are fetched the first time their language is put in force, so a visitor who reads English
+ * English is in the entry: it is the first screens' language and every other table's fallback. On the
+ * web only the first screens' texts of it are (firstTexts.js), and the rest comes with loadAllTexts.
+ * The others are fetched the first time their language is put in force, so a visitor who reads English
  * never downloads them.
  */
 const OTHER_TABLES: Record<Exclude<TableLanguage, 'en'>, () => Promise<{ default: ResourceKey }>> = {
@@ -79,6 +80,26 @@ export async function applyLanguageSetting(
   } catch (error) {
     logger.error('language change failed', error);
   }
+}
+
+let allTexts: Promise<void> | null = null;
+
+/**
+ * Puts the whole English table in place (on the web the entry holds only the first screens' texts).
+ * Every screen but the welcome screen and the password gate waits for it before it is drawn; asked for
+ * once, and again after a failed fetch.
+ */
+export function loadAllTexts(): Promise<void> {
+  allTexts ??= import('./englishTexts').then(
+    (table) => {
+      i18n.addResourceBundle(DEFAULT_LANGUAGE, 'translation', table.default, true, false);
+    },
+    (error: unknown) => {
+      allTexts = null;
+      throw error;
+    },
+  );
+  return allTexts;
 }
 
 export { i18n };
