@@ -1,10 +1,8 @@
-import type { ParamListBase, RouteProp } from '@react-navigation/native';
 import { ActivityIndicator, FlatList, Image, Pressable, StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
 import { getConfig } from '@/config';
 import { errorText, logger } from '@/platform/logger';
-import { useWalletSession } from '@/session/WalletSession';
 import { AppText } from '@/ui/AppText';
 import { usePoll } from '@/ui/poll/usePoll';
 import { colors, sizes, style1, weights } from '@/ui/theme';
@@ -23,17 +21,9 @@ interface Navigation {
 }
 
 /** The property listings of the real-estate service, read every 3 s. */
-export function RealEstateScreen({
-  navigation,
-  route,
-}: {
-  navigation: Navigation;
-  route: RouteProp<ParamListBase>;
-}) {
+export function RealEstateScreen({ navigation }: { navigation: Navigation }) {
   const { t } = useTranslation();
-  const session = useWalletSession();
   const service = getConfig().realEstateService;
-  const account = session.address ?? (route.params as { account?: string } | undefined)?.account ?? '';
   const started = useStartedAfter(LISTINGS_POLL_MS);
   // A failed read keeps the last list; a request that hangs is given up at its bound and the next tick asks again.
   const poll = usePoll(
@@ -84,7 +74,7 @@ export function RealEstateScreen({
           renderItem={({ item }) => (
             <Pressable
               accessibilityRole="button"
-              onPress={() => navigation.navigate('HouseDetail', { property: item, userAddress: account })}
+              onPress={() => navigation.navigate('HouseDetail', { property: item })}
               style={styles.row}
               testID={`listing-${item.id}`}
             >

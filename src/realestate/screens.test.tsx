@@ -86,12 +86,10 @@ afterEach(() => {
 });
 
 describe('listings', () => {
-  const route = { key: 'r', name: 'RealEstate', params: { account: '0xa1' } };
-
   it('asks nothing for one interval, then shows the rows; a failed read keeps them, an empty one empties', async () => {
     const fetchMock = jest.spyOn(global, 'fetch').mockImplementation(() => answer([LISTING]));
     const nav = navigation();
-    render(withPolls(<RealEstateScreen navigation={nav} route={route} />));
+    render(withPolls(<RealEstateScreen navigation={nav} />));
     expect(screen.getByTestId('listingsWaiting')).toBeTruthy();
     await tick(2_999);
     expect(fetchMock).not.toHaveBeenCalled();
@@ -124,7 +122,7 @@ describe('listings', () => {
             )
           : answer([LISTING]),
       );
-    render(withPolls(<RealEstateScreen navigation={navigation()} route={route} />));
+    render(withPolls(<RealEstateScreen navigation={navigation()} />));
     await tick(3_000);
     expect(fetchMock).toHaveBeenCalledTimes(1);
     await tick(5_000);
@@ -137,7 +135,7 @@ describe('listings', () => {
   it('drops a listing that does not fit and keeps the others', async () => {
     const broken = { id: 2, title: 'No identifier' };
     const fetchMock = jest.spyOn(global, 'fetch').mockImplementation(() => answer([broken, LISTING]));
-    render(withPolls(<RealEstateScreen navigation={navigation()} route={route} />));
+    render(withPolls(<RealEstateScreen navigation={navigation()} />));
     await tick(3_000);
     expect(await screen.findByText('Seaside flat')).toBeTruthy();
     expect(screen.queryByText('No identifier')).toBeNull();
@@ -147,15 +145,13 @@ describe('listings', () => {
   it('a row opens the detail with the listing; "Create Listing" does not react', async () => {
     const fetchMock = jest.spyOn(global, 'fetch').mockImplementation(() => answer([LISTING]));
     const nav = navigation();
-    render(withPolls(<RealEstateScreen navigation={nav} route={route} />));
+    render(withPolls(<RealEstateScreen navigation={nav} />));
     await tick(3_000);
     fireEvent.press(await screen.findByText('Create Listing'));
     expect(nav.navigate).not.toHaveBeenCalled();
     fireEvent.press(screen.getByText('Seaside flat'));
-    expect(nav.navigate).toHaveBeenCalledWith('HouseDetail', {
-      property: LISTING,
-      userAddress: '0x00000000000000000000000000000000000000a1',
-    });
+    // The detail takes the wallet from the session: the route carries the listing alone.
+    expect(nav.navigate).toHaveBeenCalledWith('HouseDetail', { property: LISTING });
     fetchMock.mockRestore();
   });
 });
