@@ -268,6 +268,8 @@ const APP_KEYS = [
   'vaultDeleteKind',
   'vaultChangeKind',
   'vaultRateUnread',
+  'vaultAlreadyRegistered',
+  'vaultRestMissing',
   'vaultStatusHidden',
   'vaultStatusVisible',
   'documentNotRegistered',

@@ -11,7 +11,7 @@ import { useLater } from '@/ui/useLater';
 import { actionMessage, type DocumentAction } from './documentActions';
 import { ConfirmDialog, DocumentDetail } from './DocumentDialogs';
 import type { DocumentItem } from './documentRules';
-import { EmptyList, ListLoading, listStyles, pullControl } from './listWidgets';
+import { EmptyList, ListLoading, listStyles, pullControl, UnfiledDocuments } from './listWidgets';
 import { useDocumentChange } from './useDocumentChange';
 import { useDocuments } from './useDocuments';
 import { usePullIndicator } from './usePullIndicator';
@@ -22,7 +22,7 @@ export const RELOAD_AFTER_ACTION_MS = 5_000;
 export function DocumentList({ onUpload }: { onUpload: () => void }) {
   const { t } = useTranslation();
   const { handleResponse, toast } = useResponseToast();
-  const { list, reload, hold } = useDocuments();
+  const { list, unfiled, reload, hold } = useDocuments();
   const later = useLater();
   const [selected, setSelected] = useState<DocumentItem | null>(null);
   const [confirming, setConfirming] = useState<DocumentAction | null>(null);
@@ -69,16 +69,17 @@ export function DocumentList({ onUpload }: { onUpload: () => void }) {
 
   return (
     <View style={styles.area} testID="documentList">
-      {list.kind === 'loading' ? (
+      {list.kind === 'loading' && unfiled.length === 0 ? (
         <ListLoading testID="documentsLoading" />
       ) : list.kind === 'empty' ? (
         <EmptyList title={t('noDocument')} text={t('uploadDocument')} pull={pull} testID="documentsEmpty" />
       ) : (
         <FlatList
-          data={list.rows}
+          data={list.kind === 'rows' ? list.rows : []}
           keyExtractor={(item) => String(item.docZamanDamga)}
           renderItem={renderRow}
           ListHeaderComponent={<AppText style={listStyles.heading}>{t('Documents')}</AppText>}
+          ListFooterComponent={<UnfiledDocuments docs={unfiled} />}
           contentContainerStyle={styles.rows}
           refreshControl={pullControl(pull)}
         />

@@ -38,7 +38,8 @@ export function UploadDocumentScreen({ navigation }: { navigation?: MenuNavigati
   const toastOf = useCallback(
     (outcome: UploadOutcome): PickerToast => {
       const toast = statusToast(outcome, getConfig().vaultWebsite);
-      return { type: toast.type, message: t(toast.key) + toast.suffix };
+      const note = toast.note ? ` ${t(toast.note)}` : '';
+      return { type: toast.type, message: t(toast.key) + toast.suffix + note };
     },
     [t],
   );

@@ -18,8 +18,7 @@ export function UploadForm(props: UploadFormProps) {
   const { t } = useTranslation();
   const form = useUploadForm(props);
   const { picked, onEnd } = props;
-  const { fee, rate, askingRate, balance, pending } = form;
-  const balanceText = balance > 0n ? formatAmount(balance, 18) : t('vaultWaitingBalance');
+  const { pending } = form;
 
   return (
     <Pressable style={styles.formArea} onPress={Keyboard.dismiss} accessible={false}>
@@ -33,51 +32,16 @@ export function UploadForm(props: UploadFormProps) {
         <AppText style={styles.line} testID="uploadSize">
           {t('size')} {form.length}
         </AppText>
-        <AppText style={styles.line} testID="uploadFee">
-          {t('brvPrice')} {fee === null ? t('vaultWaitingBalance') : plainDecimal(fee)}
-        </AppText>
-        {rate !== null && !rate.read ? (
-          <View style={styles.rateRow}>
-            <AppText style={[styles.line, styles.rateNote]} testID="rateUnread">
-              {t('vaultRateUnread')}
+        {form.registered ? (
+          <View testID="uploadRegistered">
+            <AppText style={styles.line}>{t('vaultAlreadyRegistered')}</AppText>
+            <AppText style={styles.line}>
+              <AppText style={styles.label}>{t('docName')}</AppText> : {form.registered.name}
             </AppText>
-            <Pressable
-              accessibilityRole="button"
-              disabled={askingRate}
-              style={[styles.retryButton, askingRate && styles.disabled]}
-              onPress={() => void form.askRate()}
-              testID="rateRetry"
-            >
-              <AppText style={uploadStyles.buttonText}>{t('crashRetry')}</AppText>
-            </Pressable>
           </View>
-        ) : null}
-        <AppText style={styles.line} testID="uploadBalance">
-          {t('currentBalace')}: {balanceText}
-        </AppText>
-        <AppText style={styles.label}>{t('giveNameToImage')}</AppText>
-        <TextInput
-          style={styles.input}
-          value={form.name}
-          onChangeText={form.setName}
-          placeholder={t('imageName')}
-          placeholderTextColor={style1.text1}
-          testID="documentName"
-        />
-        <AppText style={styles.label}>{t('explanation')}</AppText>
-        <TextInput
-          style={[styles.input, styles.multiline]}
-          value={form.description}
-          onChangeText={form.setDescription}
-          placeholder={t('imageDescription')}
-          placeholderTextColor={style1.text1}
-          multiline
-          testID="documentDescription"
-        />
-        <View style={styles.switchRow}>
-          <AppText style={styles.label}>{t('isItSecret')}</AppText>
-          <Switch value={form.secret} onValueChange={form.setSecret} testID="secretSwitch" />
-        </View>
+        ) : (
+          <RegistrationFields form={form} />
+        )}
         {pending ? (
           <AppText style={uploadStyles.pendingNote} testID="uploadPending">
             {t('txActionPending')} {pending.hash}
@@ -106,6 +70,62 @@ export function UploadForm(props: UploadFormProps) {
         <LoopingAnimation source={animations.InfinitLoop} style={styles.busy} />
       </BlurredModal>
     </Pressable>
+  );
+}
+
+/** What a first registration asks for: its fee and the balance that pays it, the texts, the secret switch. */
+function RegistrationFields({ form }: { form: ReturnType<typeof useUploadForm> }) {
+  const { t } = useTranslation();
+  const { fee, rate, askingRate, balance } = form;
+  const balanceText = balance > 0n ? formatAmount(balance, 18) : t('vaultWaitingBalance');
+  return (
+    <>
+      <AppText style={styles.line} testID="uploadFee">
+        {t('brvPrice')} {fee === null ? t('vaultWaitingBalance') : plainDecimal(fee)}
+      </AppText>
+      {rate !== null && !rate.read ? (
+        <View style={styles.rateRow}>
+          <AppText style={[styles.line, styles.rateNote]} testID="rateUnread">
+            {t('vaultRateUnread')}
+          </AppText>
+          <Pressable
+            accessibilityRole="button"
+            disabled={askingRate}
+            style={[styles.retryButton, askingRate && styles.disabled]}
+            onPress={() => void form.askRate()}
+            testID="rateRetry"
+          >
+            <AppText style={uploadStyles.buttonText}>{t('crashRetry')}</AppText>
+          </Pressable>
+        </View>
+      ) : null}
+      <AppText style={styles.line} testID="uploadBalance">
+        {t('currentBalace')}: {balanceText}
+      </AppText>
+      <AppText style={styles.label}>{t('giveNameToImage')}</AppText>
+      <TextInput
+        style={styles.input}
+        value={form.name}
+        onChangeText={form.setName}
+        placeholder={t('imageName')}
+        placeholderTextColor={style1.text1}
+        testID="documentName"
+      />
+      <AppText style={styles.label}>{t('explanation')}</AppText>
+      <TextInput
+        style={[styles.input, styles.multiline]}
+        value={form.description}
+        onChangeText={form.setDescription}
+        placeholder={t('imageDescription')}
+        placeholderTextColor={style1.text1}
+        multiline
+        testID="documentDescription"
+      />
+      <View style={styles.switchRow}>
+        <AppText style={styles.label}>{t('isItSecret')}</AppText>
+        <Switch value={form.secret} onValueChange={form.setSecret} testID="secretSwitch" />
+      </View>
+    </>
   );
 }
 

@@ -29,17 +29,28 @@ function service(filed: Record<string, string>) {
   return async (key: string) => byKey.get(key) ?? null;
 }
 
-async function load(docs: RegisteredDocument[], filed: Record<string, string>, isCurrent = () => true) {
+async function loadWithUnfiled(
+  docs: RegisteredDocument[],
+  filed: Record<string, string>,
+  isCurrent = () => true,
+  download = service(filed),
+) {
   const shown: ListState<DocumentItem>[] = [];
+  const unfiled: RegisteredDocument[][] = [];
   await loadDocuments({
     read: async () => docs,
-    download: service(filed),
+    download,
     digest: async (s) => sha256(s),
     isCurrent,
     show: (s) => shown.push(s),
+    unfiled: (d) => unfiled.push(d),
     log: () => undefined,
   });
-  return shown;
+  return { shown, unfiled };
+}
+
+async function load(docs: RegisteredDocument[], filed: Record<string, string>, isCurrent = () => true) {
+  return (await loadWithUnfiled(docs, filed, isCurrent)).shown;
 }
 
 const stamps = (s: ListState<DocumentItem> | undefined) =>
@@ -90,6 +101,29 @@ describe('document list', () => {
   it('answers of a load that a newer one replaced are dropped', async () => {
     const a = doc(1, 'BBBB');
     expect(await load([a], { [a.firstBlock]: 'BBBB' }, () => false)).toEqual([]);
+  });
+
+  it('a document whose rest the service says it lacks is told apart, once, after the rows', async () => {
+    const a = doc(1, 'BBBB');
+    const c = doc(3, 'DDDD');
+    const { shown, unfiled } = await loadWithUnfiled([a, c, c], { [a.firstBlock]: 'BBBB' });
+    expect(stamps(shown.at(-1))).toEqual([1]);
+    expect(unfiled).toEqual([[c]]);
+  });
+
+  it.each([
+    ['the service could not be asked', () => Promise.reject(new Error('timeout'))],
+    ['its rest does not match the registered digest', async () => 'BBBC'],
+  ])('a document is not called unfiled when %s', async (_what, download) => {
+    const a = doc(1, 'BBBB');
+    const { shown, unfiled } = await loadWithUnfiled([a], {}, () => true, download);
+    expect(shown).toEqual([]);
+    expect(unfiled).toEqual([[]]);
+  });
+
+  it('a load that a newer one replaced tells no unfiled documents', async () => {
+    const c = doc(3, 'DDDD');
+    expect((await loadWithUnfiled([c], {}, () => false)).unfiled).toEqual([]);
   });
 
   it('one document listed twice by the registry shows once', async () => {

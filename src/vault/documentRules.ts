@@ -46,13 +46,18 @@ export interface LoadSteps {
   /** false once a newer load has started or the list is gone: its answers are dropped */
   isCurrent: () => boolean;
   show: (state: ListState<DocumentItem>) => void;
+  /**
+   * Once every rest was asked for: the documents the service answered it does not have (a registration
+   * whose rest was never posted). A rest that could not be asked for is not counted among them.
+   */
+  unfiled?: (docs: RegisteredDocument[]) => void;
   log: (message: string, detail?: unknown) => void;
 }
 
 /**
  * Reads the registry, then fetches every document's rest side by side; each verified row is added as its
- * answer arrives. A failed registry read leaves the list loading. A row already listed (by its time
- * stamp) is never listed twice.
+ * answer arrives, and the documents without a filed rest are told at the end. A failed registry read
+ * leaves the list loading. A row already listed (by its time stamp) is never listed twice.
  */
 export async function loadDocuments(steps: LoadSteps): Promise<void> {
   let docs: RegisteredDocument[];
@@ -68,12 +73,14 @@ export async function loadDocuments(steps: LoadSteps): Promise<void> {
     return;
   }
   const rows: DocumentItem[] = [];
+  const unfiled: RegisteredDocument[] = [];
   await Promise.all(
     docs.map(async (doc) => {
       try {
         const rest = await steps.download(await steps.digest(doc.firstBlock));
         if (rest === null) {
           steps.log('document rest not found', String(doc.zamandamga));
+          if (!unfiled.some((d) => d.zamandamga === doc.zamandamga)) unfiled.push(doc);
           return;
         }
         const item = verifiedItem(doc, rest, await steps.digest(rest));
@@ -89,4 +96,5 @@ export async function loadDocuments(steps: LoadSteps): Promise<void> {
       }
     }),
   );
+  if (steps.isCurrent()) steps.unfiled?.(unfiled);
 }

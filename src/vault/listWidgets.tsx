@@ -1,11 +1,13 @@
-import { RefreshControl, ScrollView, StyleSheet } from 'react-native';
+import { useTranslation } from 'react-i18next';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
 import { AppText } from '@/ui/AppText';
 import { animations } from '@/ui/animations';
 import { LoopingAnimation } from '@/ui/LoopingAnimation';
-import { sizes, style1, weights } from '@/ui/theme';
+import { colors, sizes, style1, weights } from '@/ui/theme';
 
 import type { usePullIndicator } from './usePullIndicator';
+import type { RegisteredDocument } from './vaultChain';
 
 type Pull = ReturnType<typeof usePullIndicator>;
 
@@ -43,6 +45,26 @@ export const pullControl = (pull: Pull) => (
   <RefreshControl refreshing={pull.refreshing} onRefresh={pull.refresh} />
 );
 
+/**
+ * Documents registered (and paid for) whose picture the service does not hold: each says how to store
+ * it, since picking the same picture again posts its rest without registering it twice.
+ */
+export function UnfiledDocuments({ docs }: { docs: RegisteredDocument[] }) {
+  const { t } = useTranslation();
+  return (
+    <>
+      {docs.map((doc) => (
+        <View key={String(doc.zamandamga)} style={styles.unfiled} testID="documentUnfiled">
+          <AppText style={styles.unfiledName} numberOfLines={1}>
+            {t('docName')} : {doc.name}
+          </AppText>
+          <AppText style={styles.emptyText}>{t('vaultRestMissing')}</AppText>
+        </View>
+      ))}
+    </>
+  );
+}
+
 export const listStyles = StyleSheet.create({
   heading: { color: style1.text2, fontSize: sizes.subtitle, fontWeight: weights.bold, marginBottom: 8 },
 });
@@ -57,4 +79,15 @@ const styles = StyleSheet.create({
     textAlign: 'center',
   },
   emptyText: { color: style1.text1, textAlign: 'center' },
+  unfiled: {
+    marginTop: 10,
+    padding: 10,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderStyle: 'dashed',
+    borderColor: colors.orange,
+    backgroundColor: style1.card,
+    gap: 4,
+  },
+  unfiledName: { color: style1.text2, fontWeight: weights.semiBold },
 });

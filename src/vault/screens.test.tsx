@@ -35,6 +35,7 @@ const mock = {
   read: jest.fn<Promise<RegisteredDocument[]>, []>(),
   download: jest.fn<Promise<string | null>, [string]>(),
   pendingFor: jest.fn<{ hash: string } | null, [string | null]>(),
+  registrationHash: jest.fn<Promise<string | null>, [string, string]>(),
   holder: jest.fn(),
   entries: jest.fn(),
   ends: new Set<EndListener>(),
@@ -76,6 +77,7 @@ jest.mock('./vaultService', () => ({
 jest.mock('./vaultChain', () => ({
   ...jest.requireActual('./vaultChain'),
   readMyDocuments: () => mock.read(),
+  findRegistrationHash: (account: string, digest: string) => mock.registrationHash(account, digest),
   readHolderName: () => mock.holder(),
   readCertificateEntries: () => mock.entries(),
 }));
@@ -110,6 +112,7 @@ beforeEach(() => {
   mock.rate.mockResolvedValue({ rate: 90, read: true });
   mock.balance.mockResolvedValue('100.0');
   mock.pendingFor.mockReturnValue(null);
+  mock.read.mockResolvedValue([]);
 });
 afterEach(() => jest.useRealTimers());
 
@@ -120,11 +123,16 @@ async function selectFile() {
   await flush();
 }
 
-async function filledForm(file = picture(10, 'A'.repeat(1_048_553))) {
+/** The picker's answer is `file`; the screen opens and shows the form for it. */
+async function openForm(file: ReturnType<typeof picture>) {
   mock.pick.mockResolvedValue(file);
   render(<UploadDocumentScreen />);
   await selectFile();
   await flush();
+}
+
+async function filledForm(file = picture(10, 'A'.repeat(1_048_553))) {
+  await openForm(file);
   fireEvent.changeText(screen.getByTestId('documentName'), 'Lease');
   fireEvent.changeText(screen.getByTestId('documentDescription'), 'page one');
 }
@@ -145,10 +153,7 @@ describe('upload screen', () => {
 
   it('shows the fee of the rate per 1,048,576 characters and offers "Upload" only with both texts', async () => {
     // 23 prefix characters and 1,048,553 of data: exactly the rate's unit
-    mock.pick.mockResolvedValue(picture(3_885_130, 'A'.repeat(1_048_553)));
-    render(<UploadDocumentScreen />);
-    await selectFile();
-    await flush();
+    await openForm(picture(3_885_130, 'A'.repeat(1_048_553)));
     expect(screen.getByTestId('uploadFee').props.children).toEqual(['BRV Coin Price:', ' ', '90']);
     expect(screen.getByText('Current Balance: 100')).toBeTruthy();
     fireEvent.changeText(screen.getByTestId('documentName'), ' ');
@@ -159,10 +164,7 @@ describe('upload screen', () => {
 
   it('keeps "Waiting..." and no "Upload" while the balance is unread', async () => {
     mock.balance.mockResolvedValue(0 as unknown as string);
-    mock.pick.mockResolvedValue(picture(10));
-    render(<UploadDocumentScreen />);
-    await selectFile();
-    await flush();
+    await openForm(picture(10));
     fireEvent.changeText(screen.getByTestId('documentName'), 'a');
     fireEvent.changeText(screen.getByTestId('documentDescription'), 'b');
     expect(screen.getByText('Current Balance: Waiting...')).toBeTruthy();
@@ -173,10 +175,7 @@ describe('upload screen', () => {
     mock.rate.mockResolvedValueOnce({ rate: 84.85, read: false });
     const again = deferred<{ rate: number; read: boolean }>();
     mock.rate.mockReturnValueOnce(again.promise);
-    mock.pick.mockResolvedValue(picture(10, 'A'.repeat(1_048_553)));
-    render(<UploadDocumentScreen />);
-    await selectFile();
-    await flush();
+    await openForm(picture(10, 'A'.repeat(1_048_553)));
     expect(screen.getByTestId('uploadFee').props.children).toEqual(['BRV Coin Price:', ' ', '84.85']);
     expect(screen.getByText('The upload rate could not be read, so the standard rate is used.')).toBeTruthy();
     fireEvent.press(screen.getByText('Try again'));
@@ -292,6 +291,77 @@ describe('upload screen', () => {
     await filledForm();
     expect(screen.queryByTestId('uploadButton')).toBeNull();
     expect(screen.getByText(`Waiting for the transaction: ${HASH}`)).toBeTruthy();
+  });
+
+  describe('a picture the wallet registered before', () => {
+    const data = 'A'.repeat(1_048_553);
+    const earlier: RegisteredDocument = {
+      zamandamga: 1_700_000_000n,
+      name: 'Deed',
+      description: 'page two',
+      firstBlock: 'data:image/jpeg;base64,' + 'A'.repeat(232),
+      allowed: true,
+      hash: sha256('A'.repeat(1_048_553 - 232)),
+    };
+
+    it('offers to post its rest only, says that nothing is paid, and posts it under its registration', async () => {
+      mock.read.mockResolvedValue([earlier]);
+      mock.registrationHash.mockResolvedValue(HASH);
+      mock.post.mockResolvedValue(true);
+      mock.balance.mockResolvedValue(0 as unknown as string);
+      await openForm(picture(10, data));
+      expect(screen.getByText('This picture is already registered, so nothing is paid again.')).toBeTruthy();
+      expect(screen.queryByTestId('uploadFee')).toBeNull();
+      expect(screen.queryByTestId('documentName')).toBeNull();
+      fireEvent.press(screen.getByTestId('uploadButton'));
+      await flush();
+      expect(mock.transact).not.toHaveBeenCalled();
+      expect(mock.registrationHash).toHaveBeenCalledWith(ACCOUNT, earlier.hash);
+      expect(mock.post).toHaveBeenCalledTimes(1);
+      expect(mock.post.mock.calls[0][0]).toMatchObject({
+        txHash: HASH,
+        name: 'Deed',
+        description: 'page two',
+        image: 'A'.repeat(1_048_553 - 232),
+      });
+      expect(
+        screen.getByText(
+          'YOUR DOCUMENT IS NOW SAFE This picture is already registered, so nothing is paid again.',
+        ),
+      ).toBeTruthy();
+    });
+
+    it('registered by the time "Upload" is pressed, it is not registered again', async () => {
+      mock.read.mockResolvedValueOnce([]).mockResolvedValue([earlier]);
+      mock.registrationHash.mockResolvedValue(HASH);
+      mock.post.mockResolvedValue(true);
+      await filledForm(picture(10, data));
+      fireEvent.press(screen.getByTestId('uploadButton'));
+      await flush();
+      expect(mock.transact).not.toHaveBeenCalled();
+      expect(mock.post.mock.calls[0][0]).toMatchObject({ txHash: HASH, name: 'Deed' });
+    });
+
+    it('while its registration is still on its way, the form shows that wait, not a post', async () => {
+      mock.read.mockResolvedValue([earlier]);
+      mock.pendingFor.mockImplementation((action) =>
+        action?.startsWith('vault:upload:') ? { hash: HASH } : null,
+      );
+      await openForm(picture(10, data));
+      expect(screen.queryByTestId('uploadRegistered')).toBeNull();
+      expect(screen.queryByTestId('uploadButton')).toBeNull();
+      expect(screen.getByText(`Waiting for the transaction: ${HASH}`)).toBeTruthy();
+    });
+  });
+
+  it('a registry that cannot be read when "Upload" is pressed registers nothing', async () => {
+    await filledForm();
+    mock.read.mockRejectedValue(new Error('node down'));
+    fireEvent.press(screen.getByTestId('uploadButton'));
+    await flush();
+    expect(mock.transact).not.toHaveBeenCalled();
+    expect(mock.post).not.toHaveBeenCalled();
+    expect(screen.getByText('SOMETHING WENT WRONG. TRY AGAIN')).toBeTruthy();
   });
 
   it('the picker sheet carries the title and the custom choice, which answers with its name', async () => {
@@ -467,6 +537,27 @@ describe('document list', () => {
       disabled: true,
     });
     expect(screen.getByText(`Waiting for the transaction: ${HASH}`)).toBeTruthy();
+  });
+
+  it('a document whose picture the service lacks is listed apart, telling to upload it again', async () => {
+    const unfiled = {
+      ...doc,
+      zamandamga: 1_700_000_100n,
+      name: 'Deed',
+      firstBlock: 'data:image/jpeg;base64,QkFB',
+    };
+    mock.read.mockResolvedValue([doc, unfiled]);
+    mock.download.mockImplementation(async (key) => (key === sha256(doc.firstBlock) ? rest : null));
+    render(<DocumentList onUpload={() => undefined} />);
+    await flush();
+    expect(screen.getAllByTestId('documentRow')).toHaveLength(1);
+    const apart = within(screen.getByTestId('documentUnfiled'));
+    expect(apart.getByText('Name : Deed')).toBeTruthy();
+    expect(
+      apart.getByText(
+        'The picture of this document is not stored. Upload the same picture again to store it; nothing is paid again.',
+      ),
+    ).toBeTruthy();
   });
 
   it('a wallet without documents shows the two texts, not the animation', async () => {

@@ -2,6 +2,7 @@ import type { Resolution } from '@/session/transactions';
 import { ActionPendingError, NotSentError, PreflightError } from '@/session/transactions';
 
 import { runUpload, type PreparedImage, type UploadSteps } from './uploadRoad';
+import type { RegisteredDocument } from './vaultChain';
 
 const image: PreparedImage = {
   split: { firstBlock: 'data:image/jpeg;base64,AAAA', rest: 'BBBB' },
@@ -12,16 +13,18 @@ const HASH = '0x' + 'ab'.repeat(32);
 const SPED_UP = '0x' + 'cd'.repeat(32);
 const ACCOUNT = '0x42541C6e5674a49C4Ca3aD8F952B92Fe33366a75';
 
-function steps(overrides: Partial<UploadSteps> = {}) {
+function steps(overrides: Partial<UploadSteps> = {}, stored = true) {
   const calls = { register: [] as unknown[], post: [] as unknown[] };
   const all: UploadSteps = {
+    registered: async () => null,
+    registrationHash: async () => null,
     register: async (args) => {
       calls.register.push(args);
       return { status: 'mined', hash: HASH } as Resolution;
     },
     post: async (body) => {
       calls.post.push(body);
-      return true;
+      return stored;
     },
     log: () => undefined,
     ...overrides,
@@ -114,5 +117,72 @@ describe('upload road', () => {
   ] as [string, Partial<UploadSteps>][])('%s: registered but not stored', async (_what, change) => {
     const { all } = steps(change);
     await expect(runUpload(form(), image, all)).resolves.toEqual({ status: 1, hash: HASH });
+  });
+
+  describe('a picture the wallet registered before', () => {
+    const earlier: RegisteredDocument = {
+      zamandamga: 1_700_000_000n,
+      name: 'Passport (2023)',
+      description: 'first scan',
+      firstBlock: image.split.firstBlock,
+      allowed: true,
+      hash: 'rest-digest',
+    };
+    const registeredBefore = (over: Partial<UploadSteps> = {}, stored = true) =>
+      steps(
+        {
+          registered: async (digest) => (digest === 'rest-digest' ? earlier : null),
+          registrationHash: async (digest) => (digest === 'rest-digest' ? HASH : null),
+          ...over,
+        },
+        stored,
+      );
+
+    it('posts only its rest, under the registration that paid and the texts registered then', async () => {
+      const { all, calls } = registeredBefore();
+      await expect(runUpload(form(), image, all)).resolves.toEqual({
+        status: 2,
+        hash: HASH,
+        alreadyRegistered: true,
+      });
+      expect(calls.post).toEqual([
+        expect.objectContaining({
+          image: 'BBBB',
+          name: 'Passport (2023)',
+          description: 'first scan',
+          txHash: HASH,
+          firstBlock: 'first-digest',
+        }),
+      ]);
+      expect(calls.register).toEqual([]);
+    });
+
+    it.each([
+      ['the chain names no registration for it', { registrationHash: async () => null }, true, undefined, 0],
+      [
+        'its registration cannot be looked up',
+        { registrationHash: () => Promise.reject(new Error('node down')) },
+        true,
+        undefined,
+        0,
+      ],
+      ['the service does not store the rest', {}, false, HASH, 1],
+    ] as [string, Partial<UploadSteps>, boolean, string | undefined, number][])(
+      '%s: registered but not stored, and nothing is registered again',
+      async (_what, change, stored, hash, posts) => {
+        const { all, calls } = registeredBefore(change, stored);
+        const outcome = await runUpload(form(), image, all);
+        expect(outcome).toEqual({ status: 1, ...(hash ? { hash } : {}), alreadyRegistered: true });
+        expect(calls.register).toEqual([]);
+        expect(calls.post).toHaveLength(posts);
+      },
+    );
+  });
+
+  it('a registry that cannot be read registers nothing and posts nothing', async () => {
+    const { all, calls } = steps({ registered: () => Promise.reject(new Error('node down')) });
+    await expect(runUpload(form(), image, all)).resolves.toEqual({ status: 0, reason: null });
+    expect(calls.register).toEqual([]);
+    expect(calls.post).toEqual([]);
   });
 });

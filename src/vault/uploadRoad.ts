@@ -3,7 +3,7 @@ import type { Resolution } from '@/session/transactions';
 import { ActionPendingError, PreflightError } from '@/session/transactions';
 
 import { postDataBody, type PostDataBody, type Split, type UploadStatus } from './uploadRules';
-import type { Registration } from './vaultChain';
+import type { RegisteredDocument, Registration } from './vaultChain';
 
 export interface UploadForm {
   account: string;
@@ -13,6 +13,13 @@ export interface UploadForm {
 }
 
 export interface UploadSteps {
+  /**
+   * The wallet's registered document of the picture whose rest has this digest, or null. Rejects when the
+   * registry could not be read.
+   */
+  registered: (restDigest: string) => Promise<RegisteredDocument | null>;
+  /** The hash of the transaction that registered the picture, or null when the chain names none. */
+  registrationHash: (restDigest: string) => Promise<string | null>;
   /**
    * Sends `addDocument` through the tracker and waits on it for at most the screen's bound. Rejects when
    * nothing was sent.
@@ -39,6 +46,8 @@ export interface UploadOutcome {
   reason?: string | null;
   /** a drop that was the user's own cancel */
   cancelled?: boolean;
+  /** the picture was registered before: only its rest was posted, and nothing was paid */
+  alreadyRegistered?: boolean;
 }
 
 /** How the upload's steps log: an error by its text, anything else as it is. */
@@ -68,7 +77,31 @@ export async function postRest(body: PostDataBody, steps: Pick<UploadSteps, 'pos
 }
 
 /**
- * One upload from "Upload" to its outcome. Only a registration mined with status 1 is posted, and it is
+ * A picture the wallet registered before, whose rest the service may never have had (its registration
+ * landed after a restart, when nothing held the picture any more): the rest is posted under the
+ * registration that paid, with the name and description registered then.
+ */
+async function postRegistered(
+  form: UploadForm,
+  image: PreparedImage,
+  doc: RegisteredDocument,
+  steps: UploadSteps,
+): Promise<UploadOutcome> {
+  let hash: string | null = null;
+  try {
+    hash = await steps.registrationHash(image.restDigest);
+  } catch (e) {
+    steps.log('registration of the document not found', e);
+  }
+  if (!hash) return { status: 1, alreadyRegistered: true };
+  const registered = { ...form, name: doc.name, description: doc.description };
+  const status = await postRest(restBody(registered, image, hash), steps);
+  return { status, hash, alreadyRegistered: true };
+}
+
+/**
+ * One upload from "Upload" to its outcome. A picture the wallet registered already is never registered
+ * again: only its rest is posted. Otherwise only a registration mined with status 1 is posted, and it is
  * posted once. A revert or a drop registered nothing; a registration still pending at the screen's bound
  * may land later, and the caller posts its rest then (the tracker refuses a second registration of the
  * same picture meanwhile).
@@ -78,6 +111,15 @@ export async function runUpload(
   image: PreparedImage,
   steps: UploadSteps,
 ): Promise<UploadOutcome> {
+  let registered: RegisteredDocument | null;
+  try {
+    registered = await steps.registered(image.restDigest);
+  } catch (e) {
+    // Unread, the registry might hold the picture already: registering it now could pay twice.
+    steps.log('documents not read before the upload', e);
+    return { status: 0, reason: null };
+  }
+  if (registered) return postRegistered(form, image, registered, steps);
   let end: Resolution;
   try {
     end = await steps.register({

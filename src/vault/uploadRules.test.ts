@@ -121,4 +121,16 @@ describe('status toast', () => {
   ] as const)('%p shows %p %p', (outcome, type, key, suffix) => {
     expect(statusToast(outcome, 'http://vault.test/')).toEqual({ type, key, suffix });
   });
+
+  it.each([
+    [{ status: 2, hash: HASH, alreadyRegistered: true }, 'success', 'documentSave', ''],
+    [{ status: 1, alreadyRegistered: true }, 'fail', 'documenterrorDB', 'http://vault.test/belgelerim'],
+  ] as const)('%p also says that nothing was paid again', (outcome, type, key, suffix) => {
+    expect(statusToast(outcome, 'http://vault.test/')).toEqual({
+      type,
+      key,
+      suffix,
+      note: 'vaultAlreadyRegistered',
+    });
+  });
 });

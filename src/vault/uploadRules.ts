@@ -133,9 +133,26 @@ export interface StatusToast {
   key: string;
   /** appended to the text (the vault web site's page for code 1, a hash or a revert reason) */
   suffix: string;
+  /** the key of a text said after it */
+  note?: string;
 }
 
 export function statusToast(
+  outcome: {
+    status: UploadStatus;
+    hash?: string;
+    reason?: string | null;
+    cancelled?: boolean;
+    alreadyRegistered?: boolean;
+  },
+  vaultWebsite: string,
+): StatusToast {
+  const toast = statusToastOf(outcome, vaultWebsite);
+  // Only the rest was posted: the user is told that this upload paid nothing.
+  return outcome.alreadyRegistered ? { ...toast, note: 'vaultAlreadyRegistered' } : toast;
+}
+
+function statusToastOf(
   outcome: { status: UploadStatus; hash?: string; reason?: string | null; cancelled?: boolean },
   vaultWebsite: string,
 ): StatusToast {

@@ -8,16 +8,18 @@ import { useScreenShown } from '@/ui/poll/usePoll';
 
 import { sha256Hex } from './digest';
 import { loadDocuments, type DocumentItem, type ListState } from './documentRules';
-import { isDocumentChange, readMyDocuments } from './vaultChain';
+import { isDocumentChange, readMyDocuments, type RegisteredDocument } from './vaultChain';
 import { downloadRest } from './vaultService';
 
 /**
- * The wallet's documents as the list shows them: read when the list opens, read again on `reload` (at
- * once while the list is shown, else when it shows again) and when a change of the wallet's lands.
+ * The wallet's documents as the list shows them, and those registered whose rest the service does not
+ * have: read when the list opens, read again on `reload` (at once while the list is shown, else when it
+ * shows again) and when a change of the wallet's lands.
  */
 export function useDocuments() {
   const { address } = useWalletSession();
   const [list, setList] = useState<ListState<DocumentItem>>({ kind: 'loading' });
+  const [unfiled, setUnfiled] = useState<RegisteredDocument[]>([]);
   const generation = useRef(0);
   const alive = useMounted();
 
@@ -30,6 +32,7 @@ export function useDocuments() {
       digest: sha256Hex,
       isCurrent: () => alive.current && generation.current === mine,
       show: setList,
+      unfiled: setUnfiled,
       log: (message, detail) => logger.warn(message, detail instanceof Error ? detail.message : detail),
     });
   }, [address, alive]);
@@ -68,7 +71,8 @@ export function useDocuments() {
   const hold = useCallback(() => {
     generation.current++;
     setList({ kind: 'loading' });
+    setUnfiled([]);
   }, []);
 
-  return { list, reload, hold };
+  return { list, unfiled, reload, hold };
 }

@@ -12,7 +12,15 @@ import { prepareImage, type PickedPicture } from './prepareImage';
 import { runUpload, uploadLog, type PreparedImage, type UploadOutcome } from './uploadRoad';
 import { dataUriLength, feeWei, uploadAllowed, uploadFee } from './uploadRules';
 import type { LateUpload } from './useLateUploads';
-import { addDocumentRequest, uploadAction, vaultRpc } from './vaultChain';
+import {
+  addDocumentRequest,
+  findRegistrationHash,
+  readMyDocuments,
+  registeredOf,
+  uploadAction,
+  vaultRpc,
+  type RegisteredDocument,
+} from './vaultChain';
 import { fetchUploadRate, postData, type UploadRate } from './vaultService';
 
 export interface UploadFormProps {
@@ -24,7 +32,8 @@ export interface UploadFormProps {
 
 /**
  * What the upload form reads and decides for one picture: the rate and its fee, the split and digests,
- * the balance, the texts typed, whether "Upload" is offered, and the upload itself.
+ * whether the wallet registered the picture already, the balance, the texts typed, whether "Upload" is
+ * offered, and the upload itself.
  */
 export function useUploadForm({ picked, onEnd, onLate }: UploadFormProps) {
   const { address, transact } = useWalletSession();
@@ -33,6 +42,8 @@ export function useUploadForm({ picked, onEnd, onLate }: UploadFormProps) {
   const [askingRate, setAskingRate] = useState(true);
   const [prepared, setPrepared] = useState<PreparedImage | null>(null);
   const [balance, setBalance] = useState<bigint>(0n);
+  // Shown before the press; the press asks the registry again, so a read that failed here pays nothing twice.
+  const [registered, setRegistered] = useState<RegisteredDocument | null>(null);
   const [name, setName] = useState('');
   const [description, setDescription] = useState('');
   const [secret, setSecret] = useState(false);
@@ -60,7 +71,8 @@ export function useUploadForm({ picked, onEnd, onLate }: UploadFormProps) {
   }, []);
 
   // In the form's order: the rate, then the split and its digests with nothing else under way (a render
-  // meanwhile would hold the digest's answer back), then the balance.
+  // meanwhile would hold the digest's answer back), then whether the picture is registered, then the
+  // balance.
   useEffect(() => {
     if (!address) return;
     let current = true;
@@ -72,6 +84,14 @@ export function useUploadForm({ picked, onEnd, onLate }: UploadFormProps) {
       });
       if (!current) return;
       setPrepared(ready);
+      if (ready) {
+        const docs = await readMyDocuments(address).catch((e) => {
+          logger.warn('documents not read for the upload form', errorText(e));
+          return [];
+        });
+        if (!current) return;
+        setRegistered(registeredOf(docs, ready.restDigest));
+      }
       const rpc = vaultRpc();
       const coin = await GetBalance('coin', address, null, 18, { id: 0, name: 'Brenvik', rpc, coin: 'BRV' });
       if (current) setBalance(parseAmount(coin, 18));
@@ -83,20 +103,29 @@ export function useUploadForm({ picked, onEnd, onLate }: UploadFormProps) {
 
   const fee = rate === null ? null : uploadFee(rate.rate, length);
   const feeUnits = fee === null ? null : feeWei(fee);
+  // A registered picture costs nothing more: only its rest is posted, under the name it was registered by.
   const canUpload =
-    feeUnits !== null &&
     prepared !== null &&
     address !== null &&
     pending === null &&
-    uploadAllowed({ name, description }, balance, feeUnits);
+    (registered !== null || (feeUnits !== null && uploadAllowed({ name, description }, balance, feeUnits)));
 
   const upload = async () => {
-    if (sending.current || !canUpload || !prepared || feeUnits === null || !address) return;
+    if (sending.current || !canUpload || !prepared || !address) return;
     sending.current = true;
     setBusy(true);
     const form = { account: address, name, description, secret };
     const outcome = await runUpload(form, prepared, {
-      register: (args) => transact(addDocumentRequest(args, feeUnits)),
+      registered: async (digest) => registeredOf(await readMyDocuments(address), digest),
+      registrationHash: (digest) => findRegistrationHash(address, digest),
+      register: (args) => {
+        // The form offered only the rest's post (the picture was registered), but the registry no longer
+        // holds it: without its texts and fee checked, nothing is registered.
+        if (feeUnits === null || !uploadAllowed({ name, description }, balance, feeUnits)) {
+          return Promise.reject(new Error('the form is not complete for a registration'));
+        }
+        return transact(addDocumentRequest(args, feeUnits));
+      },
       post: (body) => postData(body),
       log: uploadLog,
     });
@@ -118,6 +147,9 @@ export function useUploadForm({ picked, onEnd, onLate }: UploadFormProps) {
     secret,
     setSecret,
     pending,
+    // While its registration is on its way the picture reads as registered too, but it is that wait
+    // the form shows.
+    registered: pending === null ? registered : null,
     canUpload,
     upload,
     busy,

@@ -1,4 +1,4 @@
-import { Contract, Interface, type ContractRunner, type Provider } from 'ethers';
+import { Contract, Interface, type ContractRunner, type Log, type Provider } from 'ethers';
 
 import { getProvider } from '@/chain/chain';
 import { getConfig } from '@/config';
@@ -79,6 +79,52 @@ export async function readCertificate(
 }
 
 const documentInterface = new Interface(documentRegistryAbi);
+
+/** The wallet's registered document of the picture whose rest has `restDigest`, if there is one. */
+export const registeredOf = (docs: RegisteredDocument[], restDigest: string) =>
+  docs.find((d) => d.hash.toLowerCase() === restDigest.toLowerCase()) ?? null;
+
+// A log the registry's interface cannot decode is not one of its registrations.
+function eventOf(log: Log) {
+  try {
+    return documentInterface.parseLog(log);
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The hash of the transaction that registered the wallet's picture of `restDigest`, or null when the
+ * chain names none. The registry keeps no hash, and its event names the wallet in its data only, so
+ * every registration event is read and the wallet's own, newest first, are asked for their `_hash`.
+ * Asked only for a picture registered before whose rest the service may lack, never on a plain upload.
+ */
+export async function findRegistrationHash(
+  account: string,
+  restDigest: string,
+  provider: Provider = getProvider(vaultRpc()),
+): Promise<string | null> {
+  const registry = getConfig().documentRegistry.toLowerCase();
+  const added = documentInterface.getEvent('DocumentAdded')!;
+  const logs = await provider.getLogs({
+    address: registry,
+    topics: [added.topicHash],
+    fromBlock: 0,
+    toBlock: 'latest',
+  });
+  const mine = logs
+    .filter((log) => String(eventOf(log)?.args[1]).toLowerCase() === account.toLowerCase())
+    .reverse();
+  for (const log of mine) {
+    const tx = await provider.getTransaction(log.transactionHash);
+    if (!tx || tx.to?.toLowerCase() !== registry) continue;
+    const call = documentInterface.parseTransaction({ data: tx.data, value: tx.value });
+    if (call?.name === 'addDocument' && String(call.args[4]).toLowerCase() === restDigest.toLowerCase()) {
+      return log.transactionHash;
+    }
+  }
+  return null;
+}
 
 /**
  * One key per thing a user presses: while one has a transaction pending it is not sent again. An upload

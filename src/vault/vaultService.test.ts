@@ -62,6 +62,8 @@ describe('post_data', () => {
       firstBlockDigest: 'f',
     };
     const outcome = await runUpload({ account: '0xabc', name: 'n', description: 'd', secret: false }, image, {
+      registered: async () => null,
+      registrationHash: async () => null,
       register: async () => ({ status: 'mined', hash: '0x01' }) as never,
       post: (b) => postData(b),
       log: () => undefined,
@@ -71,12 +73,14 @@ describe('post_data', () => {
 });
 
 describe('download_file', () => {
-  it.each<[string, string, string | null]>([
-    ['status OK with its data', '{"status":"OK","data":"QkJC"}', 'QkJC'],
-    ['another status', '{"status":"NOT_FOUND","data":"QkJC"}', null],
-    ['status OK without text data', '{"status":"OK","data":7}', null],
-  ])('%s: the rest or nothing', async (_what, text, rest) => {
-    fake.behaviour = { text };
+  it.each<[string, FetchBehaviour, string | null]>([
+    ['status OK with its data', { text: '{"status":"OK","data":"QkJC"}' }, 'QkJC'],
+    ['another status', { text: '{"status":"NOT_FOUND","data":"QkJC"}' }, null],
+    ['status OK without text data', { text: '{"status":"OK","data":7}' }, null],
+    // The stand-in's own way of saying it has no rest under that key.
+    ['HTTP 404 with NOT_FOUND', { status: 404, text: '{"status":"NOT_FOUND","data":""}' }, null],
+  ])('%s: the rest or nothing', async (_what, b, rest) => {
+    fake.behaviour = b;
     await expect(downloadRest('key')).resolves.toBe(rest);
     expect(JSON.parse(String(fake.sent[0].init?.body))).toEqual({ firstBlock: 'key' });
   });

@@ -1,6 +1,6 @@
 import * as v from 'valibot';
 
-import { checked, joinUrl, requestJson, requestText } from '@/backend/request';
+import { checked, joinUrl, RequestError, requestJson, requestText } from '@/backend/request';
 import { getConfig } from '@/config';
 import { errorText, logger } from '@/platform/logger';
 
@@ -54,14 +54,22 @@ export async function postData(body: PostDataBody, signal?: AbortSignal): Promis
   return checked(StoredAnswer, text, '/post_data');
 }
 
-/** The rest filed under the digest of a first block, or null when the service does not have it. */
-export function downloadRest(firstBlockDigest: string, signal?: AbortSignal): Promise<string | null> {
-  return requestJson(joinUrl(service(), '/download_file'), DownloadAnswer, {
-    method: 'POST',
-    headers: POST_HEADERS,
-    json: { firstBlock: firstBlockDigest },
-    signal,
-  });
+/**
+ * The rest filed under the digest of a first block, or null when the service does not have it (it says
+ * so with 404 NOT_FOUND). Rejects when it could not be asked.
+ */
+export async function downloadRest(firstBlockDigest: string, signal?: AbortSignal): Promise<string | null> {
+  try {
+    return await requestJson(joinUrl(service(), '/download_file'), DownloadAnswer, {
+      method: 'POST',
+      headers: POST_HEADERS,
+      json: { firstBlock: firstBlockDigest },
+      signal,
+    });
+  } catch (e) {
+    if (e instanceof RequestError && e.failure === 'status' && e.status === 404) return null;
+    throw e;
+  }
 }
 
 /** The vault's about page, opened in the browser. */
