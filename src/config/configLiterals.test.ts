@@ -10,8 +10,10 @@ const srcDir = path.join(root, 'src');
 function sourceFiles(dir: string): string[] {
   return fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
     const full = path.join(dir, entry.name);
+    // Tests and their helpers (a testing folder or module) hold the test stand-ins' values on purpose.
+    if (/\.test\.tsx?$/.test(entry.name) || /^testing(\.tsx?)?$/.test(entry.name)) return [];
     if (entry.isDirectory()) return sourceFiles(full);
-    return /\.(ts|tsx|js|json)$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name) ? [full] : [];
+    return /\.(ts|tsx|js|json)$/.test(entry.name) ? [full] : [];
   });
 }
 
