@@ -3,16 +3,13 @@ import { Contract, HDNodeWallet, JsonRpcProvider, Wallet, parseEther, parseUnits
 import type { Deployment } from '../../devstack/deployment';
 import type { AppSession } from './app';
 import { withSuiteLock } from './lock';
+import { ERC20 } from './page';
 import { E2E_PASSWORD } from './welcome';
 
 // The benches import these from here.
 export { E2E_PASSWORD, importAndUnlock } from './welcome';
 
 export const WALLET_PATH = "m/44'/60'/0'/0/0";
-const ERC20 = [
-  'function transfer(address to, uint256 amount) returns (bool)',
-  'function balanceOf(address) view returns (uint256)',
-];
 
 export function providerFor(rpc: string): JsonRpcProvider {
   return new JsonRpcProvider(rpc, undefined, { cacheTimeout: -1, staticNetwork: true });
