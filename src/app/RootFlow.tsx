@@ -56,17 +56,32 @@ export function RootFlow() {
   const [reads] = useState(startupReads);
   return (
     <WalletSessionProvider firstRead={reads.wallet}>
+      <CommissionRetry />
       <RootStacks reads={reads} />
     </WalletSessionProvider>
   );
 }
 
 /**
- * Reads the stored records, watches connectivity, retries an unpaid commission, holds the app-wide network
- * and token lists, and shows exactly one of the five stacks.
+ * The first attempt comes as soon as the session holds a wallet, then one every 30 s whatever stack shows.
+ * Apart from the stacks, so that a change in the session redraws only what reads it.
+ */
+function CommissionRetry() {
+  const { address, transact } = useWalletSession();
+  useEffect(() => {
+    if (address === null) return undefined;
+    void retryCommission(address, transact);
+    const timer = setInterval(() => void retryCommission(address, transact), COMMISSION_RETRY_MS);
+    return () => clearInterval(timer);
+  }, [address, transact]);
+  return null;
+}
+
+/**
+ * Reads the stored records, watches connectivity, holds the app-wide network and token lists, and shows
+ * exactly one of the five stacks.
  */
 function RootStacks({ reads }: { reads: StartupReads }) {
-  const { transact } = useWalletSession();
   const [connected, setConnected] = useState(
     () => reads.connected.answer?.ok === true && reads.connected.answer.value,
   );
@@ -156,14 +171,7 @@ function RootStacks({ reads }: { reads: StartupReads }) {
     return () => clearInterval(timer);
   }, []);
 
-  // The first attempt comes as soon as the wallet record is held, then one every 30 s whatever stack shows.
   const { address } = wallet;
-  useEffect(() => {
-    if (address === NO_WALLET) return undefined;
-    void retryCommission(address, transact);
-    const timer = setInterval(() => void retryCommission(address, transact), COMMISSION_RETRY_MS);
-    return () => clearInterval(timer);
-  }, [address, transact]);
 
   useEffect(() => {
     if (!unlocked || !loadTokensOnUnlock.current) return;
