@@ -13,10 +13,10 @@ import { createPollClient } from '@/ui/poll/usePoll';
 
 import { CreateListingScreen } from './CreateListingScreen';
 import { HouseDetailScreen } from './HouseDetailScreen';
-import { fakeTracker } from './testing/fakeTracker';
+import { fakeTracker } from '@/testing/fakeTracker';
 
-jest.mock('@/chain/tracker', () => require('./testing/fakeTracker').trackerModule());
-const mockTransact = jest.fn((r: never) => require('./testing/fakeTracker').fakeTracker.transact(r));
+jest.mock('@/chain/tracker', () => require('@/testing/fakeTracker').trackerModule());
+const mockTransact = jest.fn((r: never) => require('@/testing/fakeTracker').fakeTracker.transact(r));
 jest.mock('@/session/WalletSession', () => ({
   useWalletSession: () => ({
     status: 'ready',

@@ -10,14 +10,14 @@ import { HouseDetailScreen } from './HouseDetailScreen';
 import { RealEstateScreen } from './RealEstateScreen';
 import { BuyingPanel } from './SalePanels';
 import type { SaleReads } from './saleChain';
-import { fakeTracker } from './testing/fakeTracker';
+import { fakeTracker } from '@/testing/fakeTracker';
 
-jest.mock('@/chain/tracker', () => require('./testing/fakeTracker').trackerModule());
+jest.mock('@/chain/tracker', () => require('@/testing/fakeTracker').trackerModule());
 jest.mock('@/session/WalletSession', () => ({
   useWalletSession: () => ({
     status: 'ready',
     address: '0x00000000000000000000000000000000000000a1',
-    transact: (r: never) => require('./testing/fakeTracker').fakeTracker.transact(r),
+    transact: (r: never) => require('@/testing/fakeTracker').fakeTracker.transact(r),
   }),
 }));
 

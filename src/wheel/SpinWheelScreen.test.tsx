@@ -4,15 +4,16 @@ import { Interface, type TransactionReceipt } from 'ethers';
 
 import { parseAmount } from '@/chain/amount';
 import { PreflightError } from '@/chain/preflight';
-import { NotSentError, type FinalResolution, type Resolution, type TrackedRequest } from '@/chain/tracker';
+import { NotSentError, type TrackedRequest } from '@/chain/tracker';
 import { getConfig } from '@/config';
 import { wheelAbi } from '@/contracts';
 import '@/i18n';
-import type { PendingTransaction } from '@/records/pendingTransactions';
+import { fakeTracker } from '@/testing/fakeTracker';
 import { createPollClient } from '@/ui/poll/usePoll';
 
 import { SpinWheelScreen } from './SpinWheelScreen';
 import { SPIN_PRICE } from './spinRules';
+import { buySpinRequest, type SpinResult } from './wheelChain';
 
 jest.mock('react-native-worklets', () => require('react-native-worklets/lib/module/mock'));
 
@@ -22,11 +23,13 @@ const brv = (text: string) => parseAmount(text, 18);
 const mockChain = {
   readSpinCount: jest.fn<Promise<bigint>, [string]>(),
   readBrvBalance: jest.fn<Promise<bigint>, [string]>(),
+  readLastSpinResult: jest.fn<Promise<SpinResult | null>, [string]>(),
 };
 jest.mock('./wheelChain', () => ({
   ...jest.requireActual('./wheelChain'),
   readSpinCount: (a: string) => mockChain.readSpinCount(a),
   readBrvBalance: (a: string) => mockChain.readBrvBalance(a),
+  readLastSpinResult: (a: string) => mockChain.readLastSpinResult(a),
 }));
 
 const mockRecords = { read: jest.fn(), write: jest.fn() };
@@ -35,99 +38,12 @@ jest.mock('@/records/wheelResult', () => ({
   writeWheelResult: (a: string, r: unknown) => mockRecords.write(a, r),
 }));
 
-type Ended = (tx: PendingTransaction, end: FinalResolution, seen: boolean) => void;
-
-/**
- * The tracker as the screen sees it: an action's transaction is pending from the moment it is sent
- * until it ends; a screen's wait ends with it or with 'pending' at the bound; each end is told to the
- * listeners once, with whether a screen was still waiting.
- */
-const mockTracker = {
-  pending: [] as PendingTransaction[],
-  changed: new Set<() => void>(),
-  ended: new Set<Ended>(),
-  waits: new Map<string, (r: Resolution) => void>(),
-  sent: [] as TrackedRequest[],
-  refuse: null as unknown,
-  count: 0,
-  reset() {
-    this.pending = [];
-    this.waits.clear();
-    this.sent = [];
-    this.refuse = null;
-    this.count = 0;
-  },
-  emit() {
-    for (const l of this.changed) l();
-  },
-  list() {
-    return this.pending;
-  },
-  pendingFor(action: string) {
-    return [...this.pending].reverse().find((t) => t.action === action) ?? null;
-  },
-  add(action: string): PendingTransaction {
-    const tx: PendingTransaction = {
-      hash: `0x${(++this.count).toString(16).padStart(64, '0')}`,
-      action,
-      kind: 'k',
-      detail: '',
-      from: ADDRESS,
-      rpc: 'http://brenvik.test',
-      chainId: 1,
-      nonce: this.count,
-      time: 0,
-      raw: '0x',
-      purpose: 'action',
-    };
-    this.pending = [...this.pending, tx];
-    this.emit();
-    return tx;
-  },
-  transact(request: TrackedRequest, options?: { onSent?: (hash: string) => void }): Promise<Resolution> {
-    this.sent.push(request);
-    const { ActionPendingError } = jest.requireActual('@/chain/tracker');
-    const already = this.pendingFor(request.action);
-    if (already) return Promise.reject(new ActionPendingError(already));
-    if (this.refuse) return Promise.reject(this.refuse);
-    const tx = this.add(request.action);
-    options?.onSent?.(tx.hash);
-    return new Promise((resolve) => this.waits.set(tx.hash, resolve));
-  },
-  /** The screen's bound runs out. */
-  bound(hash: string) {
-    this.waits.get(hash)?.({ status: 'pending', hash });
-    this.waits.delete(hash);
-  },
-  land(hash: string, end: FinalResolution) {
-    const tx = this.pending.find((t) => t.hash === hash)!;
-    this.pending = this.pending.filter((t) => t.hash !== hash);
-    this.emit();
-    const waiting = this.waits.get(hash);
-    for (const l of this.ended) l(tx, end, waiting !== undefined);
-    waiting?.(end);
-    this.waits.delete(hash);
-  },
-};
-jest.mock('@/chain/tracker', () => ({
-  ...jest.requireActual('@/chain/tracker'),
-  tracker: {
-    list: () => mockTracker.list(),
-    pendingFor: (a: string) => mockTracker.pendingFor(a),
-    subscribe: (l: () => void) => {
-      mockTracker.changed.add(l);
-      return () => mockTracker.changed.delete(l);
-    },
-    onResolved: (l: Ended) => {
-      mockTracker.ended.add(l);
-      return () => mockTracker.ended.delete(l);
-    },
-  },
-}));
+jest.mock('@/chain/tracker', () => require('@/testing/fakeTracker').trackerModule());
 jest.mock('@/session/WalletSession', () => ({
   useWalletSession: () => ({
     address: '0x1234567890abcdef1234567890abcdef12345678',
-    transact: (r: TrackedRequest, o?: { onSent?: (h: string) => void }) => mockTracker.transact(r, o),
+    transact: (r: TrackedRequest, o?: { onSent?: (h: string) => void }) =>
+      require('@/testing/fakeTracker').fakeTracker.transact(r, o),
   }),
 }));
 jest.mock('@/ui/LoopingAnimation', () => ({
@@ -171,18 +87,19 @@ const mined = (hash: string, receipt = { status: 1, logs: [] } as unknown as Tra
 
 beforeEach(() => {
   jest.clearAllMocks();
-  mockTracker.reset();
+  fakeTracker.reset(ADDRESS);
   mockRecords.read.mockResolvedValue(null);
   mockRecords.write.mockResolvedValue(undefined);
   mockChain.readSpinCount.mockResolvedValue(0n);
   mockChain.readBrvBalance.mockResolvedValue(brv('25'));
+  mockChain.readLastSpinResult.mockResolvedValue(null);
 });
 
 const locked = () => screen.getByTestId('wheelLocked').props.children;
 // A plain answer: a failed wait prints what it got, and a printed screen takes seconds each time.
 const panelGone = () => screen.queryByTestId('buyPanel') === null;
-const lastSent = () => mockTracker.sent[mockTracker.sent.length - 1];
-const pendingHash = (action: string) => mockTracker.pendingFor(action)!.hash;
+const lastSent = () => fakeTracker.sent[fakeTracker.sent.length - 1];
+const pendingHash = (action: string) => fakeTracker.pendingFor(action)!.hash;
 
 function show() {
   render(
@@ -243,6 +160,46 @@ describe('first showing', () => {
   });
 });
 
+describe('a spin that ended while no wheel screen heard it', () => {
+  const result = (winRate: number): SpinResult => ({
+    winRate,
+    payout: (SPIN_PRICE * BigInt(winRate)) / 100n,
+  });
+
+  it.each([
+    ['a later spin on the chain replaces the stored rate', { winner: 75 }, result(200), '%200', 200],
+    ['nothing stored yet, the chain has played one', null, result(0), '%0', 0],
+    ['the chain agrees with the stored rate', { winner: 75 }, result(75), '%75', null],
+    ['the chain holds no spin of the wallet', { winner: 75 }, null, '%75', null],
+    ['the chain cannot be asked', { winner: 75 }, new Error('range too wide'), '%75', null],
+  ] as const)('%s', async (_case, stored, onChain, shown, written) => {
+    mockRecords.read.mockResolvedValue(stored);
+    if (onChain instanceof Error) mockChain.readLastSpinResult.mockRejectedValue(onChain);
+    else mockChain.readLastSpinResult.mockResolvedValue(onChain);
+    show();
+    await waitFor(() => expect(screen.getByTestId('latestEarning').props.children).toBe(shown));
+    await waitFor(() => expect(mockChain.readLastSpinResult).toHaveBeenCalledWith(ADDRESS));
+    await act(async () => undefined);
+    if (written === null) expect(mockRecords.write).not.toHaveBeenCalled();
+    else expect(mockRecords.write).toHaveBeenCalledWith(ADDRESS, { winner: written });
+  });
+
+  it('a spin settled on this screen stands over a chain answer read before it landed', async () => {
+    const late = deferred<SpinResult | null>();
+    mockChain.readLastSpinResult.mockReturnValue(late.promise);
+    mockRecords.read.mockResolvedValue({ winner: 75 });
+    await renderPlayable();
+    fireEvent.press(screen.getByTestId('report125'));
+    await waitFor(() => expect(fakeTracker.pendingFor('wheel:spin')).not.toBeNull());
+    const hash = pendingHash('wheel:spin');
+    await act(async () => fakeTracker.land(hash, mined(hash, spinReceipt(125))));
+    await screen.findByTestId('resultPanel');
+    await act(async () => late.resolve(result(75 + 25)));
+    expect(screen.getByTestId('latestEarning').props.children).toBe('%125');
+    expect(mockRecords.write.mock.calls).toEqual([[ADDRESS, { winner: 125 }]]);
+  });
+});
+
 describe('buying a spin', () => {
   afterEach(() => jest.useRealTimers());
 
@@ -256,7 +213,7 @@ describe('buying a spin', () => {
     jest.useFakeTimers();
     await tapBuy();
     await act(async () => jest.advanceTimersByTime(499));
-    expect(mockTracker.sent).toEqual([]);
+    expect(fakeTracker.sent).toEqual([]);
     await act(async () => jest.advanceTimersByTime(1));
     expect(lastSent()).toMatchObject({
       action: 'wheel:buySpin',
@@ -266,7 +223,7 @@ describe('buying a spin', () => {
 
   it('is playable once the purchase is mined, with the balance read after it', async () => {
     await tapBuy();
-    await waitFor(() => expect(mockTracker.pendingFor('wheel:buySpin')).not.toBeNull());
+    await waitFor(() => expect(fakeTracker.pendingFor('wheel:buySpin')).not.toBeNull());
     // Sent is not bought yet.
     expect(screen.getByTestId('buyPanel')).toBeTruthy();
     expect(screen.getByTestId('buyWaitNote').props.children).toBe(
@@ -274,7 +231,7 @@ describe('buying a spin', () => {
     );
     mockChain.readBrvBalance.mockResolvedValue(brv('14.99'));
     await act(async () =>
-      mockTracker.land(pendingHash('wheel:buySpin'), mined(pendingHash('wheel:buySpin'))),
+      fakeTracker.land(pendingHash('wheel:buySpin'), mined(pendingHash('wheel:buySpin'))),
     );
     await waitFor(() => expect(panelGone()).toBe(true));
     expect(screen.getByText('14.9900')).toBeTruthy();
@@ -288,11 +245,11 @@ describe('buying a spin', () => {
     'a purchase %s stays unplayable, says "%s" with the hash and offers "Buy Now"',
     async (status, text) => {
       await tapBuy();
-      await waitFor(() => expect(mockTracker.pendingFor('wheel:buySpin')).not.toBeNull());
+      await waitFor(() => expect(fakeTracker.pendingFor('wheel:buySpin')).not.toBeNull());
       const hash = pendingHash('wheel:buySpin');
       const end =
         status === 'dropped' ? { status, hash } : { status, hash, receipt: {} as TransactionReceipt };
-      await act(async () => mockTracker.land(hash, end));
+      await act(async () => fakeTracker.land(hash, end));
       await screen.findByText(`${text} ${hash}`);
       expect(screen.getByTestId('buyNow')).toBeTruthy();
       expect(locked()).toBe('true');
@@ -312,7 +269,7 @@ describe('buying a spin', () => {
       'The transaction was not sent. Nothing was paid.',
     ],
   ])('%s offers "Buy Now" again, nothing pending', async (_case, error, text) => {
-    mockTracker.refuse = error;
+    fakeTracker.refuse = error;
     await tapBuy();
     await screen.findByTestId('buyNow');
     if (text) expect(screen.getByText(text)).toBeTruthy();
@@ -323,9 +280,9 @@ describe('buying a spin', () => {
   // Before, a purchase with no answer in time said "Error Occured" and offered "Buy Now": a second 10 BRV.
   it('past the wait it says the purchase is still pending with its hash, offers no second one, and opens when it lands', async () => {
     await tapBuy();
-    await waitFor(() => expect(mockTracker.pendingFor('wheel:buySpin')).not.toBeNull());
+    await waitFor(() => expect(fakeTracker.pendingFor('wheel:buySpin')).not.toBeNull());
     const hash = pendingHash('wheel:buySpin');
-    await act(async () => mockTracker.bound(hash));
+    await act(async () => fakeTracker.bound(hash));
     await waitFor(() =>
       expect(screen.getByTestId('buyWaitNote').props.children).toBe(
         `The transaction is still pending. You can go on: you will be told when it lands. Hash: ${hash}`,
@@ -336,31 +293,31 @@ describe('buying a spin', () => {
     expect(screen.getByTestId('buyWaiting')).toBeTruthy();
 
     mockChain.readSpinCount.mockResolvedValue(1n);
-    await act(async () => mockTracker.land(hash, mined(hash)));
+    await act(async () => fakeTracker.land(hash, mined(hash)));
     await waitFor(() => expect(panelGone()).toBe(true));
     expect(locked()).toBe('false');
-    expect(mockTracker.sent).toHaveLength(1);
+    expect(fakeTracker.sent).toHaveLength(1);
   });
 
   it('a purchase that lands late, its spin already played, leaves the panel up for the next one', async () => {
     await tapBuy();
-    await waitFor(() => expect(mockTracker.pendingFor('wheel:buySpin')).not.toBeNull());
+    await waitFor(() => expect(fakeTracker.pendingFor('wheel:buySpin')).not.toBeNull());
     const hash = pendingHash('wheel:buySpin');
-    await act(async () => mockTracker.bound(hash));
-    await act(async () => mockTracker.land(hash, mined(hash)));
+    await act(async () => fakeTracker.bound(hash));
+    await act(async () => fakeTracker.land(hash, mined(hash)));
     await screen.findByTestId('buyNow');
     expect(locked()).toBe('true');
   });
 
   it('a purchase pending from before this screen holds the panel, with its hash, until it ends', async () => {
-    const earlier = mockTracker.add('wheel:buySpin');
+    const earlier = fakeTracker.add(buySpinRequest());
     show();
     await screen.findByText('25.0000');
     expect(screen.queryByTestId('buyNow')).toBeNull();
     expect(screen.getByTestId('buyWaitNote').props.children).toBe(
       `Waiting for the transaction: ${earlier.hash}`,
     );
-    await act(async () => mockTracker.land(earlier.hash, { status: 'dropped', hash: earlier.hash }));
+    await act(async () => fakeTracker.land(earlier.hash, { status: 'dropped', hash: earlier.hash }));
     await screen.findByTestId('buyNow');
   });
 });
@@ -371,7 +328,7 @@ describe('spinning', () => {
     fireEvent.press(screen.getByTestId('report125'));
     await waitFor(() => expect(locked()).toBe('true'));
     fireEvent.press(screen.getByTestId('report0'));
-    expect(mockTracker.sent).toHaveLength(1);
+    expect(fakeTracker.sent).toHaveLength(1);
     expect(lastSent()).toMatchObject({
       action: 'wheel:spin',
       tx: { to: getConfig().wheelContract, data: wheel.encodeFunctionData('spin', [125]) },
@@ -380,7 +337,7 @@ describe('spinning', () => {
 
     mockChain.readBrvBalance.mockResolvedValue(brv('27.4989'));
     const hash = pendingHash('wheel:spin');
-    await act(async () => mockTracker.land(hash, mined(hash, spinReceipt(125))));
+    await act(async () => fakeTracker.land(hash, mined(hash, spinReceipt(125))));
     await screen.findByTestId('resultPanel');
     expect(screen.getByTestId('resultRate').props.children).toBe(' %125');
     expect(screen.getByTestId('resultEarning').props.children).toBe('12.5');
@@ -397,11 +354,11 @@ describe('spinning', () => {
     async (status, text) => {
       await renderPlayable();
       fireEvent.press(screen.getByTestId('report125'));
-      await waitFor(() => expect(mockTracker.pendingFor('wheel:spin')).not.toBeNull());
+      await waitFor(() => expect(fakeTracker.pendingFor('wheel:spin')).not.toBeNull());
       const hash = pendingHash('wheel:spin');
       const end =
         status === 'dropped' ? { status, hash } : { status, hash, receipt: {} as TransactionReceipt };
-      await act(async () => mockTracker.land(hash, end));
+      await act(async () => fakeTracker.land(hash, end));
       await screen.findByText(`${text} ${hash}`);
       await waitFor(() => expect(locked()).toBe('false'));
       expect(screen.queryByTestId('resultPanel')).toBeNull();
@@ -414,9 +371,9 @@ describe('spinning', () => {
   it('past the wait the wheel stays still and says the spin is pending; the result that lands later is shown and stored', async () => {
     await renderPlayable();
     fireEvent.press(screen.getByTestId('report125'));
-    await waitFor(() => expect(mockTracker.pendingFor('wheel:spin')).not.toBeNull());
+    await waitFor(() => expect(fakeTracker.pendingFor('wheel:spin')).not.toBeNull());
     const hash = pendingHash('wheel:spin');
-    await act(async () => mockTracker.bound(hash));
+    await act(async () => fakeTracker.bound(hash));
     await waitFor(() =>
       expect(screen.getByTestId('spinWaitNote').props.children).toBe(
         `The transaction is still pending. You can go on: you will be told when it lands. Hash: ${hash}`,
@@ -425,10 +382,10 @@ describe('spinning', () => {
     expect(locked()).toBe('true');
     expect(screen.queryByTestId('responseToast')).toBeNull();
     fireEvent.press(screen.getByTestId('report0'));
-    expect(mockTracker.sent).toHaveLength(1);
+    expect(fakeTracker.sent).toHaveLength(1);
 
     // What the contract recorded is what is shown, whatever the screen sent.
-    await act(async () => mockTracker.land(hash, mined(hash, spinReceipt(200))));
+    await act(async () => fakeTracker.land(hash, mined(hash, spinReceipt(200))));
     await screen.findByTestId('resultPanel');
     expect(screen.getByTestId('resultRate').props.children).toBe(' %200');
     expect(screen.getByTestId('latestEarning').props.children).toBe('%200');
@@ -436,8 +393,23 @@ describe('spinning', () => {
     expect(screen.queryByTestId('spinWaitNote')).toBeNull();
   });
 
+  it('a spin pending from before this screen (sent before a restart) shows and stores its result when it lands', async () => {
+    const earlier = fakeTracker.add({ action: 'wheel:spin', kind: 'txKindSpin', rpc: 'http://brenvik.test' });
+    mockChain.readSpinCount.mockResolvedValue(1n);
+    show();
+    await waitFor(() => expect(panelGone()).toBe(true));
+    expect(locked()).toBe('true');
+    expect(screen.getByTestId('spinWaitNote').props.children).toBe(
+      `Waiting for the transaction: ${earlier.hash}`,
+    );
+    await act(async () => fakeTracker.land(earlier.hash, mined(earlier.hash, spinReceipt(150))));
+    await screen.findByTestId('resultPanel');
+    expect(screen.getByTestId('latestEarning').props.children).toBe('%150');
+    expect(mockRecords.write).toHaveBeenCalledWith(ADDRESS, { winner: 150 });
+  });
+
   it('a spin refused before sending leaves the wheel playable and nothing shown', async () => {
-    mockTracker.refuse = new PreflightError('reverts', 'no spin bought');
+    fakeTracker.refuse = new PreflightError('reverts', 'no spin bought');
     await renderPlayable();
     fireEvent.press(screen.getByTestId('report125'));
     await screen.findByText('Transaction Failed: no spin bought');
@@ -450,9 +422,9 @@ describe('spinning', () => {
     mockChain.readSpinCount.mockResolvedValue(3n);
     await renderPlayable();
     fireEvent.press(screen.getByTestId('report125'));
-    await waitFor(() => expect(mockTracker.pendingFor('wheel:spin')).not.toBeNull());
+    await waitFor(() => expect(fakeTracker.pendingFor('wheel:spin')).not.toBeNull());
     let hash = pendingHash('wheel:spin');
-    await act(async () => mockTracker.land(hash, mined(hash, spinReceipt(125))));
+    await act(async () => fakeTracker.land(hash, mined(hash, spinReceipt(125))));
     const dialog = await screen.findByTestId('resultPanel');
     // The platform's back action reaches the dialog as its close request.
     await act(async () => screen.UNSAFE_getByType(require('react-native').Modal).props.onRequestClose());
@@ -462,9 +434,9 @@ describe('spinning', () => {
 
     await waitFor(() => expect(locked()).toBe('false'));
     fireEvent.press(screen.getByTestId('report0'));
-    await waitFor(() => expect(mockTracker.pendingFor('wheel:spin')).not.toBeNull());
+    await waitFor(() => expect(fakeTracker.pendingFor('wheel:spin')).not.toBeNull());
     hash = pendingHash('wheel:spin');
-    await act(async () => mockTracker.land(hash, mined(hash, spinReceipt(0))));
+    await act(async () => fakeTracker.land(hash, mined(hash, spinReceipt(0))));
     await screen.findByTestId('resultPanel');
     fireEvent.press(screen.getByText('Okey'));
     expect(screen.queryByTestId('resultPanel')).toBeNull();

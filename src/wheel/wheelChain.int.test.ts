@@ -11,6 +11,7 @@ import { restoreNodeFetch } from '../../bench/tokenlistNodeFetch';
 import {
   buySpinRequest,
   readBrvBalance,
+  readLastSpinResult,
   readSpinCount,
   spinRequest,
   spinResultOf,
@@ -38,6 +39,7 @@ it('buys a spin for 10 BRV and reports a rate; the mined receipt holds the rate 
   const signer = getUnqueuedSigner(player.privateKey, rpc);
   expect(await readSpinCount(player.address)).toBe(0n);
   expect(await readBrvBalance(player.address)).toBe(parseEther('10.1'));
+  expect(await readLastSpinResult(player.address)).toBeNull();
 
   const buy = await tracker.run(signer, buySpinRequest());
   expect(buy.status).toBe('mined');
@@ -51,10 +53,17 @@ it('buys a spin for 10 BRV and reports a rate; the mined receipt holds the rate 
   expect(spinResultOf(spin.receipt, player.address)).toEqual({ winRate: 125, payout: parseEther('12.5') });
   // Another player's record in the same receipt would not be this one's.
   expect(spinResultOf(spin.receipt, Wallet.createRandom().address)).toBeNull();
+  // The chain's own record of the wallet's last spin, for a screen that did not hear it end.
+  expect(await readLastSpinResult(player.address)).toEqual({ winRate: 125, payout: parseEther('12.5') });
   expect(await readSpinCount(player.address)).toBe(0n);
   const paid = (await readBrvBalance(player.address)) - bought;
   expect(paid).toBeLessThan(parseEther('12.5'));
   expect(paid).toBeGreaterThan(parseEther('12.49'));
+
+  // The newest spin is the last one, not the first the chain holds.
+  expect((await tracker.run(signer, buySpinRequest())).status).toBe('mined');
+  expect((await tracker.run(signer, spinRequest(0))).status).toBe('mined');
+  expect(await readLastSpinResult(player.address)).toEqual({ winRate: 0, payout: 0n });
 });
 
 it('a spin with no spin held is refused before anything is signed, with the contract reason', async () => {

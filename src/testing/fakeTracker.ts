@@ -2,6 +2,7 @@ import type { FinalResolution, Resolution, TrackedRequest } from '@/chain/tracke
 import type { PendingTransaction } from '@/records/pendingTransactions';
 
 type Ended = (tx: PendingTransaction, end: FinalResolution, seen: boolean) => void;
+type Status = FinalResolution['status'];
 
 /**
  * The tracker as the screens see it: an action's transaction is pending from the moment it is sent
@@ -9,16 +10,22 @@ type Ended = (tx: PendingTransaction, end: FinalResolution, seen: boolean) => vo
  * listeners once, with whether a screen was still waiting. A second send of a pending action is refused.
  */
 export const fakeTracker = {
+  /** the sender of the transactions it makes */
+  from: '0x00000000000000000000000000000000000000a1',
   pending: [] as PendingTransaction[],
   changed: new Set<() => void>(),
   ended: new Set<Ended>(),
   waits: new Map<string, (r: Resolution) => void>(),
   sent: [] as TrackedRequest[],
+  /** when set, each send is refused with it before anything is pending */
+  refuse: null as unknown,
   count: 0,
-  reset() {
+  reset(from = '0x00000000000000000000000000000000000000a1') {
+    this.from = from;
     this.pending = [];
     this.waits.clear();
     this.sent = [];
+    this.refuse = null;
     this.count = 0;
   },
   emit() {
@@ -27,17 +34,14 @@ export const fakeTracker = {
   pendingFor(action: string): PendingTransaction | null {
     return [...this.pending].reverse().find((t) => t.action === action) ?? null;
   },
-  transact(request: TrackedRequest): Promise<Resolution> {
-    this.sent.push(request);
-    const { ActionPendingError } = jest.requireActual('@/chain/tracker');
-    const already = this.pendingFor(request.action);
-    if (already) return Promise.reject(new ActionPendingError(already));
+  /** A transaction of `action` pending without a wait: one sent before the screen was built. */
+  add(request: Pick<TrackedRequest, 'action' | 'kind' | 'detail' | 'rpc'>): PendingTransaction {
     const tx: PendingTransaction = {
       hash: `0x${(++this.count).toString(16).padStart(64, '0')}`,
       action: request.action,
       kind: request.kind,
       detail: request.detail ?? '',
-      from: '0x00000000000000000000000000000000000000a1',
+      from: this.from,
       rpc: request.rpc,
       chainId: 1,
       nonce: this.count,
@@ -47,6 +51,16 @@ export const fakeTracker = {
     };
     this.pending = [...this.pending, tx];
     this.emit();
+    return tx;
+  },
+  transact(request: TrackedRequest, options?: { onSent?: (hash: string) => void }): Promise<Resolution> {
+    this.sent.push(request);
+    const { ActionPendingError } = jest.requireActual('@/chain/tracker');
+    const already = this.pendingFor(request.action);
+    if (already) return Promise.reject(new ActionPendingError(already));
+    if (this.refuse) return Promise.reject(this.refuse);
+    const tx = this.add(request);
+    options?.onSent?.(tx.hash);
     return new Promise((resolve) => this.waits.set(tx.hash, resolve));
   },
   /** the newest transaction sent */
@@ -58,14 +72,20 @@ export const fakeTracker = {
     this.waits.get(hash)?.({ status: 'pending', hash });
     this.waits.delete(hash);
   },
-  land(hash: string, status: 'mined' | 'reverted' | 'dropped' = 'mined') {
+  /** The transaction ends: as `end`, or with a bare end of that status. */
+  land(hash: string, end: Status | FinalResolution = 'mined') {
     const tx = this.pending.find((t) => t.hash === hash)!;
-    const end = (status === 'dropped' ? { status, hash } : { status, hash, receipt: {} }) as FinalResolution;
+    const final =
+      typeof end !== 'string'
+        ? end
+        : ((end === 'dropped'
+            ? { status: end, hash }
+            : { status: end, hash, receipt: {} }) as FinalResolution);
     this.pending = this.pending.filter((t) => t.hash !== hash);
     this.emit();
     const waiting = this.waits.get(hash);
-    for (const l of this.ended) l(tx, end, waiting !== undefined);
-    waiting?.(end);
+    for (const l of this.ended) l(tx, final, waiting !== undefined);
+    waiting?.(final);
     this.waits.delete(hash);
   },
 };
