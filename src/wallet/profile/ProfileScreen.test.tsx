@@ -57,10 +57,9 @@ async function seed(book = [{ to: A, nickName: 'Address0' }]) {
 }
 
 const navigation = { navigate: jest.fn(), dispatch: jest.fn() };
-const route = { key: 'Profile-1', name: 'Profile' };
 
 async function show() {
-  render(<ProfileScreen navigation={navigation} route={route} />);
+  render(<ProfileScreen navigation={navigation} />);
   await waitFor(() => expect(screen.getByText('satoshi')).toBeTruthy());
   await act(async () => undefined);
 }
@@ -157,7 +156,7 @@ describe('reading the wallet', () => {
   ])('when %s, the next drawing reads the record again', async (_case, beforeShown, afterShown) => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     await beforeShown();
-    render(<ProfileScreen navigation={navigation} route={route} />);
+    render(<ProfileScreen navigation={navigation} />);
     await act(async () => undefined);
     await afterShown();
     expect(screen.queryByText('satoshi')).toBeNull();

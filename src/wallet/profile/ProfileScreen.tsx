@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { DrawerActions, type ParamListBase, type RouteProp } from '@react-navigation/native';
+import { DrawerActions } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Modal, ScrollView, StyleSheet, View } from 'react-native';
@@ -29,7 +29,6 @@ interface Navigation {
 
 interface Props {
   navigation: Navigation;
-  route: RouteProp<ParamListBase>;
 }
 
 export function ProfileScreen({ navigation }: Props) {
