@@ -1,6 +1,4 @@
-import { formatUnits, parseUnits } from 'ethers';
-
-import { amountToNumber } from '@/chain/amount';
+import { amountToNumber, formatAmount, parseAmount } from '@/chain/amount';
 import { getConfig } from '@/config';
 import { readCommission, removeCommission } from '@/records';
 import type { CommissionRecord } from '@/records';
@@ -41,7 +39,7 @@ export function toPlainDecimal(value: number, fractionDigits = WEI_DECIMALS): st
 
 /** A stored record's commission, a number of whole coins as the record holds it, in wei. */
 export function commissionToWei(commission: number): bigint {
-  return parseUnits(toPlainDecimal(commission), WEI_DECIMALS);
+  return parseAmount(toPlainDecimal(commission), WEI_DECIMALS);
 }
 
 /** The commission of a fee value in wei: one third of it (F is three fees, so it divides exactly). */
@@ -135,7 +133,7 @@ async function pay(
     const request: TrackedRequest = {
       action: commissionAction(key),
       kind: 'txKindCommission',
-      detail: `${formatUnits(wei, WEI_DECIMALS)} ${network.coin}`,
+      detail: `${formatAmount(wei, WEI_DECIMALS)} ${network.coin}`,
       rpc: network.rpc,
       tx: { to: getConfig().commissionRecipient, value: wei },
     };

@@ -1,6 +1,5 @@
-import { parseUnits } from 'ethers';
-
 import { isWalletAddress } from '@/chain/address';
+import { tryParseAmount } from '@/chain/amount';
 import type { MerchantRequest } from './types';
 
 export const MERCHANT_MARK = 'pay_success';
@@ -112,11 +111,7 @@ export function merchantNetwork<N extends { rpc: string }>(rpc: string, networks
 
 /** `amount` in smallest units at `decimals`; null when it has more fraction digits than that. */
 export function amountToPay(amount: string, decimals: number): bigint | null {
-  try {
-    return parseUnits(amount, decimals);
-  } catch {
-    return null;
-  }
+  return tryParseAmount(amount, decimals);
 }
 
 export function tokenConfirmText(symbol: string, amount: string, to: string): string {
