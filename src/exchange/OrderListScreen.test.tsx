@@ -56,7 +56,6 @@ const params = (over: Partial<OrderListParams> = {}): OrderListParams => ({
   tokenSymbol: 'KRYN',
   contractAddress: '0x00000000000000000000000000000000000000e1',
   tokenAddress: '0x00000000000000000000000000000000000000c1',
-  userAddress: ME,
   rpc: 'http://node.test',
   usdAddress: '0x00000000000000000000000000000000000000b1',
   usdSymbol: 'USDT',

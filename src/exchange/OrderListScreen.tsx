@@ -35,7 +35,6 @@ export interface OrderListParams {
   tokenSymbol: string;
   contractAddress: string;
   tokenAddress: string;
-  userAddress: string;
   rpc: string;
   usdAddress: string;
   usdSymbol: string;
@@ -53,7 +52,7 @@ function OrderList({ list, params }: { list: OrderSide; params: OrderListParams 
   const { t } = useTranslation();
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const session = useWalletSession();
-  const user = session.address ?? params.userAddress;
+  const user = session.address ?? '';
   const window = useWindowDimensions();
   const [actedOn, setActedOn] = useState<bigint | null>(null);
   const [asking, setAsking] = useState<OrderEntry | null>(null);

@@ -49,7 +49,6 @@ export function P2PPanel(p: P2PPanelProps) {
       tokenSymbol: p.tokenSymbol,
       contractAddress: book,
       tokenAddress: p.tokenAddress ?? '',
-      userAddress: p.user,
       rpc: p.rpc,
       usdAddress: figures?.usdt ?? '',
       usdSymbol: p.usdSymbol,

@@ -19,7 +19,6 @@ import { TradeTabs, type Tab } from './TradeTabs';
 import { LowCoinWarning, ScreenHeader } from './widgets';
 
 export interface TradeParams {
-  account?: string;
   tokenAddress: string | null;
   tokenIcon: string;
   tokenName: string;
@@ -42,7 +41,7 @@ function Trade({ params }: { params: TradeParams }) {
   const { t } = useTranslation();
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const session = useWalletSession();
-  const user = session.address ?? params.account ?? '';
+  const user = session.address ?? '';
   const [tab, setTab] = useState<Tab>('buy');
   // the swap side that shows again when the user comes back from the locker or P2P tab
   const [lastSwapSide, setLastSwapSide] = useState<'buy' | 'sell'>('buy');
