@@ -8,13 +8,11 @@ import {
   appTest,
   blockNow,
   byId,
-  fundedWallet,
-  importAndUnlock,
+  faultSession,
   injectFault,
   minedFrom,
   pendingOrDone,
   providerFor,
-  readDeployment,
   text,
   waitForText,
   type AppSession,
@@ -122,19 +120,17 @@ const calls = async (rpc: string, from: string, since: number, to: string, sel: 
 appTest(
   'buying property tokens under each fault: one purchase at most, the screen says how it went and stays usable',
   async (app) => {
-    const deployment = readDeployment();
+    const { deployment, wallet } = await faultSession(app, BOUNDS, { brv: '1' }, (w, d) =>
+      krynFromMarketMaker(d, w.address, String(1000 * FAULTS.length + 500)),
+    );
     const uuid = 'prop-harbour-flat';
     const title = seed(deployment, uuid).title!;
     const rpc = deployment.brenvik.rpc;
     const provider = providerFor(rpc);
     const krynToken = kryn(deployment);
-    const wallet = await fundedWallet(app, deployment, { brv: '1' });
-    await krynFromMarketMaker(deployment, wallet.address, String(1000 * FAULTS.length + 500));
     const onSale = new Contract(deployment.brenvik.realEstate, SALE_ABI, provider);
     const payment = new Contract(krynToken.address, TOKEN_ABI, provider);
     const unit: bigint = await onSale.getTokenUnitPrice(uuid);
-    await app.seedSettings({ waitBounds: JSON.stringify(BOUNDS) });
-    await importAndUnlock(app, wallet.mnemonic!.phrase);
     await openDetail(app, title);
     await byId(app.page, 'buyingPanel').waitFor({ timeout: 20_000 });
 
@@ -209,14 +205,14 @@ appTest(
 appTest(
   'withdrawing from a failed sale under each fault: one withdrawal at most, a pending one says so until it ends',
   async (app) => {
-    const deployment = readDeployment();
+    const { deployment, wallet } = await faultSession(app, BOUNDS, { brv: '1' }, (w, d) =>
+      krynFromMarketMaker(d, w.address, '4000'),
+    );
     const uuid = 'prop-market-shop';
     const title = seed(deployment, uuid).title!;
     const rpc = deployment.brenvik.rpc;
     const provider = providerFor(rpc);
     const address = deployment.brenvik.realEstate;
-    const wallet = await fundedWallet(app, deployment, { brv: '1' });
-    await krynFromMarketMaker(deployment, wallet.address, '4000');
     const asOwner = new Contract(address, SALE_ABI, await provider.getSigner(0));
     const holder = new Wallet(wallet.privateKey, provider);
     const asHolder = new Contract(address, SALE_ABI, holder);
@@ -236,8 +232,6 @@ appTest(
         }
       });
 
-    await app.seedSettings({ waitBounds: JSON.stringify(BOUNDS) });
-    await importAndUnlock(app, wallet.mnemonic!.phrase);
     for (const [i, fault] of FAULTS.entries()) {
       await buyIn();
       if (i === 0) await openDetail(app, title);
