@@ -3,6 +3,7 @@ import { Contract, Wallet, parseEther } from 'ethers';
 
 import { erc20Abi } from '@/contracts';
 import type { NetworkInfo } from '@/records';
+import { tokenInfo } from '@/testing/fixtures';
 
 import { FUNDED_KEY, deployTokens, installMulticall3, startNode } from '../../bench/tokenlistChain';
 import { restoreNodeFetch } from '../../bench/tokenlistNodeFetch';
@@ -100,20 +101,9 @@ describe('GetBalance', () => {
     ['one Multicall3 call', () => ({ ...network, rpc: node.rpc + '/' })],
   ])('reads many token balances in %s, failures as 0', async (_way, on) => {
     if (on().rpc.endsWith('/')) await installMulticall3(node.rpc, MULTICALL3_ADDRESS);
-    const tokens = [twoDecimalToken, emptyAccount, '0x1234', twoDecimalToken].map((address, id) => ({
-      id,
-      name: 'x',
-      symbol: 'X',
-      address,
-      decimals: id === 3 ? '2' : 2,
-      price: 1,
-      icon: '',
-      description: null,
-      dex_contract: '',
-      locker_contract: '',
-      p2p_contract: '',
-      p2p_contract_new: '',
-    }));
+    const tokens = [twoDecimalToken, emptyAccount, '0x1234', twoDecimalToken].map((address, id) =>
+      tokenInfo({ id, name: 'x', symbol: 'X', address, decimals: id === 3 ? '2' : 2, price: 1 }),
+    );
     expect(await GetTokenBalances(holder, tokens, on())).toEqual([1.5, 0, 0, 1.5]);
     getProvider(on().rpc).destroy();
   });
