@@ -55,10 +55,10 @@ export function UnfiledDocuments({ docs }: { docs: RegisteredDocument[] }) {
     <>
       {docs.map((doc) => (
         <View key={String(doc.zamandamga)} style={styles.unfiled} testID="documentUnfiled">
-          <AppText style={styles.unfiledName} numberOfLines={1}>
-            {t('docName')} : {doc.name}
+          <AppText style={styles.unfiledText} numberOfLines={1}>
+            <AppText style={styles.unfiledName}>{t('docName')}</AppText> : {doc.name}
           </AppText>
-          <AppText style={styles.emptyText}>{t('vaultRestMissing')}</AppText>
+          <AppText style={styles.unfiledText}>{t('vaultRestMissing')}</AppText>
         </View>
       ))}
     </>
@@ -90,4 +90,5 @@ const styles = StyleSheet.create({
     gap: 4,
   },
   unfiledName: { color: style1.text2, fontWeight: weights.semiBold },
+  unfiledText: { color: style1.text1 },
 });
