@@ -199,3 +199,13 @@ it('shows the fee worked out from the gas price to six decimals', async () => {
   expect(screen.getByTestId('sendFee').props.children.join('')).toBe('Fee : 0.000078');
   expect(screen.getByTestId('sendBalance').props.children.join('')).toBe('Balance : 1.5');
 });
+
+it('keeps "Waiting" for a token whose decimals cannot be read, and offers no Send', async () => {
+  mockBalances['0xodd'] = '1';
+  const odd: TokenInfo = { ...cent, id: 8, name: 'Odd', symbol: 'ODD', address: '0xodd', decimals: 'two' };
+  await open({ tokens: [coin, odd], scannedRecipient: TO });
+  await choose('ODD   (Odd)');
+  expect(screen.getByTestId('sendBalance').props.children.join('')).toBe('Balance : Waiting');
+  expect(screen.getByTestId('amountInput').props.editable).toBe(false);
+  expect(screen.queryByText('Send')).toBeNull();
+});

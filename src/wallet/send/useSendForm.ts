@@ -9,6 +9,7 @@ import { useWalletSession } from '@/session/WalletSession';
 import type { ResponseMessage } from '@/ui/ResponseToast';
 import type { PaymentRequest } from '@/wallet/qr';
 
+import { decimalsOf } from '@/chain/amount';
 import { GetBalanceUnits } from '@/chain/chain';
 import {
   REQUEST_AMOUNT_DELAY_MS,
@@ -94,7 +95,11 @@ export function useSendForm({
     const mine = choiceNo;
     const coin = isNetworkCoin(token);
     GetBalanceUnits(coin ? 'coin' : 'token', sender, coin ? null : token.address, network)
-      .then((units) => mounted.current && choice.current === mine && setBalance(units))
+      .then((units) => {
+        // A token whose decimals cannot be read keeps "Waiting": its balance cannot be written.
+        decimalsOf(unitDecimals(token));
+        if (mounted.current && choice.current === mine) setBalance(units);
+      })
       .catch((e) => logger.warn('balance not shown', errorText(e)));
   }, [token, sender, choiceNo, network]);
 
