@@ -45,7 +45,11 @@ export function UploadDocumentScreen({ navigation }: { navigation?: MenuNavigati
   );
   const { show } = pickerToast;
   const lateTold = useCallback((outcome: UploadOutcome) => show(toastOf(outcome), true), [show, toastOf]);
-  const rememberLate = useLateUploads(lateTold);
+  const lateUnfiled = useCallback(
+    () => show({ type: 'fail', message: t('vaultRestMissing') }, true),
+    [show, t],
+  );
+  const rememberLate = useLateUploads(lateTold, lateUnfiled);
   const toast = pickerToast.toast;
 
   return (

@@ -284,6 +284,18 @@ describe('upload screen', () => {
     expect(screen.getByText('YOUR DOCUMENT IS NOW SAFE')).toBeTruthy();
   });
 
+  it.each([
+    ['an upload sent before a restart lands', 'vault:upload:x', true],
+    ['a delete lands', 'vault:delete:1700000000', false],
+  ])('%s with nothing held for it: told to pick the picture again %p', async (_what, action, told) => {
+    render(<UploadDocumentScreen />);
+    await ended(action, { status: 'mined', hash: HASH } as Resolution);
+    expect(mock.post).not.toHaveBeenCalled();
+    const text =
+      'The picture of this document is not stored. Upload the same picture again to store it; nothing is paid again.';
+    expect(screen.queryByText(text) !== null).toBe(told);
+  });
+
   it('a picture whose registration is pending offers no "Upload" and shows the hash', async () => {
     mock.pendingFor.mockImplementation((action) =>
       action?.startsWith('vault:upload:') ? { hash: HASH } : null,

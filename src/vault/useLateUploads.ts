@@ -27,17 +27,27 @@ export interface LateUpload {
 
 /**
  * A registration that lands after the screen stopped waiting still gets its rest posted, once; `told`
- * hears how that went while the screen is there. Answers the function that hands such a registration over.
+ * hears how that went while the screen is there. One that lands with nothing held for it (it was sent
+ * before a restart, so the picture is gone) is told to `unfiled`: only picking the picture again can
+ * post its rest. Answers the function that hands a registration still pending over.
  */
-export function useLateUploads(told: (outcome: UploadOutcome) => void) {
-  const late = useRef(new Map<string, LateUpload>());
+export function useLateUploads(told: (outcome: UploadOutcome) => void, unfiled: () => void) {
+  // null once its end was handled: an end heard again is neither posted twice nor taken for one unheld.
+  const late = useRef(new Map<string, LateUpload | null>());
   const alive = useMounted();
+  const { address } = useWalletSession();
 
   const onEnd = useCallback(
-    (tx: PendingTransaction, end: FinalResolution) => {
+    (tx: PendingTransaction, end: FinalResolution, seen: boolean) => {
       const upload = late.current.get(tx.hash);
-      if (!upload) return;
-      late.current.delete(tx.hash);
+      if (upload === null) return;
+      if (!upload) {
+        const own = tx.from.toLowerCase() === address?.toLowerCase();
+        // A screen that waited on it posted its rest itself.
+        if (!seen && own && end.status === 'mined' && tx.action.startsWith('vault:upload:')) unfiled();
+        return;
+      }
+      late.current.set(tx.hash, null);
       if (end.status !== 'mined') return;
       void postRest(restBody(upload.form, upload.image, end.hash), {
         post: (body) => postData(body),
@@ -46,7 +56,7 @@ export function useLateUploads(told: (outcome: UploadOutcome) => void) {
         if (alive.current) told({ status, hash: end.hash });
       });
     },
-    [alive, told],
+    [address, alive, told, unfiled],
   );
   useTransactionEnds(onEnd);
 
