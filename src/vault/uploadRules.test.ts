@@ -123,14 +123,20 @@ describe('status toast', () => {
   });
 
   it.each([
-    [{ status: 2, hash: HASH, alreadyRegistered: true }, 'success', 'documentSave', ''],
-    [{ status: 1, alreadyRegistered: true }, 'fail', 'documenterrorDB', 'http://vault.test/belgelerim'],
-  ] as const)('%p also says that nothing was paid again', (outcome, type, key, suffix) => {
-    expect(statusToast(outcome, 'http://vault.test/')).toEqual({
-      type,
-      key,
-      suffix,
-      note: 'vaultAlreadyRegistered',
-    });
+    [
+      { status: 2, hash: HASH, alreadyRegistered: true },
+      { type: 'success', key: 'documentSave', suffix: '', note: 'vaultAlreadyRegistered' },
+    ],
+    // Not "don't try again": another try posts the rest only, and pays nothing.
+    [
+      { status: 1, alreadyRegistered: true },
+      { type: 'fail', key: 'vaultRestMissing', suffix: '' },
+    ],
+    [
+      { status: 1, hash: HASH, alreadyRegistered: true },
+      { type: 'fail', key: 'vaultRestMissing', suffix: '' },
+    ],
+  ] as const)('a registered picture whose rest was posted: %p shows %p', (outcome, toast) => {
+    expect(statusToast(outcome, 'http://vault.test/')).toEqual(toast);
   });
 });

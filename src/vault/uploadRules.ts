@@ -147,9 +147,13 @@ export function statusToast(
   },
   vaultWebsite: string,
 ): StatusToast {
-  const toast = statusToastOf(outcome, vaultWebsite);
-  // Only the rest was posted: the user is told that this upload paid nothing.
-  return outcome.alreadyRegistered ? { ...toast, note: 'vaultAlreadyRegistered' } : toast;
+  if (outcome.alreadyRegistered) {
+    // Only the rest was asked for, and nothing paid: picking the picture again costs nothing either.
+    return outcome.status === 2
+      ? { type: 'success', key: 'documentSave', suffix: '', note: 'vaultAlreadyRegistered' }
+      : { type: 'fail', key: 'vaultRestMissing', suffix: '' };
+  }
+  return statusToastOf(outcome, vaultWebsite);
 }
 
 function statusToastOf(
