@@ -2,6 +2,7 @@ import { createContext, useContext, useEffect, useMemo, useState, type ReactNode
 
 import type { CatalogueSource } from '@/backend/catalogueOperations';
 import { logger } from '@/platform/logger';
+import type { NetworkInfo } from '@/records';
 import { usePoll } from '@/ui/poll/usePoll';
 
 import type { Catalogue } from './catalogueTypes';
@@ -14,7 +15,7 @@ export const ALTERNATE_HOST_RETRY_MS = 2000;
 interface Held {
   catalogue: Catalogue;
   source: CatalogueSource | null;
-  takeAlternate: (list: NonNullable<Awaited<ReturnType<CatalogueSource['networksHandle']>>>) => void;
+  takeAlternate: (list: NetworkInfo[]) => void;
 }
 
 const NOTHING_HELD: Held = {
