@@ -15,7 +15,7 @@ import { EMPTY_FIELDS, listingFieldsComplete, listingFigures, type ListingFields
 import { listingDetail, refusalText, saleActions, saleKinds } from './outcomes';
 import { useMounted } from './polls';
 import { addListingTx } from './saleChain';
-import { ActionButton, useAlert } from './widgets';
+import { ActionButton, PendingLine, useAlert } from './widgets';
 
 const FIELDS: { name: keyof ListingFields; keyboard: KeyboardTypeOptions }[] = [
   { name: 'location', keyboard: 'default' },
@@ -106,11 +106,7 @@ export function CreateListingScreen() {
         style={styles.button}
         testID="createListingSubmit"
       />
-      {pending ? (
-        <AppText style={styles.pending} testID="listingPending" selectable>
-          {`${t(busy ? 'txActionPending' : 'txStillPending')} ${pending.hash}`}
-        </AppText>
-      ) : null}
+      <PendingLine pending={pending} waiting={busy} style={styles.pending} testID="listingPending" />
       {alert.dialog}
     </ScrollView>
   );

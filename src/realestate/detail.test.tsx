@@ -13,6 +13,8 @@ import { createPollClient } from '@/ui/poll/usePoll';
 
 import { CreateListingScreen } from './CreateListingScreen';
 import { HouseDetailScreen } from './HouseDetailScreen';
+import type { ListingFields } from './rules';
+import { FILLED_LISTING } from './testing/fixtures';
 import { fakeTracker } from '@/testing/fakeTracker';
 
 jest.mock('@/chain/tracker', () => require('@/testing/fakeTracker').trackerModule());
@@ -37,7 +39,7 @@ const mockSale = {
 };
 jest.mock('./saleChain', () => ({
   ...jest.requireActual('./saleChain'),
-  realEstateContract: () => mockSale,
+  saleView: () => mockSale,
 }));
 jest.mock('@/chain/chain', () => ({
   getProvider: () => ({}),
@@ -256,19 +258,12 @@ describe('listing form', () => {
   // the form has no timers, and a pending send must not wait on faked ones
   beforeEach(() => jest.useRealTimers());
 
-  const fill = (values: Record<string, string>) => {
+  const fill = (values: Partial<ListingFields>) => {
     for (const [name, value] of Object.entries(values)) {
       fireEvent.changeText(screen.getByTestId(`listing-${name}`), value);
     }
   };
-  const complete = {
-    location: 'Harbour Street 1',
-    parselNumber: '12/3',
-    propertyType: 'Flat',
-    price: '1.5',
-    sellingStart: '1800000000',
-    sellingEnd: '1800086400',
-  };
+  const complete = FILLED_LISTING;
 
   it('a location of blanks only is refused with the alert, and nothing is sent', () => {
     render(<CreateListingScreen />);

@@ -1,6 +1,7 @@
 import { ActionPendingError, NotSentError, PreflightError } from '@/session/transactions';
 
-import type { NewListing } from './saleChain';
+import type { NewListing, PurchaseOutcome } from './saleChain';
+import type { AlertContent } from './widgets';
 
 /** One action key per thing a user can press: a second press is refused while the first is pending. */
 export const saleActions = {
@@ -18,6 +19,9 @@ export const saleKinds = {
   listing: 'propertyListingKind',
 };
 
+/** A failure as the sale screens name it: the error's name. */
+export const failureName = (e: unknown) => (e instanceof Error ? e.name : 'Error');
+
 export const listingDetail = (l: Pick<NewListing, 'location'>) => l.location.trim();
 
 /**
@@ -29,4 +33,33 @@ export function refusalText(e: unknown, t: (key: string) => string, failure: str
   if (e instanceof NotSentError) return t('txNotSent');
   if (e instanceof PreflightError) return e.reason ? `${failure} (${e.reason})` : failure;
   return failure;
+}
+
+/** The alert that tells how a purchase went; nothing but a mined purchase is called bought. */
+export function purchaseAlert(
+  outcome: PurchaseOutcome,
+  t: (key: string) => string,
+  price: (units: bigint) => string,
+): AlertContent {
+  const error = (message: string) => ({ title: t('errorTitle'), message });
+  switch (outcome.kind) {
+    case 'empty':
+      return error(t('enterValidTokenAmount'));
+    case 'insufficient':
+      return error(t('insufficientBalance'));
+    case 'priceChanged':
+      return error(`${t('unitPriceChanged')} ${price(outcome.unitPrice)}`);
+    case 'bought':
+      return { title: t('success'), message: t('tokensPurchased') };
+    case 'pending':
+      // after the allowance step nothing was bought, and a retry raises only what is still missing
+      return {
+        message: `${t(outcome.step === 'allowance' ? 'propertyAllowancePending' : 'txStillPending')} ${outcome.hash}`,
+      };
+    case 'dropped':
+      return error(`${t('txDropped')} ${outcome.hash}`);
+    case 'failed':
+      if (outcome.hash) return error(`${t('failedToBuy')}. ${t('txFailed')} ${outcome.hash}`);
+      return error(refusalText(outcome.error, t, t('failedToBuy')));
+  }
 }

@@ -17,6 +17,7 @@ import {
   wholeTokens,
   EMPTY_FIELDS,
 } from './rules';
+import { FILLED_LISTING } from './testing/fixtures';
 
 const SERVICE = 'http://127.0.0.1:8603';
 
@@ -162,14 +163,7 @@ describe('token amount field', () => {
 });
 
 describe('listing form', () => {
-  const filled = {
-    location: 'Harbour Street 1',
-    parselNumber: '12/3',
-    propertyType: 'Flat',
-    price: '1.5',
-    sellingStart: '1800000000',
-    sellingEnd: '1800086400',
-  };
+  const filled = FILLED_LISTING;
 
   it.each([
     ['all filled', {}, true],

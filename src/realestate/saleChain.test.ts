@@ -4,7 +4,16 @@ import { extendedTokenAbi, realEstateAbi } from '@/contracts';
 import { PreflightError } from '@/session/transactions';
 import type { Resolution } from '@/session/transactions';
 
-import { purchaseTokens, SALE_FEE_WEI, SALE_GAS_LIMIT, type PurchaseStep, type SaleTx } from './saleChain';
+import {
+  purchaseTokens,
+  readSale,
+  SALE_FEE_WEI,
+  SALE_GAS_LIMIT,
+  type PaymentToken,
+  type PurchaseStep,
+  type SaleTx,
+  type SaleView,
+} from './saleChain';
 
 const UNIT = 1000n * 10n ** 18n;
 const BUYER = '0x00000000000000000000000000000000000000b1';
@@ -177,5 +186,109 @@ describe('purchase', () => {
       step: 'buy',
       error: refusal,
     });
+  });
+});
+
+describe('sale pass', () => {
+  const KRYN: PaymentToken = { address: TOKEN, symbol: 'KRYN', decimals: 18 };
+  // The contract's answers as the chain library hands them over: a tuple for the record.
+  const answers = {
+    getSaleStatus: 2n,
+    properties: ['Harbour Street 1', '12/3', 'Flat', 10n ** 24n, 100n, 200n, 1000n, BUYER, 1n, 0n],
+    propertyTotalSupply: 250n,
+    balances: 10n,
+    getTokenUnitPrice: UNIT,
+  };
+  type Read = keyof typeof answers;
+  const ORDER: Read[] = [
+    'getSaleStatus',
+    'properties',
+    'propertyTotalSupply',
+    'balances',
+    'getTokenUnitPrice',
+  ];
+
+  function view(failing?: Read) {
+    const asked: string[] = [];
+    const answer = (name: Read) => async () => {
+      asked.push(name);
+      if (name === failing) throw new Error(`${name} failed`);
+      return answers[name];
+    };
+    const sale = Object.fromEntries(ORDER.map((n) => [n, answer(n)])) as unknown as SaleView;
+    return { sale, asked };
+  }
+  const all = {
+    status: 2n,
+    property: {
+      location: 'Harbour Street 1',
+      sellingStart: 100,
+      sellingEnd: 200,
+      totalSupply: 1000n,
+      canWithdraw: 0n,
+    },
+    remaining: 250n,
+    shares: 10n,
+    unitPrice: UNIT,
+  };
+
+  it('reads the figures one after another into plain values, the token with the price when not known', async () => {
+    const { sale, asked } = view();
+    const token = jest.fn(async () => KRYN);
+    await expect(readSale(sale, 'prop-1', BUYER, token, () => true)).resolves.toEqual({
+      read: { ...all, token: KRYN },
+      failure: null,
+    });
+    expect(asked).toEqual(ORDER);
+    await expect(readSale(sale, 'prop-1', BUYER, null, () => true)).resolves.toEqual({
+      read: all,
+      failure: null,
+    });
+    expect(token).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['getSaleStatus', {}],
+    ['properties', { status: all.status }],
+    ['propertyTotalSupply', { status: all.status, property: all.property }],
+    ['balances', { status: all.status, property: all.property, remaining: all.remaining }],
+    [
+      'getTokenUnitPrice',
+      { status: all.status, property: all.property, remaining: all.remaining, shares: 10n },
+    ],
+  ] as const)('a failed %s ends the pass; what was read before it stands', async (failing, before) => {
+    const { sale, asked } = view(failing);
+    const pass = await readSale(sale, 'prop-1', BUYER, null, () => true);
+    expect(pass.read).toEqual(before);
+    expect(pass.failure).toEqual(new Error(`${failing} failed`));
+    expect(asked).toEqual(ORDER.slice(0, ORDER.indexOf(failing) + 1));
+  });
+
+  it('a price read without the token it is written in is not kept', async () => {
+    const { sale } = view();
+    const pass = await readSale(
+      sale,
+      'prop-1',
+      BUYER,
+      () => Promise.reject(new Error('no symbol')),
+      () => true,
+    );
+    expect(pass.read.unitPrice).toBeUndefined();
+    expect(pass.failure).toEqual(new Error('no symbol'));
+  });
+
+  it('without a wallet the shares are not asked; an abandoned pass asks nothing more', async () => {
+    const alone = view();
+    expect((await readSale(alone.sale, 'prop-1', null, null, () => true)).read.shares).toBeUndefined();
+    expect(alone.asked).not.toContain('balances');
+    const abandoned = view();
+    let live = true;
+    const pass = readSale(abandoned.sale, 'prop-1', BUYER, null, () => {
+      const was = live;
+      live = false;
+      return was;
+    });
+    await expect(pass).resolves.toEqual({ read: { status: 2n, property: all.property }, failure: null });
+    expect(abandoned.asked).toEqual(['getSaleStatus', 'properties']);
   });
 });

@@ -164,3 +164,141 @@ export function saleReadsOn(contractAddress: string, runner: ContractRunner): Sa
       BigInt(await extendedToken(token, runner).allowance(owner, spender)),
   };
 }
+
+/**
+ * The sale contract's views as the detail and its panels call them: the contract handle on the
+ * provider answers them, a test stands in with plain functions. Answers come in the chain library's
+ * forms and are read into plain values here.
+ */
+export interface SaleView {
+  usdtToken(): Promise<unknown>;
+  getSaleStatus(uuid: string): Promise<unknown>;
+  properties(uuid: string): Promise<ArrayLike<unknown>>;
+  propertyTotalSupply(uuid: string): Promise<unknown>;
+  balances(uuid: string, holder: string): Promise<unknown>;
+  getTokenUnitPrice(uuid: string): Promise<unknown>;
+  getPropertyHistory(uuid: string): Promise<unknown>;
+}
+
+/** The figures of the property record the detail uses, by their place in the contract's answer. */
+export interface PropertyRecord {
+  location: string;
+  sellingStart: number;
+  sellingEnd: number;
+  totalSupply: bigint;
+  canWithdraw: bigint;
+}
+
+export interface PaymentToken {
+  address: string;
+  symbol: string;
+  decimals: number;
+}
+
+/** One sale pass's answers; a value not read (the pass failed before it) is absent. */
+export interface SaleState {
+  status: bigint;
+  property: PropertyRecord;
+  /** tokens still for sale */
+  remaining: bigint;
+  shares: bigint;
+  /** the price of one token in the payment token's smallest unit */
+  unitPrice: bigint;
+  /** read with the price when not known yet: the price is shown in the payment token's unit */
+  token: PaymentToken;
+}
+
+export interface SalePass {
+  read: Partial<SaleState>;
+  /** the read that failed, after which nothing more was asked */
+  failure: unknown;
+}
+
+export function propertyRecord(p: ArrayLike<unknown>): PropertyRecord {
+  return {
+    location: String(p[0]),
+    sellingStart: Number(p[4]),
+    sellingEnd: Number(p[5]),
+    totalSupply: BigInt(p[6] as bigint),
+    canWithdraw: BigInt(p[9] as bigint),
+  };
+}
+
+/** The payment token: its address from the sale contract, its symbol and decimals from the token itself. */
+export async function readPaymentToken(sale: SaleView, provider: ContractRunner): Promise<PaymentToken> {
+  const address = String(await sale.usdtToken());
+  const erc = extendedToken(address, provider);
+  const symbol = String(await erc.symbol());
+  const decimals = Number(await erc.decimals());
+  return { address, symbol, decimals };
+}
+
+/** The holder's payment-token balance with the token, read in the order the token timer asks them. */
+export async function readPaymentBalance(
+  sale: SaleView,
+  provider: ContractRunner,
+  holder: string,
+): Promise<{ token: PaymentToken; balance: bigint }> {
+  const address = String(await sale.usdtToken());
+  const erc = extendedToken(address, provider);
+  const balance = BigInt(await erc.balanceOf(holder));
+  const symbol = String(await erc.symbol());
+  const decimals = Number(await erc.decimals());
+  return { token: { address, symbol, decimals }, balance };
+}
+
+/**
+ * The sale's figures, one read after another. A failed read ends the pass, and what was read before it
+ * stands; `live` false (the pass was abandoned) ends it too, with nothing more asked.
+ */
+export async function readSale(
+  sale: SaleView,
+  uuid: string,
+  holder: string | null,
+  paymentToken: (() => Promise<PaymentToken>) | null,
+  live: () => boolean,
+): Promise<SalePass> {
+  const read: Partial<SaleState> = {};
+  try {
+    read.status = BigInt((await sale.getSaleStatus(uuid)) as bigint);
+    if (!live()) return { read, failure: null };
+    read.property = propertyRecord(await sale.properties(uuid));
+    if (!live()) return { read, failure: null };
+    read.remaining = BigInt((await sale.propertyTotalSupply(uuid)) as bigint);
+    if (!live()) return { read, failure: null };
+    if (holder) {
+      read.shares = BigInt((await sale.balances(uuid, holder)) as bigint);
+      if (!live()) return { read, failure: null };
+    }
+    const unitPrice = BigInt((await sale.getTokenUnitPrice(uuid)) as bigint);
+    if (paymentToken) read.token = await paymentToken();
+    read.unitPrice = unitPrice;
+    return { read, failure: null };
+  } catch (failure) {
+    return { read, failure };
+  }
+}
+
+export interface HistoryEntry {
+  timestamp: bigint;
+  status: string;
+}
+
+export async function readHistory(sale: SaleView, uuid: string): Promise<HistoryEntry[]> {
+  const answer = (await sale.getPropertyHistory(uuid)) as { timestamp: unknown; status: unknown }[];
+  return answer.map((h) => ({ timestamp: BigInt(h.timestamp as bigint), status: String(h.status) }));
+}
+
+/** The holder's payment-token balance alone, as the buying panel's timer reads it. */
+export async function readPaymentUnits(
+  sale: SaleView,
+  provider: ContractRunner,
+  holder: string,
+): Promise<bigint> {
+  const address = String(await sale.usdtToken());
+  return BigInt(await extendedToken(address, provider).balanceOf(holder));
+}
+
+/** The sale contract's views on a provider. */
+export const saleView = (contractAddress: string, runner: ContractRunner): SaleView =>
+  realEstateContract(contractAddress, runner) as unknown as SaleView;

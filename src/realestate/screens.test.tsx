@@ -8,7 +8,7 @@ import { createPollClient } from '@/ui/poll/usePoll';
 
 import { HouseDetailScreen } from './HouseDetailScreen';
 import { RealEstateScreen } from './RealEstateScreen';
-import { BuyingPanel } from './SalePanels';
+import { BuyingPanel } from './BuyingPanel';
 import type { SaleReads } from './saleChain';
 import { fakeTracker } from '@/testing/fakeTracker';
 

@@ -1,13 +1,23 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useCallback, useState, type ReactNode } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  ActivityIndicator,
+  Pressable,
+  StyleSheet,
+  View,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 import { useTranslation } from 'react-i18next';
 
+import type { PendingTransaction } from '@/session/transactions';
 import { AppText } from '@/ui/AppText';
 import { AlertDialog } from '@/ui/Dialog';
 import { colors, sizes, style1, weights } from '@/ui/theme';
 
-import { clamp01 } from './rules';
+import { clamp01, saleStatusView } from './rules';
 
 /** A ring filled clockwise to `fill` (0…1), with its label in the middle. */
 export function Ring({
@@ -98,6 +108,62 @@ export function ActionButton({
   );
 }
 
+const STATUS_COLOURS = { notStarted: colors.mainTheme, ongoing: colors.green } as const;
+
+/** The sale status as the detail's third card shows it: a mark, a badge, or nothing. */
+export function SaleStatusBadge({ status }: { status: bigint | null }) {
+  const { t } = useTranslation();
+  const view = saleStatusView(status);
+  switch (view) {
+    case 'error':
+      return (
+        <MaterialCommunityIcons name="close-circle" size={22} color={colors.error} testID="statusError" />
+      );
+    case 'notStarted':
+    case 'ongoing':
+      return (
+        <View style={[styles.badge, { backgroundColor: STATUS_COLOURS[view] }]}>
+          <AppText style={styles.badgeText}>
+            {t(view === 'ongoing' ? 'saleOngoing' : 'saleNotStarted')}
+          </AppText>
+        </View>
+      );
+    case 'finished':
+      return (
+        <View style={styles.finished}>
+          <AppText style={styles.finishedText}>{`${t('saleFinished')}!`}</AppText>
+          <MaterialCommunityIcons name="alert" size={16} color={colors.yellow} />
+        </View>
+      );
+    default:
+      return null;
+  }
+}
+
+/**
+ * The line under an action's button while its transaction is pending: waiting on it while this screen
+ * is, still pending once its wait ran out. Kept until it ends, whatever the screen reads meanwhile.
+ */
+export function PendingLine({
+  pending,
+  waiting,
+  style,
+  testID,
+}: {
+  pending: PendingTransaction | null;
+  waiting: boolean;
+  style: StyleProp<TextStyle>;
+  testID: string;
+}) {
+  const { t } = useTranslation();
+  if (!pending) return null;
+  return (
+    <AppText style={style} testID={testID} selectable>
+      {`${t(waiting ? 'txActionPending' : 'txStillPending')} ${pending.hash}`}
+    </AppText>
+  );
+}
+
 export interface AlertContent {
   title?: string;
   message: string;
@@ -142,4 +208,8 @@ const styles = StyleSheet.create({
   buttonOff: { opacity: 0.5 },
   buttonBusy: { marginRight: 8 },
   buttonText: { color: colors.white, fontWeight: weights.bold, fontSize: sizes.regular },
+  badge: { borderRadius: 8, paddingHorizontal: 6, paddingVertical: 2 },
+  badgeText: { color: colors.white, fontSize: sizes.tiny, fontWeight: weights.bold, textAlign: 'center' },
+  finished: { flexDirection: 'row', alignItems: 'center', gap: 2 },
+  finishedText: { color: style1.text2, fontSize: sizes.tiny, fontWeight: weights.bold },
 });

@@ -1,26 +1,25 @@
 import { useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { TextInput } from '@/ui/text';
 import { useTranslation } from 'react-i18next';
 
-import { extendedToken, getProvider } from '@/chain/chain';
+import { getProvider } from '@/chain/chain';
 import { getConfig } from '@/config';
 import { errorText, logger } from '@/platform/logger';
 import { usePendingAction } from '@/session/transactions';
 import { useWalletSession } from '@/session/WalletSession';
 import { AppText } from '@/ui/AppText';
 import { usePoll } from '@/ui/poll/usePoll';
-import { colors, sizes, style1, weights } from '@/ui/theme';
+import { TextInput } from '@/ui/text';
+import { colors, sizes, style1 } from '@/ui/theme';
 
-import { refusalText, saleActions, saleKinds } from './outcomes';
+import { purchaseAlert, saleActions, saleKinds } from './outcomes';
 import { pollKeys, useMounted, useStartedAfter } from './polls';
 import { buyableTokens, filterTokenAmount, unitPriceText } from './rules';
-import { purchaseTokens, realEstateContract, saleReadsOn, type PurchaseOutcome } from './saleChain';
+import { purchaseTokens, readPaymentUnits, saleReadsOn, saleView } from './saleChain';
 import { reportSale } from './service';
-import { ActionButton, cardStyles, useAlert, type AlertContent } from './widgets';
+import { ActionButton, cardStyles, PendingLine, useAlert } from './widgets';
 
 export const PANEL_POLL_MS = 5_000;
-export const HISTORY_POLL_MS = 10_000;
 
 /** Buying whole property tokens with the payment token, while the sale is on and tokens remain. */
 export function BuyingPanel({
@@ -65,8 +64,7 @@ export function BuyingPanel({
       if (mounted.current) setStatus('');
       try {
         const provider = getProvider(rpc);
-        const tokenAddress: string = await realEstateContract(contractAddress, provider).usdtToken();
-        return BigInt(await extendedToken(tokenAddress, provider).balanceOf(address));
+        return await readPaymentUnits(saleView(contractAddress, provider), provider, address);
       } catch (e) {
         logger.warn('payment token balance not read', errorText(e));
         if (mounted.current) showAlert({ title: t('errorTitle'), message: errorText(e) });
@@ -136,80 +134,8 @@ export function BuyingPanel({
         disabled={busy || pending !== null}
         testID="buyTokensButton"
       />
-      {pending ? (
-        <AppText style={styles.status} testID="buyPending" selectable>
-          {`${t(busy ? 'txActionPending' : 'txStillPending')} ${pending.hash}`}
-        </AppText>
-      ) : null}
+      <PendingLine pending={pending} waiting={busy} style={styles.status} testID="buyPending" />
       {alert.dialog}
-    </View>
-  );
-}
-
-/** The alert that tells how a purchase went; nothing but a mined purchase is called bought. */
-export function purchaseAlert(
-  outcome: PurchaseOutcome,
-  t: (key: string) => string,
-  price: (units: bigint) => string,
-): AlertContent {
-  const error = (message: string) => ({ title: t('errorTitle'), message });
-  switch (outcome.kind) {
-    case 'empty':
-      return error(t('enterValidTokenAmount'));
-    case 'insufficient':
-      return error(t('insufficientBalance'));
-    case 'priceChanged':
-      return error(`${t('unitPriceChanged')} ${price(outcome.unitPrice)}`);
-    case 'bought':
-      return { title: t('success'), message: t('tokensPurchased') };
-    case 'pending':
-      // after the allowance step nothing was bought, and a retry raises only what is still missing
-      return {
-        message: `${t(outcome.step === 'allowance' ? 'propertyAllowancePending' : 'txStillPending')} ${outcome.hash}`,
-      };
-    case 'dropped':
-      return error(`${t('txDropped')} ${outcome.hash}`);
-    case 'failed':
-      if (outcome.hash) return error(`${t('failedToBuy')}. ${t('txFailed')} ${outcome.hash}`);
-      return error(refusalText(outcome.error, t, t('failedToBuy')));
-  }
-}
-
-interface HistoryEntry {
-  timestamp: bigint;
-  status: string;
-}
-
-/** The property's history as the sale contract records it, read at once and every 10 s. */
-export function HistoryPanel({ uuid }: { uuid: string }) {
-  const { t } = useTranslation();
-  const { brenvikRpc: rpc, realEstateContract: contractAddress } = getConfig();
-  const history = usePoll(
-    pollKeys.history(uuid),
-    async (): Promise<HistoryEntry[]> => {
-      try {
-        const answer = (await realEstateContract(contractAddress, getProvider(rpc)).getPropertyHistory(
-          uuid,
-        )) as { timestamp: bigint; status: string }[];
-        return answer.map((h) => ({ timestamp: BigInt(h.timestamp), status: String(h.status) }));
-      } catch (e) {
-        logger.warn('property history not read', errorText(e));
-        throw e;
-      }
-    },
-    { intervalMs: HISTORY_POLL_MS },
-  );
-  const entries = history.data ?? [];
-
-  return (
-    <View style={[cardStyles.card, styles.block]} testID="historyPanel">
-      <AppText style={styles.historyTitle}>{`${t('assetHistory')}: ${uuid}`}</AppText>
-      {entries.map((h, i) => (
-        <View key={i} style={styles.entry} testID="historyEntry">
-          <AppText style={styles.entryDate}>{new Date(Number(h.timestamp) * 1000).toLocaleString()}</AppText>
-          <AppText style={styles.entryStatus}>{h.status}</AppText>
-        </View>
-      ))}
     </View>
   );
 }
@@ -228,8 +154,4 @@ const styles = StyleSheet.create({
   hint: { color: colors.yellow, fontSize: sizes.small, marginTop: 8 },
   status: { color: style1.text1, fontSize: sizes.small, marginTop: 6 },
   busy: { marginTop: 6 },
-  historyTitle: { color: style1.text2, fontSize: sizes.regular, fontWeight: weights.semiBold },
-  entry: { backgroundColor: style1.background, borderRadius: 8, padding: 8, marginTop: 8 },
-  entryDate: { color: style1.text1, fontSize: sizes.tiny },
-  entryStatus: { color: style1.text2, fontSize: sizes.small, marginTop: 2 },
 });
