@@ -247,9 +247,7 @@ describe('buying a spin', () => {
       await tapBuy();
       await waitFor(() => expect(fakeTracker.pendingFor('wheel:buySpin')).not.toBeNull());
       const hash = pendingHash('wheel:buySpin');
-      const end =
-        status === 'dropped' ? { status, hash } : { status, hash, receipt: {} as TransactionReceipt };
-      await act(async () => fakeTracker.land(hash, end));
+      await act(async () => fakeTracker.land(hash, status));
       await screen.findByText(`${text} ${hash}`);
       expect(screen.getByTestId('buyNow')).toBeTruthy();
       expect(locked()).toBe('true');
@@ -356,9 +354,7 @@ describe('spinning', () => {
       fireEvent.press(screen.getByTestId('report125'));
       await waitFor(() => expect(fakeTracker.pendingFor('wheel:spin')).not.toBeNull());
       const hash = pendingHash('wheel:spin');
-      const end =
-        status === 'dropped' ? { status, hash } : { status, hash, receipt: {} as TransactionReceipt };
-      await act(async () => fakeTracker.land(hash, end));
+      await act(async () => fakeTracker.land(hash, status));
       await screen.findByText(`${text} ${hash}`);
       await waitFor(() => expect(locked()).toBe('false'));
       expect(screen.queryByTestId('resultPanel')).toBeNull();
