@@ -13,7 +13,9 @@ const EXTENSIONS = ['.web.tsx', '.web.ts', '.tsx', '.ts', '.web.js', '.js', '.js
 const IMPORTS =
   /(?:^|[\s;])(?:import|export)\s+(?!type\b)[^'";]*?from\s*['"]([^'"]+)['"]|(?:^|[\s;])import\s*['"]([^'"]+)['"]|\brequire\(\s*['"]([^'"]+)['"]\s*\)/gm;
 const CODE = /\.[jt]sx?$/;
-const STRINGS = /'((?:[^'\\\n]|\\.)*)'|"((?:[^"\\\n]|\\.)*)"|`([^`$\\]*)`/g;
+// A key as a whole quoted string: a table's keys are words, so a quote mark elsewhere in the file (an
+// apostrophe in a comment, a template literal) cannot make one swallow the code up to the next.
+const QUOTED_WORDS = /(['"`])([\w.-]+)\1/g;
 
 function resolveFile(base) {
   for (const candidate of [
@@ -55,7 +57,7 @@ function firstFiles(entry = path.join(ROOT, 'index.ts')) {
 function firstTexts(table, files = firstFiles()) {
   const named = new Set();
   for (const file of files.filter((f) => CODE.test(f))) {
-    for (const m of fs.readFileSync(file, 'utf8').matchAll(STRINGS)) named.add(m[1] ?? m[2] ?? m[3]);
+    for (const m of fs.readFileSync(file, 'utf8').matchAll(QUOTED_WORDS)) named.add(m[2]);
   }
   return Object.fromEntries(Object.entries(table).filter(([key]) => named.has(key)));
 }

@@ -36,16 +36,46 @@ it("keeps the texts the first screens' files name, in the table's own words, and
   expect(Object.keys(first).length).toBeLessThan(Object.keys(en).length / 4);
 });
 
+it('keeps every key a first file looks up by name', () => {
+  const first = firstTexts(en);
+  const looked = firstFiles()
+    .filter((f) => /\.tsx?$/.test(f))
+    .flatMap((f) => [...fs.readFileSync(f, 'utf8').matchAll(/\bt\(\s*'([^']+)'/g)].map((m) => m[1]));
+  expect(looked.length).toBeGreaterThan(10);
+  expect(looked.filter((key) => !(key in first))).toEqual([]);
+});
+
 it('counts a key named anywhere in a file, not only in a call of t', () => {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'first-texts-'));
   const file = path.join(dir, 'Screen.tsx');
   fs.writeFileSync(
     file,
-    "const LABELS = { on: 'turnedOn', off: \"turnedOff\" } as const;\nexport const label = (on: boolean) => t(LABELS[on ? 'on' : 'off']);\n",
+    [
+      'const LABELS = { on: \'turnedOn\', off: "turnedOff" } as const;',
+      // A template literal and an apostrophe before the keys must not hide them.
+      "export const count = (n: number) => `${n} ${t('items')}`;",
+      "// the user's choice, between two template literals",
+      "export const label = (on: boolean) => t(LABELS[on ? 'on' : 'off']);",
+      "export const other = () => t('between');",
+      "export const title = () => `${t('heading')}`;",
+    ].join('\n'),
   );
   try {
-    const table = { turnedOn: 'On', turnedOff: 'Off', neverNamed: 'Never' };
-    expect(firstTexts(table, [file])).toEqual({ turnedOn: 'On', turnedOff: 'Off' });
+    const table = {
+      turnedOn: 'On',
+      turnedOff: 'Off',
+      items: 'items',
+      between: 'Between',
+      heading: 'Title',
+      neverNamed: 'Never',
+    };
+    expect(firstTexts(table, [file])).toEqual({
+      turnedOn: 'On',
+      turnedOff: 'Off',
+      items: 'items',
+      between: 'Between',
+      heading: 'Title',
+    });
   } finally {
     fs.rmSync(dir, { recursive: true, force: true });
   }
