@@ -231,6 +231,21 @@ describe('RootFlow', () => {
     expect(screen.queryByTestId('offlineScreen')).toBeNull();
   });
 
+  it('builds its one session afresh at a restart: the welcome knows the wallet stored since', async () => {
+    startEarly();
+    const first = render(<RootFlow />);
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(0);
+    });
+    expect(screen.getByText('Wallet does not exist')).toBeTruthy();
+    // What a creation does before it restarts the app: the record is stored, and the root is built again.
+    await writeWallet(WALLET);
+    first.unmount();
+    await start();
+    expect(screen.getByText('Sign In with existing wallet')).toBeTruthy();
+    expect(screen.queryByText('Wallet does not exist')).toBeNull();
+  });
+
   it.each([
     ['a first start', async () => undefined, 'Import Wallet'],
     [
