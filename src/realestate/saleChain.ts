@@ -1,4 +1,4 @@
-import { Contract, Interface, type ContractRunner } from 'ethers';
+import { Contract, Interface, Transaction, type ContractRunner } from 'ethers';
 
 import { extendedToken } from '@/chain/chain';
 import { extendedTokenAbi, realEstateAbi } from '@/contracts';
@@ -46,6 +46,16 @@ export const increaseAllowanceTx = (token: string, spender: string, added: bigin
   to: token,
   data: paymentToken.encodeFunctionData('increaseAllowance', [spender, added]),
 });
+
+/** The tokens a signed transaction buys, read from its bytes; null for any other transaction. */
+export function purchasedAmountOf(raw: string): bigint | null {
+  try {
+    const parsed = sale.parseTransaction({ data: Transaction.from(raw).data });
+    return parsed?.name === 'buyTokens' ? BigInt(parsed.args[1] as bigint) : null;
+  } catch {
+    return null;
+  }
+}
 
 export interface NewListing {
   propertyId: string;

@@ -239,6 +239,24 @@ describe('buying panel', () => {
     },
   );
 
+  it.each([
+    ['a purchase this panel waited on is reported once', 5n * UNIT, false, ['2']],
+    ['a purchase that lands after the wait is reported then, for what it bought', 5n * UNIT, true, ['2']],
+    ['an allowance raise that lands after the wait reports nothing', 0n, true, []],
+  ])('%s', async (_case, allowed, pastTheWait, reported) => {
+    const fetchMock = jest.spyOn(global, 'fetch').mockImplementation(() => answer({}));
+    mockReads.allowance.mockResolvedValue(allowed);
+    panel();
+    fireEvent.changeText(screen.getByTestId('tokenAmount'), '2');
+    await press();
+    const sent = fakeTracker.last();
+    if (pastTheWait) await act(async () => fakeTracker.bound(sent.hash));
+    await act(async () => fakeTracker.land(sent.hash));
+    const reports = fetchMock.mock.calls.filter(([url]) => String(url).endsWith('/add_token_sell'));
+    expect(reports.map(([, init]) => JSON.parse(String(init?.body)).sold)).toEqual(reported);
+    fetchMock.mockRestore();
+  });
+
   it('an allowance raise past the wait says nothing was bought, holds the button, and the retry buys alone', async () => {
     panel();
     fireEvent.changeText(screen.getByTestId('tokenAmount'), '2');

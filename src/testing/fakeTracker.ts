@@ -1,3 +1,5 @@
+import { Transaction } from 'ethers';
+
 import type { FinalResolution, Resolution, TrackedRequest } from '@/chain/tracker';
 import type { PendingTransaction } from '@/records/pendingTransactions';
 
@@ -35,7 +37,21 @@ export const fakeTracker = {
     return [...this.pending].reverse().find((t) => t.action === action) ?? null;
   },
   /** A transaction of `action` pending without a wait: one sent before the screen was built. */
-  add(request: Pick<TrackedRequest, 'action' | 'kind' | 'detail' | 'rpc'>): PendingTransaction {
+  add(
+    request: Pick<TrackedRequest, 'action' | 'kind' | 'detail' | 'rpc'> & Partial<Pick<TrackedRequest, 'tx'>>,
+  ): PendingTransaction {
+    const nonce = this.count + 1;
+    // The request's fields in transaction bytes, unsigned: what a screen reads back from a record.
+    const raw = request.tx
+      ? Transaction.from({
+          to: request.tx.to as string,
+          data: request.tx.data ?? '0x',
+          value: request.tx.value ?? 0n,
+          type: 2,
+          chainId: 1,
+          nonce,
+        }).unsignedSerialized
+      : '0x';
     const tx: PendingTransaction = {
       hash: `0x${(++this.count).toString(16).padStart(64, '0')}`,
       action: request.action,
@@ -46,7 +62,7 @@ export const fakeTracker = {
       chainId: 1,
       nonce: this.count,
       time: 0,
-      raw: '0x',
+      raw,
       purpose: 'action',
     };
     this.pending = [...this.pending, tx];
