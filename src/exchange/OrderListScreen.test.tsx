@@ -145,6 +145,20 @@ it('asks first, then fills the whole order with its token amount approved', asyn
   expect(screen.getByTestId('orderStatus').props.children).toBe('Transaction successfull');
 });
 
+it('keeps the outcome of a fill in view once the filled order has left the list', async () => {
+  mockParams = params();
+  render(<OrderListScreen list="buyings" />, { wrapper });
+  await tick();
+  fireEvent.press(screen.getByTestId('orderAction-1'));
+  fireEvent.press(screen.getByTestId('dialogConfirm'));
+  await act(async () => undefined);
+  await act(async () => mockRuns[0]!.cb.done({ kind: 'mined', hash: '0x1', block: 1 }));
+  mockBook.orders.delete(1n);
+  await tick();
+  expect(screen.queryByTestId('order-1')).toBeNull();
+  expect(screen.getByTestId('orderStatus').props.children).toBe('Transaction successfull');
+});
+
 it('cancels its own order without an approval', async () => {
   mockParams = params();
   render(<OrderListScreen list="buyings" />, { wrapper });

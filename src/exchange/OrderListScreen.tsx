@@ -121,6 +121,12 @@ function OrderList({ list, params }: { list: OrderSide; params: OrderListParams 
             <AppText style={[styles.action, styles.head]}>#</AppText>
           </View>
           {view === null ? <ActivityIndicator color={colors.orange2} testID="ordersLoading" /> : null}
+          {/* A filled order leaves the list with its row: its outcome then stays on at the top. */}
+          {op.status && !orders.some((order) => order.id === actedOn) ? (
+            <AppText style={styles.status} testID="orderStatus">
+              {op.status}
+            </AppText>
+          ) : null}
           <ScrollView>
             {view !== null && orders.length === 0 ? (
               <AppText style={styles.empty}>{t('zeroData')}</AppText>
@@ -169,4 +175,5 @@ const styles = StyleSheet.create({
   cell: { flex: 1, color: style1.text1, fontSize: sizes.small },
   action: { width: 84, alignItems: 'center' },
   empty: { color: style1.text1, textAlign: 'center', marginTop: 20 },
+  status: { color: colors.orange2, fontSize: sizes.small },
 });
