@@ -11,6 +11,7 @@ import {
   reopenAndUnlock,
   STILL_PENDING_TEXT as STILL_PENDING,
   text,
+  type AppSession,
 } from './harness';
 import {
   FAULT_BOUNDS,
@@ -32,8 +33,15 @@ import {
 
 const ALREADY = 'This picture is already registered, so nothing is paid again.';
 const SAFE = 'YOUR DOCUMENT IS NOW SAFE';
+const POST_FAULTS = ['serviceHangs', 'service500', 'serviceMalformed'] as const;
 const REST_MISSING =
   'The picture of this document is not stored. Upload the same picture again to store it; nothing is paid again.';
+
+/** The picker's sheet of the last pick may still be fading out (a post that fails at once is quick). */
+async function pickAgain(app: AppSession, file: Buffer) {
+  await app.page.getByTestId('sheetChoice').waitFor({ state: 'hidden' });
+  await pickImage(app, file);
+}
 
 appTest(
   'a registration that lands after a reload gets its rest posted when the same picture is picked again, paying nothing',
@@ -45,7 +53,7 @@ appTest(
     const uri = PREFIX + file.toString('base64');
 
     await openRoute(app, 'UploadDocument', 'UploadDocumentScreen');
-    await pickImage(app, file);
+    await pickAgain(app, file);
     await fillForm(app, 'Deed', 'signed copy');
     await byId(app.page, 'uploadButton').waitFor({ timeout: 15_000 });
     const fault = await injectFault(app.page, 'receiptsHang', rpc);
@@ -71,13 +79,26 @@ appTest(
 
     const balance = await providerFor(rpc).getBalance(wallet.address);
     await openRoute(app, 'UploadDocument', 'UploadDocumentScreen');
-    await pickImage(app, file);
+    // The service fails the post: the screen says so within the request bound, without "don't try
+    // again", since another try pays nothing either.
+    for (const faultOfPost of POST_FAULTS) {
+      const postFault = await injectFault(app.page, faultOfPost, /\/post_data$/);
+      await pickAgain(app, file);
+      await text(app.page, ALREADY).waitFor({ timeout: 15_000 });
+      await byId(app.page, 'uploadButton').click();
+      await text(app.page, REST_MISSING).waitFor({ timeout: FAULT_BOUNDS.requestMs + 6_000 });
+      assert.ok(postFault.hits() > 0, `${faultOfPost}: the post met the fault`);
+      await postFault.clear();
+      await byId(app.page, 'pickerView').waitFor();
+      assert.equal(await restStored(uri.slice(0, 255)), false, `${faultOfPost}: not stored`);
+    }
+    await pickAgain(app, file);
     await text(app.page, ALREADY).waitFor({ timeout: 15_000 });
     assert.equal(await byId(app.page, 'uploadFee').count(), 0, 'no fee is asked for');
     // The picker's sheet fades out: a picture taken at once shows it half drawn.
     await app.page.waitForTimeout(600);
     await app.screenshot('vault-late-rest-registered');
-    // Pressed twice: the rest is posted, and nothing is sent to the chain either time.
+    // Pressed twice: the rest is posted, and nothing is sent to the chain at all.
     await byId(app.page, 'uploadButton').dblclick();
     await text(app.page, `${SAFE} ${ALREADY}`).waitFor({ timeout: 15_000 });
 
