@@ -11,7 +11,9 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { firstFiles } from '../firstTexts';
+import type { Page } from 'playwright-core';
+
+import { firstFiles, firstTexts } from '../firstTexts';
 import { launchChromium, PHONE_VIEWPORT } from '../e2e/harness/browser';
 import { serveStatic } from '../e2e/harness/server';
 import {
@@ -25,6 +27,7 @@ import {
   unlockAndOpen,
   watchFor,
 } from './loads';
+import en from '../src/i18n/en.json';
 
 const KB = 1024;
 /** The bare Expo app's first screen on this machine (npm run bench:bundle), gzip. */
@@ -35,15 +38,31 @@ const BARE_FIRST_SCREEN_GZIP = 95 * KB;
  * met, and until then the figure reached so far with a little room, so that nothing grows back.
  */
 const BUDGETS = {
-  firstScreenGzip: { target: 1.6 * BARE_FIRST_SCREEN_GZIP, budget: 162 * KB },
-  enterRaw: { target: 700 * KB, budget: 760 * KB },
+  firstScreenGzip: { target: 1.6 * BARE_FIRST_SCREEN_GZIP, budget: 1.6 * BARE_FIRST_SCREEN_GZIP },
+  enterRaw: { target: 700 * KB, budget: 700 * KB },
   totalGzip: { target: 1.2 * KB * KB, budget: 1.2 * KB * KB },
   modulesInSeveralFiles: { target: 0, budget: 0 },
-  // The app's files in the entry that the first screens' English texts were not taken from
-  // (firstTexts.js): a text of theirs would show as its key until the rest of the table came.
+  // The app's files in the entry naming texts that the first screens' English texts were not taken
+  // from (firstTexts.js): such a text would show as its key until the rest of the table came.
   entryFilesWithoutTexts: { target: 0, budget: 0 },
+  // Texts of the welcome screen and the gate shown as their keys at the moment they are drawn.
+  keysShown: { target: 0, budget: 0 },
 };
-const COUNTS = new Set<keyof typeof BUDGETS>(['modulesInSeveralFiles', 'entryFilesWithoutTexts']);
+const COUNTS = new Set<keyof typeof BUDGETS>([
+  'modulesInSeveralFiles',
+  'entryFilesWithoutTexts',
+  'keysShown',
+]);
+
+/** The texts on show: every visible element's own text. */
+function visibleTexts(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll('#root *')]
+      .filter((el) => el.children.length === 0 && el.getClientRects().length > 0)
+      .map((el) => (el.textContent ?? '').trim())
+      .filter(Boolean),
+  );
+}
 
 /** The app's own source files the entry (the page's script) is made of. */
 function entryAppFiles(dist: string): string[] {
@@ -64,31 +83,44 @@ async function main() {
     exportWeb(root, dist, { WALLET_CONFIG_FILE: configFile });
     const browser = await launchChromium();
     const server = await serveStatic(dist);
-    let welcome: string[];
-    let gate: string[];
-    let enter: string[];
-    try {
-      const fresh = await browser.newContext({ viewport: PHONE_VIEWPORT });
-      await watchFor(fresh, SCREENS.welcome);
-      const page = await fresh.newPage();
+    // What arrived before the first screen in every one of a few loads: a fetch the app starts at once
+    // (the catalogue's) may or may not beat the screen, as bench:bundle counts it.
+    const LOADS = 3;
+    const always = (loads: string[][]) => loads[0].filter((f) => loads.every((l) => l.includes(f)));
+    const keysShown = new Set<string>();
+    const load = async (page: Page) => {
       const shown = recordLoad(page);
       await page.goto(server.url + '/');
-      welcome = (await shown()).js;
-      await fresh.close();
+      const { js } = await shown();
+      for (const text of await visibleTexts(page))
+        if (text in en && en[text as keyof typeof en] !== text) keysShown.add(text);
+      return js;
+    };
+    const welcomes: string[][] = [];
+    const gates: string[][] = [];
+    let enter: string[];
+    try {
+      for (let i = 0; i < LOADS; i++) {
+        const fresh = await browser.newContext({ viewport: PHONE_VIEWPORT });
+        await watchFor(fresh, SCREENS.welcome);
+        welcomes.push(await load(await fresh.newPage()));
+        await fresh.close();
+      }
 
       const returning = await browser.newContext({ viewport: PHONE_VIEWPORT });
       await watchFor(returning, SCREENS.gate);
       const first = await returning.newPage();
       await importDevWallet(first, server.url);
       await first.close();
-      const again = await returning.newPage();
-      const cdp = await returning.newCDPSession(again);
-      await cdp.send('Network.enable');
-      await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-      const gateShown = recordLoad(again);
-      await again.goto(server.url + '/');
-      gate = (await gateShown()).js;
-      await again.close();
+      for (let i = 0; i < LOADS; i++) {
+        const again = await returning.newPage();
+        const cdp = await returning.newCDPSession(again);
+        await cdp.send('Network.enable');
+        await cdp.send('Network.clearBrowserCache');
+        await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+        gates.push(await load(again));
+        await again.close();
+      }
       enter = [...new Set((await unlockAndOpen(returning, server.url)).enter.shown)];
       await returning.close();
     } finally {
@@ -97,14 +129,20 @@ async function main() {
     }
     const files = allJs(dist);
     const figures = {
-      firstScreenGzip: Math.max(jsSizes(dist, welcome).gzip, jsSizes(dist, gate).gzip),
+      firstScreenGzip: Math.max(jsSizes(dist, always(welcomes)).gzip, jsSizes(dist, always(gates)).gzip),
       enterRaw: jsSizes(dist, enter).raw,
       totalGzip: jsSizes(dist, files).gzip,
       modulesInSeveralFiles: modulesInSeveralFiles(dist, files).length,
       entryFilesWithoutTexts: 0,
+      keysShown: keysShown.size,
     };
+    if (keysShown.size) console.log(`keys shown in place of their texts: ${[...keysShown].join(' ')}`);
     const read = new Set(firstFiles().map((f) => path.relative(root, f)));
-    const unread = entryAppFiles(dist).filter((f) => !read.has(f));
+    // A file the scan did not reach (one the bundler resolves in place of a package) matters only if it
+    // names a text.
+    const unread = entryAppFiles(dist).filter(
+      (f) => !read.has(f) && Object.keys(firstTexts(en, [path.join(root, f)])).length > 0,
+    );
     figures.entryFilesWithoutTexts = unread.length;
     if (unread.length) console.log(`entry files the first texts were not taken from: ${unread.join(' ')}`);
     const show = (key: keyof typeof BUDGETS, n: number) =>

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { createCatalogueOperations, type CatalogueSource } from '@/backend/catalogueOperations';
+import { afterFirstScreen } from '@/platform/firstScreen';
 import { isConnected } from '@/platform/connectivity';
 import { errorText, logger, registerSecrets } from '@/platform/logger';
 import { type NetworkInfo, type TokenInfo, NO_WALLET, readCommission, writeLock } from '@/records';
@@ -14,7 +15,7 @@ import { chooseStack } from './rootState';
 import { OfflineScreen } from './shell/OfflineScreen';
 import { CountdownStack, OfflineStack, OnboardingStack, PasswordStack } from './stacks';
 
-const loadCatalogue = () => import('@/backend/catalogue');
+const loadCatalogue = () => afterFirstScreen().then(() => import('@/backend/catalogue'));
 
 export const CONNECTIVITY_POLL_MS = 2_000;
 export const COMMISSION_RETRY_MS = 30_000;
@@ -106,7 +107,7 @@ function RootStacks({ reads }: { reads: StartupReads }) {
   const operations = useMemo(
     () =>
       createCatalogueOperations({
-        // The catalogue's requests and answer checks are fetched with the first load, not with the first screen.
+        // The catalogue's requests and answer checks are fetched once the first screen is drawn, not with it.
         fetchNetworks: (alternate) => loadCatalogue().then((c) => c.fetchNetworks(alternate)),
         fetchTokens: (alternate, network) => loadCatalogue().then((c) => c.fetchTokens(alternate, network)),
         setNetworks: (list) => {

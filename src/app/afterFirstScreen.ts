@@ -1,3 +1,4 @@
+import { firstScreenDrawn } from '@/platform/firstScreen';
 import { errorText, logger } from '@/platform/logger';
 import { iconFonts } from '@/ui/fonts';
 import { preloadAnimationPlayer } from '@/ui/LoopingAnimation';
@@ -12,6 +13,7 @@ let started = false;
 export function loadAfterFirstScreen(): void {
   if (started) return;
   started = true;
+  firstScreenDrawn();
   // Once the screen has been drawn: a stack's first commit may come before its screen's.
   const whenIdle =
     typeof requestIdleCallback === 'function'

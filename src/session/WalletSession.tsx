@@ -11,6 +11,7 @@ import {
 } from 'react';
 
 import type { Resolution, TrackedRequest } from '@/chain/tracker';
+import { afterFirstScreen } from '@/platform/firstScreen';
 import { errorText, logger, registerSecrets } from '@/platform/logger';
 import {
   enterPassword,
@@ -229,9 +230,11 @@ export function WalletSessionProvider({
           proof.current = null;
           if (record.mnemonic !== '') {
             const mnemonic = record.mnemonic;
-            void loadDigest().then((d) => {
-              if (current) proof.current = d(mnemonic);
-            });
+            void afterFirstScreen()
+              .then(loadDigest)
+              .then((d) => {
+                if (current) proof.current = d(mnemonic);
+              });
           }
           setAddress(record.address);
           setNickName(record.nickName);

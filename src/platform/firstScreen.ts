@@ -1,0 +1,9 @@
+/**
+ * The moment the app's first screen has been drawn, for work that screen does not need. On a device the
+ * whole bundle is there from the start, so nothing waits.
+ */
+export function firstScreenDrawn(): void {}
+
+export function afterFirstScreen(): Promise<void> {
+  return Promise.resolve();
+}
