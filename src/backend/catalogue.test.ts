@@ -8,6 +8,7 @@ import {
 } from './catalogue';
 import { loadNews } from './news';
 import type { TokenInfo } from '@/records';
+import { tokenInfo } from '@/testing/fixtures';
 
 jest.mock('@/config', () => ({
   getConfig: () => ({
@@ -38,21 +39,8 @@ beforeEach(() => {
   }) as never;
 });
 
-const token = (over: Partial<TokenInfo>): TokenInfo => ({
-  id: 1,
-  name: 'n',
-  symbol: 'S',
-  address: '0x1',
-  decimals: 18,
-  price: 1,
-  icon: '',
-  description: null,
-  dex_contract: '',
-  locker_contract: '',
-  p2p_contract: '',
-  p2p_contract_new: '',
-  ...over,
-});
+const token = (over: Partial<TokenInfo>) =>
+  tokenInfo({ id: 1, symbol: 'S', address: '0x1', decimals: 18, price: 1, ...over });
 
 describe('catalogue requests', () => {
   it.each([
