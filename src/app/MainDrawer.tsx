@@ -16,8 +16,6 @@ const Drawer = createDrawerNavigator();
 const MAIN_ROUTE_NAMES = MAIN_ROUTES.map((r) => r.name);
 
 export interface MainDrawerProps {
-  nickName: string;
-  address: string;
   catalogue: CatalogueSource;
 }
 
@@ -25,7 +23,7 @@ export interface MainDrawerProps {
  * The main drawer, fetched at the unlock with everything it shows first. Its routes are handed nothing: the
  * screens take the wallet from the wallet session and the networks and tokens from the catalogue.
  */
-export function MainDrawer({ nickName, address, catalogue }: MainDrawerProps) {
+export function MainDrawer({ catalogue }: MainDrawerProps) {
   const { width } = useWindowDimensions();
   return (
     <PollProvider>
@@ -33,9 +31,7 @@ export function MainDrawer({ nickName, address, catalogue }: MainDrawerProps) {
         <StackContainer routeNames={MAIN_ROUTE_NAMES}>
           <Drawer.Navigator
             initialRouteName="Home"
-            drawerContent={({ navigation }) => (
-              <DrawerMenu navigation={navigation} nickName={nickName} address={address} />
-            )}
+            drawerContent={({ navigation }) => <DrawerMenu navigation={navigation} />}
             screenOptions={{
               headerShown: false,
               drawerType: 'front',

@@ -237,7 +237,7 @@ function RootStacks({ reads }: { reads: StartupReads }) {
       );
     case 'main': {
       const catalogue: CatalogueSource = { tokens, networks, ...operations };
-      return <MainDrawer key="main" nickName={wallet.nickName} address={address} catalogue={catalogue} />;
+      return <MainDrawer key="main" catalogue={catalogue} />;
     }
   }
 }

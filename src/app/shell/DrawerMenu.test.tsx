@@ -1,6 +1,10 @@
 import '@/i18n';
 
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import { writeWallet } from '@/records';
+import { walletRecord } from '@/testing/fixtures';
+import { renderInSession } from '@/testing/session';
 
 import { DrawerMenu } from './DrawerMenu';
 import { tabBarHeight } from './TabNavigator';
@@ -8,15 +12,12 @@ import { tabBarHeight } from './TabNavigator';
 jest.mock('react-native-worklets', () => require('react-native-worklets/lib/module/mock'));
 
 describe('DrawerMenu', () => {
-  it('heads the menu with the avatar letter, the nickname and the shortened address', () => {
-    render(
-      <DrawerMenu
-        navigation={{ navigate: jest.fn() }}
-        nickName="satoshi"
-        address="0x5B38Da6a701c568545dCfcB03FcB875f56beddC4"
-      />,
+  it('heads the menu with the avatar letter, the nickname and the shortened address', async () => {
+    await writeWallet(
+      walletRecord({ nickName: 'satoshi', address: '0x5B38Da6a701c568545dCfcB03FcB875f56beddC4' }),
     );
-    expect(screen.getByText('S')).toBeTruthy();
+    renderInSession(<DrawerMenu navigation={{ navigate: jest.fn() }} />);
+    expect(await screen.findByText('S')).toBeTruthy();
     expect(screen.getByText('satoshi')).toBeTruthy();
     expect(screen.getByTestId('drawerAddress')).toHaveTextContent('0x5B....ddC4');
   });
@@ -27,16 +28,10 @@ describe('DrawerMenu', () => {
     ['Docara', 'Docara'],
     ['Spin Wheel', 'SpinWheel'],
     ['Settings', 'Settings'],
-  ])('"%s" opens %s', (label, route) => {
+  ])('"%s" opens %s', async (label, route) => {
     const navigate = jest.fn();
-    render(
-      <DrawerMenu
-        navigation={{ navigate }}
-        nickName="."
-        address="0x5B38Da6a701c568545dCfcB03FcB875f56beddC4"
-      />,
-    );
-    fireEvent.press(screen.getByText(label));
+    renderInSession(<DrawerMenu navigation={{ navigate }} />);
+    fireEvent.press(await screen.findByText(label));
     expect(navigate).toHaveBeenCalledWith(route);
   });
 });

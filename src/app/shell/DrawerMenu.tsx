@@ -2,6 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useTranslation } from 'react-i18next';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
+import { useWalletSession } from '@/session/WalletSession';
 import { AppText } from '@/ui/AppText';
 import { AvatarRing } from '@/ui/AvatarRing';
 import { colors, sizes, style1, weights } from '@/ui/theme';
@@ -12,12 +13,14 @@ import { shortAddress } from '@/ui/shortAddress';
 export interface DrawerMenuProps {
   /** The drawer's navigation; only `navigate` is used. */
   navigation: { navigate: (route: string) => void };
-  nickName: string;
-  address: string;
 }
 
-export function DrawerMenu({ navigation, nickName, address }: DrawerMenuProps) {
+/** The drawer's menu, headed by the wallet as the session has it now: a rename shows at once. */
+export function DrawerMenu({ navigation }: DrawerMenuProps) {
   const { t } = useTranslation();
+  const session = useWalletSession();
+  const nickName = session.nickName ?? '';
+  const address = session.address ?? '';
   const label = (item: DrawerItem) => (item.labelKey ? t(item.labelKey) : item.label);
   const row = (item: DrawerItem) => (
     <Pressable
