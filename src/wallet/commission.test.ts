@@ -1,7 +1,13 @@
 import { readCommission, writeCommission } from '@/records';
 import type { NetworkInfo } from '@/records';
 
-import { commissionToWei, payPendingCommission, sendCommission, toPlainDecimal } from './commission';
+import {
+  commissionToWei,
+  payPendingCommission,
+  sendCommission,
+  toPlainDecimal,
+  type CommissionSender,
+} from './commission';
 
 const RECIPIENT = '0x00000000000000000000000000000000000000c0';
 jest.mock('@/config', () => ({
@@ -11,27 +17,17 @@ jest.mock('@/config', () => ({
 type Sent = { to: string; value: bigint };
 const mockSent: Sent[] = [];
 let mockAnswer: () => Promise<{ hash: string }> = async () => ({ hash: '0xabc' });
-jest.mock('@/chain/chain', () => ({ getUnqueuedSigner: () => ({}) }));
-// The tracker signs, sends and then tells the hash: a send whose answer fails tells none.
+// The session's transact signs, sends and then tells the hash: a send whose answer fails tells none.
 const mockRequests: { action: string; kind: string }[] = [];
-jest.mock('@/chain/tracker', () => ({
-  tracker: {
-    run: async (
-      _signer: unknown,
-      request: { action: string; kind: string; tx: Sent },
-      options: { onSent?: (hash: string) => void },
-    ) => {
-      const result = await mockAnswer();
-      mockSent.push({ to: request.tx.to, value: request.tx.value });
-      mockRequests.push(request);
-      options.onSent?.(result.hash);
-      return { status: 'pending', hash: result.hash };
-    },
-  },
-}));
+const send: CommissionSender = async (request, options) => {
+  const result = await mockAnswer();
+  mockSent.push({ to: String(request.tx.to), value: BigInt(request.tx.value ?? 0) });
+  mockRequests.push(request);
+  options?.onSent?.(result.hash);
+  return { status: 'pending', hash: result.hash };
+};
 
 const ADDRESS = '0x1111111111111111111111111111111111111111';
-const KEY = '0x' + '1'.repeat(64);
 const network: NetworkInfo = { id: 7, name: 'Brenvik', rpc: 'http://127.0.0.1:1', coin: 'BRV' };
 /** The fee value 0.000063 in wei: its commission is 0.000021. */
 const F = 63_000_000_000_000n;
@@ -76,14 +72,14 @@ it.each([
 describe('sendCommission', () => {
   it('pays a third of the fee value to the recipient and removes the pending record', async () => {
     await writeCommission(ADDRESS, { network, rpc: network.rpc, commission: 0.000021 });
-    await expect(sendCommission(KEY, ADDRESS, network, F)).resolves.toBe(true);
+    await expect(sendCommission(send, ADDRESS, network, F)).resolves.toBe(true);
     expect(mockSent).toEqual([{ to: RECIPIENT, value: 21000000000000n }]);
     expect(await readCommission(ADDRESS)).toBeNull();
   });
 
   it('sends through the tracker under one action per pending record', async () => {
-    await sendCommission(KEY, ADDRESS, network, F, '0xt1');
-    await sendCommission(KEY, ADDRESS, network, F, '0xt2');
+    await sendCommission(send, ADDRESS, network, F, '0xt1');
+    await sendCommission(send, ADDRESS, network, F, '0xt2');
     expect(mockRequests.map((r) => [r.action, r.kind])).toEqual([
       ['wallet:commission:id|0xt1', 'txKindCommission'],
       ['wallet:commission:id|0xt2', 'txKindCommission'],
@@ -91,7 +87,7 @@ describe('sendCommission', () => {
   });
 
   it('pays a fee far below a coin in wei, with nothing rounded away', async () => {
-    await expect(sendCommission(KEY, ADDRESS, network, 630_000_000_000n)).resolves.toBe(true);
+    await expect(sendCommission(send, ADDRESS, network, 630_000_000_000n)).resolves.toBe(true);
     expect(mockSent[0].value).toBe(210000000000n);
   });
 
@@ -100,7 +96,7 @@ describe('sendCommission', () => {
     mockAnswer = async () => {
       throw new Error('connect ECONNREFUSED');
     };
-    await expect(sendCommission(KEY, ADDRESS, network, F)).resolves.toBe(false);
+    await expect(sendCommission(send, ADDRESS, network, F)).resolves.toBe(false);
     expect(await readCommission(ADDRESS)).not.toBeNull();
   });
 
@@ -110,14 +106,14 @@ describe('sendCommission', () => {
       await writeCommission(ADDRESS, { network, rpc: network.rpc, commission: 0.00005 });
       return { hash: '0x1' };
     };
-    await sendCommission(KEY, ADDRESS, network, F);
+    await sendCommission(send, ADDRESS, network, F);
     expect((await readCommission(ADDRESS))?.commission).toBe(0.00005);
   });
 });
 
 describe('payPendingCommission', () => {
   it('does nothing without a pending record', async () => {
-    await payPendingCommission(ADDRESS, KEY);
+    await payPendingCommission(ADDRESS, send);
     expect(mockSent).toEqual([]);
   });
 
@@ -126,10 +122,10 @@ describe('payPendingCommission', () => {
     mockAnswer = async () => {
       throw new Error('down');
     };
-    await sendCommission(KEY, ADDRESS, network, F);
+    await sendCommission(send, ADDRESS, network, F);
     mockAnswer = async () => ({ hash: '0x2' });
-    await payPendingCommission(ADDRESS, KEY);
-    await payPendingCommission(ADDRESS, KEY);
+    await payPendingCommission(ADDRESS, send);
+    await payPendingCommission(ADDRESS, send);
     expect(mockSent).toEqual([{ to: RECIPIENT, value: 21000000000000n }]);
     expect(await readCommission(ADDRESS)).toBeNull();
   });
@@ -138,18 +134,18 @@ describe('payPendingCommission', () => {
     await writeCommission(ADDRESS, { network, rpc: network.rpc, commission: 0.000021 });
     let release!: () => void;
     mockAnswer = () => new Promise((resolve) => (release = () => resolve({ hash: '0x3' })));
-    const first = sendCommission(KEY, ADDRESS, network, F);
-    await payPendingCommission(ADDRESS, KEY);
-    await Promise.all([payPendingCommission(ADDRESS, KEY), payPendingCommission(ADDRESS, KEY)]);
+    const first = sendCommission(send, ADDRESS, network, F);
+    await payPendingCommission(ADDRESS, send);
+    await Promise.all([payPendingCommission(ADDRESS, send), payPendingCommission(ADDRESS, send)]);
     release();
     await first;
-    await payPendingCommission(ADDRESS, KEY);
+    await payPendingCommission(ADDRESS, send);
     expect(mockSent).toHaveLength(1);
   });
 
   it('lets two overlapping retries send one payment', async () => {
     await writeCommission(ADDRESS, { network, rpc: network.rpc, commission: 0.000021 });
-    await Promise.all([payPendingCommission(ADDRESS, KEY), payPendingCommission(ADDRESS, KEY)]);
+    await Promise.all([payPendingCommission(ADDRESS, send), payPendingCommission(ADDRESS, send)]);
     expect(mockSent).toHaveLength(1);
   });
 
@@ -158,15 +154,15 @@ describe('payPendingCommission', () => {
     const releases: (() => void)[] = [];
     mockAnswer = () => new Promise((resolve) => releases.push(() => resolve({ hash: '0xc' })));
     await writeCommission(ADDRESS, owed('0xt1'));
-    const first = sendCommission(KEY, ADDRESS, network, F, '0xt1');
+    const first = sendCommission(send, ADDRESS, network, F, '0xt1');
     await writeCommission(ADDRESS, owed('0xt2'));
-    const second = sendCommission(KEY, ADDRESS, network, F, '0xt2');
+    const second = sendCommission(send, ADDRESS, network, F, '0xt2');
     await Promise.resolve();
     releases[0]();
     await first;
     expect(await readCommission(ADDRESS)).toEqual(owed('0xt2'));
     // The second transfer's attempt is still being submitted: the first one's end must not free a retry.
-    await payPendingCommission(ADDRESS, KEY);
+    await payPendingCommission(ADDRESS, send);
     expect(releases).toHaveLength(2);
     releases[1]();
     await second;
@@ -180,7 +176,7 @@ describe('payPendingCommission', () => {
   it('never throws, even when the store fails', async () => {
     const store = jest.requireMock('expo-secure-store');
     const spy = jest.spyOn(store, 'getItemAsync').mockRejectedValueOnce(new Error('locked'));
-    await expect(payPendingCommission(ADDRESS, KEY)).resolves.toBeUndefined();
+    await expect(payPendingCommission(ADDRESS, send)).resolves.toBeUndefined();
     spy.mockRestore();
   });
 });

@@ -1,12 +1,9 @@
 import { amountToNumber, formatAmount, parseAmount } from '@/chain/amount';
 import { getConfig } from '@/config';
-import { readCommission, removeCommission } from '@/records';
-import type { CommissionRecord } from '@/records';
-import type { NetworkInfo } from '@/records';
+import { readCommission, removeCommission, type CommissionRecord, type NetworkInfo } from '@/records';
 import { errorText, logger } from '@/platform/logger';
 
-import { getUnqueuedSigner } from '@/chain/chain';
-import { tracker, type Resolution, type TrackedRequest } from '@/chain/tracker';
+import type { Resolution, TrackedRequest } from '@/chain/tracker';
 
 const WEI_DECIMALS = 18;
 
@@ -73,15 +70,13 @@ const inFlight = new Map<string, Set<string>>();
 const paidNotRemoved = new Map<string, string>();
 
 /**
- * How the commission is sent: the wallet session's `transact`, or (for the retry, which runs outside
- * the session) the stored private key, signed and tracked the same way.
+ * How the commission is sent: the wallet session's `transact`, which signs as the wallet and hands the
+ * transaction to the tracker. No key is ever handed here.
  */
-export type CommissionSender =
-  | string
-  | ((
-      request: TrackedRequest,
-      options?: { boundMs?: number; onSent?: (hash: string) => void },
-    ) => Promise<Resolution>);
+export type CommissionSender = (
+  request: TrackedRequest,
+  options?: { boundMs?: number; onSent?: (hash: string) => void },
+) => Promise<Resolution>;
 
 /**
  * Pays one third of the fee value to the commission recipient. True once the network accepted it; any
@@ -114,8 +109,7 @@ function track(
   request: TrackedRequest,
   onSent: (hash: string) => void,
 ): Promise<Resolution> {
-  if (typeof signing !== 'string') return signing(request, { onSent });
-  return tracker.run(getUnqueuedSigner(signing, request.rpc), request, { onSent });
+  return signing(request, { onSent });
 }
 
 async function pay(
