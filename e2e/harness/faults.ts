@@ -55,7 +55,8 @@ export async function injectFault(page: Page, fault: Fault, target: string | Reg
         hits += 1;
         // The node takes the bytes; the page is told the connection failed.
         await route.fetch().catch(() => undefined);
-        return route.abort('connectionreset');
+        // The page may have given up on the request meanwhile (its own bound): it hears nothing either way.
+        return route.abort('connectionreset').catch(() => undefined);
       }
       if (fault === 'receiptsHang' && methods.includes('eth_getTransactionReceipt')) {
         hits += 1;
