@@ -3,6 +3,7 @@ import { useWindowDimensions } from 'react-native';
 
 import type { CatalogueSource } from '@/backend/catalogueOperations';
 import { CatalogueProvider } from '@/catalogue/CatalogueProvider';
+import { LatePurchaseReports } from '@/realestate/LatePurchaseReports';
 import { PollProvider } from '@/ui/poll/PollProvider';
 import { style1 } from '@/ui/theme';
 import { TransactionNotices } from '@/ui/TransactionNotices';
@@ -46,6 +47,7 @@ export function MainDrawer({ catalogue }: MainDrawerProps) {
         </StackContainer>
       </CatalogueProvider>
       <TransactionNotices />
+      <LatePurchaseReports />
     </PollProvider>
   );
 }

@@ -1,16 +1,11 @@
-import { useCallback, useState } from 'react';
+import { useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
 import { getProvider } from '@/chain/chain';
 import { getConfig } from '@/config';
 import { errorText, logger } from '@/platform/logger';
-import {
-  usePendingAction,
-  useTransactionEnds,
-  type FinalResolution,
-  type PendingTransaction,
-} from '@/session/transactions';
+import { usePendingAction } from '@/session/transactions';
 import { useWalletSession } from '@/session/WalletSession';
 import { AppText } from '@/ui/AppText';
 import { usePoll } from '@/ui/poll/usePoll';
@@ -20,7 +15,7 @@ import { colors, sizes, style1 } from '@/ui/theme';
 import { purchaseAlert, saleActions, saleKinds } from './outcomes';
 import { pollKeys, useMounted, useStartedAfter } from './polls';
 import { buyableTokens, filterTokenAmount, unitPriceText } from './rules';
-import { purchasedAmountOf, purchaseTokens, readPaymentUnits, saleReadsOn, saleView } from './saleChain';
+import { purchaseTokens, readPaymentUnits, saleReadsOn, saleView } from './saleChain';
 import { reportSale } from './service';
 import { ActionButton, cardStyles, PendingLine, useAlert } from './widgets';
 
@@ -78,18 +73,6 @@ export function BuyingPanel({
     },
     { intervalMs: PANEL_POLL_MS, enabled: started },
   );
-
-  // A purchase that lands after this panel stopped waiting on it is reported then, for the amount its
-  // bytes asked: the service counts what was sold, whoever waited.
-  const onEnd = useCallback(
-    (tx: PendingTransaction, end: FinalResolution, seen: boolean) => {
-      if (seen || tx.action !== action || end.status !== 'mined') return;
-      const sold = purchasedAmountOf(tx.raw);
-      if (sold !== null) void reportSale(realEstateService, backendKey, uuid, sold.toString());
-    },
-    [action, backendKey, realEstateService, uuid],
-  );
-  useTransactionEnds(onEnd);
 
   const buy = async () => {
     if (busy || pending) return;

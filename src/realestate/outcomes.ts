@@ -11,6 +11,12 @@ export const saleActions = {
   listing: 'realestate:createListing',
 };
 
+/** The property a purchase's action key is for, or null for any other action. */
+export function purchaseUuidOf(action: string): string | null {
+  const prefix = saleActions.buy('');
+  return action.startsWith(prefix) && action.length > prefix.length ? action.slice(prefix.length) : null;
+}
+
 /** Text keys naming each kind of sale transaction in the list of pending ones. */
 export const saleKinds = {
   allowance: 'propertyAllowanceKind',

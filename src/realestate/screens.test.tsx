@@ -1,14 +1,17 @@
 import '@/i18n';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Interface } from 'ethers';
 import type { ReactElement } from 'react';
 
 import { setBoundsForTest } from '@/config/bounds';
+import { realEstateAbi } from '@/contracts';
 import { createPollClient } from '@/ui/poll/usePoll';
 
 import { HouseDetailScreen } from './HouseDetailScreen';
 import { RealEstateScreen } from './RealEstateScreen';
 import { BuyingPanel } from './BuyingPanel';
+import { LatePurchaseReports } from './LatePurchaseReports';
 import type { SaleReads } from './saleChain';
 import { fakeTracker } from '@/testing/fakeTracker';
 
@@ -172,20 +175,24 @@ describe('property detail', () => {
 
 describe('buying panel', () => {
   const onPriceChanged = jest.fn();
+  // The panel as the app holds it: beside the main drawer's reporter of purchases no panel saw land.
   const panel = (props: Partial<Parameters<typeof BuyingPanel>[0]> = {}) =>
     render(
       withPolls(
-        <BuyingPanel
-          uuid="prop-1"
-          address="0xa1"
-          remaining={100n}
-          balance={5n * UNIT}
-          unitPrice={UNIT}
-          decimals={18}
-          symbol="KRYN"
-          onPriceChanged={onPriceChanged}
-          {...props}
-        />,
+        <>
+          <LatePurchaseReports />
+          <BuyingPanel
+            uuid="prop-1"
+            address="0xa1"
+            remaining={100n}
+            balance={5n * UNIT}
+            unitPrice={UNIT}
+            decimals={18}
+            symbol="KRYN"
+            onPriceChanged={onPriceChanged}
+            {...props}
+          />
+        </>,
       ),
     );
   const press = () =>
@@ -254,6 +261,24 @@ describe('buying panel', () => {
     await act(async () => fakeTracker.land(sent.hash));
     const reports = fetchMock.mock.calls.filter(([url]) => String(url).endsWith('/add_token_sell'));
     expect(reports.map(([, init]) => JSON.parse(String(init?.body)).sold)).toEqual(reported);
+    fetchMock.mockRestore();
+  });
+
+  it('a purchase sent before a restart is reported when it lands, with no property open', async () => {
+    const fetchMock = jest.spyOn(global, 'fetch').mockImplementation(() => answer({}));
+    render(withPolls(<LatePurchaseReports />));
+    const buy = new Interface(realEstateAbi).encodeFunctionData('buyTokens', ['prop-7', 3n]);
+    const before = fakeTracker.add({
+      action: 'realestate:buy:prop-7',
+      kind: 'txKindRealEstateBuy',
+      rpc: 'brenvik-rpc',
+      tx: { to: '0x00000000000000000000000000000000000000e5', data: buy },
+    });
+    await act(async () => fakeTracker.land(before.hash));
+    const reports = fetchMock.mock.calls.filter(([url]) => String(url).endsWith('/add_token_sell'));
+    expect(reports.map(([, init]) => JSON.parse(String(init?.body)))).toEqual([
+      expect.objectContaining({ uuid: 'prop-7', sold: '3' }),
+    ]);
     fetchMock.mockRestore();
   });
 
