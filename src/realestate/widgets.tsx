@@ -9,12 +9,12 @@ import {
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
-import Svg, { Circle } from 'react-native-svg';
 import { useTranslation } from 'react-i18next';
 
 import type { PendingTransaction } from '@/session/transactions';
 import { AppText } from '@/ui/AppText';
 import { AlertDialog } from '@/ui/Dialog';
+import { ProgressRing } from '@/ui/ProgressRing';
 import { colors, sizes, style1, weights } from '@/ui/theme';
 
 import { clamp01, saleStatusView } from './rules';
@@ -33,38 +33,10 @@ export function Ring({
   children?: ReactNode;
   testID?: string;
 }) {
-  const stroke = 7;
-  const r = (size - stroke) / 2;
-  const circumference = 2 * Math.PI * r;
-  const f = clamp01(fill);
   return (
-    <View style={{ width: size, height: size }} testID={testID}>
-      <Svg width={size} height={size}>
-        <Circle
-          cx={size / 2}
-          cy={size / 2}
-          r={r}
-          stroke={style1.background}
-          strokeWidth={stroke}
-          fill="none"
-        />
-        {f > 0 && (
-          <Circle
-            cx={size / 2}
-            cy={size / 2}
-            r={r}
-            stroke={color}
-            strokeWidth={stroke}
-            fill="none"
-            strokeDasharray={`${circumference} ${circumference}`}
-            strokeDashoffset={circumference * (1 - f)}
-            strokeLinecap="round"
-            transform={`rotate(-90 ${size / 2} ${size / 2})`}
-          />
-        )}
-      </Svg>
-      <View style={[StyleSheet.absoluteFill, styles.ringLabel]}>{children}</View>
-    </View>
+    <ProgressRing fill={fill} size={size} stroke={7} color={color} track={style1.background} testID={testID}>
+      {children}
+    </ProgressRing>
   );
 }
 
@@ -193,7 +165,6 @@ export const cardStyles = StyleSheet.create({
 });
 
 const styles = StyleSheet.create({
-  ringLabel: { alignItems: 'center', justifyContent: 'center' },
   bar: { height: 8, borderRadius: 4, backgroundColor: style1.background, overflow: 'hidden', marginTop: 6 },
   barFill: { height: 8, borderRadius: 4, backgroundColor: colors.orange },
   button: {

@@ -1,9 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
-import Svg, { Circle } from 'react-native-svg';
 
 import { AppText } from '@/ui/AppText';
+import { ProgressRing } from '@/ui/ProgressRing';
 import { colors, sizes, style1, weights } from '@/ui/theme';
 
 import { countdownText, LOCK_WINDOW_MS, remainingSeconds } from '../lock';
@@ -20,8 +20,6 @@ export interface CountDownProps {
 const TICK_MS = 250;
 const RING = 220;
 const STROKE = 12;
-const RADIUS = (RING - STROKE) / 2;
-const CIRCUMFERENCE = 2 * Math.PI * RADIUS;
 
 /** The lockout: a 60-second ring from the time left in the stored window down to 0, then back to the gate. */
 export function CountDownScreen({
@@ -58,42 +56,26 @@ export function CountDownScreen({
 
   return (
     <View style={styles.screen}>
-      <View style={styles.ring} testID="countdownRing">
-        <Svg width={RING} height={RING} style={StyleSheet.absoluteFill}>
-          <Circle
-            cx={RING / 2}
-            cy={RING / 2}
-            r={RADIUS}
-            stroke={style1.card}
-            strokeWidth={STROKE}
-            fill="none"
-          />
-          <Circle
-            cx={RING / 2}
-            cy={RING / 2}
-            r={RADIUS}
-            stroke={colors.orange}
-            strokeWidth={STROKE}
-            strokeLinecap="round"
-            fill="none"
-            strokeDasharray={`${CIRCUMFERENCE} ${CIRCUMFERENCE}`}
-            strokeDashoffset={CIRCUMFERENCE * (1 - fraction)}
-            transform={`rotate(-90 ${RING / 2} ${RING / 2})`}
-          />
-        </Svg>
+      <ProgressRing
+        fill={fraction}
+        size={RING}
+        stroke={STROKE}
+        color={colors.orange}
+        track={style1.card}
+        testID="countdownRing"
+      >
         <AppText style={styles.caption}>{t('shouldWait')}</AppText>
         <AppText style={styles.time} testID="countdownText">
           {countdownText(left)}
         </AppText>
         <AppText style={styles.caption}>{t('minutes')}</AppText>
-      </View>
+      </ProgressRing>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: style1.background },
-  ring: { width: RING, height: RING, alignItems: 'center', justifyContent: 'center' },
   caption: { color: style1.text1, fontSize: sizes.regular },
   time: { marginVertical: 6, color: style1.text2, fontSize: 40, fontWeight: weights.bold },
 });
