@@ -10,7 +10,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import type { Browser } from 'playwright-core';
+import type { Browser, BrowserContext } from 'playwright-core';
 
 import { launchChromium, PHONE_VIEWPORT } from '../e2e/harness/browser';
 import { devstackReady } from '../e2e/harness/devstack';
@@ -80,55 +80,69 @@ function writeBareApp(dir: string) {
   // Node resolution from bench/out/bare walks up to the repository's node_modules.
 }
 
-/** Cold loads of `screen` in a fresh context each; the first pass warms the OS file cache and the browser. */
-async function freshLoads(browser: Browser, url: string, screen: string[]): Promise<Sample[]> {
-  const samples: Sample[] = [];
-  for (let i = 0; i < runs + 1; i++) {
-    const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
+/** A cold load of `screen` in a fresh context. */
+async function freshLoad(browser: Browser, url: string, screen: string[]): Promise<Sample> {
+  const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
+  try {
     await watchFor(context, screen);
     const page = await context.newPage();
     const shown = recordLoad(page);
     await page.goto(url + '/');
-    const sample = await shown();
-    if (i > 0) samples.push(sample);
+    return await shown();
+  } finally {
     await context.close();
   }
-  return samples;
 }
 
 /**
- * Cold loads of the password gate, then a returning user's way on from it. The stored wallet is sealed
- * under a non-extractable key and cannot be copied into a new context, so one context imports the
- * development wallet through the UI and each sample opens the app in a new tab of it with the HTTP
- * cache cleared and off. A reload would keep the tab's renderer and its compiled scripts, and come
- * out about twice as fast as a real start.
+ * A cold load of the password gate: the stored wallet is sealed under a non-extractable key and cannot be
+ * copied into a new context, so each sample opens the app in a new tab of the context that imported the
+ * development wallet, with the HTTP cache cleared and off. A reload would keep the tab's renderer and its
+ * compiled scripts, and come out about twice as fast as a real start.
  */
-async function gateLoads(browser: Browser, url: string) {
-  const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
+async function gateLoad(context: BrowserContext, url: string): Promise<Sample> {
+  const page = await context.newPage();
   try {
-    await watchFor(context, SCREENS.gate);
-    let page = await context.newPage();
-    await importDevWallet(page, url);
-
-    const samples: Sample[] = [];
-    for (let i = 0; i < runs + 1; i++) {
-      await page.close();
-      page = await context.newPage();
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Network.enable');
-      await cdp.send('Network.clearBrowserCache');
-      await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-      const shown = recordLoad(page);
-      await page.goto(url + '/');
-      const sample = await shown();
-      if (i > 0) samples.push(sample);
-    }
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.clearBrowserCache');
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+    const shown = recordLoad(page);
+    await page.goto(url + '/');
+    return await shown();
+  } finally {
     await page.close();
-    const vault = await unlockAndOpen(context, url, ROUTES.vault);
-    const wheel = await unlockAndOpen(context, url, ROUTES.wheel);
+  }
+}
+
+/**
+ * Cold loads of the welcome screen, the gate and the bare app taken in turn, one of each per round, so
+ * that all three meet the machine as it is at that moment (other work on it moves every load time); the
+ * first round warms the OS file cache and the browser and is not counted. Then a returning user's way on
+ * from the gate.
+ */
+async function coldLoads(browser: Browser, url: string, bareUrl: string) {
+  const returning = await browser.newContext({ viewport: PHONE_VIEWPORT });
+  try {
+    await watchFor(returning, SCREENS.gate);
+    const first = await returning.newPage();
+    await importDevWallet(first, url);
+    await first.close();
+    const samples = { welcome: [] as Sample[], gate: [] as Sample[], bare: [] as Sample[] };
+    for (let i = 0; i < runs + 1; i++) {
+      const welcome = await freshLoad(browser, url, SCREENS.welcome);
+      const gate = await gateLoad(returning, url);
+      const bare = await freshLoad(browser, bareUrl, SCREENS.bare);
+      if (i === 0) continue;
+      samples.welcome.push(welcome);
+      samples.gate.push(gate);
+      samples.bare.push(bare);
+    }
+    const vault = await unlockAndOpen(returning, url, ROUTES.vault);
+    const wheel = await unlockAndOpen(returning, url, ROUTES.wheel);
     return { samples, enter: vault.enter, vault: vault.route!, wheel: wheel.route! };
   } finally {
-    await context.close();
+    await returning.close();
   }
 }
 
@@ -158,10 +172,10 @@ async function measureScreens(appDist: string, bareDist: string) {
   const app = await serveStatic(appDist);
   const bare = await serveStatic(bareDist);
   try {
-    const welcome = firstScreen(appDist, await freshLoads(browser, app.url, SCREENS.welcome));
-    const { samples, ...ways } = await gateLoads(browser, app.url);
-    const gate = firstScreen(appDist, samples);
-    const bareScreen = firstScreen(bareDist, await freshLoads(browser, bare.url, SCREENS.bare));
+    const { samples, ...ways } = await coldLoads(browser, app.url, bare.url);
+    const welcome = firstScreen(appDist, samples.welcome);
+    const gate = firstScreen(appDist, samples.gate);
+    const bareScreen = firstScreen(bareDist, samples.bare);
     return {
       welcome,
       gate,
