@@ -28,7 +28,8 @@ import {
 /**
  * A registration that lands after the app was reloaded: the picture it was of is gone with the page, so
  * its rest was never posted. The list says so, and picking the same picture again posts the rest
- * under that registration without paying again.
+ * under that registration without paying again; while the service fails that post (no answer, 500, no
+ * JSON) the screen says so within its bound, and nothing goes to the chain however often it is tried.
  */
 
 const ALREADY = 'This picture is already registered, so nothing is paid again.';
