@@ -1,12 +1,11 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { DrawerActions, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Dimensions, Pressable, StyleSheet, View } from 'react-native';
+import { Dimensions, StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { AppText } from '@/ui/AppText';
 import { images } from '@/ui/images';
+import { MenuButton, type MenuNavigation } from '@/ui/MenuButton';
 import { useResponseToast } from '@/ui/ResponseToast';
 import { useUnpaddedTopInset } from '@/ui/rootInset';
 import { ScreenBackground } from '@/ui/ScreenBackground';
@@ -18,14 +17,8 @@ import { balanceText } from './spinRules';
 import { useWheelGame } from './useWheelGame';
 import { Wheel, wheelAreaSize } from './Wheel';
 
-type MenuNavigation = Pick<NavigationProp<ParamListBase>, 'getState' | 'dispatch'>;
-
 export interface SpinWheelScreenProps {
   navigation?: MenuNavigation;
-}
-
-function openDrawer(navigation: MenuNavigation | undefined) {
-  if (navigation?.getState()?.type === 'drawer') navigation.dispatch(DrawerActions.openDrawer());
 }
 
 /** The lucky wheel: the balance, the last earning, the wheel under the buy panel, the result. */
@@ -44,16 +37,13 @@ export function SpinWheelScreen({ navigation }: SpinWheelScreenProps) {
     <GestureHandlerRootView style={styles.root}>
       <ScreenBackground source={images.darkBackground} style={[styles.screen, { paddingTop: top + 12 }]}>
         <View testID="spinWheelScreen" style={styles.fill}>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="menu"
+          <MenuButton
+            navigation={navigation}
             testID="wheelMenu"
-            hitSlop={12}
-            onPress={() => openDrawer(navigation)}
+            size={30}
+            color={style1.text2}
             style={styles.menu}
-          >
-            <MaterialCommunityIcons name="menu" size={30} color={style1.text2} />
-          </Pressable>
+          />
 
           <View style={styles.figures}>
             <View style={styles.figure}>
