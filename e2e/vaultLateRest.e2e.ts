@@ -39,11 +39,6 @@ const REST_MISSING =
   'The picture of this document is not stored. Upload the same picture again to store it; nothing is paid again.';
 
 /** The picker's sheet of the last pick may still be fading out (a post that fails at once is quick). */
-async function pickAgain(app: AppSession, file: Buffer) {
-  await app.page.getByTestId('sheetChoice').waitFor({ state: 'hidden' });
-  await pickImage(app, file);
-}
-
 appTest(
   'a registration that lands after a reload gets its rest posted when the same picture is picked again, paying nothing',
   async (app) => {
@@ -54,7 +49,7 @@ appTest(
     const uri = PREFIX + file.toString('base64');
 
     await openRoute(app, 'UploadDocument', 'UploadDocumentScreen');
-    await pickAgain(app, file);
+    await pickImage(app, file);
     await fillForm(app, 'Deed', 'signed copy');
     await byId(app.page, 'uploadButton').waitFor({ timeout: 15_000 });
     const fault = await injectFault(app.page, 'receiptsHang', rpc);
@@ -84,7 +79,7 @@ appTest(
     // again", since another try pays nothing either.
     for (const faultOfPost of POST_FAULTS) {
       const postFault = await injectFault(app.page, faultOfPost, /\/post_data$/);
-      await pickAgain(app, file);
+      await pickImage(app, file);
       await text(app.page, ALREADY).waitFor({ timeout: 15_000 });
       await byId(app.page, 'uploadButton').click();
       await text(app.page, REST_MISSING).waitFor({ timeout: FAULT_BOUNDS.requestMs + 6_000 });
@@ -93,7 +88,7 @@ appTest(
       await byId(app.page, 'pickerView').waitFor();
       assert.equal(await restStored(uri.slice(0, 255)), false, `${faultOfPost}: not stored`);
     }
-    await pickAgain(app, file);
+    await pickImage(app, file);
     await text(app.page, ALREADY).waitFor({ timeout: 15_000 });
     assert.equal(await byId(app.page, 'uploadFee').count(), 0, 'no fee is asked for');
     // The picker's sheet fades out: a picture taken at once shows it half drawn.

@@ -40,6 +40,8 @@ export async function openRoute(app: AppSession, route: string, screen: string) 
 
 /** "Select File", then the sheet's choice that opens the browser's file chooser. */
 export async function pickImage(app: AppSession, file: Buffer) {
+  // The last pick's sheet fades out for a moment after its choice; "Select File" under it takes no press.
+  await byId(app.page, 'sheetChoice').waitFor({ state: 'hidden' });
   await text(app.page, 'Select File').click();
   await byId(app.page, 'pickerSheet').waitFor();
   const chooser = app.page.waitForEvent('filechooser');
