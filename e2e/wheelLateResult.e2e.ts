@@ -31,8 +31,11 @@ appTest(
       await route.fulfill({ status: 500, body: '' });
     });
     await comeBackToWheel(app);
-    await byId(app.page, 'latestEarning').filter({ hasText: '%150' }).waitFor({ timeout: 15_000 });
+    // The stored rate may show before the lookup is asked: wait for the refusal, then look again.
+    for (const end = Date.now() + 15_000; refused === 0 && Date.now() < end;)
+      await app.page.waitForTimeout(100);
     assert.ok(refused > 0, 'the chain was asked for the last spin, and refused');
+    await byId(app.page, 'latestEarning').filter({ hasText: '%150' }).waitFor({ timeout: 15_000 });
   },
   { needsDevstack: true, timeout: 90_000 },
 );
