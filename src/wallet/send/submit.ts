@@ -72,8 +72,6 @@ export interface TransferDeps {
   boundMs?: number;
 }
 
-const message = errorText;
-
 /**
  * Sends the transfer through the tracker and says how it went. As soon as it is out, records the
  * commission, starts paying it, and writes the history and the address book; the toast waits for its
@@ -99,7 +97,7 @@ export async function submitTransfer(
       },
     });
   } catch (e) {
-    logger.warn('transfer not sent', message(e));
+    logger.warn('transfer not sent', errorText(e));
     return refusal(e, texts);
   }
   await booked;
@@ -145,7 +143,7 @@ async function bookkeeping(
       id: hash,
     });
   } catch (e) {
-    logger.warn('pending commission not written', message(e));
+    logger.warn('pending commission not written', errorText(e));
   }
   void sendCommission(deps.commission, sender, req.network, req.fee, hash);
 
@@ -154,7 +152,7 @@ async function bookkeeping(
     await readHistory(sender);
   } catch (e) {
     // The transfer went out all the same, and the user must learn so, or they may send it again.
-    logger.warn('transfer history unreadable; no record added', message(e));
+    logger.warn('transfer history unreadable; no record added', errorText(e));
     historyReadable = false;
   }
   if (historyReadable) {
@@ -172,10 +170,10 @@ async function bookkeeping(
         }),
       );
     } catch (e) {
-      logger.warn('transfer history not written', message(e));
+      logger.warn('transfer history not written', errorText(e));
     }
   }
   if (req.saveAddress) {
-    addToAddressBook(sender, req.to).catch((e) => logger.warn('address book not written', message(e)));
+    addToAddressBook(sender, req.to).catch((e) => logger.warn('address book not written', errorText(e)));
   }
 }
