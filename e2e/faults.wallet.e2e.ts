@@ -64,6 +64,11 @@ async function sendUnder(app: AppSession, rpc: string, from: string, flow: Flow,
   const kryn = readDeployment().brenvik.tokens.find((t) => t.symbol === 'KRYN')!;
   const to = Wallet.createRandom().address;
   const since = await blockNow(rpc);
+  // Each case starts with no toast up: a toast goes 4 s after the first of overlapping messages, so an
+  // outcome told within 4 s of the last case's would show only for what is left of those 4 s.
+  await page.waitForFunction(() => !document.querySelector('[data-testid="responseToast"]'), null, {
+    timeout: 10_000,
+  });
   const fault = await injectFault(page, c.fault, rpc);
   await fillSendForm(page, to, flow.label, flow.amount);
   await byId(page, 'sendButton').click();
