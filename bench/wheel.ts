@@ -20,6 +20,7 @@ import { readDeployment } from '../e2e/harness/devstack';
 import { serveStatic } from '../e2e/harness/server';
 import { fundedWallet, importAndUnlock, providerFor } from '../e2e/harness/wallets';
 import type { AppSession } from '../e2e/harness/app';
+import { fling } from '../e2e/wheelSteps';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
 const TARGET_MEDIAN_MS = 17;
@@ -77,18 +78,6 @@ function turningIntervals(trace: Trace): number[] {
   const out: number[] = [];
   for (let i = first; i <= last; i++) out.push(frames[i].t - frames[i - 1].t);
   return out;
-}
-
-async function fling(page: Page) {
-  await page.waitForSelector('[data-testid="wheel"]:not([aria-disabled="true"])', { timeout: 30_000 });
-  const box = await page.getByTestId('wheelDisc').filter({ visible: true }).boundingBox();
-  if (!box) throw new Error('the wheel is not on screen');
-  const x = box.x + box.width * 0.8;
-  const y = box.y + box.height * 0.75;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  for (let i = 1; i <= 8; i++) await page.mouse.move(x, y - i * 22);
-  await page.mouse.up();
 }
 
 async function main() {
