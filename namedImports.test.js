@@ -4,6 +4,7 @@ const fs = require('node:fs');
 const path = require('node:path');
 const { transformSync } = require('@babel/core');
 
+const { exportsName } = require('./src/testing/moduleExports');
 const { ethersFolders, maps, namedImportsPlugin, standInsFor, standInsPlugin } = require('./namedImports');
 
 const rewrite = (src, filename = path.join(__dirname, 'src', 'x.ts')) =>
@@ -25,20 +26,7 @@ describe('named imports from the indexes', () => {
   it.each(indexMaps)('names for every export of %s a module that exports it', (_index, names, least) => {
     const wrong = [];
     for (const [name, file] of names) {
-      const source = fs.readFileSync(file, 'utf8');
-      const declared = new RegExp(`export\\s+(async\\s+)?(class|function|const|let)\\s+${name}\\b`).test(
-        source,
-      );
-      const listed = [...source.matchAll(/export\s*\{([^}]*)\}/g)].some((m) =>
-        m[1].split(',').some(
-          (part) =>
-            part
-              .trim()
-              .split(/\s+as\s+/)
-              .pop() === name,
-        ),
-      );
-      if (!declared && !listed) wrong.push(`${name}: ${path.relative(__dirname, file)}`);
+      if (!exportsName(file, name)) wrong.push(`${name}: ${path.relative(__dirname, file)}`);
     }
     expect(names.size).toBeGreaterThan(least);
     expect(wrong).toEqual([]);

@@ -7,6 +7,8 @@
 const fs = require('node:fs');
 const path = require('node:path');
 
+const { exportsName } = require('./src/testing/moduleExports');
+
 const read = (file) => fs.readFileSync(file, 'utf8');
 const escape = (s) => s.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
 const names = (list) =>
@@ -26,25 +28,6 @@ function importedNames(file, specifier) {
 function sliceExports(slice) {
   return [...read(slice).matchAll(/export\s*\{([^}]*)\}\s*from\s*'([^']+)'/g)].flatMap((m) =>
     names(m[1]).map((name) => ({ name, from: path.resolve(path.dirname(slice), m[2]) })),
-  );
-}
-
-function exportsName(file, name) {
-  const source = read(file);
-  if (
-    new RegExp(`export\\s+(default\\s+)?(async\\s+)?(class|function|const|let|var)\\s+${name}\\b`).test(
-      source,
-    )
-  )
-    return true;
-  return [...source.matchAll(/export\s*\{([^}]*)\}/g)].some((m) =>
-    m[1].split(',').some(
-      (part) =>
-        part
-          .trim()
-          .split(/\s+as\s+/)
-          .pop() === name,
-    ),
   );
 }
 
