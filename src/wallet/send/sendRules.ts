@@ -7,7 +7,6 @@ import {
   amountToNumber,
   decimalsOf,
   formatAmount,
-  formatFixed,
   parseAmount,
   rescale,
   tryParseAmount,
@@ -51,8 +50,7 @@ export function recordedFee(gasLimit: bigint, gasPrice: bigint, fee: bigint): bi
 
 /** A balance or the fee as the form shows it: six decimals at most, rounded half up, no trailing zeros. */
 export function shownFigure(units: bigint, decimals: number | string): string {
-  const fixed = formatFixed(units < 0n ? 0n : units, decimals, SHOWN_DECIMALS, 'halfUp');
-  return formatAmount(parseAmount(fixed, SHOWN_DECIMALS), SHOWN_DECIMALS);
+  return formatAmount(rescale(units < 0n ? 0n : units, decimals, SHOWN_DECIMALS, 'halfUp'), SHOWN_DECIMALS);
 }
 
 const fractionDigits = (text: string) => {
