@@ -1,5 +1,6 @@
 import { ActionPendingError, PreflightError, type Resolution } from '@/session/transactions';
 import type { ResponseMessage } from '@/ui/ResponseToast';
+import { endTextKey } from '@/ui/TransactionNotices';
 
 /** What a user can do to a listed document: delete it, or switch whether it is shown. */
 export type DocumentAction = 'delete' | 'update';
@@ -33,7 +34,7 @@ export function actionMessage(
     case 'reverted':
       return { message: t(texts.failed), type: 'fail' };
     case 'dropped':
-      return { message: `${t(end.cancelled ? 'txCancelled' : 'txDropped')} ${end.hash}`, type: 'fail' };
+      return { message: `${t(endTextKey(end))} ${end.hash}`, type: 'fail' };
     default:
       return { message: `${t('vaultActionPending')} ${end.hash}`, type: 'fail' };
   }

@@ -4,13 +4,14 @@ import {
   PreflightError,
   type FinalResolution,
 } from '@/session/transactions';
+import { endTextKey } from '@/ui/TransactionNotices';
 
 type T = (key: string) => string;
 
 /** What a purchase or spin that ended unmined says, with its hash; a mined one says nothing here. */
 export function endedText(end: FinalResolution, t: T): string | null {
   if (end.status === 'reverted') return `${t('transactionFailed')} ${end.hash}`;
-  if (end.status === 'dropped') return `${t(end.cancelled ? 'txCancelled' : 'txDropped')} ${end.hash}`;
+  if (end.status === 'dropped') return `${t(endTextKey(end))} ${end.hash}`;
   return null;
 }
 
