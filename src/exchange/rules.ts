@@ -1,4 +1,4 @@
-import { AmountError, formatFixed, mulDiv, parseAmount, type AmountRefusal } from '@/chain/amount';
+import { AmountError, formatFixed, mulDiv, parseAmount, rescale, type AmountRefusal } from '@/chain/amount';
 
 /** The exchange writes amounts and prices in 18-decimal fixed point whatever a token's own decimals. */
 export const FIXED = 18;
@@ -190,9 +190,8 @@ export function fieldRefusal(text: string): AmountRefusal | null {
  * exactly. Locks are written in the token's units, and the P2P book takes only amounts the token holds.
  */
 export function ownUnits(amount18: bigint, decimals: number): bigint | null {
-  const step = 10n ** BigInt(FIXED - Math.min(decimals, FIXED));
-  if (amount18 % step !== 0n) return null;
-  return (amount18 / step) * 10n ** BigInt(Math.max(decimals - FIXED, 0));
+  const units = rescale(amount18, FIXED, decimals);
+  return rescale(units, decimals, FIXED) === amount18 ? units : null;
 }
 
 /** A buy order: the whole tokens the dollars buy at the price, rounded down. */
