@@ -118,16 +118,39 @@ export interface Sample {
   js: string[];
 }
 
+interface Shown {
+  ms: number;
+  resources: string[];
+}
+
+/** Each page's moment of showing, handed over by the page itself (see `watchFor`). */
+const shownOf = new WeakMap<Page, { promise: Promise<Shown>; resolve: (shown: Shown) => void }>();
+
+function shownFor(page: Page) {
+  let entry = shownOf.get(page);
+  if (!entry) {
+    let resolve!: (shown: Shown) => void;
+    const promise = new Promise<Shown>((r) => (resolve = r));
+    entry = { promise, resolve };
+    shownOf.set(page, entry);
+  }
+  return entry;
+}
+
 /**
  * Notes, in the page, the moment every expression of `screen` first matches a visible element and
  * which resources had arrived by then: a chunk fetched a moment after the first render must not
- * count towards it, however soon the test notices.
+ * count towards it, however soon the test notices. The page reports it through a binding, so that
+ * nothing of the harness runs in the page before then: a `waitForFunction` would evaluate the
+ * automation library's own script there as soon as the page's load event fires, about 14 ms of the
+ * main thread, which lands before a screen that shows after that event and after one that shows before.
  */
 export async function watchFor(context: BrowserContext, screen: string[]) {
   // tsx compiles with esbuild's keepNames, whose __name() helper the page does not have.
   await context.addInitScript({ content: 'globalThis.__name = globalThis.__name || ((f) => f);' });
+  await context.exposeBinding('__benchShown', ({ page }, shown: Shown) => shownFor(page).resolve(shown));
   await context.addInitScript((xpaths: string[]) => {
-    const w = window as unknown as { __shown?: { ms: number; resources: string[] } };
+    const w = window as unknown as { __benchShown?: (shown: unknown) => void };
     performance.setResourceTimingBufferSize(10_000);
     const visible = (xpath: string) => {
       const found = document.evaluate(xpath, document, null, XPathResult.ORDERED_NODE_SNAPSHOT_TYPE);
@@ -140,8 +163,8 @@ export async function watchFor(context: BrowserContext, screen: string[]) {
     new MutationObserver((_, observer) => {
       if (!xpaths.every(visible)) return;
       const resources = performance.getEntriesByType('resource').map((e) => e.name);
-      w.__shown = { ms: performance.now(), resources };
       observer.disconnect();
+      w.__benchShown?.({ ms: performance.now(), resources });
     }).observe(document, { childList: true, subtree: true, characterData: true, attributes: true });
   }, screen);
 }
@@ -155,13 +178,12 @@ export function recordLoad(page: Page) {
   };
   page.on('response', onResponse);
   return async (): Promise<Sample> => {
-    await page.waitForFunction(() => (window as unknown as { __shown?: unknown }).__shown, null, {
-      timeout: 60_000,
+    let timer: NodeJS.Timeout | undefined;
+    const timeout = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => reject(new Error('the screen did not show within 60 s')), 60_000);
     });
+    const shown = await Promise.race([shownFor(page).promise, timeout]).finally(() => clearTimeout(timer));
     page.off('response', onResponse);
-    const shown = await page.evaluate(
-      () => (window as unknown as { __shown: { ms: number; resources: string[] } }).__shown,
-    );
     const arrived = new Set(shown.resources);
     const js = [...responses].filter((u) => arrived.has(u)).map((u) => new URL(u).pathname);
     return { ms: shown.ms, js: js.sort() };

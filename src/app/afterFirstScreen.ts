@@ -3,12 +3,15 @@ import { errorText, logger } from '@/platform/logger';
 import { iconFonts } from '@/ui/fonts';
 import { preloadAnimationPlayer } from '@/ui/LoopingAnimation';
 
+import { loadRemainingTextFonts } from './startupFonts';
+
 let started = false;
 
 /**
- * What the app fetches once its first screen shows rather than before it: the icon fonts and the offline
- * screen's animation player. Both must be in before the connection could drop, and neither is needed to
- * draw the welcome screen or the gate. Runs once.
+ * What the app fetches once its first screen shows rather than before it: the icon fonts, the offline
+ * screen's animation player, and the text fonts the first screen did not use. The first two must be in
+ * before the connection could drop, and none of them is needed to draw the welcome screen or the gate.
+ * Runs once.
  */
 export function loadAfterFirstScreen(): void {
   if (started) return;
@@ -20,6 +23,7 @@ export function loadAfterFirstScreen(): void {
       ? (run: () => void) => requestIdleCallback(run, { timeout: 300 })
       : (run: () => void) => setTimeout(run, 50);
   whenIdle(() => {
+    loadRemainingTextFonts();
     // The font loader comes with them: the first screen's faces are registered without it.
     Promise.all([iconFonts(), import('expo-font')])
       .then(([icons, { loadAsync }]) => loadAsync(icons))

@@ -1,8 +1,12 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
 import { waitFor } from '@testing-library/react-native';
 import { Asset } from 'expo-asset';
 import { FontDisplay, loadAsync } from 'expo-font';
 
 import { fontFiles } from '@/ui/fonts';
+import { fontFiles as webFontFiles } from '@/ui/fontFiles.web';
 
 import * as device from './startupFonts';
 import * as web from './startupFonts.web';
@@ -70,10 +74,62 @@ describe('preloading the text fonts in a browser', () => {
     expect(loadAsync).not.toHaveBeenCalled();
   });
 
+  it('leaves alone the families the page declares itself', () => {
+    const added: unknown[] = [];
+    g.FontFace = class {
+      load = () => Promise.resolve(this);
+    };
+    // A browser reports a CSS face's family as written, quotes and all.
+    const declared = Object.keys(fontFiles).map((family) => ({ family: `"${family}"` }));
+    g.document = {
+      fonts: {
+        add: (face: unknown) => added.push(face),
+        forEach: (f: (face: unknown) => void) => declared.forEach(f),
+      },
+    };
+    web.preloadStartupFonts();
+    expect(added).toEqual([]);
+  });
+
   it('falls back to the font loader where the browser has no font face API', async () => {
     g.FontFace = undefined;
     web.preloadStartupFonts();
     // The loader is fetched for it first: the first screen's faces are registered without it.
     await waitFor(() => expect(loadAsync).toHaveBeenCalledWith(web.startupFonts));
+  });
+});
+
+describe('the text fonts after the first screen', () => {
+  const g = globalThis as Record<string, unknown>;
+  const saved = g.document;
+  afterEach(() => {
+    g.document = saved;
+  });
+
+  it('has the browser load every family, used yet or not', () => {
+    const asked: string[] = [];
+    g.document = { fonts: { load: async (font: string) => void asked.push(font) } };
+    web.loadRemainingTextFonts();
+    expect(asked).toEqual(Object.keys(fontFiles).map((family) => `1em "${family}"`));
+  });
+});
+
+describe('the web page', () => {
+  const root = path.join(__dirname, '..', '..');
+  const page = fs.readFileSync(path.join(root, 'public', 'index.html'), 'utf8');
+  const faces = page.match(/@font-face\s*\{[^}]*\}/g) ?? [];
+
+  it.each(Object.entries(webFontFiles))('declares and preloads %s from a file it serves', (family, url) => {
+    expect(fs.existsSync(path.join(root, 'public', url))).toBe(true);
+    const face = faces.find((f) => f.includes(`font-family: '${family}';`));
+    expect(face).toContain(`src: url('${url}')`);
+    expect(face).toContain('font-display: swap;');
+    // Fonts are fetched in CORS mode: a preload without crossorigin would not be used, and fetched twice.
+    expect(page).toContain(`<link rel="preload" href="${url}" as="font" type="font/ttf" crossorigin />`);
+  });
+
+  it('serves on the web the same files the devices bundle', () => {
+    expect(Object.keys(webFontFiles).sort()).toEqual(Object.keys(fontFiles).sort());
+    expect(faces).toHaveLength(Object.keys(webFontFiles).length);
   });
 });

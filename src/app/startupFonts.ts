@@ -11,3 +11,6 @@ export const startupFonts = fontFiles;
 export function preloadStartupFonts(): void {
   loadAsync(startupFonts).catch(() => undefined);
 }
+
+/** The device has loaded every text font before its first screen. */
+export function loadRemainingTextFonts(): void {}

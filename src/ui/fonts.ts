@@ -1,17 +1,6 @@
 import type { FontSource } from 'expo-font';
 
-import { fonts } from './theme';
-
-/**
- * Font files registered at start under the family names screens use. "Avenir" is not free to
- * ship, so its name is served by Nunito Sans (SIL OFL), a close humanist sans; the Poppins cuts
- * are the real ones (SIL OFL). Licences sit beside the files.
- */
-export const fontFiles = {
-  [fonts.base]: require('../../assets/fonts/NunitoSans-Regular.ttf'),
-  [fonts.poppinsMedium]: require('../../assets/fonts/Poppins-Medium.ttf'),
-  [fonts.poppinsLight]: require('../../assets/fonts/Poppins-Light.ttf'),
-};
+export { fontFiles } from './fontFiles';
 
 /**
  * Icon fonts the screens use. They load after start without holding up the first screen, so that

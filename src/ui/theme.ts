@@ -52,7 +52,7 @@ export const weights = {
   extraBold: '800',
 } as const;
 
-/** Font family names as registered at start (see src/ui/fonts.ts). */
+/** Font family names as registered at start (see src/ui/fontFiles.ts). */
 export const fonts = {
   base: 'Avenir',
   poppinsMedium: 'Poppins-Medium',
