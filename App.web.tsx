@@ -1,7 +1,34 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { SafeAreaFrameContext, SafeAreaInsetsContext, type Metrics } from 'react-native-safe-area-context';
 
 import { AppRoot } from '@/app/AppRoot';
+import { startReadsAnswered, startReadsSettled } from '@/app/earlyStart';
+
+/**
+ * How long the first render waits for the reads begun at start (the stored records choose the first
+ * screen). They answer within a few milliseconds of the bundle's evaluation; a store that hangs gets the
+ * blank screen that waits for them in the root flow instead.
+ */
+export const FIRST_RENDER_WAIT_MS = 300;
+
+/**
+ * Nothing is drawn until the start reads have answered, so that the first render draws the screen they
+ * choose (for a returning user the gate, which waits on the encrypted store) instead of a blank screen
+ * first and that screen after it: one render fewer before the first screen, and the store's answers are
+ * not held up behind it.
+ */
+function useStartReadsAnswered(): boolean {
+  const [answered, setAnswered] = useState(startReadsAnswered);
+  useEffect(() => {
+    if (answered) return undefined;
+    let live = true;
+    void startReadsSettled(FIRST_RENDER_WAIT_MS).then(() => live && setAnswered(true));
+    return () => {
+      live = false;
+    };
+  }, [answered]);
+  return answered;
+}
 
 /**
  * The safe area as the web safe-area provider measures it (the CSS safe-area insets, the document's size),
@@ -41,7 +68,9 @@ export function measureSafeArea(): Metrics | null {
  * (src/app/startupFonts.web.ts), so the web app starts without the font loader.
  */
 export default function App() {
+  const answered = useStartReadsAnswered();
   const [metrics] = useState(measureSafeArea);
+  if (!answered) return null;
   if (!metrics) return <AppRoot />;
   return (
     <SafeAreaFrameContext.Provider value={metrics.frame}>

@@ -120,4 +120,16 @@ config.cacheVersion = [
     .slice(0, 16),
 ].join(':');
 
+// On the web a module is evaluated when one of its imports is first used rather than when the module that
+// imports it is: what the first screen's bundle holds for the screens and branches it does not take (the
+// gate's code on the welcome screen, the welcome's at the gate, the flows behind the first press) is not
+// run, nor compiled, before that screen is drawn. Modules imported for their effects alone still run in
+// order. The devices' bundles are unchanged.
+const stockTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (entryPoints, options, getDependenciesOf) => {
+  const stock = await stockTransformOptions(entryPoints, options, getDependenciesOf);
+  if (options.platform !== 'web') return stock;
+  return { ...stock, transform: { ...stock.transform, inlineRequires: true } };
+};
+
 module.exports = config;

@@ -267,6 +267,18 @@ describe('RootFlow', () => {
     },
   );
 
+  it('draws the gate with its count at the first render when the wallet and lock reads answered before it', async () => {
+    await returningUser({ incorrectCount: 2, locktime: 0 });
+    startEarly();
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(0);
+    });
+    render(<RootFlow />);
+    // Not the blank screen first: the stack is chosen, and the gate comes with its count.
+    expect(screen.queryByTestId('offlineScreen')).toBeNull();
+    expect(await screen.findByText('1 attempts left')).toBeTruthy();
+  });
+
   it('shows the offline screen until the probe answers, and again when the connection drops', async () => {
     jest.mocked(isConnected).mockResolvedValue(false);
     await returningUser();

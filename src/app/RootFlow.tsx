@@ -8,7 +8,7 @@ import { type NetworkInfo, type TokenInfo, NO_WALLET, readCommission, writeLock 
 import { useWalletSession, WalletSessionProvider, type WalletSession } from '@/session/WalletSession';
 
 import { loadAfterFirstScreen } from './afterFirstScreen';
-import { startupReads, type StartupReads } from './earlyStart';
+import { startupReads, type StartupReads, type WalletAndLock } from './earlyStart';
 import { lazyScreen } from './lazyScreen';
 import { ATTEMPT_LIMIT, updateLockRecord } from './lock';
 import { chooseStack } from './rootState';
@@ -27,6 +27,41 @@ interface HeldWallet {
 }
 
 const NO_WALLET_HELD: HeldWallet = { address: NO_WALLET, nickName: '.' };
+
+/** What the stored wallet and its lock record say the gate starts with. */
+interface HeldAtStart {
+  wallet: HeldWallet;
+  lockTime: number;
+  incorrectCount: number;
+}
+
+/**
+ * Takes the start's wallet and lock reads. The wallet is held together with what its lock says, so the
+ * gate is drawn once, with its count.
+ */
+function heldAtStart([wallet, lock]: WalletAndLock): HeldAtStart {
+  const held: HeldAtStart = { wallet: NO_WALLET_HELD, lockTime: 0, incorrectCount: 0 };
+  if (wallet.status === 'rejected') {
+    logger.warn('could not read the wallet record', errorText(wallet.reason));
+    return held;
+  }
+  const record = wallet.value;
+  // None stored: the wallet session says so.
+  if (!record) return held;
+  registerSecrets(record.pKey, record.mnemonic, record.password);
+  held.wallet = { address: record.address, nickName: record.nickName };
+  if (lock.status === 'rejected') {
+    logger.warn('could not read the lock record', errorText(lock.reason));
+  } else if (lock.value === 'unreadable') {
+    // A record that is there but unreadable may hide a running lockout: never hand out fresh attempts.
+    held.lockTime = Date.now();
+    held.incorrectCount = ATTEMPT_LIMIT;
+  } else if (lock.value) {
+    held.lockTime = lock.value.locktime;
+    if (lock.value.locktime === 0) held.incorrectCount = lock.value.incorrectCount;
+  }
+  return held;
+}
 
 // The drawer brings the chain library, the wallet session and every main screen: fetched at the unlock.
 const MainDrawer = lazyScreen(() => import('./MainDrawer').then((m) => m.MainDrawer));
@@ -94,11 +129,15 @@ function RootStacks({ reads }: { reads: StartupReads }) {
   // Whether the first-start flag and the wallet record have answered (or failed): until then the choice
   // between the welcome and the gate is not known, and a returning user would see the welcome flash up.
   const [firstStartRead, setFirstStartRead] = useState(() => reads.firstLogin.answer !== null);
-  const [walletRead, setWalletRead] = useState(false);
-  const [wallet, setWallet] = useState<HeldWallet>(NO_WALLET_HELD);
+  // Answered before the first render (the web entry waits a moment for it), the gate is drawn at once.
+  const [startHeld] = useState(() =>
+    reads.walletAndLock.answer?.ok ? heldAtStart(reads.walletAndLock.answer.value) : null,
+  );
+  const [walletRead, setWalletRead] = useState(startHeld !== null);
+  const [wallet, setWallet] = useState<HeldWallet>(startHeld?.wallet ?? NO_WALLET_HELD);
   const [unlocked, setUnlocked] = useState(false);
-  const [incorrectCount, setIncorrectCount] = useState(0);
-  const [lockTime, setLockTime] = useState(0);
+  const [incorrectCount, setIncorrectCount] = useState(startHeld?.incorrectCount ?? 0);
+  const [lockTime, setLockTime] = useState(startHeld?.lockTime ?? 0);
   const [networks, setNetworks] = useState<NetworkInfo[]>([]);
   const [tokens, setTokens] = useState<TokenInfo[]>([]);
   const networksRef = useRef<NetworkInfo[]>([]);
@@ -135,33 +174,16 @@ function RootStacks({ reads }: { reads: StartupReads }) {
       .then(setFirstStart)
       .catch((e) => logger.warn('could not read firstLogin', errorText(e)))
       .finally(() => setFirstStartRead(true));
-    reads.wallet
-      .then(async (record) => {
-        if (!record) {
-          logger.info('no wallet record stored');
-          return;
-        }
-        registerSecrets(record.pKey, record.mnemonic, record.password);
-        // The lock record is keyed by the address: its read followed the wallet record's. The wallet is
-        // held together with what its lock says, so the gate is drawn once, with its count.
-        try {
-          const lock = await reads.lock;
-          if (lock === 'unreadable') {
-            // A record that is there but unreadable may hide a running lockout: never hand out fresh attempts.
-            setLockTime(Date.now());
-            setIncorrectCount(ATTEMPT_LIMIT);
-          } else if (lock) {
-            setLockTime(lock.locktime);
-            if (lock.locktime === 0) setIncorrectCount(lock.incorrectCount);
-          }
-        } catch (e) {
-          logger.warn('could not read the lock record', errorText(e));
-        }
-        setWallet({ address: record.address, nickName: record.nickName });
-      })
-      .catch((e) => logger.warn('could not read the wallet record', errorText(e)))
-      .finally(() => setWalletRead(true));
-  }, [operations, reads]);
+    if (!startHeld) {
+      void reads.walletAndLock.promise.then((answer) => {
+        const held = heldAtStart(answer);
+        setLockTime(held.lockTime);
+        setIncorrectCount(held.incorrectCount);
+        setWallet(held.wallet);
+        setWalletRead(true);
+      });
+    }
+  }, [operations, reads, startHeld]);
 
   useEffect(() => {
     const timer = setInterval(() => {

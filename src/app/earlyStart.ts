@@ -35,8 +35,16 @@ export interface StartupReads {
   firstLogin: Tracked<boolean>;
   wallet: ReturnType<typeof readWallet>;
   /** The lock record of the stored wallet (keyed by its address, so read after it); null without one. */
-  lock: Promise<Awaited<ReturnType<typeof readLockForGate>> | null>;
+  lock: Promise<LockAtStart>;
+  /** Both of them, once both have answered or failed: what the gate is drawn with. */
+  walletAndLock: Tracked<WalletAndLock>;
 }
+
+type LockAtStart = Awaited<ReturnType<typeof readLockForGate>> | null;
+export type WalletAndLock = [
+  PromiseSettledResult<Awaited<ReturnType<typeof readWallet>>>,
+  PromiseSettledResult<LockAtStart>,
+];
 
 let early: StartupReads | null = null;
 
@@ -56,6 +64,7 @@ function begin(): StartupReads {
     firstLogin: track(readFirstLogin()),
     wallet,
     lock,
+    walletAndLock: track(Promise.allSettled([wallet, lock])),
   };
 }
 
@@ -72,4 +81,34 @@ export function startupReads(): StartupReads {
   const reads = early ?? begin();
   early = null;
   return reads;
+}
+
+/**
+ * Whether the reads begun at start that choose the first screen have answered: the language, the
+ * connection and the first-start flag, and for a returning user the wallet and its lock record. Then the
+ * root's first render can draw that screen. True when none were begun or they have been taken already.
+ */
+export function startReadsAnswered(): boolean {
+  if (!early) return true;
+  const { language, connected, firstLogin, walletAndLock } = early;
+  if ([language, connected, firstLogin].some((read) => read.answer === null)) return false;
+  const firstStart = firstLogin.answer?.ok !== true || firstLogin.answer.value;
+  return firstStart || walletAndLock.answer !== null;
+}
+
+/** Resolves once `startReadsAnswered()` holds, or after `boundMs`, whichever comes first. */
+export function startReadsSettled(boundMs: number): Promise<void> {
+  if (!early) return Promise.resolve();
+  const reads = early;
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, boundMs);
+    const settled = () => {
+      if (early === reads && !startReadsAnswered()) return;
+      clearTimeout(timer);
+      resolve();
+    };
+    for (const read of [reads.language, reads.connected, reads.firstLogin, reads.walletAndLock]) {
+      read.promise.then(settled, settled);
+    }
+  });
 }

@@ -4,6 +4,10 @@
  */
 export function firstScreenDrawn(): void {}
 
+export function isFirstScreenDrawn(): boolean {
+  return true;
+}
+
 export function afterFirstScreen(): Promise<void> {
   return Promise.resolve();
 }

@@ -14,6 +14,10 @@ export function firstScreenDrawn(): void {
   for (const resolve of ready) resolve();
 }
 
+export function isFirstScreenDrawn(): boolean {
+  return drawn;
+}
+
 export function afterFirstScreen(): Promise<void> {
   return drawn ? Promise.resolve() : new Promise((resolve) => waiting.push(resolve));
 }

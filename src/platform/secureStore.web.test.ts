@@ -1,10 +1,18 @@
 /** @jest-environment node */
 import { webcrypto } from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
 import vm from 'node:vm';
 
 import { IDBDatabase as FakeDatabase, IDBFactory } from 'fake-indexeddb';
 
-import { SEALED_FORMAT, createWebSecureStore } from './secureStore.web';
+import {
+  SEALED_FORMAT,
+  SNAPSHOT_GLOBAL,
+  SNAPSHOT_MS,
+  createWebSecureStore,
+  type StoreSnapshot,
+} from './secureStore.web';
 
 // Browsers keep a CryptoKey through IndexedDB's structured clone. Jest's sandbox clone drops it,
 // so the fake IndexedDB gets Node's own clone, which keeps it as a browser does.
@@ -152,5 +160,78 @@ describe('web secure store', () => {
     const empty = makeStore();
     expect(await empty.store.getItem('wallet')).toBeNull();
     expect(await rawContents(empty.indexedDB)).toEqual([]);
+  });
+});
+
+describe("the page's read of the store before the bundle runs", () => {
+  const page = fs.readFileSync(path.join(__dirname, '..', '..', 'public', 'index.html'), 'utf8');
+  const script = /<script id="store-snapshot">([\s\S]*?)<\/script>/.exec(page)![1];
+
+  /** Runs the page's script against `indexedDB`, as the browser does while it parses the page. */
+  function pageSnapshot(indexedDB: IDBFactory): Promise<StoreSnapshot | null> {
+    const window: Record<string, unknown> = {};
+    new Function('window', 'indexedDB', script)(window, indexedDB);
+    return window[SNAPSHOT_GLOBAL] as Promise<StoreSnapshot | null>;
+  }
+
+  const deps = (indexedDB: IDBFactory, more: object = {}) => ({
+    indexedDB,
+    subtle: webcrypto.subtle as unknown as SubtleCrypto,
+    getRandomValues: <T extends ArrayBufferView>(a: T) => webcrypto.getRandomValues(a as never) as T,
+    ...more,
+  });
+
+  async function storedWallet() {
+    const { store, indexedDB } = makeStore();
+    await store.setItem('brvwallet', record);
+    await store.setItem('0xf39Fd6e51aad88F6F4ce6aB8827279cffFb92266', '{"incorrectCount":1,"locktime":0}');
+    return indexedDB;
+  }
+
+  it("answers the start's reads from it, with no trip to the database, and opens only what is asked", async () => {
+    const indexedDB = await storedWallet();
+    const snapshot = pageSnapshot(indexedDB);
+    const read = await snapshot;
+    // Sealed as stored: the page opens nothing.
+    expect(Object.values(read!.values).join()).not.toContain('hunter22');
+    const opens = jest.spyOn(indexedDB, 'open');
+    const store = createWebSecureStore(deps(indexedDB, { snapshot }));
+    expect(await store.getItem('brvwallet')).toBe(record);
+    expect(await store.getItem('0xf39Fd6e51aad88F6F4ce6aB8827279cffFb92266')).toBe(
+      '{"incorrectCount":1,"locktime":0}',
+    );
+    expect(await store.getItem('0xf39Fd6e51aad88F6F4ce6aB8827279cffFb92266commission')).toBeNull();
+    expect(opens).not.toHaveBeenCalled();
+  });
+
+  type Store = ReturnType<typeof createWebSecureStore>;
+  it.each<[string, (store: Store, advance: () => void) => Promise<unknown>]>([
+    [
+      'a second read of the same name',
+      async (store) => expect(await store.getItem('brvwallet')).toBe(record),
+    ],
+    ['a read after a write of its own', async (store) => store.setItem('x', 'y')],
+    ['a read after the start', async (_, advance) => advance()],
+  ])("sends %s to the database, where another tab's write shows", async (_, before) => {
+    const indexedDB = await storedWallet();
+    let clock = 1_000;
+    const store = createWebSecureStore(
+      deps(indexedDB, { snapshot: pageSnapshot(indexedDB), now: () => clock }),
+    );
+    await before(store, () => (clock += SNAPSHOT_MS));
+    // Another tab of the same browser, with its own store over the same database.
+    await createWebSecureStore(deps(indexedDB)).setItem('brvwallet', 'replaced');
+    expect(await store.getItem('brvwallet')).toBe('replaced');
+  });
+
+  it('creates nothing where the browser has no store yet, and the store then makes its own', async () => {
+    const indexedDB = new IDBFactory();
+    const snapshot = pageSnapshot(indexedDB);
+    expect(await snapshot).toBeNull();
+    expect(await indexedDB.databases()).toEqual([]);
+    const store = createWebSecureStore(deps(indexedDB, { snapshot }));
+    expect(await store.getItem('brvwallet')).toBeNull();
+    await store.setItem('brvwallet', record);
+    expect(await store.getItem('brvwallet')).toBe(record);
   });
 });

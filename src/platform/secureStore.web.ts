@@ -24,10 +24,31 @@ const KEY_STORE = 'keys';
 const VALUE_STORE = 'values';
 const KEY_ID = 'main';
 
+/**
+ * The store as the page read it while it was parsed, before the bundle ran (public/index.html): every
+ * sealed value by name and the key's handle, none of them opened. Null where there was no store.
+ */
+export interface StoreSnapshot {
+  key?: CryptoKey;
+  values: Record<string, unknown>;
+}
+
+/** Where the page leaves its read of the store for the first store made. */
+export const SNAPSHOT_GLOBAL = '__walletStoreSnapshot';
+
+/**
+ * How long after the store is made a read may still be answered from the page's snapshot: the start's
+ * reads. Later ones go to the database, where another tab's writes show.
+ */
+export const SNAPSHOT_MS = 5_000;
+
 export interface WebCryptoDeps {
   indexedDB: IDBFactory;
   subtle: SubtleCrypto;
   getRandomValues: <T extends ArrayBufferView>(array: T) => T;
+  /** The page's read of the store, if it made one. */
+  snapshot?: Promise<StoreSnapshot | null>;
+  now?: () => number;
 }
 
 function request<T>(req: IDBRequest<T>): Promise<T> {
@@ -78,6 +99,25 @@ export function createWebSecureStore(deps: WebCryptoDeps): KeyValueStore {
   const decoder = new TextDecoder();
   let dbPromise: Promise<IDBDatabase> | null = null;
   let keyPromise: Promise<CryptoKey> | null = null;
+  const now = deps.now ?? (() => Date.now());
+  // Each name is answered from the snapshot once, within the start, and none after the first write.
+  let snapshot = deps.snapshot ?? null;
+  const snapshotUntil = now() + SNAPSHOT_MS;
+  const takenFromSnapshot = new Set<string>();
+
+  /** The sealed value of `name` as the page read it, `undefined` when it had none; null: ask the database. */
+  async function fromSnapshot(name: string): Promise<{ stored: unknown } | null> {
+    const early = snapshot;
+    if (!early || takenFromSnapshot.has(name) || now() >= snapshotUntil) return null;
+    takenFromSnapshot.add(name);
+    const read = await early.catch(() => null);
+    // A write since the read began: the database has the newer value.
+    if (!read || snapshot !== early) return null;
+    if (read.key && keyPromise === null) keyPromise = Promise.resolve(read.key);
+    return {
+      stored: Object.prototype.hasOwnProperty.call(read.values, name) ? read.values[name] : undefined,
+    };
+  }
 
   function openDb(): Promise<IDBDatabase> {
     if (!dbPromise) {
@@ -166,6 +206,8 @@ export function createWebSecureStore(deps: WebCryptoDeps): KeyValueStore {
 
   return {
     async getItem(name) {
+      const early = await fromSnapshot(name);
+      if (early) return early.stored === undefined ? null : open(name, early.stored);
       const db = await openDb();
       // Until the key is held, the first read asks for it in the same transaction as the value: a start
       // that reads the wallet then waits for one round trip to the store instead of two.
@@ -183,6 +225,7 @@ export function createWebSecureStore(deps: WebCryptoDeps): KeyValueStore {
       return open(name, stored);
     },
     async setItem(name, value) {
+      snapshot = null;
       const sealed = await seal(name, value);
       const db = await openDb();
       const tx = db.transaction(VALUE_STORE, 'readwrite');
@@ -190,6 +233,7 @@ export function createWebSecureStore(deps: WebCryptoDeps): KeyValueStore {
       await commit(tx);
     },
     async removeItem(name) {
+      snapshot = null;
       const db = await openDb();
       const tx = db.transaction(VALUE_STORE, 'readwrite');
       tx.objectStore(VALUE_STORE).delete(name);
@@ -205,10 +249,14 @@ function browserStore(): KeyValueStore {
     if (typeof indexedDB === 'undefined' || typeof crypto === 'undefined' || !crypto.subtle) {
       throw new Error('This browser offers no encrypted storage (IndexedDB and WebCrypto are needed)');
     }
+    const page = globalThis as { [SNAPSHOT_GLOBAL]?: Promise<StoreSnapshot | null> };
+    const snapshot = page[SNAPSHOT_GLOBAL];
+    delete page[SNAPSHOT_GLOBAL];
     shared = createWebSecureStore({
       indexedDB,
       subtle: crypto.subtle,
       getRandomValues: (array) => crypto.getRandomValues(array),
+      snapshot,
     });
   }
   return shared;
