@@ -6,13 +6,7 @@ import vm from 'node:vm';
 
 import { IDBDatabase as FakeDatabase, IDBFactory } from 'fake-indexeddb';
 
-import {
-  SEALED_FORMAT,
-  SNAPSHOT_GLOBAL,
-  SNAPSHOT_MS,
-  createWebSecureStore,
-  type StoreSnapshot,
-} from './secureStore.web';
+import { SEALED_FORMAT, SNAPSHOT_GLOBAL, createWebSecureStore, type StoreSnapshot } from './secureStore.web';
 
 // Browsers keep a CryptoKey through IndexedDB's structured clone. Jest's sandbox clone drops it,
 // so the fake IndexedDB gets Node's own clone, which keeps it as a browser does.
@@ -195,7 +189,9 @@ describe("the page's read of the store before the bundle runs", () => {
     // Sealed as stored: the page opens nothing.
     expect(Object.values(read!.values).join()).not.toContain('hunter22');
     const opens = jest.spyOn(indexedDB, 'open');
-    const store = createWebSecureStore(deps(indexedDB, { snapshot }));
+    const store = createWebSecureStore(
+      deps(indexedDB, { snapshot: { read: snapshot, startOver: () => false } }),
+    );
     expect(await store.getItem('brvwallet')).toBe(record);
     expect(await store.getItem('0xf39Fd6e51aad88F6F4ce6aB8827279cffFb92266')).toBe(
       '{"incorrectCount":1,"locktime":0}',
@@ -205,20 +201,19 @@ describe("the page's read of the store before the bundle runs", () => {
   });
 
   type Store = ReturnType<typeof createWebSecureStore>;
-  it.each<[string, (store: Store, advance: () => void) => Promise<unknown>]>([
+  it.each<[string, (store: Store, endStart: () => void) => Promise<unknown>]>([
     [
       'a second read of the same name',
       async (store) => expect(await store.getItem('brvwallet')).toBe(record),
     ],
     ['a read after a write of its own', async (store) => store.setItem('x', 'y')],
-    ['a read after the start', async (_, advance) => advance()],
+    ['a read once the first screen is drawn', async (_, endStart) => endStart()],
   ])("sends %s to the database, where another tab's write shows", async (_, before) => {
     const indexedDB = await storedWallet();
-    let clock = 1_000;
-    const store = createWebSecureStore(
-      deps(indexedDB, { snapshot: pageSnapshot(indexedDB), now: () => clock }),
-    );
-    await before(store, () => (clock += SNAPSHOT_MS));
+    let drawn = false;
+    const snapshot = { read: pageSnapshot(indexedDB), startOver: () => drawn };
+    const store = createWebSecureStore(deps(indexedDB, { snapshot }));
+    await before(store, () => (drawn = true));
     // Another tab of the same browser, with its own store over the same database.
     await createWebSecureStore(deps(indexedDB)).setItem('brvwallet', 'replaced');
     expect(await store.getItem('brvwallet')).toBe('replaced');
@@ -229,7 +224,9 @@ describe("the page's read of the store before the bundle runs", () => {
     const snapshot = pageSnapshot(indexedDB);
     expect(await snapshot).toBeNull();
     expect(await indexedDB.databases()).toEqual([]);
-    const store = createWebSecureStore(deps(indexedDB, { snapshot }));
+    const store = createWebSecureStore(
+      deps(indexedDB, { snapshot: { read: snapshot, startOver: () => false } }),
+    );
     expect(await store.getItem('brvwallet')).toBeNull();
     await store.setItem('brvwallet', record);
     expect(await store.getItem('brvwallet')).toBe(record);

@@ -1,3 +1,4 @@
+import { isFirstScreenDrawn } from './firstScreen.web';
 import type { KeyValueStore } from './keyValueStore';
 
 /**
@@ -36,19 +37,15 @@ export interface StoreSnapshot {
 /** Where the page leaves its read of the store for the first store made. */
 export const SNAPSHOT_GLOBAL = '__walletStoreSnapshot';
 
-/**
- * How long after the store is made a read may still be answered from the page's snapshot: the start's
- * reads. Later ones go to the database, where another tab's writes show.
- */
-export const SNAPSHOT_MS = 5_000;
-
 export interface WebCryptoDeps {
   indexedDB: IDBFactory;
   subtle: SubtleCrypto;
   getRandomValues: <T extends ArrayBufferView>(array: T) => T;
-  /** The page's read of the store, if it made one. */
-  snapshot?: Promise<StoreSnapshot | null>;
-  now?: () => number;
+  /**
+   * The page's read of the store, if it made one, for the reads of the start: once `startOver()` says the
+   * first screen is drawn, every read goes to the database, where another tab's writes show.
+   */
+  snapshot?: { read: Promise<StoreSnapshot | null>; startOver: () => boolean };
 }
 
 function request<T>(req: IDBRequest<T>): Promise<T> {
@@ -99,16 +96,15 @@ export function createWebSecureStore(deps: WebCryptoDeps): KeyValueStore {
   const decoder = new TextDecoder();
   let dbPromise: Promise<IDBDatabase> | null = null;
   let keyPromise: Promise<CryptoKey> | null = null;
-  const now = deps.now ?? (() => Date.now());
   // Each name is answered from the snapshot once, within the start, and none after the first write.
-  let snapshot = deps.snapshot ?? null;
-  const snapshotUntil = now() + SNAPSHOT_MS;
+  let snapshot = deps.snapshot?.read ?? null;
+  const startOver = deps.snapshot?.startOver ?? (() => true);
   const takenFromSnapshot = new Set<string>();
 
   /** The sealed value of `name` as the page read it, `undefined` when it had none; null: ask the database. */
   async function fromSnapshot(name: string): Promise<{ stored: unknown } | null> {
     const early = snapshot;
-    if (!early || takenFromSnapshot.has(name) || now() >= snapshotUntil) return null;
+    if (!early || takenFromSnapshot.has(name) || startOver()) return null;
     takenFromSnapshot.add(name);
     const read = await early.catch(() => null);
     // A write since the read began: the database has the newer value.
@@ -250,13 +246,13 @@ function browserStore(): KeyValueStore {
       throw new Error('This browser offers no encrypted storage (IndexedDB and WebCrypto are needed)');
     }
     const page = globalThis as { [SNAPSHOT_GLOBAL]?: Promise<StoreSnapshot | null> };
-    const snapshot = page[SNAPSHOT_GLOBAL];
+    const read = page[SNAPSHOT_GLOBAL];
     delete page[SNAPSHOT_GLOBAL];
     shared = createWebSecureStore({
       indexedDB,
       subtle: crypto.subtle,
       getRandomValues: (array) => crypto.getRandomValues(array),
-      snapshot,
+      snapshot: read ? { read, startOver: isFirstScreenDrawn } : undefined,
     });
   }
   return shared;
