@@ -6,12 +6,7 @@ import { readFirstLogin, readWallet } from '@/records';
 import App, { FIRST_RENDER_WAIT_MS } from './App.web';
 
 jest.mock('expo-font', () => ({ loadAsync: jest.fn(async () => undefined) }));
-jest.mock('@/records', () => ({
-  readSelectedLanguage: jest.fn(async () => 'en'),
-  readFirstLogin: jest.fn(async () => false),
-  readWallet: jest.fn(async () => null),
-  readLockForGate: jest.fn(async () => null),
-}));
+jest.mock('@/records', () => require('@/testing/startRecords').startRecordsMock());
 jest.mock('@/app/AppRoot', () => {
   const { Text: MockText } = require('react-native');
   return { AppRoot: () => <MockText>the first screen</MockText> };

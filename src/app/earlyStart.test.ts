@@ -3,12 +3,7 @@ import { readFirstLogin, readLockForGate, readSelectedLanguage, readWallet } fro
 import { startEarly, startupReads } from './earlyStart';
 
 jest.mock('expo-font', () => ({ loadAsync: jest.fn(async () => undefined) }));
-jest.mock('@/records', () => ({
-  readSelectedLanguage: jest.fn(async () => 'en'),
-  readFirstLogin: jest.fn(async () => false),
-  readWallet: jest.fn(async () => null),
-  readLockForGate: jest.fn(async () => null),
-}));
+jest.mock('@/records', () => require('@/testing/startRecords').startRecordsMock());
 
 describe('startupReads', () => {
   it('hands the first root flow the reads begun at start, and later ones reads of their own', async () => {
