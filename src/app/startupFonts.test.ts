@@ -7,6 +7,7 @@ import { FontDisplay, loadAsync } from 'expo-font';
 
 import { fontFiles } from '@/ui/fonts';
 import { fontFiles as webFontFiles } from '@/ui/fontFiles.web';
+import { fonts } from '@/ui/theme';
 
 import * as device from './startupFonts';
 import * as web from './startupFonts.web';
@@ -119,13 +120,18 @@ describe('the web page', () => {
   const page = fs.readFileSync(path.join(root, 'public', 'index.html'), 'utf8');
   const faces = page.match(/@font-face\s*\{[^}]*\}/g) ?? [];
 
-  it.each(Object.entries(webFontFiles))('declares and preloads %s from a file it serves', (family, url) => {
+  it.each(Object.entries(webFontFiles))('declares %s from a file it serves', (family, url) => {
     expect(fs.existsSync(path.join(root, 'public', url))).toBe(true);
     const face = faces.find((f) => f.includes(`font-family: '${family}';`));
     expect(face).toContain(`src: url('${url}')`);
     expect(face).toContain('font-display: swap;');
+  });
+
+  it("preloads only the first screens' face: the others are fetched once it is drawn", () => {
+    const preloads = [...page.matchAll(/<link rel="preload" href="([^"]+)" as="font"[^>]*>/g)];
+    expect(preloads.map((m) => m[1])).toEqual([webFontFiles[fonts.base]]);
     // Fonts are fetched in CORS mode: a preload without crossorigin would not be used, and fetched twice.
-    expect(page).toContain(`<link rel="preload" href="${url}" as="font" type="font/ttf" crossorigin />`);
+    expect(preloads[0][0]).toContain('crossorigin');
   });
 
   it('serves on the web the same files the devices bundle', () => {
