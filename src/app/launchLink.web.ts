@@ -25,5 +25,7 @@ export function currentAddress(): string | null {
  * drawn before its container is there must not leave a link's query showing meanwhile.
  */
 export function replaceAddress(path: string): void {
+  // The usual first screen's address is the one the page was opened at: nothing to write.
+  if (currentAddress() === path) return;
   window.history.replaceState(window.history.state, '', path);
 }
