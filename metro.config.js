@@ -113,11 +113,13 @@ config.cacheVersion = [
   'wallet-settings',
   crypto.createHash('sha256').update(JSON.stringify(walletSettings())).digest('hex').slice(0, 16),
   'named-imports',
-  crypto
-    .createHash('sha256')
-    .update(fs.readFileSync(path.join(__dirname, 'namedImports.js')))
-    .digest('hex')
-    .slice(0, 16),
+  ...['namedImports.js', 'lazyDefaultImports.js'].map((file) =>
+    crypto
+      .createHash('sha256')
+      .update(fs.readFileSync(path.join(__dirname, file)))
+      .digest('hex')
+      .slice(0, 16),
+  ),
 ].join(':');
 
 // On the web a module is evaluated when one of its imports is first used rather than when the module that

@@ -13,6 +13,7 @@ const path = require('node:path');
 const upstream = require('@expo/metro-config/build/babel-transformer');
 
 const { FIRST_ENGLISH } = require('./firstTexts');
+const { lazyDefaultImportsPlugin } = require('./lazyDefaultImports');
 
 const ROOT = __dirname;
 // The package's own folder (its exports do not include package.json).
@@ -266,6 +267,13 @@ function standInsPlugin({ types: t }) {
   };
 }
 
+// For the cache key: a change to the lazy default imports' plugin must transform the files again.
+const LAZY_DEFAULTS = require('node:crypto')
+  .createHash('sha256')
+  .update(fs.readFileSync(path.join(ROOT, 'lazyDefaultImports.js')))
+  .digest('hex')
+  .slice(0, 16);
+
 const appFile = (filename) => !/(^|[\\/])node_modules[\\/]/.test(filename);
 const ETHERS_ESM = path.join(ETHERS, 'lib.esm') + path.sep;
 const rewrites = ({ filename, src }) =>
@@ -286,9 +294,10 @@ module.exports = {
     const plugins = [
       ...(rewrites(args) ? [namedImportsPlugin] : []),
       ...(imports ? [[standInsPlugin, { imports }]] : []),
+      ...(args.options?.platform === 'web' && appFile(args.filename) ? [lazyDefaultImportsPlugin] : []),
     ];
     if (!plugins.length) return upstream.transform(args);
     return upstream.transform({ ...args, plugins: [...(args.plugins ?? []), ...plugins] });
   },
-  getCacheKey: (...a) => [upstream.getCacheKey?.(...a) ?? '', signature].join(':'),
+  getCacheKey: (...a) => [upstream.getCacheKey?.(...a) ?? '', signature, LAZY_DEFAULTS].join(':'),
 };
