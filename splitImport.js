@@ -9,23 +9,60 @@ function filesFor(moduleID, paths) {
   return Array.isArray(files) ? files : null;
 }
 
-/** `files` is the folder the files are in, then their names. */
-function loadFiles(files) {
-  const prefix = typeof __METRO_GLOBAL_PREFIX__ === 'undefined' ? '' : __METRO_GLOBAL_PREFIX__;
-  const loadBundle = globalThis[`${prefix}__loadBundleAsync`];
-  const [dir, ...names] = files;
-  return Promise.all(names.map((name) => loadBundle(dir + name)));
+/**
+ * `files` is the folder the files are in, then their names. A module is there once every file its
+ * import lists has arrived: the list names all that is not sure to be loaded before it. Telling so from
+ * the files, rather than by asking the runtime for the module and catching its "unknown module" error,
+ * keeps errors out of the way: each one costs a browser with an inspector attached a walk over the
+ * source positions of its whole stack.
+ */
+function splitLoader({ importAll, loadBundle }) {
+  const arrived = new Set();
+  // One fetch of a file at a time, shared by the imports that need it; a failed one is tried again.
+  const fetching = new Map();
+  function load(file) {
+    if (arrived.has(file)) return null;
+    let fetched = fetching.get(file);
+    if (!fetched) {
+      fetched = loadBundle(file).then(
+        () => {
+          arrived.add(file);
+          fetching.delete(file);
+        },
+        (error) => {
+          fetching.delete(file);
+          throw error;
+        },
+      );
+      fetching.set(file, fetched);
+    }
+    return fetched;
+  }
+  function loadFiles([dir, ...names]) {
+    return Promise.all(names.map((name) => load(dir + name)));
+  }
+  function importSplit(moduleID, files) {
+    const [dir, ...names] = files;
+    if (!names.every((name) => arrived.has(dir + name))) {
+      return loadFiles(files).then(() => importAll(moduleID));
+    }
+    // Already there (its files came with an earlier import): required at once, as the stock import does.
+    try {
+      return importAll(moduleID);
+    } catch (error) {
+      return Promise.reject(error);
+    }
+  }
+  return { loadFiles, importSplit };
 }
 
-function importSplit(moduleID, files) {
-  const importAll = () => require.importAll(moduleID);
-  // Already there (its files came with an earlier import): required at once, as the stock import does.
-  try {
-    return importAll();
-  } catch {
-    return loadFiles(files).then(importAll);
-  }
-}
+const { loadFiles, importSplit } = splitLoader({
+  importAll: (moduleID) => require.importAll(moduleID),
+  loadBundle: (file) => {
+    const prefix = typeof __METRO_GLOBAL_PREFIX__ === 'undefined' ? '' : __METRO_GLOBAL_PREFIX__;
+    return globalThis[`${prefix}__loadBundleAsync`](file);
+  },
+});
 
 function asyncRequire(moduleID, paths, moduleName) {
   const files = filesFor(moduleID, paths);
@@ -47,5 +84,7 @@ asyncRequire.prefetch = (moduleID, paths, moduleName) => {
 };
 asyncRequire.unstable_resolve = stock.unstable_resolve;
 asyncRequire.unstable_createWorker = stock.unstable_createWorker;
+/** For its tests. */
+asyncRequire.splitLoader = splitLoader;
 
 module.exports = asyncRequire;
