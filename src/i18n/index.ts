@@ -75,6 +75,9 @@ export async function applyLanguageSetting(
 ): Promise<void> {
   applyLayoutDirection(layoutDirection(device));
   const [first] = lookupChain(languageTagInForce(setting, device.languageTag));
+  // English is in force from the start, which is what most starts settle on: changing to it again would
+  // only run i18next's loading and its listeners once more before the first screen.
+  if (i18n.language === first && i18n.hasResourceBundle(first, 'translation')) return;
   try {
     await i18n.changeLanguage(first);
   } catch (error) {

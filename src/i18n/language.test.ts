@@ -62,6 +62,19 @@ describe('applyLanguageSetting', () => {
     },
   );
 
+  it('changes nothing when the language settled on is already in force', async () => {
+    await applyLanguageSetting('en', { languageTag: 'en-US', textDirection: 'ltr' });
+    const changed = jest.fn();
+    i18n.on('languageChanged', changed);
+    await applyLanguageSetting('system', { languageTag: 'en-GB', textDirection: 'ltr' });
+    i18n.off('languageChanged', changed);
+    expect(changed).not.toHaveBeenCalled();
+    expect(i18n.t('exit')).toBe(TABLES.en.exit);
+    // Another language still changes it.
+    await applyLanguageSetting('tr', { languageTag: 'en-GB', textDirection: 'ltr' });
+    expect(i18n.t('exit')).toBe('ÇIKIŞ');
+  });
+
   it('a Turkish device with no choice shows Turkish', async () => {
     await applyLanguageSetting('system', { languageTag: 'tr-TR', textDirection: 'ltr' });
     expect(i18n.t('exit')).toBe('ÇIKIŞ');
