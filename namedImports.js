@@ -267,13 +267,6 @@ function standInsPlugin({ types: t }) {
   };
 }
 
-// For the cache key: a change to the lazy default imports' plugin must transform the files again.
-const LAZY_DEFAULTS = require('node:crypto')
-  .createHash('sha256')
-  .update(fs.readFileSync(path.join(ROOT, 'lazyDefaultImports.js')))
-  .digest('hex')
-  .slice(0, 16);
-
 const appFile = (filename) => !/(^|[\\/])node_modules[\\/]/.test(filename);
 const ETHERS_ESM = path.join(ETHERS, 'lib.esm') + path.sep;
 const rewrites = ({ filename, src }) =>
@@ -299,5 +292,5 @@ module.exports = {
     if (!plugins.length) return upstream.transform(args);
     return upstream.transform({ ...args, plugins: [...(args.plugins ?? []), ...plugins] });
   },
-  getCacheKey: (...a) => [upstream.getCacheKey?.(...a) ?? '', signature, LAZY_DEFAULTS].join(':'),
+  getCacheKey: (...a) => [upstream.getCacheKey?.(...a) ?? '', signature].join(':'),
 };
