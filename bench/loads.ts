@@ -138,35 +138,47 @@ function shownFor(page: Page) {
 }
 
 /**
- * Notes, in the page, the moment every expression of `screen` first matches a visible element and
- * which resources had arrived by then: a chunk fetched a moment after the first render must not
- * count towards it, however soon the test notices. The page reports it through a binding, so that
- * nothing of the harness runs in the page before then: a `waitForFunction` would evaluate the
- * automation library's own script there as soon as the page's load event fires, about 14 ms of the
- * main thread, which lands before a screen that shows after that event and after one that shows before.
+ * Runs in the page, from its start: notes the moment every expression of `xpaths` first matches a
+ * visible element and which resources had arrived by then, and hands both to `__benchShown` where the
+ * harness bound one (`watchFor`), or else leaves the moment in the root element's `data-bench-shown`
+ * (plainLoads.ts, which binds nothing). Serialised into each page, so it uses nothing from outside.
+ */
+export function noteShown(xpaths: string[]) {
+  const w = window as unknown as { __benchShown?: (shown: unknown) => void };
+  performance.setResourceTimingBufferSize(10_000);
+  const visible = (xpath: string) => {
+    const found = document.evaluate(xpath, document, null, XPathResult.ORDERED_NODE_SNAPSHOT_TYPE);
+    for (let i = 0; i < found.snapshotLength; i++) {
+      const el = found.snapshotItem(i) as Element;
+      if (el.getClientRects().length > 0 && getComputedStyle(el).visibility !== 'hidden') return true;
+    }
+    return false;
+  };
+  new MutationObserver((_, observer) => {
+    if (!xpaths.every(visible)) return;
+    const resources = performance.getEntriesByType('resource').map((e) => e.name);
+    observer.disconnect();
+    const shown = { ms: performance.now(), resources };
+    if (w.__benchShown) w.__benchShown(shown);
+    else document.documentElement.setAttribute('data-bench-shown', String(shown.ms));
+  }).observe(document, { childList: true, subtree: true, characterData: true, attributes: true });
+}
+
+/** tsx compiles with esbuild's keepNames, whose __name() helper a page does not have. */
+export const KEEP_NAMES_SHIM = 'globalThis.__name = globalThis.__name || ((f) => f);';
+
+/**
+ * Notes, in the page, the moment `screen` shows (`noteShown`): a chunk fetched a moment after the first
+ * render must not count towards it, however soon the test notices. The page reports it through a
+ * binding, so that nothing of the harness runs in the page before then: a `waitForFunction` would
+ * evaluate the automation library's own script there as soon as the page's load event fires, about
+ * 14 ms of the main thread, which lands before a screen that shows after that event and after one that
+ * shows before.
  */
 export async function watchFor(context: BrowserContext, screen: string[]) {
-  // tsx compiles with esbuild's keepNames, whose __name() helper the page does not have.
-  await context.addInitScript({ content: 'globalThis.__name = globalThis.__name || ((f) => f);' });
+  await context.addInitScript({ content: KEEP_NAMES_SHIM });
   await context.exposeBinding('__benchShown', ({ page }, shown: Shown) => shownFor(page).resolve(shown));
-  await context.addInitScript((xpaths: string[]) => {
-    const w = window as unknown as { __benchShown?: (shown: unknown) => void };
-    performance.setResourceTimingBufferSize(10_000);
-    const visible = (xpath: string) => {
-      const found = document.evaluate(xpath, document, null, XPathResult.ORDERED_NODE_SNAPSHOT_TYPE);
-      for (let i = 0; i < found.snapshotLength; i++) {
-        const el = found.snapshotItem(i) as Element;
-        if (el.getClientRects().length > 0 && getComputedStyle(el).visibility !== 'hidden') return true;
-      }
-      return false;
-    };
-    new MutationObserver((_, observer) => {
-      if (!xpaths.every(visible)) return;
-      const resources = performance.getEntriesByType('resource').map((e) => e.name);
-      observer.disconnect();
-      w.__benchShown?.({ ms: performance.now(), resources });
-    }).observe(document, { childList: true, subtree: true, characterData: true, attributes: true });
-  }, screen);
+  await context.addInitScript(noteShown, screen);
 }
 
 /** Records the JS responses of the next load; `shown()` waits for the screen and returns the sample. */

@@ -22,32 +22,12 @@ import { chromium } from 'playwright-core';
 
 import { chromiumPath, PHONE_VIEWPORT } from '../e2e/harness/browser';
 import { serveStatic } from '../e2e/harness/server';
-import { importDevWallet, SCREENS } from './loads';
+import { importDevWallet, KEEP_NAMES_SHIM, noteShown, SCREENS } from './loads';
 
 const runs = Number(process.env.RUNS ?? 9);
 const OUT = path.join(__dirname, 'out');
 const APP = path.join(OUT, 'app-dist');
 const BARE = path.join(OUT, 'bare-dist');
-
-/** Notes, in the page, when every expression of the screen first matches a visible element. */
-function observer(xpaths: string[]): string {
-  return `(() => {
-    const xpaths = ${JSON.stringify(xpaths)};
-    const visible = (xpath) => {
-      const found = document.evaluate(xpath, document, null, XPathResult.ORDERED_NODE_SNAPSHOT_TYPE);
-      for (let i = 0; i < found.snapshotLength; i++) {
-        const el = found.snapshotItem(i);
-        if (el.getClientRects().length > 0 && getComputedStyle(el).visibility !== 'hidden') return true;
-      }
-      return false;
-    };
-    new MutationObserver((_, o) => {
-      if (!xpaths.every(visible)) return;
-      o.disconnect();
-      document.documentElement.setAttribute('data-bench-shown', String(performance.now()));
-    }).observe(document, { childList: true, subtree: true, characterData: true, attributes: true });
-  })();`;
-}
 
 interface Protocol {
   send(method: string, params?: object, sessionId?: string): Promise<Record<string, unknown>>;
@@ -131,7 +111,8 @@ async function main() {
       const session = sessionId as string;
       if (!fresh) await protocol.send('Network.clearBrowserCache', {}, session);
       await protocol.send('Page.enable', {}, session);
-      await protocol.send('Page.addScriptToEvaluateOnNewDocument', { source: observer(screen) }, session);
+      const source = `${KEEP_NAMES_SHIM}\n(${noteShown.toString()})(${JSON.stringify(screen)});`;
+      await protocol.send('Page.addScriptToEvaluateOnNewDocument', { source }, session);
       await protocol.send('Page.navigate', { url: url + '/' }, session);
       let shown: string | null = null;
       for (let i = 0; i < 600 && shown === null; i++) {
